@@ -1,0 +1,65 @@
+// How each operation turns an answer into a result or a failure.
+import type { HttpAnswer } from './http_client';
+import { type JsonObject, isJsonObject, parseJsonObject, readText } from './json_reader';
+import { ServiceError } from './service_error';
+
+export type Accepted = readonly number[];
+
+/** The error rule: the answer's "message" when it is text, else the operation's default text. */
+export function serviceErrorFrom(body: JsonObject | undefined, defaultText: string): ServiceError {
+  const message = body === undefined ? undefined : readText(body, 'message');
+  return new ServiceError(message ?? defaultText);
+}
+
+/** Rule 1: the body must be a JSON object whatever the status; then the status decides. */
+export function decodeFirst(answer: HttpAnswer, accepted: Accepted, defaultText: string): JsonObject {
+  const body = parseJsonObject(answer.text);
+  if (!accepted.includes(answer.status)) throw serviceErrorFrom(body, defaultText);
+  return body;
+}
+
+/** Rule 2: any other status fails with the fixed text, body unread. */
+export function statusFirst(answer: HttpAnswer, accepted: Accepted, fixedText: string): JsonObject {
+  if (!accepted.includes(answer.status)) throw new ServiceError(fixedText);
+  return parseJsonObject(answer.text);
+}
+
+/**
+ * Rule 3: success reads nothing; a failure parses the body as JSON for its message. With
+ * `requireObject` the failure body must be an object, otherwise a non-object means no message.
+ */
+export function messageOnFailure(
+  answer: HttpAnswer,
+  accepted: Accepted,
+  defaultText: string,
+  requireObject = false,
+): void {
+  if (accepted.includes(answer.status)) return;
+  if (requireObject) throw serviceErrorFrom(parseJsonObject(answer.text), defaultText);
+  const value: unknown = JSON.parse(answer.text);
+  throw serviceErrorFrom(isJsonObject(value) ? value : undefined, defaultText);
+}
+
+/** Rule 4: any other status fails with the fixed text; the body is never read. */
+export function fixedFailure(answer: HttpAnswer, accepted: Accepted, fixedText: string): void {
+  if (!accepted.includes(answer.status)) throw new ServiceError(fixedText);
+}
+
+/** Rule 5: an empty body counts as no object. */
+export function emptyBodyAllowed(answer: HttpAnswer, accepted: Accepted, defaultText: string): JsonObject | undefined {
+  const ok = accepted.includes(answer.status);
+  const body = answer.text === '' ? undefined : parseJsonObject(answer.text);
+  if (!ok) throw serviceErrorFrom(body, defaultText);
+  return body;
+}
+
+/** Rule 5 where the body matters only on failure. */
+export function emptyBodyAllowedNoResult(answer: HttpAnswer, accepted: Accepted, defaultText: string): void {
+  if (accepted.includes(answer.status)) return;
+  emptyBodyAllowed(answer, accepted, defaultText);
+}
+
+/** Rule 6: true on the accepted status, false otherwise; the body is never read. */
+export function yesOrNo(answer: HttpAnswer, accepted: Accepted): boolean {
+  return accepted.includes(answer.status);
+}

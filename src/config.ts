@@ -1,0 +1,57 @@
+// Build settings. EXPO_PUBLIC_* values are inlined into the app bundle at build time.
+
+const DEFAULT_API_BASE_URL = 'http://localhost:8080/api';
+// The Android emulator reaches the host machine through this address.
+const EMULATOR_HOST = '10.0.2.2';
+
+function envText(name: string): string | undefined {
+  const value = typeof process === 'undefined' ? undefined : process.env[name];
+  return value === undefined || value === '' ? undefined : value;
+}
+
+function isLoopbackHost(host: string): boolean {
+  return host === 'localhost' || host === '[::1]' || host === EMULATOR_HOST || /^127\.\d+\.\d+\.\d+$/.test(host);
+}
+
+function isReleaseBuild(): boolean {
+  const devFlag = (globalThis as { __DEV__?: boolean }).__DEV__;
+  if (typeof devFlag === 'boolean') return !devFlag;
+  return envText('NODE_ENV') === 'production';
+}
+
+/** Throws when a release build would talk to a server in the clear. */
+export function checkApiBaseUrl(url: string, release: boolean = isReleaseBuild()): string {
+  if (!release) return url;
+  let parsed: URL;
+  try {
+    parsed = new URL(url);
+  } catch {
+    throw new Error(`The API base URL is not a valid URL.`);
+  }
+  if (parsed.protocol !== 'https:' && !isLoopbackHost(parsed.hostname)) {
+    throw new Error('The API base URL must use HTTPS in a release build.');
+  }
+  return url;
+}
+
+/** The configured API base URL, ending in "/api" with no trailing slash. */
+export function apiBaseUrl(): string {
+  // Written out in full so that the bundler can inline it.
+  const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
+  return checkApiBaseUrl(configured !== undefined && configured !== '' ? configured : DEFAULT_API_BASE_URL);
+}
+
+/** The base URL with its first "/api" removed: scheme and host alone. */
+export function serverOrigin(baseUrl: string = apiBaseUrl()): string {
+  return baseUrl.replace('/api', '');
+}
+
+/** Host of the WhatsApp click-to-chat links. */
+export function whatsAppLinkHost(): string {
+  return envText('EXPO_PUBLIC_WHATSAPP_HOST') ?? 'wa.me';
+}
+
+/** Host of the map-search links. */
+export function mapsLinkHost(): string {
+  return envText('EXPO_PUBLIC_MAPS_HOST') ?? 'www.google.com';
+}
