@@ -1,0 +1,90 @@
+import { anonymousJsonHeaders, jsonHeaders } from '../api/headers';
+import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { type JsonObject, parseJsonObject, readBool, readInt, readObject, readText } from '../api/json_reader';
+import { decodeFirst } from '../api/response_rules';
+import { type AuthSession, AuthUser, type LoginResult } from '../models/auth_user';
+import type { CredentialStore } from '../platform/credentials/types';
+import type { PreferencesPort } from '../platform/preferences/types';
+
+export const AUTH_TOKEN_KEY = 'auth_token';
+export const AUTH_USER_KEY = 'auth_user';
+
+export interface AuthServiceOptions extends ServiceOptions {
+  preferences: PreferencesPort;
+  credentials: CredentialStore;
+}
+
+/** Sign-in, the stored session, and the two account operations. */
+export class AuthService {
+  private readonly _http: HttpClient;
+  private readonly _preferences: PreferencesPort;
+  private readonly _credentials: CredentialStore;
+
+  constructor(options: AuthServiceOptions) {
+    this._http = new HttpClient(options);
+    this._preferences = options.preferences;
+    this._credentials = options.credentials;
+  }
+
+  async login(email: string, password: string): Promise<LoginResult> {
+    const answer = await this._http.send('POST', '/auth/login', anonymousJsonHeaders(), { json: { email, password } });
+    const body = decodeFirst(answer, [200], 'Login failed. Please try again.');
+    // Only the JSON value true asks for a code; the text "true" does not.
+    if (readBool(body, 'two_factor_required') === true) {
+      readText(body, 'message');
+      return { requiresTwoFactor: true, userId: readInt(body, 'user_id') };
+    }
+    return this._completeSignIn(body);
+  }
+
+  async verify2fa(otp: string, userId: number): Promise<LoginResult> {
+    const answer = await this._http.send('POST', '/auth/verify-2fa', anonymousJsonHeaders(), {
+      json: { user_id: userId, otp },
+    });
+    return this._completeSignIn(decodeFirst(answer, [200], '2FA verification failed.'));
+  }
+
+  private async _completeSignIn(body: JsonObject): Promise<LoginResult> {
+    const token = readText(body, 'token', 'required');
+    const user = AuthUser.fromJson(readObject(body, 'user', 'required'));
+    readText(body, 'message');
+    const result: LoginResult = { token, user, requiresTwoFactor: false };
+    await this.saveSession(result);
+    return result;
+  }
+
+  async saveSession(result: LoginResult): Promise<void> {
+    if (result.token === undefined || result.user === undefined) return;
+    await this._credentials.write(AUTH_TOKEN_KEY, result.token);
+    await this._preferences.setString(AUTH_USER_KEY, JSON.stringify(result.user.toJson()));
+  }
+
+  async restoreSession(): Promise<AuthSession | undefined> {
+    const token = await this._credentials.read(AUTH_TOKEN_KEY);
+    const userText = await this._preferences.getString(AUTH_USER_KEY);
+    if (token === null || userText === null) return undefined;
+    return { token, user: AuthUser.fromJson(parseJsonObject(userText)) };
+  }
+
+  async clearSession(): Promise<void> {
+    await this._credentials.delete(AUTH_TOKEN_KEY);
+    await this._preferences.remove(AUTH_USER_KEY);
+  }
+
+  async updateProfile(name: string, email: string, token: string): Promise<AuthUser> {
+    const answer = await this._http.send('PUT', '/auth/me', jsonHeaders(token), { json: { name, email } });
+    const body = decodeFirst(answer, [200], 'Failed to update profile.');
+    const user = AuthUser.fromJson(readObject(body, 'user', 'required'));
+    const stored = await this.restoreSession();
+    // The stored token stays, whichever token the caller used.
+    if (stored !== undefined) await this.saveSession({ token: stored.token, user, requiresTwoFactor: false });
+    return user;
+  }
+
+  async changePassword(currentPassword: string, newPassword: string, confirmation: string, token: string): Promise<void> {
+    const answer = await this._http.send('POST', '/auth/change-password', jsonHeaders(token), {
+      json: { current_password: currentPassword, new_password: newPassword, new_password_confirmation: confirmation },
+    });
+    decodeFirst(answer, [200], 'Failed to change password.');
+  }
+}
