@@ -16,6 +16,7 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src'],
       testMatch: ['**/*.test.tsx'],
+      setupFiles: ['<rootDir>/src/test_support/screens_setup.ts'],
     },
   ],
 };

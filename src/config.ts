@@ -34,11 +34,18 @@ export function checkApiBaseUrl(url: string, release: boolean = isReleaseBuild()
   return url;
 }
 
+/** In a browser the web build talks to the server that served it. */
+function pageOriginApi(): string | undefined {
+  const origin = (globalThis as { location?: { origin?: unknown } }).location?.origin;
+  return typeof origin === 'string' && /^https?:\/\//.test(origin) ? `${origin}/api` : undefined;
+}
+
 /** The configured API base URL, ending in "/api" with no trailing slash. */
 export function apiBaseUrl(): string {
   // Written out in full so that the bundler can inline it.
   const configured = process.env.EXPO_PUBLIC_API_BASE_URL;
-  return checkApiBaseUrl(configured !== undefined && configured !== '' ? configured : DEFAULT_API_BASE_URL);
+  if (configured !== undefined && configured !== '') return checkApiBaseUrl(configured);
+  return checkApiBaseUrl(pageOriginApi() ?? DEFAULT_API_BASE_URL);
 }
 
 /** The base URL with its first "/api" removed: scheme and host alone. */
