@@ -23,7 +23,7 @@ export interface BenchResult {
 
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)]!;
+  return sorted[Math.floor(sorted.length / 2)];
 }
 
 async function timed(fn: () => unknown): Promise<number> {
@@ -55,6 +55,6 @@ export function formatTable(results: BenchResult[]): string {
     ['case', 'baseline', 'baseline ms', 'subject ms', 'ratio'],
     ...results.map((r) => [r.name, r.baselineName, r.baselineMs.toFixed(2), r.subjectMs.toFixed(2), `${r.ratio.toFixed(2)}x`]),
   ];
-  const widths = rows[0]!.map((_, i) => Math.max(...rows.map((row) => row[i]!.length)));
-  return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i]!)).join('  ')).join('\n');
+  const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
+  return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');
 }

@@ -23,7 +23,7 @@ function charsetOf(contentType: string): string | undefined {
 }
 
 function isJsonMediaType(contentType: string): boolean {
-  return contentType.split(';')[0]!.trim().toLowerCase() === 'application/json';
+  return contentType.split(';')[0].trim().toLowerCase() === 'application/json';
 }
 
 /** UTF-8 for runtimes without TextDecoder; malformed sequences become U+FFFD. */
@@ -31,7 +31,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
   const points: number[] = [];
   let i = 0;
   while (i < bytes.length) {
-    const b = bytes[i]!;
+    const b = bytes[i];
     const need = b < 0x80 ? 0 : b >= 0xc2 && b < 0xe0 ? 1 : b >= 0xe0 && b < 0xf0 ? 2 : b >= 0xf0 && b < 0xf5 ? 3 : -1;
     if (need < 0) {
       points.push(0xfffd);
@@ -41,7 +41,7 @@ export function decodeUtf8(bytes: Uint8Array): string {
     let cp = need === 0 ? b : b & (0x3f >> need);
     let ok = i + need < bytes.length;
     for (let k = 1; ok && k <= need; k++) {
-      const c = bytes[i + k]!;
+      const c = bytes[i + k];
       if ((c & 0xc0) !== 0x80) ok = false;
       else cp = (cp << 6) | (c & 0x3f);
     }
