@@ -1,0 +1,121 @@
+// Demo leads: a few hand-written ones on top, then a deterministic spread over cities, types,
+// statuses and dates around today, with note streams by several authors and some voice notes.
+import type { DatabaseSync } from 'node:sqlite';
+import { insertStreamMessage, leadSearchText } from '../leads/lead_records';
+import { addDays, localDateText, serverTimestamp } from '../time_text';
+import { Prng } from './prng';
+import { CITIES, FIELDS_OF_INTEREST, FIRST_NAMES, LAST_NAMES, LEAD_SOURCES, LEAD_TYPES, NOTES, STREETS, VOICE_NOTE_TEXTS } from './seed_texts';
+
+export interface SeedAuthors {
+  readonly owner: number;
+  /** Other people who write on the owner's leads. */
+  readonly others: readonly number[];
+}
+
+interface LeadSeed {
+  name: string;
+  mobile: string | null;
+  displayMobile: string | null;
+  address: string | null;
+  city: string;
+  state: string;
+  type: string;
+  fieldOfInterest: string;
+  status: string;
+  officeVisitDate: string | null;
+  followUpDate: string | null;
+  stream: string;
+  isNew: boolean;
+  isSla: boolean;
+  isStale: boolean;
+  updatedAt: Date;
+}
+
+const STATUS_WEIGHTS: ReadonlyArray<readonly [string, number]> = [
+  ['new', 22], ['contacted', 18], ['interested', 15], ['follow_up', 15], ['site_visit', 8],
+  ['negotiation', 7], ['converted', 6], ['not_interested', 5], ['lost', 4],
+];
+
+function phone(prng: Prng): [mobile: string, display: string] {
+  const digits = `${prng.pick(['9', '8', '7'])}${String(prng.int(0, 999_999_999)).padStart(9, '0')}`;
+  return [`+91${digits}`, `+91 ${digits.slice(0, 5)} ${digits.slice(5)}`];
+}
+
+function generatedLead(prng: Prng, now: Date, index: number): LeadSeed {
+  const [city, state] = prng.pick(CITIES);
+  const [mobile, displayMobile] = phone(prng);
+  const hasMobile = index % 37 !== 5;
+  return {
+    name: `${prng.pick(FIRST_NAMES)} ${prng.pick(LAST_NAMES)}`,
+    mobile: hasMobile ? mobile : null,
+    displayMobile: hasMobile ? displayMobile : null,
+    address: prng.chance(0.9) ? `${prng.int(1, 220)}, ${prng.pick(STREETS)}` : null,
+    city,
+    state,
+    type: prng.pick(LEAD_TYPES),
+    fieldOfInterest: prng.pick(FIELDS_OF_INTEREST),
+    status: prng.weighted(STATUS_WEIGHTS),
+    officeVisitDate: prng.chance(0.35) ? localDateText(addDays(now, prng.int(-10, 20))) : null,
+    followUpDate: prng.chance(0.6) ? localDateText(addDays(now, prng.int(-7, 14))) : null,
+    stream: prng.pick(LEAD_SOURCES),
+    isNew: prng.chance(0.1),
+    isSla: prng.chance(0.08),
+    isStale: prng.chance(0.1),
+    updatedAt: new Date(now.getTime() - prng.int(2 * 3600, 60 * 86400) * 1000),
+  };
+}
+
+function handWrittenLeads(now: Date): LeadSeed[] {
+  const today = localDateText(now);
+  return [
+    {
+      name: 'José Fernandes', mobile: '+919876543210', displayMobile: '+91 98765 43210', address: '14, Lake View Colony', city: 'Pune', state: 'Maharashtra',
+      type: 'Residential', fieldOfInterest: 'Rooftop Solar', status: 'interested', officeVisitDate: localDateText(addDays(now, 2)), followUpDate: today,
+      stream: 'Referral', isNew: false, isSla: false, isStale: false, updatedAt: new Date(now.getTime() - 15 * 60 * 1000),
+    },
+    {
+      name: "Zoë D'Souza", mobile: '+918765432109', displayMobile: '+91 87654 32109', address: '3, Church Street', city: 'Mumbai', state: 'Maharashtra',
+      type: 'Commercial', fieldOfInterest: 'Battery Storage', status: 'new', officeVisitDate: null, followUpDate: localDateText(addDays(now, 1)),
+      stream: 'Website', isNew: true, isSla: true, isStale: false, updatedAt: new Date(now.getTime() - 45 * 60 * 1000),
+    },
+  ];
+}
+
+export interface LeadSeedOptions {
+  readonly count: number;
+  readonly prngSeed: number;
+  /** Relative URLs of voice-note files already written. */
+  readonly voiceNoteUrls: readonly string[];
+  readonly handWritten: boolean;
+}
+
+export function seedLeads(db: DatabaseSync, authors: SeedAuthors, now: Date, options: LeadSeedOptions): void {
+  const prng = new Prng(options.prngSeed);
+  const insert = db.prepare(`INSERT INTO leads (assigned_user_id, name, mobile, display_mobile, address, city, state, country, type,
+    field_of_interest, status, office_visit_date, follow_up_date, stream, is_new_assignment, is_sla_breached, is_stale, search_text,
+    created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'India', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
+  const seeds = options.handWritten ? handWrittenLeads(now) : [];
+  while (seeds.length < options.count) seeds.push(generatedLead(prng, now, seeds.length));
+  seeds.forEach((lead, index) => {
+    const createdAt = new Date(lead.updatedAt.getTime() - prng.int(1, 30) * 86400 * 1000);
+    const result = insert.run(authors.owner, lead.name, lead.mobile, lead.displayMobile, lead.address, lead.city, lead.state, lead.type,
+      lead.fieldOfInterest, lead.status, lead.officeVisitDate, lead.followUpDate, lead.stream, lead.isNew ? 1 : 0, lead.isSla ? 1 : 0,
+      lead.isStale ? 1 : 0, leadSearchText(lead), serverTimestamp(createdAt), serverTimestamp(lead.updatedAt));
+    const leadId = Number(result.lastInsertRowid);
+    const span = lead.updatedAt.getTime() - createdAt.getTime();
+    const noteCount = index < 2 ? 3 : prng.int(0, 4);
+    for (let n = 0; n < noteCount; n++) {
+      const at = new Date(createdAt.getTime() + ((n + 1) * span) / (noteCount + 1));
+      const userId = n === 1 && index < 2 ? authors.others[0] : prng.chance(0.6) ? authors.owner : prng.pick(authors.others);
+      insertStreamMessage(db, { leadId, userId, type: 'note', message: prng.pick(NOTES), audioUrl: null, createdAt: serverTimestamp(at) });
+    }
+    const withVoice = options.voiceNoteUrls.length > 0 && (index === 0 || index % 29 === 3);
+    if (withVoice) {
+      const at = new Date(lead.updatedAt.getTime() - 60 * 1000);
+      insertStreamMessage(db, {
+        leadId, userId: authors.owner, type: 'voice_note', message: prng.pick(VOICE_NOTE_TEXTS),
+        audioUrl: options.voiceNoteUrls[index % options.voiceNoteUrls.length], createdAt: serverTimestamp(at),
+      });
+    }
+  });
+}
