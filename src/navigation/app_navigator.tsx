@@ -1,7 +1,76 @@
-import React from 'react';
+import type React from 'react';
+import { useEffect } from 'react';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { LeadsScreen } from '../screens/leads_screen';
 import { LoginScreen } from '../screens/login_screen';
+import { HostingPlaceholderScreen, PlainPlaceholderScreen } from '../screens/placeholder_screen';
+import { settleResult } from './navigation';
+import { type HostingRoute, type ResultParam, type RootStackParamList, userFromParam } from './routes';
 
-/** The screen stack. A placeholder until navigation is built. */
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
+
+/** A screen that closes without a result still answers whoever waits for it. */
+function ResultScope({ resultKey, children }: { resultKey: string | undefined; children: React.ReactElement }): React.ReactElement {
+  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
+  return children;
+}
+
+function LeadsRoute({ route }: Props<'Leads'>): React.JSX.Element {
+  return <LeadsScreen user={userFromParam(route.params.user)} token={route.params.token} />;
+}
+
+function hosting(host: Exclude<HostingRoute, 'Leads'>, title: string) {
+  return function HostingRouteScreen(props: Props<typeof host>): React.JSX.Element {
+    return <HostingPlaceholderScreen title={title} host={host} {...props} />;
+  };
+}
+
+function plain(title: string) {
+  return function PlainRouteScreen({ navigation }: Props<keyof RootStackParamList>): React.JSX.Element {
+    return <PlainPlaceholderScreen title={title} onBack={() => navigation.goBack()} />;
+  };
+}
+
+const AttendanceRoute = hosting('Attendance', 'Attendance');
+const TasksRoute = hosting('Tasks', 'Tasks');
+const CatalogueRoute = hosting('Catalogue', 'Catalogue');
+const NotificationsRoute = hosting('Notifications', 'Notifications');
+const ReportsRoute = hosting('Reports', 'Reports');
+const SettingsRoute = hosting('Settings', 'Settings');
+const ProfileRoute = hosting('Profile', 'Profile');
+const LeavesRoute = plain('Leaves & Time-Off');
+const OpportunitiesRoute = plain('Opportunities');
+const ClientVisitsRoute = plain('Field Client Visits');
+const SupportRoute = plain('Help & Support');
+const LeadDetailsRoute = plain('Lead Details');
+
+/** The screen stack. Screens draw their own app bars, so the stack's headers stay hidden. */
 export function AppNavigator(): React.JSX.Element {
-  return <LoginScreen />;
+  return (
+    <Stack.Navigator
+      initialRouteName="Bootstrap"
+      screenOptions={{ headerShown: false }}
+      screenLayout={({ route, children }) => (
+        <ResultScope resultKey={(route.params as ResultParam | undefined)?.resultKey}>{children}</ResultScope>
+      )}
+    >
+      <Stack.Screen name="Bootstrap" component={LoginScreen} options={{ title: 'Halvex' }} />
+      <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Halvex Login' }} />
+      <Stack.Screen name="Leads" component={LeadsRoute} options={{ title: 'Assigned Leads' }} />
+      <Stack.Screen name="Attendance" component={AttendanceRoute} />
+      <Stack.Screen name="Tasks" component={TasksRoute} />
+      <Stack.Screen name="Catalogue" component={CatalogueRoute} />
+      <Stack.Screen name="Notifications" component={NotificationsRoute} />
+      <Stack.Screen name="Reports" component={ReportsRoute} />
+      <Stack.Screen name="Settings" component={SettingsRoute} />
+      <Stack.Screen name="Profile" component={ProfileRoute} />
+      <Stack.Screen name="Leaves" component={LeavesRoute} options={{ title: 'Leaves & Time-Off' }} />
+      <Stack.Screen name="Opportunities" component={OpportunitiesRoute} />
+      <Stack.Screen name="ClientVisits" component={ClientVisitsRoute} options={{ title: 'Field Client Visits' }} />
+      <Stack.Screen name="Support" component={SupportRoute} options={{ title: 'Help & Support' }} />
+      <Stack.Screen name="LeadDetails" component={LeadDetailsRoute} options={{ title: 'Lead Details' }} />
+    </Stack.Navigator>
+  );
 }

@@ -1,0 +1,73 @@
+import { CommonActions, StackActions, type NavigationProp } from '@react-navigation/native';
+import type { ResultParam, RootStackParamList, RouteName, RouteResult } from './routes';
+
+export type AppNavigation = NavigationProp<RootStackParamList>;
+
+/** Route names whose params may be left out. */
+type OptionalParamRoute = { [R in RouteName]: undefined extends RootStackParamList[R] ? R : never }[RouteName];
+
+export type RouteArgs<R extends RouteName> = R extends OptionalParamRoute
+  ? [route: R, params?: RootStackParamList[R]]
+  : [route: R, params: RootStackParamList[R]];
+
+export function push<R extends RouteName>(navigation: AppNavigation, ...[route, params]: RouteArgs<R>): void {
+  navigation.dispatch(StackActions.push(route, params));
+}
+
+export function replace<R extends RouteName>(navigation: AppNavigation, ...[route, params]: RouteArgs<R>): void {
+  navigation.dispatch(StackActions.replace(route, params));
+}
+
+/** Replaces the whole stack with the login screen, so that back leaves the app. */
+export function resetToLogin(navigation: AppNavigation): void {
+  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+}
+
+// Callers waiting for a pushed screen's result, by the key the push put into the screen's params.
+// Only live promises are held here; a key that is settled is dropped at once.
+const waiting = new Map<string, (value: unknown) => void>();
+let nextKey = 0;
+
+/** Routes whose params can carry a result key. */
+type ResultRoute = {
+  [R in RouteName]: RootStackParamList[R] extends ResultParam | undefined ? (RootStackParamList[R] extends undefined ? never : R) : never;
+}[RouteName];
+
+/**
+ * Pushes a screen and resolves with the value it passes to `popWithResult`, or with undefined when it
+ * closes in any other way (back, replaced, stack reset).
+ */
+export function pushForResult<R extends ResultRoute>(
+  navigation: AppNavigation,
+  route: R,
+  params: Omit<NonNullable<RootStackParamList[R]>, 'resultKey'>,
+): Promise<RouteResult<R> | undefined> {
+  nextKey += 1;
+  const resultKey = `result-${nextKey}`;
+  const promise = new Promise<RouteResult<R> | undefined>((resolve) => {
+    // Only popWithResult for this same route settles the key with a value of its result type.
+    waiting.set(resultKey, (value) => resolve(value as RouteResult<R> | undefined));
+  });
+  navigation.dispatch(StackActions.push(route, { ...params, resultKey }));
+  return promise;
+}
+
+/** Hands `value` to whoever is waiting under `resultKey`; later calls with the same key do nothing. */
+export function settleResult(resultKey: string | undefined, value: unknown): void {
+  if (resultKey === undefined) return;
+  const resolve = waiting.get(resultKey);
+  if (resolve === undefined) return;
+  waiting.delete(resultKey);
+  resolve(value);
+}
+
+/** Closes the current screen and gives `value` to the screen that pushed it. */
+export function popWithResult<R extends ResultRoute>(
+  navigation: AppNavigation,
+  route: { name: R; params?: ResultParam },
+  value: RouteResult<R>,
+): void {
+  const params = route.params;
+  settleResult(params?.resultKey, value);
+  if (navigation.canGoBack()) navigation.goBack();
+}

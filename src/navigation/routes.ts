@@ -1,0 +1,74 @@
+import { AuthUser } from '../models/auth_user';
+
+/**
+ * The signed-in user as a route parameter. Params stay plain JSON so that the web build can keep
+ * them in its history state; screens rebuild the `AuthUser` with `userFromParam`.
+ */
+export type UserParam = ReturnType<AuthUser['toJson']>;
+
+export function userParam(user: AuthUser): UserParam {
+  return user.toJson();
+}
+
+export function userFromParam(param: UserParam): AuthUser {
+  return AuthUser.fromJson(param);
+}
+
+/** Set on a route that was pushed by `pushForResult`; names the waiting caller. */
+export interface ResultParam {
+  resultKey?: string;
+}
+
+export type UserTokenParams = { user: UserParam; token: string } & ResultParam;
+
+/** Every screen of the stack and what it is given. */
+export type RootStackParamList = {
+  Bootstrap: undefined;
+  Login: undefined;
+  Leads: { user: UserParam; token: string };
+  Attendance: UserTokenParams;
+  Tasks: UserTokenParams;
+  Catalogue: UserTokenParams;
+  Notifications: UserTokenParams;
+  Reports: UserTokenParams;
+  Settings: UserTokenParams;
+  Profile: UserTokenParams;
+  Leaves: { token: string; user: UserParam } & ResultParam;
+  Opportunities: { token: string } & ResultParam;
+  ClientVisits: { token: string; leadId?: number; leadName?: string } & ResultParam;
+  Support: { token: string } & ResultParam;
+  /** Filled in with the lead detail screen. */
+  LeadDetails: ({ token: string; leadId: number } & ResultParam) | undefined;
+};
+
+export type RouteName = keyof RootStackParamList;
+
+/** What a screen hands back to the screen that pushed it; routes not listed return nothing. */
+export interface RouteResults {
+  Profile: AuthUser;
+  Settings: AuthUser;
+}
+
+export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : undefined;
+
+/** The screens that carry the navigation drawer, with their drawer route keys. */
+export const HOSTING_ROUTES = {
+  Leads: 'leads',
+  Attendance: 'attendance',
+  Tasks: 'tasks',
+  Catalogue: 'catalogue',
+  Notifications: 'notifications',
+  Reports: 'reports',
+  Settings: 'settings',
+  Profile: 'profile',
+} as const satisfies Partial<Record<RouteName, string>>;
+
+export type HostingRoute = keyof typeof HOSTING_ROUTES;
+
+declare global {
+  // eslint-disable-next-line @typescript-eslint/no-namespace
+  namespace ReactNavigation {
+    // eslint-disable-next-line @typescript-eslint/no-empty-object-type
+    interface RootParamList extends RootStackParamList {}
+  }
+}
