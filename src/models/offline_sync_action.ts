@@ -1,0 +1,37 @@
+import { type JsonObject, parseJsonObject, readInt, readText } from '../api/json_reader';
+import type { SqliteRow } from '../platform/sqlite/types';
+
+/** The only kind of action the app queues. */
+export const UPDATE_LEAD_ACTION = 'update_lead';
+
+/** One action as the batch request carries it: the local queue id stays on the device. */
+export interface OfflineSyncApiPayload {
+  readonly type: string;
+  readonly lead_id: number;
+  readonly payload: JsonObject;
+}
+
+/** A queued action read back from the offline queue. */
+export class OfflineSyncAction {
+  constructor(
+    readonly id: number,
+    readonly actionType: string,
+    readonly leadId: number,
+    readonly payload: JsonObject,
+  ) {}
+
+  /** Reads one queue row; a missing value or a payload that is not a JSON object fails. */
+  static fromRow(row: SqliteRow): OfflineSyncAction {
+    const values = row as JsonObject;
+    const id = readInt(values, 'id', 'required');
+    const actionType = readText(values, 'action_type', 'required');
+    const leadId = readInt(values, 'lead_id', 'required');
+    const payload = parseJsonObject(readText(values, 'payload_json', 'required'));
+    readText(values, 'created_at', 'required');
+    return new OfflineSyncAction(id, actionType, leadId, payload);
+  }
+
+  toApiPayload(): OfflineSyncApiPayload {
+    return { type: this.actionType, lead_id: this.leadId, payload: this.payload };
+  }
+}
