@@ -186,5 +186,5 @@ const mix = (a: number, b: number, t: number): number => AppThemeConfig._blend(a
 const on = (color: number): number => AppThemeConfig._onColor(color);
 
 function definedOnly(values: Partial<AppThemeColorValues>): Partial<AppThemeColorValues> {
-  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined)) as Partial<AppThemeColorValues>;
+  return Object.fromEntries(Object.entries(values).filter(([, v]) => v !== undefined));
 }

@@ -84,7 +84,6 @@ export class ThemeService {
       const value = await getIntPreference(preferences, key);
       if (value !== null && value >= 0 && value <= MAX_ARGB) stored[field] = value;
     }
-    if (this._loaded) return;
     if (this._updates === updatesBefore) this._config = AppThemeConfig.defaults.copyWith(stored);
     this._loaded = true;
     this._notify();
