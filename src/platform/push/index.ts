@@ -1,0 +1,48 @@
+import { PermissionStatus } from 'expo';
+import * as Notifications from 'expo-notifications';
+import type { PushAuthorization, PushMessage, PushMessageHandler, PushPort } from './types';
+
+function fromNotification(notification: Notifications.Notification): PushMessage {
+  return { messageId: notification.request.identifier, notification: { title: notification.request.content.title } };
+}
+
+function authorizationOf(status: Notifications.NotificationPermissionsStatus): PushAuthorization {
+  if (status.granted) return 'authorized';
+  return status.status === PermissionStatus.DENIED ? 'denied' : 'notDetermined';
+}
+
+let backgroundHandler: PushMessageHandler | undefined;
+
+/** Push messages over Firebase Cloud Messaging, through expo-notifications. */
+export const appPush = {
+  // The native side connects to the push service at launch from google-services.json; without
+  // that file, fetching the device token fails and initialisation reports it.
+  initializeApp: async () => undefined,
+  setBackgroundMessageHandler(handler) {
+    // Delivery while the app is not running needs a background task (expo-task-manager), which this
+    // build does not include; the handler is kept so that adding the task is the only change.
+    backgroundHandler = handler;
+  },
+  requestPermission: async () => authorizationOf(await Notifications.requestPermissionsAsync()),
+  async getToken() {
+    const token = await Notifications.getDevicePushTokenAsync();
+    return typeof token.data === 'string' && token.data !== '' ? token.data : null;
+  },
+  onTokenRefresh(listener) {
+    const subscription = Notifications.addPushTokenListener((token) => {
+      if (typeof token.data === 'string' && token.data !== '') listener(token.data);
+    });
+    return () => subscription.remove();
+  },
+  onMessage(listener) {
+    const subscription = Notifications.addNotificationReceivedListener((notification) => {
+      void listener(fromNotification(notification));
+    });
+    return () => subscription.remove();
+  },
+} satisfies PushPort;
+
+/** The handler kept by `setBackgroundMessageHandler`, for a background task to call. */
+export function backgroundMessageHandler(): PushMessageHandler | undefined {
+  return backgroundHandler;
+}

@@ -1,0 +1,27 @@
+/** One push message as the app sees it. */
+export interface PushMessage {
+  readonly messageId?: string;
+  /** The part the platform shows as a notification, when the message has one. */
+  readonly notification?: { readonly title?: string | null } | null;
+}
+
+/** The authorization state after asking to show notifications. */
+export type PushAuthorization = 'authorized' | 'provisional' | 'denied' | 'notDetermined';
+
+export type PushMessageHandler = (message: PushMessage) => void | Promise<void>;
+
+/** The push service. Every operation may fail, for example when the push service is not configured. */
+export interface PushPort {
+  /** Opens the connection to the push service with the platform's default configuration. */
+  initializeApp(): Promise<void>;
+  /** The handler for messages that arrive while the app is in the background or not running. */
+  setBackgroundMessageHandler(handler: PushMessageHandler): void;
+  /** Asks with the default options and gives the resulting state. */
+  requestPermission(): Promise<PushAuthorization>;
+  /** The device's push token, or null when there is none. */
+  getToken(): Promise<string | null>;
+  /** Reports each renewed push token; the returned function ends the reports. */
+  onTokenRefresh(listener: (token: string) => void): () => void;
+  /** Reports messages that arrive while the app is in the foreground. */
+  onMessage(listener: PushMessageHandler): () => void;
+}

@@ -1,0 +1,81 @@
+// Push messaging: after each sign-in, register the device's push token with the server and keep
+// it registered; messages are only written to the debug log.
+import { jsonHeaders } from '../api/headers';
+import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { errorMessage } from '../api/service_error';
+import type { PushMessage, PushPort } from '../platform/push/types';
+import { withoutSecrets } from './secret_text';
+
+export type LogLine = (line: string) => void;
+
+const consoleLog: LogLine = (line) => console.log(line);
+
+export interface FcmServiceOptions extends ServiceOptions {
+  push: PushPort;
+  log?: LogLine;
+}
+
+/** Runs for messages that arrive while the app is in the background or not running; touches only the log. */
+export function _firebaseMessagingBackgroundHandler(message: PushMessage, log: LogLine = consoleLog): void {
+  log(`Handling a background FCM message: ${message.messageId ?? 'null'}`);
+}
+
+/** One instance for the whole process (see `appFcmService`). */
+export class FcmService {
+  private readonly _push: PushPort;
+  private readonly _log: LogLine;
+  private readonly _http: ServiceOptions;
+  private _isInitialized = false;
+
+  constructor(options: FcmServiceOptions) {
+    this._push = options.push;
+    this._log = options.log ?? consoleLog;
+    this._http = { baseUrl: options.baseUrl, fetch: options.fetch };
+  }
+
+  get isInitialized(): boolean {
+    return this._isInitialized;
+  }
+
+  /** Never fails toward the caller; after one run without an error, later calls do nothing. */
+  async initialize(token: string): Promise<void> {
+    if (this._isInitialized) return;
+    let pushToken: string | undefined;
+    try {
+      await this._push.initializeApp();
+      this._push.setBackgroundMessageHandler((message) => _firebaseMessagingBackgroundHandler(message, this._log));
+      const authorization = await this._push.requestPermission();
+      if (authorization === 'authorized' || authorization === 'provisional') {
+        const obtained = await this._push.getToken();
+        if (obtained !== null && obtained !== '') {
+          pushToken = obtained;
+          this._log(`FCM device token obtained (${obtained.length} characters, value hidden).`);
+          await this._registerTokenWithServer(token, obtained);
+        }
+        // Held for the rest of the process: renewals register under this sign-in's session.
+        this._push.onTokenRefresh((renewed) => void this._registerTokenWithServer(token, renewed));
+        this._push.onMessage((message) =>
+          this._log(`Foreground FCM message received: ${message.notification?.title ?? 'null'}`),
+        );
+      }
+      this._isInitialized = true;
+    } catch (error) {
+      this._log(withoutSecrets(`Firebase messaging initialization notice: ${errorMessage(error)}`, [token, pushToken]));
+      this._log('Note: Drop google-services.json in android/app/ to activate FCM alerts.');
+    }
+  }
+
+  /** Registers the push token under the session; never fails toward the caller. */
+  async _registerTokenWithServer(token: string, pushToken: string): Promise<void> {
+    try {
+      // A one-off request: the process-wide service holds no client of its own.
+      const http = new HttpClient(this._http);
+      const answer = await http.send('POST', '/auth/device-token', jsonHeaders(token), {
+        json: { fcm_token: pushToken, device_info: 'Android android' },
+      });
+      if (answer.status === 200) this._log('FCM Token registered with Halvex server successfully.');
+    } catch (error) {
+      this._log(withoutSecrets(`Failed to register FCM token with server: ${errorMessage(error)}`, [token, pushToken]));
+    }
+  }
+}
