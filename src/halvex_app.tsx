@@ -1,0 +1,55 @@
+import { NavigationContainer } from '@react-navigation/native';
+import type React from 'react';
+import { useEffect, useMemo } from 'react';
+import { PaperProvider } from 'react-native-paper';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { AppNavigator } from './navigation/app_navigator';
+import { ThemeService } from './services/theme_service';
+import { toNavigationTheme, toPaperTheme } from './theme/paper_theme';
+import { useAnimatedThemeData } from './theme/use_animated_theme';
+import { useThemeConfig } from './theme/use_theme_config';
+
+export const APP_TITLE = 'Halvex';
+/** The one supported locale: English (United States). */
+export const APP_LOCALE = 'en-US';
+
+const documentTitle = { formatter: (): string => APP_TITLE };
+
+interface WebDocument {
+  title: string;
+  documentElement?: { lang: string };
+}
+
+/** In a browser: the tab title and the page language. Elsewhere there is no document. */
+function applyDocumentSettings(): void {
+  const doc = (globalThis as { document?: WebDocument }).document;
+  if (doc === undefined) return;
+  doc.title = APP_TITLE;
+  if (doc.documentElement) doc.documentElement.lang = APP_LOCALE;
+}
+
+export interface HalvexAppProps {
+  /** The theme holder; the app's single instance unless a test hands in its own. */
+  themeService?: ThemeService;
+}
+
+/** The root application: the theme of `ThemeService`, animated on change, around the screen stack. */
+export function HalvexApp({ themeService = ThemeService.instance }: HalvexAppProps): React.JSX.Element {
+  const config = useThemeConfig(themeService);
+  const target = useMemo(() => config.toThemeData(), [config]);
+  const shown = useAnimatedThemeData(target);
+  const paperTheme = useMemo(() => toPaperTheme(shown), [shown]);
+  const navigationTheme = useMemo(() => toNavigationTheme(paperTheme), [paperTheme]);
+
+  useEffect(applyDocumentSettings, []);
+
+  return (
+    <SafeAreaProvider>
+      <PaperProvider theme={paperTheme}>
+        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+          <AppNavigator />
+        </NavigationContainer>
+      </PaperProvider>
+    </SafeAreaProvider>
+  );
+}

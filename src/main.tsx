@@ -1,0 +1,67 @@
+// The program entry: registers the root, wires the platform plug-ins, loads the stored theme and
+// keeps the splash screen up until it is loaded, so the first frame already has the user's colours.
+import { registerRootComponent } from 'expo';
+import * as SplashScreen from 'expo-splash-screen';
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { HalvexApp } from './halvex_app';
+import { appPreferences } from './platform/preferences';
+import { ThemeService } from './services/theme_service';
+
+interface PlatformPlugin {
+  readonly name: string;
+  readonly register: () => unknown;
+}
+
+const plugins: readonly PlatformPlugin[] = [
+  { name: 'splash screen', register: () => SplashScreen.preventAutoHideAsync() },
+  { name: 'preferences', register: () => ThemeService.setAppPreferences(appPreferences) },
+];
+
+/** Each plug-in on its own: one that fails is logged by name and the others still register. */
+function registerPlugins(list: readonly PlatformPlugin[]): Promise<void> {
+  const registrations = list.map(async (plugin) => {
+    try {
+      await plugin.register();
+    } catch (error) {
+      console.warn(`Plug-in ${plugin.name} failed to register: ${String(error)}`);
+    }
+  });
+  return Promise.all(registrations).then(() => undefined);
+}
+
+async function startUp(): Promise<void> {
+  await registerPlugins(plugins);
+  try {
+    await ThemeService.instance.load();
+  } catch (error) {
+    // Without a readable store the app still opens, in the default colours.
+    console.warn(`Theme load failed: ${String(error)}`);
+  }
+}
+
+// Started while the bundle loads, before the root is first drawn.
+const started = startUp();
+
+function Root(): React.JSX.Element | null {
+  const [ready, setReady] = useState(false);
+
+  useEffect(() => {
+    let mounted = true;
+    void started.then(() => {
+      if (mounted) setReady(true);
+    });
+    return () => {
+      mounted = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (!ready) return;
+    SplashScreen.hideAsync().catch((error: unknown) => console.warn(`Splash screen hide failed: ${String(error)}`));
+  }, [ready]);
+
+  return ready ? <HalvexApp /> : null;
+}
+
+registerRootComponent(Root);

@@ -1,0 +1,80 @@
+import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
+import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
+import { cssColor, parseCssColor, withOpacity } from '../models/color';
+import type { AppThemeData, AppThemeElements } from '../models/theme_data';
+
+/** The Paper theme of the app, carrying the widget settings that Paper's own theme has no place for. */
+export type AppPaperTheme = MD3Theme & { readonly elements: AppThemeElements };
+
+/** The current app theme inside the Paper provider. */
+export const useAppTheme = (): AppPaperTheme => useTheme<AppPaperTheme>();
+
+// Paper's own disabled colours: the text colour at 12 % and 38 %.
+function translucent(color: string, opacity: number): string {
+  const argb = parseCssColor(color);
+  return argb === undefined ? color : cssColor(withOpacity(argb, opacity));
+}
+
+/** The Paper MD3 theme for the given app theme; Paper's light theme fills what the app does not fix. */
+export function toPaperTheme(data: AppThemeData): AppPaperTheme {
+  const { colors, elements } = data;
+  // Paper paints cards, menus and dialogs with the elevation colours: they are the card colour, untinted.
+  const card = elements.cardColor;
+  return {
+    ...MD3LightTheme,
+    dark: data.dark,
+    colors: {
+      ...MD3LightTheme.colors,
+      primary: colors.primary,
+      onPrimary: colors.onPrimary,
+      primaryContainer: colors.primaryContainer,
+      onPrimaryContainer: colors.onPrimaryContainer,
+      secondary: colors.secondary,
+      onSecondary: colors.onSecondary,
+      secondaryContainer: colors.secondaryContainer,
+      onSecondaryContainer: colors.onSecondaryContainer,
+      tertiary: colors.tertiary,
+      onTertiary: colors.onTertiary,
+      tertiaryContainer: colors.tertiaryContainer,
+      onTertiaryContainer: colors.onTertiaryContainer,
+      error: colors.error,
+      onError: colors.onError,
+      errorContainer: colors.errorContainer,
+      onErrorContainer: colors.onErrorContainer,
+      surface: colors.surface,
+      onSurface: colors.onSurface,
+      // Paper's surfaceVariant is the role Material 3 now calls the highest surface container.
+      surfaceVariant: colors.surfaceContainerHighest,
+      onSurfaceVariant: colors.onSurfaceVariant,
+      surfaceDisabled: translucent(colors.onSurface, 0.12),
+      onSurfaceDisabled: translucent(colors.onSurface, 0.38),
+      background: colors.background,
+      onBackground: colors.onBackground,
+      outline: colors.outline,
+      outlineVariant: colors.outlineVariant,
+      inverseSurface: colors.inverseSurface,
+      inverseOnSurface: colors.inverseOnSurface,
+      inversePrimary: colors.inversePrimary,
+      shadow: colors.shadow,
+      scrim: colors.scrim,
+      elevation: { level0: 'transparent', level1: card, level2: card, level3: card, level4: card, level5: card },
+    },
+    elements,
+  };
+}
+
+/** The navigation theme: screens on the screen background, stack headers drawn as the top bar. */
+export function toNavigationTheme(theme: AppPaperTheme): NavigationTheme {
+  return {
+    dark: theme.dark,
+    colors: {
+      primary: theme.colors.primary,
+      background: theme.elements.scaffoldBackgroundColor,
+      card: theme.elements.appBar.backgroundColor,
+      text: theme.elements.appBar.foregroundColor,
+      border: theme.elements.dividerColor,
+      notification: theme.colors.error,
+    },
+    fonts: NavigationDefaultTheme.fonts,
+  };
+}
