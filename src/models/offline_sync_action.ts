@@ -5,11 +5,12 @@ import type { SqliteRow } from '../platform/sqlite/types';
 export const UPDATE_LEAD_ACTION = 'update_lead';
 
 /** One action as the batch request carries it: the local queue id stays on the device. */
-export interface OfflineSyncApiPayload {
+// A type alias (not an interface) so that it also counts as a plain JSON object.
+export type OfflineSyncApiPayload = {
   readonly type: string;
   readonly lead_id: number;
   readonly payload: JsonObject;
-}
+};
 
 /** A queued action read back from the offline queue. */
 export class OfflineSyncAction {
@@ -22,7 +23,7 @@ export class OfflineSyncAction {
 
   /** Reads one queue row; a missing value or a payload that is not a JSON object fails. */
   static fromRow(row: SqliteRow): OfflineSyncAction {
-    const values = row as JsonObject;
+    const values: JsonObject = row;
     const id = readInt(values, 'id', 'required');
     const actionType = readText(values, 'action_type', 'required');
     const leadId = readInt(values, 'lead_id', 'required');

@@ -1,0 +1,180 @@
+// The process-wide owner of the offline database: the lead cache and the queue of lead updates that
+// could not be delivered. Every database step runs in one chain, so a transaction never interleaves
+// with another operation's statements on the shared connection.
+import { localDateTimeText } from '../api/date_time';
+import type { JsonObject } from '../api/json_reader';
+import type { LeadItem } from '../models/lead_item';
+import type { OfflineSyncAction } from '../models/offline_sync_action';
+import { type PreferencesPort, getIntPreference, setIntPreference } from '../platform/preferences/types';
+import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
+import { deleteCachedLeads, readCachedLeads, writeCachedLeads } from './offline_lead_cache';
+import { type BatchSender, countPendingActions, deleteActions, insertAction, readPendingActions } from './offline_queue';
+import { openOfflineDatabase } from './offline_schema';
+
+export type { BatchSender } from './offline_queue';
+
+/** Preference key naming the user whose leads the cache holds. */
+export const OFFLINE_CACHE_USER_KEY = 'offline_cache_user_id';
+
+export interface OfflineCacheOptions {
+  openDatabase: SqliteOpener;
+  preferences: PreferencesPort;
+  /** Where the file lies; the platform's database directory when absent. */
+  directory?: string;
+  log?: (line: string) => void;
+  now?: () => Date;
+}
+
+function describe(error: unknown): string {
+  return String(error);
+}
+
+export class OfflineCacheService {
+  private static _defaults: OfflineCacheOptions | undefined;
+  private static _instance: OfflineCacheService | undefined;
+
+  /** Sets the ports of the process-wide instance; the app calls it once at start. */
+  static configure(options: OfflineCacheOptions): void {
+    OfflineCacheService._defaults = options;
+  }
+
+  /** The process-wide instance, created on first use and never released. */
+  static get instance(): OfflineCacheService {
+    if (OfflineCacheService._instance === undefined) {
+      const defaults = OfflineCacheService._defaults;
+      if (defaults === undefined) throw new Error('OfflineCacheService.configure must run before the offline store is used.');
+      OfflineCacheService._instance = new OfflineCacheService(defaults);
+    }
+    return OfflineCacheService._instance;
+  }
+
+  private readonly _open: SqliteOpener;
+  private readonly _preferences: PreferencesPort;
+  private readonly _directory: string | undefined;
+  private readonly _log: (line: string) => void;
+  private readonly _now: () => Date;
+  private _opening: Promise<SqliteDatabase> | undefined;
+  private _databaseTail: Promise<unknown> = Promise.resolve();
+  private _syncTail: Promise<unknown> = Promise.resolve();
+
+  constructor(options: OfflineCacheOptions) {
+    this._open = options.openDatabase;
+    this._preferences = options.preferences;
+    this._directory = options.directory;
+    this._log = options.log ?? ((line) => console.log(line));
+    this._now = options.now ?? (() => new Date());
+  }
+
+  /** The open database, opened on first use; a failed opening is tried again next time. */
+  database(): Promise<SqliteDatabase> {
+    if (this._opening === undefined) {
+      const opening = openOfflineDatabase(this._open, this._directory);
+      this._opening = opening;
+      opening.catch(() => {
+        if (this._opening === opening) this._opening = undefined;
+      });
+    }
+    return this._opening;
+  }
+
+  /** Closes the file (tests reopen it; the app keeps it open for the life of the process). */
+  async closeAsync(): Promise<void> {
+    const opening = this._opening;
+    if (opening === undefined) return;
+    await this._exclusive(async (db) => {
+      this._opening = undefined;
+      await db.closeAsync();
+    });
+  }
+
+  /** Writes a page of leads for this user in one transaction; failures are logged, never raised. */
+  async cacheLeads(leads: readonly LeadItem[], userId: number): Promise<void> {
+    try {
+      await this._exclusive(async (db) => {
+        const switching = (await this._cacheOwner()) !== userId;
+        await writeCachedLeads(db, leads, localDateTimeText(this._now()), switching);
+        if (switching) await setIntPreference(this._preferences, OFFLINE_CACHE_USER_KEY, userId);
+      });
+    } catch (error) {
+      this._log(`Error caching leads: ${describe(error)}`);
+    }
+  }
+
+  /** This user's cached leads, highest id first, optionally matching a search text; [] on failure. */
+  async getCachedLeads(userId: number, search?: string): Promise<LeadItem[]> {
+    try {
+      return await this._exclusive(async (db) => {
+        if ((await this._cacheOwner()) !== userId) {
+          // Another user's leads are never shown; the company's catalogue stays.
+          await deleteCachedLeads(db);
+          await setIntPreference(this._preferences, OFFLINE_CACHE_USER_KEY, userId);
+          return [];
+        }
+        return readCachedLeads(db, search);
+      });
+    } catch (error) {
+      this._log(`Error fetching cached leads: ${describe(error)}`);
+      return [];
+    }
+  }
+
+  /** Queues one lead update for this user; failures reach the caller. */
+  async queueAction(leadId: number, payload: JsonObject, userId: number): Promise<void> {
+    const createdAt = localDateTimeText(this._now());
+    await this._exclusive((db) => insertAction(db, leadId, payload, userId, createdAt));
+  }
+
+  /** This user's queued actions (and those without an owner), oldest first; failures reach the caller. */
+  getPendingActions(userId: number): Promise<OfflineSyncAction[]> {
+    return this._exclusive((db) => readPendingActions(db, userId));
+  }
+
+  /** How many actions this user would send; 0 when the queue cannot be read. */
+  async getPendingSyncCount(userId: number): Promise<number> {
+    try {
+      return await this._exclusive((db) => countPendingActions(db, userId));
+    } catch (error) {
+      this._log(`Error counting offline actions: ${describe(error)}`);
+      return 0;
+    }
+  }
+
+  /**
+   * Sends this user's queue in one batch and deletes exactly what was sent once the server accepts
+   * it. A send requested while another runs waits for it, then sends only what is still queued.
+   * Returns the number delivered; reading the queue fails towards the caller, the rest is logged.
+   */
+  syncQueueWithServer(leadService: BatchSender, token: string, userId: number): Promise<number> {
+    const run = this._syncTail.then(() => this._sendQueue(leadService, token, userId));
+    this._syncTail = run.catch(() => undefined);
+    return run;
+  }
+
+  private async _sendQueue(leadService: BatchSender, token: string, userId: number): Promise<number> {
+    const actions = await this.getPendingActions(userId);
+    if (actions.length === 0) return 0;
+    try {
+      const accepted = await leadService.batchSync(token, actions.map((action) => action.toApiPayload()));
+      if (!accepted) {
+        this._log('Sync failed: the server did not accept the batch');
+        return 0;
+      }
+      await this._exclusive((db) => deleteActions(db, actions.map((action) => action.id)));
+      return actions.length;
+    } catch (error) {
+      this._log(`Sync failed: ${describe(error)}`);
+      return 0;
+    }
+  }
+
+  private async _cacheOwner(): Promise<number | null> {
+    return getIntPreference(this._preferences, OFFLINE_CACHE_USER_KEY);
+  }
+
+  /** Runs database work after all work queued before it, on the opened database. */
+  private _exclusive<T>(work: (db: SqliteDatabase) => Promise<T>): Promise<T> {
+    const run = this._databaseTail.then(async () => work(await this.database()));
+    this._databaseTail = run.catch(() => undefined);
+    return run;
+  }
+}

@@ -1,0 +1,225 @@
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { join } from 'node:path';
+import { startRecordingServer } from '../test_support/recording_server';
+import { memoryPreferences } from '../platform/preferences/memory';
+import { nodeSqlite } from '../platform/sqlite/node';
+import {
+  FIXED_NOW_TEXT,
+  FakeBatchSender,
+  type TestStore,
+  answeringSender,
+  createTestStore,
+} from '../test_support/offline_store';
+import { type BatchSender, OfflineCacheService } from './offline_cache_service';
+import { LeadService } from './lead_service';
+
+const ASHA = 7;
+const RAVI = 8;
+const update = (status: string) => ({ status, office_visit_date: null, follow_up_date: '2024-05-03', message: `now ${status}` });
+
+let store: TestStore;
+beforeEach(() => {
+  store = createTestStore();
+});
+afterEach(() => store.cleanup());
+
+describe('queueAction and getPendingActions', () => {
+  it('keeps queue order and reads each row back with its nested payload', async () => {
+    await store.service.queueAction(42, update('contacted'), ASHA);
+    await store.service.queueAction(17, update('won'), ASHA);
+    await store.service.queueAction(42, { any: ['json', 1] }, ASHA);
+
+    const actions = await store.service.getPendingActions(ASHA);
+    expect(actions.map((a) => [a.id, a.actionType, a.leadId])).toEqual([
+      [1, 'update_lead', 42],
+      [2, 'update_lead', 17],
+      [3, 'update_lead', 42],
+    ]);
+    expect(actions[0].toApiPayload()).toEqual({ type: 'update_lead', lead_id: 42, payload: update('contacted') });
+    expect(Object.keys(actions[0].toApiPayload())).toEqual(['type', 'lead_id', 'payload']);
+    const rows = store.raw().prepare('SELECT * FROM offline_sync_queue ORDER BY id').all();
+    expect(rows[2]).toEqual({ id: 3, action_type: 'update_lead', lead_id: 42, payload_json: '{"any":["json",1]}', created_at: FIXED_NOW_TEXT });
+    expect(await store.service.getPendingSyncCount(ASHA)).toBe(3);
+  });
+
+  it('writes the action and its owner together or not at all', async () => {
+    await store.service.getPendingSyncCount(ASHA);
+    store.raw().exec("CREATE TRIGGER no_owner BEFORE INSERT ON offline_queue_owner BEGIN SELECT RAISE(ABORT, 'owner refused'); END");
+    await expect(store.service.queueAction(42, update('new'), ASHA)).rejects.toThrow('owner refused');
+    expect(store.raw().prepare('SELECT COUNT(*) AS n FROM offline_sync_queue').get()).toEqual({ n: 0 });
+  });
+
+  it('fails towards the caller on a row it cannot read, while the count still answers', async () => {
+    await store.service.queueAction(42, update('new'), ASHA);
+    store.raw().exec("INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 5, '[1]', 'x')");
+    await expect(store.service.getPendingActions(ASHA)).rejects.toThrow(TypeError);
+    await expect(store.service.syncQueueWithServer(answeringSender(true), 'tok', ASHA)).rejects.toThrow(TypeError);
+    expect(await store.service.getPendingSyncCount(ASHA)).toBe(2);
+  });
+
+  it('propagates a database that cannot be opened, except from the count', async () => {
+    const lines: string[] = [];
+    const service = new OfflineCacheService({
+      openDatabase: nodeSqlite.openDatabase,
+      preferences: memoryPreferences(),
+      directory: join(store.dir, 'missing', 'folder'),
+      log: (line) => lines.push(line),
+    });
+    await expect(service.queueAction(1, {}, ASHA)).rejects.toThrow();
+    await expect(service.getPendingActions(ASHA)).rejects.toThrow();
+    await expect(service.syncQueueWithServer(answeringSender(true), 'tok', ASHA)).rejects.toThrow();
+    expect(await service.getPendingSyncCount(ASHA)).toBe(0);
+    expect(lines).toEqual([expect.stringMatching(/^Error counting offline actions: /)]);
+  });
+
+  it('keeps the queue when the file is opened again', async () => {
+    await store.service.queueAction(42, update('contacted'), ASHA);
+    await store.service.closeAsync();
+    const again = store.reopen();
+    expect((await again.service.getPendingActions(ASHA)).map((a) => a.payload)).toEqual([update('contacted')]);
+    await again.service.closeAsync();
+  });
+});
+
+describe('syncQueueWithServer', () => {
+  it('sends nothing for an empty queue', async () => {
+    const sender = answeringSender(true);
+    expect(await store.service.syncQueueWithServer(sender, 'tok', ASHA)).toBe(0);
+    expect(sender.calls).toEqual([]);
+  });
+
+  it('sends the queue oldest first and deletes exactly those ids with one statement', async () => {
+    for (const status of ['new', 'contacted', 'won']) await store.service.queueAction(42, update(status), ASHA);
+    const sender = answeringSender(true);
+
+    expect(await store.service.syncQueueWithServer(sender, 'tok-a', ASHA)).toBe(3);
+    expect(sender.calls).toEqual([
+      {
+        token: 'tok-a',
+        actions: ['new', 'contacted', 'won'].map((s) => ({ type: 'update_lead', lead_id: 42, payload: update(s) })),
+      },
+    ]);
+    const deletes = store.statements.filter((s) => s.sql.startsWith('DELETE FROM offline_sync_queue'));
+    expect(deletes).toEqual([{ sql: 'DELETE FROM offline_sync_queue WHERE id IN (?,?,?)', params: [1, 2, 3] }]);
+    expect(await store.service.getPendingSyncCount(ASHA)).toBe(0);
+    expect(store.raw().prepare('SELECT COUNT(*) AS n FROM offline_queue_owner').get()).toEqual({ n: 0 });
+  });
+
+  it.each([
+    [200, 1],
+    [422, 0],
+  ])('delivers through the lead service a nested payload; status %i delivers %i', async (status, delivered) => {
+    const server = await startRecordingServer({ status, body: '' });
+    try {
+      await store.service.queueAction(42, update('won'), ASHA);
+      const leads: BatchSender = new LeadService({ baseUrl: server.baseUrl });
+      expect(await store.service.syncQueueWithServer(leads, 'tok-a', ASHA)).toBe(delivered);
+      expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
+        ['POST', '/api/calls/leads/batch-sync', 'Bearer tok-a'],
+      ]);
+      expect(server.requests[0].text).toBe(`{"actions":[{"type":"update_lead","lead_id":42,"payload":${JSON.stringify(update('won'))}}]}`);
+      expect(await store.service.getPendingSyncCount(ASHA)).toBe(1 - delivered);
+    } finally {
+      await server.close();
+    }
+  });
+
+  it.each([
+    ['refuses the batch', false],
+    ['cannot be reached', new TypeError('fetch failed')],
+  ])('keeps every action and logs when the server %s', async (_case, answer) => {
+    await store.service.queueAction(42, update('new'), ASHA);
+    await store.service.queueAction(43, update('won'), ASHA);
+
+    expect(await store.service.syncQueueWithServer(answeringSender(answer), 'tok', ASHA)).toBe(0);
+    expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: /)]);
+    expect(store.lines[0]).not.toContain('tok');
+
+    const retry = answeringSender(true);
+    expect(await store.service.syncQueueWithServer(retry, 'tok', ASHA)).toBe(2);
+    expect(retry.calls[0].actions.map((a) => a.lead_id)).toEqual([42, 43]);
+  });
+
+  it('keeps the actions when deleting them fails after the server took them', async () => {
+    await store.service.queueAction(42, update('new'), ASHA);
+    store.raw().exec("CREATE TRIGGER keep BEFORE DELETE ON offline_queue_owner BEGIN SELECT RAISE(ABORT, 'disk trouble'); END");
+
+    expect(await store.service.syncQueueWithServer(answeringSender(true), 'tok', ASHA)).toBe(0);
+    expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: .*disk trouble/)]);
+    expect(await store.service.getPendingSyncCount(ASHA)).toBe(1);
+    expect(store.raw().prepare('SELECT COUNT(*) AS n FROM offline_queue_owner').get()).toEqual({ n: 1 });
+  });
+
+  it('leaves an action queued during the send for the next one', async () => {
+    await store.service.queueAction(42, update('new'), ASHA);
+    const sender = new FakeBatchSender();
+    const first = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    await sender.called(1);
+    await store.service.queueAction(43, update('won'), ASHA);
+    sender.answer(true);
+
+    expect(await first).toBe(1);
+    expect((await store.service.getPendingActions(ASHA)).map((a) => a.leadId)).toEqual([43]);
+  });
+
+  it('lets a send requested during another wait and deliver only what is still queued', async () => {
+    await store.service.queueAction(42, update('new'), ASHA);
+    const sender = new FakeBatchSender();
+    const first = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    const second = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    await sender.called(1);
+    await store.service.queueAction(43, update('won'), ASHA);
+    const third = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    sender.answer(true);
+    await sender.called(2);
+    sender.answer(true);
+
+    expect(await Promise.all([first, second, third])).toEqual([1, 1, 0]);
+    expect(sender.calls.map((c) => c.actions.map((a) => a.lead_id))).toEqual([[42], [43]]);
+  });
+
+  it('keeps a failed send from blocking the next one', async () => {
+    await store.service.queueAction(42, update('new'), ASHA);
+    const sender = new FakeBatchSender();
+    const first = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    const second = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    await sender.called(1);
+    sender.answer(new TypeError('fetch failed'));
+    await sender.called(2);
+    sender.answer(true);
+    expect(await Promise.all([first, second])).toEqual([0, 1]);
+    expect(sender.calls.map((c) => c.actions.map((a) => a.lead_id))).toEqual([[42], [42]]);
+  });
+});
+
+describe('two employees on one device', () => {
+  it('sends only the signed-in user’s actions, under that user’s token, and keeps the others', async () => {
+    await store.service.queueAction(42, update('contacted'), ASHA);
+    await store.service.queueAction(50, update('won'), RAVI);
+
+    expect(await store.service.getPendingSyncCount(RAVI)).toBe(1);
+    const underRavi = answeringSender(true);
+    expect(await store.service.syncQueueWithServer(underRavi, 'tok-ravi', RAVI)).toBe(1);
+    expect(underRavi.calls.map((c) => [c.token, c.actions.map((a) => a.lead_id)])).toEqual([['tok-ravi', [50]]]);
+
+    expect((await store.service.getPendingActions(ASHA)).map((a) => a.leadId)).toEqual([42]);
+    expect(await store.service.getPendingSyncCount(RAVI)).toBe(0);
+    const underAsha = answeringSender(true);
+    expect(await store.service.syncQueueWithServer(underAsha, 'tok-asha', ASHA)).toBe(1);
+    expect(underAsha.calls.map((c) => c.token)).toEqual(['tok-asha']);
+  });
+
+  it('counts actions without an owner, from older files, for everyone until one sends them', async () => {
+    await store.service.getPendingSyncCount(ASHA);
+    store.raw().exec(
+      `INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 9, '{"status":"new"}', '2024-04-30T10:00:00.000')`,
+    );
+    await store.service.queueAction(42, update('won'), ASHA);
+
+    expect([await store.service.getPendingSyncCount(ASHA), await store.service.getPendingSyncCount(RAVI)]).toEqual([2, 1]);
+    const underRavi = answeringSender(true);
+    expect(await store.service.syncQueueWithServer(underRavi, 'tok-ravi', RAVI)).toBe(1);
+    expect(underRavi.calls[0].actions).toEqual([{ type: 'update_lead', lead_id: 9, payload: { status: 'new' } }]);
+    expect((await store.service.getPendingActions(ASHA)).map((a) => a.leadId)).toEqual([42]);
+  });
+});
