@@ -1,0 +1,89 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { parseIsoDateTime } from '../api/date_time';
+import { ServiceError, TypeMismatchError } from '../api/service_error';
+import { type RecordedRequest, startRecordingServer, type RecordingServer } from '../test_support/recording_server';
+import { CallLogService } from './call_log_service';
+
+const TOKEN = 'tok-calls';
+const NO_ID = 'Call log created but no call log id was returned.';
+
+let server: RecordingServer;
+let service: CallLogService;
+beforeAll(async () => {
+  server = await startRecordingServer();
+  service = new CallLogService({ baseUrl: server.baseUrl });
+});
+afterAll(() => server.close());
+
+const last = (): RecordedRequest => server.requests.at(-1)!;
+
+describe('createInitiatedCallLog', () => {
+  it('opens an initiated outbound log with the JSON headers and gives its id', async () => {
+    server.respond({ status: 201, body: { call_log: { id: 77, status: 'initiated' } } });
+    const before = Date.now();
+    await expect(service.createInitiatedCallLog(42, '+919845012345', TOKEN)).resolves.toBe(77);
+    const after = Date.now();
+    const req = last();
+    expect([req.method, req.path]).toEqual(['POST', '/api/calls/logs']);
+    expect(req.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` });
+    const body = JSON.parse(req.text) as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual(['lead_id', 'phone_number', 'direction', 'status', 'source', 'started_at']);
+    expect(body).toMatchObject({ lead_id: 42, phone_number: '+919845012345', direction: 'outbound', status: 'initiated', source: 'android_app' });
+    // Local time without a zone, read back as the moment the request was built.
+    const startedAt = String(body.started_at);
+    expect(startedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    const moment = parseIsoDateTime(startedAt)!;
+    expect(moment.isUtc).toBe(false);
+    expect(moment.epochMs).toBeGreaterThanOrEqual(before);
+    expect(moment.epochMs).toBeLessThanOrEqual(after);
+  });
+
+  it.each([
+    [201, '{}', new ServiceError(NO_ID)],
+    [201, '', new ServiceError(NO_ID)],
+    [201, { call_log: null }, new ServiceError(NO_ID)],
+    [201, { call_log: { status: 'initiated' } }, new ServiceError(NO_ID)],
+    [201, { call_log: { id: '77' } }, TypeMismatchError],
+    [201, { call_log: [77] }, TypeMismatchError],
+    [200, { call_log: { id: 77 } }, new ServiceError('Failed to create call log.')],
+    [422, { message: 'The phone number is invalid.' }, new ServiceError('The phone number is invalid.')],
+    [500, '', new ServiceError('Failed to create call log.')],
+    [502, '<html>Bad Gateway</html>', SyntaxError],
+  ])('a %d answer %j fails with %p', async (status, body, error) => {
+    server.respond({ status, body, contentType: typeof body === 'string' ? 'application/json' : undefined });
+    await expect(service.createInitiatedCallLog(42, '98450', TOKEN)).rejects.toThrow(error);
+  });
+});
+
+describe('completeCallLog', () => {
+  const endedAt = new Date(2026, 2, 4, 18, 5, 9, 7);
+
+  it.each([
+    [0, 'cancelled', 0],
+    [0.9, 'cancelled', 0],
+    [-4, 'cancelled', 0],
+    [1, 'completed', 1],
+    [65.7, 'completed', 65],
+  ])('a duration of %s seconds is sent as %s with %d', async (duration, status, seconds) => {
+    server.respond({ body: '' });
+    await service.completeCallLog(77, duration, endedAt, TOKEN);
+    const req = last();
+    expect([req.method, req.path, req.headers['content-type']]).toEqual(['PUT', '/api/calls/logs/77', 'application/json']);
+    expect(req.text).toBe(`{"status":"${status}","ended_at":"2026-03-04T18:05:09.007","duration_seconds":${seconds}}`);
+  });
+
+  it('succeeds on 200 without reading the body', async () => {
+    server.respond({ status: 200, body: '<html>ok</html>', contentType: 'text/html' });
+    await expect(service.completeCallLog(77, 12, endedAt, TOKEN)).resolves.toBeUndefined();
+  });
+
+  it.each([
+    [409, { message: 'Call log already completed.' }, new ServiceError('Call log already completed.')],
+    [500, '', new ServiceError('Failed to update call log.')],
+    [201, {}, new ServiceError('Failed to update call log.')],
+    [500, '<html>Server Error</html>', SyntaxError],
+  ])('a %d answer %j fails with %p', async (status, body, error) => {
+    server.respond({ status, body });
+    await expect(service.completeCallLog(77, 12, endedAt, TOKEN)).rejects.toThrow(error);
+  });
+});
