@@ -82,10 +82,9 @@ const NOT_EXPORTED_PAGE = `<!doctype html>
 /** GET of a web-build path; paths without a file extension fall back to index.html. */
 export function webBuildReply(ctx: RequestContext, webDir: string): Reply {
   const index = join(webDir, 'index.html');
-  if (!existsSync(index)) return htmlReply(200, NOT_EXPORTED_PAGE);
-  const relative = ctx.path === '/' ? 'index.html' : ctx.path.slice(1);
-  const file = fileUnder(webDir, relative);
+  const file = ctx.path === '/' ? undefined : fileUnder(webDir, ctx.path.slice(1));
   if (file !== undefined) return fileReply(ctx, file, ISOLATION_HEADERS);
   if (extname(ctx.path) !== '') return { status: 404, headers: { 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from('Not found.') };
+  if (!existsSync(index)) return htmlReply(200, NOT_EXPORTED_PAGE);
   return fileReply(ctx, index, { ...ISOLATION_HEADERS, 'Cache-Control': 'no-cache' });
 }

@@ -1,0 +1,133 @@
+// A dev server on 127.0.0.1:0 over a fresh data folder, with a clock the test moves and a log it reads.
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { get as httpGet } from 'node:http';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import { startDevServer, type DevServer, type DevServerOptions } from '../../src/app';
+
+export const DEMO_PASSWORD = 'test-demo-pass';
+
+export class TestClock {
+  private _ms: number;
+
+  constructor(start: Date) {
+    this._ms = start.getTime();
+  }
+
+  readonly now = (): Date => new Date(this._ms);
+
+  advance(ms: number): void {
+    this._ms += ms;
+  }
+}
+
+export interface TestServer {
+  readonly dev: DevServer;
+  readonly url: string;
+  readonly dataDir: string;
+  readonly clock: TestClock;
+  readonly logs: string[];
+  /** A read-only look at the database file, for checks the API cannot show. */
+  query(sql: string, ...args: Array<string | number>): Array<Record<string, unknown>>;
+  close(): Promise<void>;
+}
+
+export async function startTestServer(options: Partial<DevServerOptions> = {}): Promise<TestServer> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'halvex-server-test-'));
+  const clock = new TestClock(new Date());
+  const logs: string[] = [];
+  const dev = await startDevServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir,
+    webDir: join(dataDir, 'no-web-build'),
+    demoPassword: DEMO_PASSWORD,
+    log: (line) => logs.push(line),
+    now: clock.now,
+    ...options,
+  });
+  return {
+    dev,
+    url: `http://127.0.0.1:${dev.port}`,
+    dataDir,
+    clock,
+    logs,
+    query(sql, ...args) {
+      const db = new DatabaseSync(dev.databaseFile, { readOnly: true });
+      try {
+        return db.prepare(sql).all(...args);
+      } finally {
+        db.close();
+      }
+    },
+    async close() {
+      await dev.close();
+      if (options.dataDir === undefined) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer {
+  readonly status: number;
+  readonly headers: Headers;
+  /** The parsed JSON body (undefined when the body is empty). */
+  readonly json: unknown;
+  readonly text: string;
+}
+
+export interface CallOptions {
+  readonly token?: string;
+  /** Sent as JSON. */
+  readonly json?: unknown;
+  /** Sent as is (malformed bodies, multipart forms). */
+  readonly body?: string | FormData;
+  readonly headers?: Record<string, string>;
+}
+
+export async function call(server: TestServer, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
+  let body: string | FormData | undefined = options.body;
+  if (options.json !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    body = JSON.stringify(options.json);
+  }
+  const response = await fetch(server.url + path, { method, headers, body });
+  const text = await response.text();
+  const isJson = (response.headers.get('content-type') ?? '').startsWith('application/json');
+  return { status: response.status, headers: response.headers, json: isJson && text !== '' ? JSON.parse(text) : undefined, text };
+}
+
+/** Reads nested keys of a JSON answer in tests without casts at every step. */
+export function field(value: unknown, ...keys: Array<string | number>): unknown {
+  let current = value;
+  for (const key of keys) {
+    if (typeof current !== 'object' || current === null) return undefined;
+    current = (current as Record<string | number, unknown>)[key];
+  }
+  return current;
+}
+
+export async function signIn(server: TestServer, email: string, password = DEMO_PASSWORD): Promise<string> {
+  const answer = await call(server, 'POST', '/api/auth/login', { json: { email, password } });
+  const token = field(answer.json, 'token');
+  if (answer.status !== 200 || typeof token !== 'string') throw new Error(`Sign-in of ${email} failed with ${answer.status}.`);
+  return token;
+}
+
+export const EMPLOYEE = 'employee@halvex.test';
+export const OTP_USER = 'otp@halvex.test';
+export const MANAGER = 'manager@halvex.test';
+
+/** GET with the path sent exactly as written (fetch would normalise "..", "%2E%2E" and the like). */
+export function rawGet(server: TestServer, path: string): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const request = httpGet({ host: '127.0.0.1', port: server.dev.port, path }, (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+    });
+    request.on('error', reject);
+  });
+}
