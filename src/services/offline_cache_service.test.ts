@@ -57,6 +57,41 @@ describe('the database file', () => {
   });
 });
 
+describe('opening', () => {
+  it('opens the file once for operations that start together, and tries again after a failed opening', async () => {
+    const calls: string[] = [];
+    let failNext = true;
+    const service = new OfflineCacheService({
+      openDatabase: async (name, directory) => {
+        calls.push(name);
+        if (failNext) {
+          failNext = false;
+          throw new Error('storage not ready');
+        }
+        return nodeSqlite.openDatabase(name, directory);
+      },
+      preferences: memoryPreferences(),
+      directory: store.dir,
+      log: () => undefined,
+    });
+    await expect(service.getPendingActions(ASHA)).rejects.toThrow('storage not ready');
+    await Promise.all([service.getCachedLeads(ASHA), service.queueAction(1, {}, ASHA), service.getPendingSyncCount(ASHA)]);
+    expect(calls).toEqual([OFFLINE_DATABASE_NAME, OFFLINE_DATABASE_NAME]);
+    expect(await service.getPendingSyncCount(ASHA)).toBe(1);
+    await service.closeAsync();
+  });
+
+  it('serves the whole process from one instance built from the configured ports', async () => {
+    expect(() => OfflineCacheService.instance).toThrow('configure');
+    OfflineCacheService.configure({ openDatabase: nodeSqlite.openDatabase, preferences: store.prefs, directory: store.dir });
+    const instance = OfflineCacheService.instance;
+    expect(OfflineCacheService.instance).toBe(instance);
+    await instance.cacheLeads([lead({ id: 3 })], ASHA);
+    expect((await store.service.getCachedLeads(ASHA)).map((l) => l.id)).toEqual([3]);
+    await instance.closeAsync();
+  });
+});
+
 describe('cacheLeads', () => {
   it('writes the columns and the compact JSON copy, and replaces a lead cached again by id', async () => {
     await store.service.cacheLeads([lead({ id: 5, mobile: '98450', stream: 'Inbound', updated_at: '2024-04-01 10:00:00' })], ASHA);
