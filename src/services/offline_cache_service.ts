@@ -79,8 +79,7 @@ export class OfflineCacheService {
 
   /** Closes the file (tests reopen it; the app keeps it open for the life of the process). */
   async closeAsync(): Promise<void> {
-    const opening = this._opening;
-    if (opening === undefined) return;
+    if (this._opening === undefined) return;
     await this._exclusive(async (db) => {
       this._opening = undefined;
       await db.closeAsync();
