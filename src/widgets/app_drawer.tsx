@@ -41,8 +41,6 @@ export interface AppDrawerProps extends AppDrawerActions {
   user: AuthUser;
   /** The route key of the hosting screen. */
   currentRoute: string;
-  /** The configured drawer colour (ARGB); the default one when left out. */
-  drawerColorValue?: number;
 }
 
 interface RowSpec {
@@ -96,7 +94,7 @@ function DrawerHeader({ user, palette }: { user: AuthUser; palette: DrawerPalett
 
 /** The side menu of the hosting screens. It holds no state; every row runs the host's action. */
 export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
-  const palette = useDrawerPalette(props.drawerColorValue);
+  const palette = useDrawerPalette();
   const insets = useSafeAreaInsets();
   const tile = (label: string, icon: string, selected: boolean, onTap: () => void): React.JSX.Element => (
     <DrawerTile
@@ -107,6 +105,7 @@ export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
       onTap={onTap}
       iconColor={palette.foreground}
       primary={palette.primary}
+      selectedBackground={palette.selectedBackground}
       bodyText={palette.bodyText}
     />
   );

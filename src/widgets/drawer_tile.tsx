@@ -1,7 +1,6 @@
 import type React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
-import { withOpacity } from './drawer_palette';
 
 export interface DrawerTileProps {
   icon: string;
@@ -12,11 +11,12 @@ export interface DrawerTileProps {
   /** Icon colour of a row that is not current. */
   iconColor: string;
   primary: string;
+  selectedBackground: string;
   bodyText: string;
 }
 
 /** One row of the navigation drawer. */
-export function DrawerTile({ icon, label, selected, onTap, iconColor, primary, bodyText }: DrawerTileProps): React.JSX.Element {
+export function DrawerTile({ icon, label, selected, onTap, iconColor, primary, selectedBackground, bodyText }: DrawerTileProps): React.JSX.Element {
   const color = selected ? primary : iconColor;
   return (
     <Pressable
@@ -27,7 +27,7 @@ export function DrawerTile({ icon, label, selected, onTap, iconColor, primary, b
       onPress={onTap}
       style={({ pressed }) => [
         styles.row,
-        selected ? { backgroundColor: withOpacity(primary, 0.14) } : null,
+        selected ? { backgroundColor: selectedBackground } : null,
         pressed && !selected ? styles.pressed : null,
       ]}
     >
