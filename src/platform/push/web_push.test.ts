@@ -1,0 +1,26 @@
+import { describe, expect, it } from '@jest/globals';
+import { FcmService } from '../../services/fcm_service';
+import { appPush } from './index.web';
+
+describe('push messaging in the web build', () => {
+  it('is unavailable: set-up leaves the two notice lines, sends nothing and raises nothing', async () => {
+    const logs: string[] = [];
+    let requests = 0;
+    const service = new FcmService({
+      push: appPush,
+      baseUrl: 'http://127.0.0.1:9/api',
+      fetch: async () => {
+        requests += 1;
+        return new Response('{}');
+      },
+      log: (line) => logs.push(line),
+    });
+    await expect(service.initialize('session-token')).resolves.toBeUndefined();
+    expect(logs).toEqual([
+      'Firebase messaging initialization notice: Push messaging is not available in the web build.',
+      'Note: Drop google-services.json in android/app/ to activate FCM alerts.',
+    ]);
+    expect(requests).toBe(0);
+    expect(service.isInitialized).toBe(false);
+  });
+});

@@ -1,0 +1,222 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import type { PushAuthorization, PushMessage, PushMessageHandler, PushPort } from '../platform/push/types';
+import { type RecordingServer, startRecordingServer } from '../test_support/recording_server';
+import { FcmService } from './fcm_service';
+
+const PUSH_TOKEN = 'push-abc-123';
+const SESSION_TOKEN = 'session-xyz';
+const REGISTERED = 'FCM Token registered with Halvex server successfully.';
+const NOTE = 'Note: Drop google-services.json in android/app/ to activate FCM alerts.';
+
+let server: RecordingServer;
+let closedBaseUrl: string;
+
+beforeAll(async () => {
+  server = await startRecordingServer();
+  const closed = await startRecordingServer();
+  closedBaseUrl = closed.baseUrl;
+  await closed.close();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  server.respond({ status: 200, body: { message: 'ok' } });
+});
+
+type Step = 'initializeApp' | 'setBackgroundMessageHandler' | 'requestPermission' | 'getToken' | 'onTokenRefresh' | 'onMessage';
+
+/** A push service driven by the test. */
+function fakePush(options: { authorization?: PushAuthorization; token?: string | null; failAt?: Step } = {}) {
+  const calls: Step[] = [];
+  const renewals: ((token: string) => void)[] = [];
+  const foreground: PushMessageHandler[] = [];
+  let background: PushMessageHandler | undefined;
+  const step = (name: Step): void => {
+    calls.push(name);
+    // Once the device token is known, an error text may quote it.
+    if (options.failAt === name) throw new Error(name !== 'getToken' && calls.includes('getToken') ? `${name} failed for ${PUSH_TOKEN}` : `${name} failed`);
+  };
+  const port: PushPort = {
+    initializeApp: async () => step('initializeApp'),
+    setBackgroundMessageHandler: (handler) => {
+      step('setBackgroundMessageHandler');
+      background = handler;
+    },
+    requestPermission: async () => {
+      step('requestPermission');
+      return options.authorization ?? 'authorized';
+    },
+    getToken: async () => {
+      step('getToken');
+      return options.token === undefined ? PUSH_TOKEN : options.token;
+    },
+    onTokenRefresh: (listener) => {
+      step('onTokenRefresh');
+      renewals.push(listener);
+      return () => undefined;
+    },
+    onMessage: (listener) => {
+      step('onMessage');
+      foreground.push(listener);
+      return () => undefined;
+    },
+  };
+  return {
+    port,
+    calls,
+    renew: (token: string) => renewals.forEach((listener) => listener(token)),
+    receive: (message: PushMessage) => foreground.forEach((listener) => void listener(message)),
+    receiveInBackground: (message: PushMessage) => void background?.(message),
+  };
+}
+
+function setUp(push: ReturnType<typeof fakePush>, baseUrl = server.baseUrl) {
+  const logs: string[] = [];
+  const waiting: [string, () => void][] = [];
+  const service = new FcmService({
+    push: push.port,
+    baseUrl,
+    log: (line) => {
+      logs.push(line);
+      for (const [text, resolve] of waiting) if (line === text) resolve();
+    },
+  });
+  /** Resolves when the given line is logged (for work the service does not wait for). */
+  const logged = (text: string) => new Promise<void>((resolve) => waiting.push([text, resolve]));
+  return { service, logs, logged };
+}
+
+function expectNoSecrets(logs: readonly string[]): void {
+  for (const line of logs) {
+    expect(line).not.toContain(PUSH_TOKEN);
+    expect(line).not.toContain(SESSION_TOKEN);
+  }
+}
+
+describe('initialize', () => {
+  it.each<PushAuthorization>(['authorized', 'provisional'])('with permission %s registers the device token', async (authorization) => {
+    const push = fakePush({ authorization });
+    const { service, logs } = setUp(push);
+    await service.initialize(SESSION_TOKEN);
+    expect(server.requests).toHaveLength(1);
+    const req = server.requests[0];
+    expect([req.method, req.path]).toEqual(['POST', '/api/auth/device-token']);
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${SESSION_TOKEN}`,
+    });
+    expect(req.text).toBe(`{"fcm_token":"${PUSH_TOKEN}","device_info":"Android android"}`);
+    expect(logs).toEqual([`FCM device token obtained (${PUSH_TOKEN.length} characters, value hidden).`, REGISTERED]);
+    expect(service.isInitialized).toBe(true);
+    expect(push.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission', 'getToken', 'onTokenRefresh', 'onMessage']);
+  });
+
+  it('runs once per process: a later call, also with another token, does nothing', async () => {
+    const push = fakePush();
+    const { service } = setUp(push);
+    await service.initialize(SESSION_TOKEN);
+    await service.initialize('another-session');
+    expect(server.requests).toHaveLength(1);
+    expect(push.calls.filter((c) => c === 'initializeApp')).toHaveLength(1);
+  });
+
+  it.each<PushAuthorization>(['denied', 'notDetermined'])('with permission %s sends nothing and counts as initialised', async (authorization) => {
+    const push = fakePush({ authorization });
+    const { service, logs } = setUp(push);
+    await service.initialize(SESSION_TOKEN);
+    await service.initialize(SESSION_TOKEN);
+    expect(server.requests).toHaveLength(0);
+    expect(logs).toEqual([]);
+    expect(service.isInitialized).toBe(true);
+    expect(push.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission']);
+  });
+
+  it('without a device token registers nothing but still listens', async () => {
+    const push = fakePush({ token: null });
+    const { service } = setUp(push);
+    await service.initialize(SESSION_TOKEN);
+    expect(server.requests).toHaveLength(0);
+    expect(push.calls).toContain('onTokenRefresh');
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it.each<Step>(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission', 'getToken', 'onTokenRefresh', 'onMessage'])(
+    'a failure at %s leaves the two notice lines, raises nothing, and the next sign-in tries again',
+    async (failAt) => {
+      const push = fakePush({ failAt });
+      const { service, logs } = setUp(push);
+      await expect(service.initialize(SESSION_TOKEN)).resolves.toBeUndefined();
+      expect(logs.slice(-2)).toEqual([expect.stringMatching(`^Firebase messaging initialization notice: ${failAt} failed( for \\(hidden\\))?$`), NOTE]);
+      expect(service.isInitialized).toBe(false);
+      await service.initialize(SESSION_TOKEN);
+      expect(push.calls.filter((c) => c === 'initializeApp')).toHaveLength(2);
+      expectNoSecrets(logs);
+    },
+  );
+});
+
+describe('token registration', () => {
+  it.each([201, 401, 500])('a %i answer writes no line and raises nothing', async (status) => {
+    server.respond({ status, body: { message: 'no' } });
+    const { service, logs } = setUp(fakePush());
+    await service.initialize(SESSION_TOKEN);
+    expect(server.requests).toHaveLength(1);
+    expect(logs).toHaveLength(1);
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it('a transport failure is logged and dropped', async () => {
+    const { service, logs } = setUp(fakePush(), closedBaseUrl);
+    await service.initialize(SESSION_TOKEN);
+    // Errors of the fetch realm may read with or without their name under Jest.
+    expect(logs.at(-1)).toMatch(/^Failed to register FCM token with server: (TypeError: )?fetch failed$/);
+    expect(service.isInitialized).toBe(true);
+  });
+
+  it('an error text that quotes the request headers is logged without the token', async () => {
+    const push = fakePush();
+    const { service, logs } = setUp(push);
+    await service.initialize(`${SESSION_TOKEN}\nrest`);
+    expect(server.requests).toHaveLength(0);
+    expect(logs.at(-1)).toMatch(/^Failed to register FCM token with server: .*\(hidden\)/s);
+    expectNoSecrets(logs);
+  });
+
+  it('a renewed token is registered under the session of the first successful initialisation', async () => {
+    const push = fakePush();
+    const { service, logs, logged } = setUp(push);
+    await service.initialize(SESSION_TOKEN);
+    await service.initialize('later-session');
+    const registered = logged(REGISTERED);
+    push.renew('push-renewed');
+    await registered;
+    const req = server.requests.at(-1)!;
+    expect(req.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
+    expect(JSON.parse(req.text)).toEqual({ fcm_token: 'push-renewed', device_info: 'Android android' });
+    expect(logs.join('\n')).not.toContain('push-renewed');
+  });
+});
+
+describe('messages', () => {
+  it.each<[PushMessage, string]>([
+    [{ messageId: 'm-1', notification: { title: 'Follow-up at 4 PM' } }, 'Follow-up at 4 PM'],
+    [{ messageId: 'm-2' }, 'null'],
+    [{ messageId: 'm-3', notification: {} }, 'null'],
+    [{ messageId: 'm-4', notification: { title: null } }, 'null'],
+  ])('a foreground message %j is only logged', async (message, title) => {
+    const push = fakePush();
+    const { service, logs } = setUp(push);
+    await service.initialize(SESSION_TOKEN);
+    push.receive(message);
+    expect(logs.at(-1)).toBe(`Foreground FCM message received: ${title}`);
+  });
+
+  it('a background message is only logged, with its id', async () => {
+    const push = fakePush({ authorization: 'denied' });
+    const { service, logs } = setUp(push);
+    await service.initialize(SESSION_TOKEN);
+    push.receiveInBackground({ messageId: 'bg-7', notification: { title: 'x' } });
+    expect(logs).toEqual(['Handling a background FCM message: bg-7']);
+  });
+});
