@@ -2,7 +2,7 @@ import { NavigationContainer } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import { AppNavigator } from './navigation/app_navigator';
 import { ThemeService } from './services/theme_service';
 import { toNavigationTheme, toPaperTheme } from './theme/paper_theme';
@@ -44,7 +44,8 @@ export function HalvexApp({ themeService = ThemeService.instance }: HalvexAppPro
   useEffect(applyDocumentSettings, []);
 
   return (
-    <SafeAreaProvider>
+    // Known insets let the first frame draw at once instead of after a measuring pass.
+    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <PaperProvider theme={paperTheme}>
         <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
           <AppNavigator />
