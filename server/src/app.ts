@@ -1,9 +1,10 @@
 // The dev server: the company server's API over a seeded SQLite file, plus the web build.
+import { rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { DATABASE_FILE_NAME, openDatabase } from './db/database';
-import { hasSchema } from './db/schema';
+import { hasCurrentSchema } from './db/schema';
 import { createDispatcher } from './http/dispatcher';
 import { Router } from './http/router';
 import { addAuthRoutes } from './routes/auth_routes';
@@ -29,14 +30,14 @@ export interface DevServerOptions {
   readonly demoPassword?: string;
   /** Enables the /dev/ helpers (still loopback only). */
   readonly devMode?: boolean;
-  /** Reseed even when the database already exists. */
+  /** Delete the database file and seed a new one. */
   readonly reset?: boolean;
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
 }
 
 export interface DevServer {
-  /** http://localhost:PORT, without a trailing slash; the API is at url + "/api". */
+  /** http://localhost:PORT (or the host listened on), no trailing slash; the API is at url + "/api". */
   readonly url: string;
   readonly port: number;
   readonly databaseFile: string;
@@ -45,6 +46,9 @@ export interface DevServer {
 
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const databaseFile = join(options.dataDir, DATABASE_FILE_NAME);
+  if (options.reset === true) {
+    for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
+  }
   const db = openDatabase(databaseFile);
   const server: ServerContext = {
     db,
@@ -56,7 +60,10 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     log: options.log ?? ((line) => console.log(line)),
   };
   const reseed = (): void => seedDatabase({ db, now: server.now(), demoPassword: server.demoPassword, voiceNoteDir: server.voiceNoteDir });
-  if (options.reset === true || !hasSchema(db)) reseed();
+  if (!hasCurrentSchema(db)) {
+    reseed();
+    server.log(`Seeded the demo data into ${databaseFile}.`);
+  }
 
   const router = new Router();
   addAuthRoutes(router, server);
@@ -82,8 +89,9 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     throw error;
   }
   const port = (http.address() as AddressInfo).port;
+  const host = options.host === undefined || options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host.includes(':') ? `[${options.host}]` : options.host;
   return {
-    url: `http://localhost:${port}`,
+    url: `http://${host}:${port}`,
     port,
     databaseFile,
     close: () =>

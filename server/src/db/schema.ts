@@ -98,15 +98,19 @@ const INDEXES = [
   'CREATE INDEX codes_by_user ON one_time_codes (user_id, id DESC)',
 ];
 
+/** Raise when a table changes: an older data folder is then reseeded instead of failing queries. */
+export const SCHEMA_VERSION = 1;
+
 export function createSchema(db: DatabaseSync): void {
   for (const [, statement] of TABLES) db.exec(statement);
   for (const statement of INDEXES) db.exec(statement);
+  db.exec(`PRAGMA user_version = ${SCHEMA_VERSION}`);
 }
 
 export function dropSchema(db: DatabaseSync): void {
   for (const [name] of [...TABLES].reverse()) db.exec(`DROP TABLE IF EXISTS ${name}`);
 }
 
-export function hasSchema(db: DatabaseSync): boolean {
-  return db.prepare("SELECT 1 AS found FROM sqlite_master WHERE type = 'table' AND name = 'users'").get() !== undefined;
+export function hasCurrentSchema(db: DatabaseSync): boolean {
+  return db.prepare('PRAGMA user_version').get()?.user_version === SCHEMA_VERSION;
 }

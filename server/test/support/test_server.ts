@@ -49,7 +49,7 @@ export async function startTestServer(options: Partial<DevServerOptions> = {}): 
   });
   return {
     dev,
-    url: `http://127.0.0.1:${dev.port}`,
+    url: dev.url,
     dataDir,
     clock,
     logs,
