@@ -16,8 +16,14 @@ let backgroundHandler: PushMessageHandler | undefined;
 /** Push messages over Firebase Cloud Messaging, through expo-notifications. */
 export const appPush = {
   // The native side connects to the push service at launch from google-services.json; without
-  // that file, fetching the device token fails and initialisation reports it.
-  initializeApp: async () => undefined,
+  // that file, fetching the device token fails and initialisation reports it. Android 13 shows
+  // the permission prompt only once a notification channel exists.
+  async initializeApp() {
+    await Notifications.setNotificationChannelAsync('default', {
+      name: 'Halvex',
+      importance: Notifications.AndroidImportance.DEFAULT,
+    });
+  },
   setBackgroundMessageHandler(handler) {
     // Delivery while the app is not running needs a background task (expo-task-manager), which this
     // build does not include; the handler is kept so that adding the task is the only change.
