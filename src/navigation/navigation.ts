@@ -1,7 +1,8 @@
 import { CommonActions, StackActions, type NavigationProp } from '@react-navigation/native';
 import type { ResultParam, RootStackParamList, RouteName, RouteResult } from './routes';
 
-export type AppNavigation = NavigationProp<RootStackParamList>;
+/** What the helpers need: a screen's navigation object or the container's ref both serve. */
+export type AppNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'goBack' | 'canGoBack'>;
 
 /** Route names whose params may be left out. */
 type OptionalParamRoute = { [R in RouteName]: undefined extends RootStackParamList[R] ? R : never }[RouteName];

@@ -201,15 +201,17 @@ export function LoginScreen(): React.JSX.Element {
           </Card.Content>
         </Card>
       </ScrollView>
-      <TwoFactorDialog
-        visible={twoFactor !== undefined}
-        code={twoFactor?.code ?? ''}
-        onChangeCode={(code) => setTwoFactor((open) => (open === undefined ? open : { ...open, code }))}
-        errorText={twoFactor?.errorText}
-        verifying={twoFactor?.verifying ?? false}
-        onCancel={() => setTwoFactor(undefined)}
-        onVerify={() => void _verify()}
-      />
+      {twoFactor !== undefined ? (
+        <TwoFactorDialog
+          visible
+          code={twoFactor.code}
+          onChangeCode={(code) => setTwoFactor((open) => (open === undefined ? open : { ...open, code }))}
+          errorText={twoFactor.errorText}
+          verifying={twoFactor.verifying}
+          onCancel={() => setTwoFactor(undefined)}
+          onVerify={() => void _verify()}
+        />
+      ) : null}
     </KeyboardAvoidingView>
   );
 }
