@@ -37,6 +37,9 @@ export function describeJsonType(value: unknown): string {
 
 /** The message a screen shows for any failure. */
 export function errorMessage(error: unknown): string {
-  if (error instanceof Error) return error.message;
+  // Not `instanceof Error`: errors from another realm (a fetch polyfill, a worker) fail that check.
+  if (typeof error === 'object' && error !== null && typeof (error as { message?: unknown }).message === 'string') {
+    return (error as { message: string }).message;
+  }
   return String(error);
 }
