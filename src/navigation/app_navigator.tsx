@@ -1,6 +1,7 @@
 import type React from 'react';
-import { useEffect } from 'react';
+import { useEffect, useMemo } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { AppBootstrapScreen } from '../screens/app_bootstrap_screen';
 import { LeadsScreen } from '../screens/leads_screen';
 import { LoginScreen } from '../screens/login_screen';
 import { HostingPlaceholderScreen, PlainPlaceholderScreen } from '../screens/placeholder_screen';
@@ -17,8 +18,13 @@ function ResultScope({ resultKey, children }: { resultKey: string | undefined; c
   return children;
 }
 
+function BootstrapRoute(): React.JSX.Element {
+  return <AppBootstrapScreen />;
+}
+
 function LeadsRoute({ route }: Props<'Leads'>): React.JSX.Element {
-  return <LeadsScreen user={userFromParam(route.params.user)} token={route.params.token} />;
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <LeadsScreen user={user} token={route.params.token} />;
 }
 
 function hosting(host: Exclude<HostingRoute, 'Leads'>, title: string) {
@@ -56,7 +62,7 @@ export function AppNavigator(): React.JSX.Element {
         <ResultScope resultKey={(route.params as ResultParam | undefined)?.resultKey}>{children}</ResultScope>
       )}
     >
-      <Stack.Screen name="Bootstrap" component={LoginScreen} options={{ title: 'Halvex' }} />
+      <Stack.Screen name="Bootstrap" component={BootstrapRoute} options={{ title: 'Halvex' }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Halvex Login' }} />
       <Stack.Screen name="Leads" component={LeadsRoute} options={{ title: 'Assigned Leads' }} />
       <Stack.Screen name="Attendance" component={AttendanceRoute} />

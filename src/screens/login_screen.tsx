@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
+import { errorMessage as messageOf } from '../api/service_error';
 import type { AuthSession, AuthUser } from '../models/auth_user';
 import { type AppNavigation, replace } from '../navigation/navigation';
 import { userParam } from '../navigation/routes';
@@ -18,10 +19,6 @@ interface TwoFactorState {
   code: string;
   errorText?: string;
   verifying: boolean;
-}
-
-function messageOf(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** Sign-in with e-mail and password, a one-time code when asked, or a biometric unlock of the stored session. */

@@ -1,4 +1,6 @@
+import { appFcmService } from './fcm_service_factory';
+
 /** Starts push-messaging set-up for a signed-in session; never waited for and never fails. */
-export function startPushSetup(_token: string): void {
-  // The app has no push service wired yet, so there is nothing to start.
+export function startPushSetup(token: string): void {
+  void appFcmService().initialize(token);
 }
