@@ -8,6 +8,7 @@ import { type AppNavigation, replace } from '../navigation/navigation';
 import { userParam } from '../navigation/routes';
 import { useMountedRef } from '../navigation/use_mounted_ref';
 import { BiometricPanel } from './login_biometric_panel';
+import { useInputDecoration } from '../widgets/input_decoration';
 import { useLoginDependencies } from './login_dependencies';
 import { TwoFactorDialog, OTP_LENGTH } from './login_two_factor_dialog';
 
@@ -24,6 +25,7 @@ interface TwoFactorState {
 /** Sign-in with e-mail and password, a one-time code when asked, or a biometric unlock of the stored session. */
 export function LoginScreen(): React.JSX.Element {
   const theme = useTheme();
+  const decoration = useInputDecoration();
   const navigation = useNavigation<AppNavigation>();
   const deps = useLoginDependencies();
   const authService = useRef(deps.createAuthService()).current;
@@ -157,6 +159,7 @@ export function LoginScreen(): React.JSX.Element {
               </View>
             ) : null}
             <TextInput
+              {...decoration}
               label="Email"
               accessibilityLabel="Email"
               value={email}
@@ -171,6 +174,7 @@ export function LoginScreen(): React.JSX.Element {
               {emailError ?? ''}
             </HelperText>
             <TextInput
+              {...decoration}
               label="Password"
               accessibilityLabel="Password"
               value={password}

@@ -1,4 +1,5 @@
 import { StyleSheet, View } from 'react-native';
+import { useInputDecoration } from '../widgets/input_decoration';
 import { ActivityIndicator, Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 export const OTP_LENGTH = 6;
@@ -15,6 +16,7 @@ export interface TwoFactorDialogProps {
 
 /** Asks for the one-time code; tapping outside does not close it. */
 export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element {
+  const decoration = useInputDecoration();
   const { visible, code, onChangeCode, errorText, verifying, onCancel, onVerify } = props;
   return (
     <Portal>
@@ -26,6 +28,7 @@ export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element 
             Please enter the 6-digit OTP code sent to your registered email address to complete sign in.
           </Text>
           <TextInput
+            {...decoration}
             label="6-digit OTP"
             accessibilityLabel="6-digit OTP"
             value={code}
