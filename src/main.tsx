@@ -6,6 +6,8 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { HalvexApp } from './halvex_app';
 import { appPreferences } from './platform/preferences';
+import { appSqlite } from './platform/sqlite';
+import { OfflineCacheService } from './services/offline_cache_service';
 import { ThemeService } from './services/theme_service';
 
 interface PlatformPlugin {
@@ -16,6 +18,10 @@ interface PlatformPlugin {
 const plugins: readonly PlatformPlugin[] = [
   { name: 'splash screen', register: () => SplashScreen.preventAutoHideAsync() },
   { name: 'preferences', register: () => ThemeService.setAppPreferences(appPreferences) },
+  {
+    name: 'offline store',
+    register: () => OfflineCacheService.configure({ openDatabase: appSqlite.openDatabase, preferences: appPreferences }),
+  },
 ];
 
 /** Each plug-in on its own: one that fails is logged by name and the others still register. */
