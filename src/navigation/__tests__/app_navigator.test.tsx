@@ -51,9 +51,15 @@ function stack(ref: ReturnType<typeof createNavigationContainerRef<RootStackPara
   return (ref.getRootState()?.routes ?? []).map((route) => route.name);
 }
 
+// Lets the drawer finish sliding shut inside act, so its last state change is not left to a stray timer.
+async function settleDrawer() {
+  await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
+}
+
 async function openDrawerRow(label: string) {
   await fireEvent.press(screen.getByLabelText('Open navigation menu'));
   await fireEvent.press(await screen.findByRole('button', { name: label }));
+  await settleDrawer();
 }
 
 describe('drawer navigation', () => {
@@ -69,9 +75,12 @@ describe('drawer navigation', () => {
     await fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(screen.getByText('Asha R. Kumar')).toBeTruthy();
     await fireEvent.press(screen.getByRole('button', { name: 'Tasks' }));
+    await settleDrawer();
     expect(stack(ref)).toEqual(['Tasks']);
     await fireEvent.press(screen.getByLabelText('Open navigation menu'));
     expect(await screen.findByText('Asha Rao')).toBeTruthy();
+    await fireEvent.press(screen.getByLabelText('Close navigation menu'));
+    await settleDrawer();
   });
 
   it('keeps the current user when the profile screen closes without a result', async () => {
