@@ -9,6 +9,7 @@ import { LeadItem } from '../src/models/lead_item';
 import { memoryPreferences } from '../src/platform/preferences/memory';
 import { nodeSqlite } from '../src/platform/sqlite/node';
 import { OfflineCacheService } from '../src/services/offline_cache_service';
+import { cachedLeadValues } from '../src/services/offline_lead_cache';
 import { CREATE_CACHED_LEADS, OFFLINE_DATABASE_NAME } from '../src/services/offline_schema';
 import type { BenchCase } from './harness';
 
@@ -68,19 +69,7 @@ function rawInsert(raw: DatabaseSync): void {
   raw.exec('BEGIN');
   const insert = raw.prepare(INSERT);
   for (const lead of leads) {
-    insert.run(
-      lead.id,
-      lead.name,
-      lead.mobile ?? '',
-      lead.address ?? '',
-      lead.city ?? '',
-      lead.status,
-      lead.follow_up_date ?? '',
-      lead.office_visit_date ?? '',
-      lead.stream ?? '',
-      JSON.stringify(lead.toJson()),
-      lead.updated_at ?? cachedAt,
-    );
+    insert.run(...cachedLeadValues(lead, cachedAt));
   }
   raw.exec('COMMIT');
 }

@@ -1,53 +1,31 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from '@jest/globals';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { LeadItem } from '../models/lead_item';
 import { LeadStatusOption } from '../models/lead_status_option';
-import { nodeUploadFiles } from '../platform/files/node';
-import { type RecordedRequest, startRecordingServer, type RecordingServer } from '../test_support/recording_server';
-import { LeadService, type LeadPageQuery } from './lead_service';
+import { setUpLeadServiceFixture } from '../test_support/lead_service_fixture';
+import type { LeadPageQuery } from './lead_service';
 
 const TOKEN = 'tok-lead';
-const audioBytes = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
-
-let server: RecordingServer;
-let service: LeadService;
-let dir: string;
-let audioPath: string;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  service = new LeadService({ baseUrl: server.baseUrl, files: nodeUploadFiles });
-  dir = mkdtempSync(join(tmpdir(), 'halvex-voice-'));
-  audioPath = join(dir, 'voice_note_42.m4a');
-  writeFileSync(audioPath, audioBytes);
-});
-afterAll(async () => {
-  rmSync(dir, { recursive: true, force: true });
-  await server.close();
-});
-
-const last = (): RecordedRequest => server.requests.at(-1)!;
+const fixture = setUpLeadServiceFixture();
+const last = fixture.lastRequest;
 const lead = LeadItem.fromJson({ id: 42, name: 'Meera Iyer', city: 'Pune', status: 'new', follow_up_date: '2026-04-09' });
 
 // One answer every reading operation accepts, so the request table below needs no per-row answers.
 const okBody = { leads: { data: [] }, lead: { id: 42, name: 'Meera Iyer' }, statuses: [] };
 
 const operations: [string, () => Promise<unknown>, string, string, string][] = [
-  ['fetchAssignedLeadsPage', () => service.fetchAssignedLeadsPage(TOKEN), 'GET', '/api/calls/leads', 'Failed to load leads.'],
-  ['fetchLeadFilterOptions', () => service.fetchLeadFilterOptions(TOKEN), 'GET', '/api/calls/lead-filters', 'Failed to load lead filter options.'],
-  ['fetchLeadStatuses', () => service.fetchLeadStatuses(TOKEN), 'GET', '/api/calls/lead-statuses', 'Failed to load lead statuses.'],
-  ['fetchLead', () => service.fetchLead(42, TOKEN), 'GET', '/api/calls/leads/42', 'Failed to load lead details.'],
-  ['updateLead', () => service.updateLead(lead, 'Visited', TOKEN), 'PUT', '/api/calls/leads/42', 'Failed to update lead.'],
-  ['updateStreamMessage', () => service.updateStreamMessage(42, 'Edited', 7, TOKEN), 'PATCH', '/api/calls/leads/42/stream-messages/7', 'Failed to update stream message.'],
-  ['uploadVoiceNote', () => service.uploadVoiceNote(audioPath, 42, '', TOKEN), 'POST', '/api/calls/leads/42/voice-notes', 'Failed to upload voice note.'],
+  ['fetchAssignedLeadsPage', () => fixture.service.fetchAssignedLeadsPage(TOKEN), 'GET', '/api/calls/leads', 'Failed to load leads.'],
+  ['fetchLeadFilterOptions', () => fixture.service.fetchLeadFilterOptions(TOKEN), 'GET', '/api/calls/lead-filters', 'Failed to load lead filter options.'],
+  ['fetchLeadStatuses', () => fixture.service.fetchLeadStatuses(TOKEN), 'GET', '/api/calls/lead-statuses', 'Failed to load lead statuses.'],
+  ['fetchLead', () => fixture.service.fetchLead(42, TOKEN), 'GET', '/api/calls/leads/42', 'Failed to load lead details.'],
+  ['updateLead', () => fixture.service.updateLead(lead, 'Visited', TOKEN), 'PUT', '/api/calls/leads/42', 'Failed to update lead.'],
+  ['updateStreamMessage', () => fixture.service.updateStreamMessage(42, 'Edited', 7, TOKEN), 'PATCH', '/api/calls/leads/42/stream-messages/7', 'Failed to update stream message.'],
+  ['uploadVoiceNote', () => fixture.service.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN), 'POST', '/api/calls/leads/42/voice-notes', 'Failed to upload voice note.'],
 ];
 
 describe('every decode-first operation', () => {
   it.each(operations)('%s sends %s %s with the token', async (_name, call, method, path) => {
-    server.respond({ body: okBody });
+    fixture.server.respond({ body: okBody });
     await call();
     expect([last().method, last().path]).toEqual([method, path]);
     expect(last().headers.accept).toBe('application/json');
@@ -62,7 +40,7 @@ describe('every decode-first operation', () => {
     [name, call, 200, '', SyntaxError],
   ] as const);
   it.each(failures)('%s answered %s %j fails with %p', async (_name, call, status, body, error) => {
-    server.respond({ status, body, contentType: typeof body === 'string' ? 'text/html' : undefined });
+    fixture.server.respond({ status, body, contentType: typeof body === 'string' ? 'text/html' : undefined });
     await expect(call()).rejects.toThrow(error);
   });
 });
@@ -78,8 +56,8 @@ describe('fetchAssignedLeadsPage', () => {
     ],
     [{ search: 'Zoë/ö' }, 'page=1&search=Zo%C3%AB%2F%C3%B6'],
   ])('sends %j as the query %s, with the JSON headers', async (query, expected) => {
-    server.respond({ body: okBody });
-    await service.fetchAssignedLeadsPage(TOKEN, query);
+    fixture.server.respond({ body: okBody });
+    await fixture.service.fetchAssignedLeadsPage(TOKEN, query);
     expect(last().query).toBe(expected);
     expect(last().headers['content-type']).toBe('application/json');
   });
@@ -92,14 +70,14 @@ describe('fetchAssignedLeadsPage', () => {
     ['{"leads":null}', 2, { currentPage: 2, total: 0, perPage: 25, hasMore: false }],
     ['{}', 1, { currentPage: 1, total: 0, perPage: 25, hasMore: false }],
   ])('reads %s (page %d asked) with its fallbacks', async (text, page, expected) => {
-    server.respond({ body: text, contentType: 'application/json' });
-    const result = await service.fetchAssignedLeadsPage(TOKEN, { page });
+    fixture.server.respond({ body: text, contentType: 'application/json' });
+    const result = await fixture.service.fetchAssignedLeadsPage(TOKEN, { page });
     expect(result).toMatchObject(expected);
   });
 
   it('reads the leads in the order the server sent them', async () => {
-    server.respond({ body: { leads: { data: [{ id: 8, name: 'B' }, { id: 3, name: 'A' }], last_page: 2 } } });
-    const result = await service.fetchAssignedLeadsPage(TOKEN);
+    fixture.server.respond({ body: { leads: { data: [{ id: 8, name: 'B' }, { id: 3, name: 'A' }], last_page: 2 } } });
+    const result = await fixture.service.fetchAssignedLeadsPage(TOKEN);
     expect(result.data.map((l) => [l.id, l.name])).toEqual([[8, 'B'], [3, 'A']]);
     expect(result.hasMore).toBe(true);
   });
@@ -110,44 +88,44 @@ describe('fetchAssignedLeadsPage', () => {
     [{ leads: { current_page: '2' } }, 'current_page'],
     [{ leads: { data: [{ id: '1' }] } }, 'id'],
   ])('refuses %j', async (body, key) => {
-    server.respond({ body });
-    await expect(service.fetchAssignedLeadsPage(TOKEN)).rejects.toThrow(`"${key}"`);
+    fixture.server.respond({ body });
+    await expect(fixture.service.fetchAssignedLeadsPage(TOKEN)).rejects.toThrow(`"${key}"`);
   });
 });
 
 describe('fetchLeadFilterOptions', () => {
   it('trims, drops blanks and duplicates, and sorts each list by character code', async () => {
-    server.respond({
+    fixture.server.respond({
       body: { cities: [' Pune', 'Pune', '', null, 411001, 'pune', 'Ahmedabad ', '  '], types: ['b', 'B', 'a'] },
     });
-    const options = await service.fetchLeadFilterOptions(TOKEN);
+    const options = await fixture.service.fetchLeadFilterOptions(TOKEN);
     expect(options.cities).toEqual(['411001', 'Ahmedabad', 'Pune', 'null', 'pune']);
     expect(options.types).toEqual(['B', 'a', 'b']);
     expect(options.fieldsOfInterest).toEqual([]);
   });
 
   it('refuses a list written as text', async () => {
-    server.respond({ body: { fields_of_interest: 'Solar' } });
-    await expect(service.fetchLeadFilterOptions(TOKEN)).rejects.toThrow(TypeMismatchError);
+    fixture.server.respond({ body: { fields_of_interest: 'Solar' } });
+    await expect(fixture.service.fetchLeadFilterOptions(TOKEN)).rejects.toThrow(TypeMismatchError);
   });
 });
 
 describe('fetchLeadStatuses', () => {
   it('keeps the server order', async () => {
-    server.respond({ body: { statuses: [{ id: 2, name: 'Won', slug: 'won' }, { id: 1, name: 'New', slug: 'new' }] } });
-    expect(await service.fetchLeadStatuses(TOKEN)).toEqual([new LeadStatusOption('Won', 'won'), new LeadStatusOption('New', 'new')]);
+    fixture.server.respond({ body: { statuses: [{ id: 2, name: 'Won', slug: 'won' }, { id: 1, name: 'New', slug: 'new' }] } });
+    expect(await fixture.service.fetchLeadStatuses(TOKEN)).toEqual([new LeadStatusOption('Won', 'won'), new LeadStatusOption('New', 'new')]);
   });
 
   it.each([[{}], [{ statuses: ['new'] }]])('fails %j with a type mismatch, not the default text', async (body) => {
-    server.respond({ body });
-    await expect(service.fetchLeadStatuses(TOKEN)).rejects.toThrow(TypeMismatchError);
+    fixture.server.respond({ body });
+    await expect(fixture.service.fetchLeadStatuses(TOKEN)).rejects.toThrow(TypeMismatchError);
   });
 });
 
 describe('reading and writing one lead', () => {
   it('updateLead sends the twelve keys with the message and reads the lead the server now holds', async () => {
-    server.respond({ body: { lead: { id: 42, name: 'Meera Iyer', status: 'contacted' } } });
-    const updated = await service.updateLead(lead.copyWith({ status: 'contacted' }), 'Visited', TOKEN);
+    fixture.server.respond({ body: { lead: { id: 42, name: 'Meera Iyer', status: 'contacted' } } });
+    const updated = await fixture.service.updateLead(lead.copyWith({ status: 'contacted' }), 'Visited', TOKEN);
     expect(last().text).toBe(
       '{"name":"Meera Iyer","mobile":null,"address":null,"city":"Pune","state":null,"country":null,"type":null,' +
         '"field_of_interest":null,"status":"contacted","office_visit_date":null,"follow_up_date":"2026-04-09","stream_message":"Visited"}',
@@ -157,16 +135,16 @@ describe('reading and writing one lead', () => {
   });
 
   it('updateStreamMessage sends only the new text', async () => {
-    server.respond({ body: okBody });
-    await service.updateStreamMessage(42, 'Edited note', 7, TOKEN);
+    fixture.server.respond({ body: okBody });
+    await fixture.service.updateStreamMessage(42, 'Edited note', 7, TOKEN);
     expect(last().text).toBe('{"message":"Edited note"}');
   });
 
   it.each([
-    ['fetchLead', () => service.fetchLead(42, TOKEN)],
-    ['updateStreamMessage', () => service.updateStreamMessage(42, 'x', 7, TOKEN)],
+    ['fetchLead', () => fixture.service.fetchLead(42, TOKEN)],
+    ['updateStreamMessage', () => fixture.service.updateStreamMessage(42, 'x', 7, TOKEN)],
   ])('%s refuses an answer without "lead"', async (_name, call) => {
-    server.respond({ body: { message: 'ok' } });
+    fixture.server.respond({ body: { message: 'ok' } });
     await expect(call()).rejects.toThrow(TypeMismatchError);
   });
 });

@@ -1,35 +1,14 @@
 // The lead operations that do not follow the decode-first rule, and the multipart upload.
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from '@jest/globals';
 import { pathToFileURL } from 'node:url';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
-import { nodeUploadFiles } from '../platform/files/node';
-import { type RecordedRequest, startRecordingServer, type RecordingServer } from '../test_support/recording_server';
+import { setUpLeadServiceFixture, voiceNoteBytes } from '../test_support/lead_service_fixture';
+import { type RecordedRequest, startRecordingServer } from '../test_support/recording_server';
 import { LeadService } from './lead_service';
 
 const TOKEN = 'tok-actions';
-const audioBytes = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
-
-let server: RecordingServer;
-let service: LeadService;
-let dir: string;
-let audioPath: string;
-
-beforeAll(async () => {
-  server = await startRecordingServer();
-  service = new LeadService({ baseUrl: server.baseUrl, files: nodeUploadFiles });
-  dir = mkdtempSync(join(tmpdir(), 'halvex-voice-'));
-  audioPath = join(dir, 'voice_note_42.m4a');
-  writeFileSync(audioPath, audioBytes);
-});
-afterAll(async () => {
-  rmSync(dir, { recursive: true, force: true });
-  await server.close();
-});
-
-const last = (): RecordedRequest => server.requests.at(-1)!;
+const fixture = setUpLeadServiceFixture();
+const last = fixture.lastRequest;
 
 interface Part {
   readonly name: string;
@@ -65,15 +44,15 @@ function partsOf(req: RecordedRequest): Part[] {
 
 describe('uploadVoiceNote', () => {
   it('posts the file as the part "audio" with the read headers', async () => {
-    server.respond({ status: 201, body: { message: 'Voice note uploaded', stream_message: { id: 9 } } });
-    await service.uploadVoiceNote(audioPath, 42, '', TOKEN);
+    fixture.server.respond({ status: 201, body: { message: 'Voice note uploaded', stream_message: { id: 9 } } });
+    await fixture.service.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN);
     const req = last();
     expect([req.method, req.path]).toEqual(['POST', '/api/calls/leads/42/voice-notes']);
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
     expect(req.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${TOKEN}` });
     const parts = partsOf(req);
     expect(parts.map((p) => p.name)).toEqual(['audio']);
-    expect(parts[0]).toEqual({ name: 'audio', fileName: 'voice_note_42.m4a', type: 'application/octet-stream', bytes: audioBytes });
+    expect(parts[0]).toEqual({ name: 'audio', fileName: 'voice_note_42.m4a', type: 'application/octet-stream', bytes: voiceNoteBytes });
   });
 
   it.each([
@@ -81,37 +60,37 @@ describe('uploadVoiceNote', () => {
     [null, undefined],
     ['  call back after 5  ', '  call back after 5  '],
   ])('sends the notes %j as %j', async (notes, sent) => {
-    server.respond({ status: 201, body: {} });
-    await service.uploadVoiceNote(audioPath, 42, notes, TOKEN);
+    fixture.server.respond({ status: 201, body: {} });
+    await fixture.service.uploadVoiceNote(fixture.audioPath, 42, notes, TOKEN);
     const parts = partsOf(last());
     expect(parts.map((p) => p.name)).toEqual(sent === undefined ? ['audio'] : ['audio', 'notes']);
     expect(parts.find((p) => p.name === 'notes')?.bytes.toString('utf8')).toBe(sent);
   });
 
   it('takes the file name from the last segment of a file URI', async () => {
-    server.respond({ status: 200, body: {} });
-    await service.uploadVoiceNote(pathToFileURL(audioPath).href, 42, undefined, TOKEN);
+    fixture.server.respond({ status: 200, body: {} });
+    await fixture.service.uploadVoiceNote(pathToFileURL(fixture.audioPath).href, 42, undefined, TOKEN);
     expect(partsOf(last())[0].fileName).toBe('voice_note_42.m4a');
   });
 
   it.each([200, 201])('returns the whole answer of a %d as it came', async (status) => {
     const body = { message: 'Saved', stream_message: { id: 9, type: 'voice_note', audio_url: '/storage/v/9.m4a' }, extra: [1] };
-    server.respond({ status, body });
-    await expect(service.uploadVoiceNote(audioPath, 42, 'n', TOKEN)).resolves.toEqual(body);
+    fixture.server.respond({ status, body });
+    await expect(fixture.service.uploadVoiceNote(fixture.audioPath, 42, 'n', TOKEN)).resolves.toEqual(body);
   });
 
   it('fails plainly and sends nothing when the service has no file access', async () => {
-    const before = server.requests.length;
-    const bare = new LeadService({ baseUrl: server.baseUrl });
-    await expect(bare.uploadVoiceNote(audioPath, 42, '', TOKEN)).rejects.toThrow(/without access to files/);
-    expect(server.requests.length).toBe(before);
+    const before = fixture.server.requests.length;
+    const bare = new LeadService({ baseUrl: fixture.server.baseUrl });
+    await expect(bare.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN)).rejects.toThrow(/without access to files/);
+    expect(fixture.server.requests.length).toBe(before);
   });
 });
 
 describe('getAiSummary', () => {
   it('posts an empty body with the JSON headers and gives the brief', async () => {
-    server.respond({ body: { ai_summary: 'Warm lead; wants a site visit.' } });
-    await expect(service.getAiSummary(TOKEN, 42)).resolves.toBe('Warm lead; wants a site visit.');
+    fixture.server.respond({ body: { ai_summary: 'Warm lead; wants a site visit.' } });
+    await expect(fixture.service.getAiSummary(TOKEN, 42)).resolves.toBe('Warm lead; wants a site visit.');
     const req = last();
     expect([req.method, req.path, req.body.length]).toEqual(['POST', '/api/calls/leads/42/ai-summary', 0]);
     expect(req.headers['content-type']).toBe('application/json');
@@ -121,8 +100,8 @@ describe('getAiSummary', () => {
     [200, {}, 'No AI briefing generated.'],
     [200, { ai_summary: null }, 'No AI briefing generated.'],
   ])('a %d answer %j gives %j', async (status, body, text) => {
-    server.respond({ status, body });
-    await expect(service.getAiSummary(TOKEN, 42)).resolves.toBe(text);
+    fixture.server.respond({ status, body });
+    await expect(fixture.service.getAiSummary(TOKEN, 42)).resolves.toBe(text);
   });
 
   it.each([
@@ -132,8 +111,8 @@ describe('getAiSummary', () => {
     [200, ['brief'], TypeError],
     [200, { ai_summary: 5 }, TypeMismatchError],
   ])('a %d answer %j fails with %p', async (status, body, error) => {
-    server.respond({ status, body });
-    await expect(service.getAiSummary(TOKEN, 42)).rejects.toThrow(error);
+    fixture.server.respond({ status, body });
+    await expect(fixture.service.getAiSummary(TOKEN, 42)).rejects.toThrow(error);
   });
 });
 
@@ -144,8 +123,8 @@ describe('batchSync', () => {
   ];
 
   it('posts the actions as nested objects with the JSON headers', async () => {
-    server.respond({ body: '' });
-    await service.batchSync(TOKEN, actions);
+    fixture.server.respond({ body: '' });
+    await fixture.service.batchSync(TOKEN, actions);
     const req = last();
     expect([req.method, req.path, req.headers['content-type']]).toEqual(['POST', '/api/calls/leads/batch-sync', 'application/json']);
     expect(req.text).toBe(JSON.stringify({ actions }));
@@ -158,8 +137,8 @@ describe('batchSync', () => {
     [500, '', false],
     [201, {}, false],
   ])('a %d answer %j gives %s without reading the body', async (status, body, accepted) => {
-    server.respond({ status, body });
-    await expect(service.batchSync(TOKEN, actions)).resolves.toBe(accepted);
+    fixture.server.respond({ status, body });
+    await expect(fixture.service.batchSync(TOKEN, actions)).resolves.toBe(accepted);
   });
 
   it('lets a transport failure through', async () => {
