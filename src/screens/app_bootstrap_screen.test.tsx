@@ -1,4 +1,4 @@
-import { describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { render, screen } from '@testing-library/react-native';
 import { PaperProvider } from 'react-native-paper';
 import { memoryPreferences } from '../platform/preferences/memory';
@@ -7,9 +7,6 @@ import type { CredentialStore } from '../platform/credentials/types';
 import { AppUsageSessionService } from '../services/app_usage_session_service';
 import { AuthService } from '../services/auth_service';
 import { AppBootstrapScreen } from './app_bootstrap_screen';
-
-// The real push set-up loads the push module, which warns under Jest; nothing here signs in.
-jest.mock('./push_setup', () => ({ startPushSetup: () => undefined }));
 
 // A credential store whose read is still on its way: the restore stays pending.
 const pendingCredentials: CredentialStore = {

@@ -10,6 +10,8 @@ import { type RecordedRequest, type RecordingServer, startRecordingServer } from
 /** The start of an MP4 box plus bytes a text decoding would mangle (0xff, CR LF, "--"). */
 export const voiceNoteBytes = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
 
+const VOICE_NOTE_NAME = 'voice_note_42.m4a';
+
 export interface LeadServiceFixture {
   readonly server: RecordingServer;
   readonly service: LeadService;
@@ -23,14 +25,12 @@ export function setUpLeadServiceFixture(): LeadServiceFixture {
   let server: RecordingServer | undefined;
   let service: LeadService | undefined;
   let dir: string | undefined;
-  let audioPath = '';
 
   beforeAll(async () => {
     server = await startRecordingServer();
     service = new LeadService({ baseUrl: server.baseUrl, files: nodeUploadFiles });
     dir = mkdtempSync(join(tmpdir(), 'halvex-voice-'));
-    audioPath = join(dir, 'voice_note_42.m4a');
-    writeFileSync(audioPath, voiceNoteBytes);
+    writeFileSync(join(dir, VOICE_NOTE_NAME), voiceNoteBytes);
   });
   afterAll(async () => {
     if (dir !== undefined) rmSync(dir, { recursive: true, force: true });
@@ -49,8 +49,12 @@ export function setUpLeadServiceFixture(): LeadServiceFixture {
       return started(service);
     },
     get audioPath() {
-      return audioPath;
+      return join(started(dir), VOICE_NOTE_NAME);
     },
-    lastRequest: () => started(started(server).requests.at(-1)),
+    lastRequest: () => {
+      const request = started(server).requests.at(-1);
+      if (request === undefined) throw new Error('the recording server has not received a request yet');
+      return request;
+    },
   };
 }

@@ -14,9 +14,6 @@ jest.mock('../../screens/auth_service_factory', () => ({
   createAppAuthService: () => ({ clearSession: mockClearSession, restoreSession: async () => undefined }),
 }));
 
-// The real push set-up loads the push module, which warns under Jest; these tests inject their own.
-jest.mock('../../screens/push_setup', () => ({ startPushSetup: () => undefined }));
-
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const RENAMED = new AuthUser(7, 'Asha R. Kumar', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };

@@ -10,9 +10,6 @@ import type { RootStackParamList } from '../../navigation/routes';
 import { type LoginAuthService, type LoginBiometrics, LoginDependenciesProvider } from '../login_dependencies';
 import { LoginScreen } from '../login_screen';
 
-// The real push set-up loads the push module, which warns under Jest; these tests inject their own.
-jest.mock('../push_setup', () => ({ startPushSetup: () => undefined }));
-
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const DONE: LoginResult = { token: 'tok-1', user: ASHA, requiresTwoFactor: false };
 
