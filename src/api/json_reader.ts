@@ -5,7 +5,7 @@ import { TypeMismatchError, describeJsonType } from './service_error';
 
 export type JsonObject = { readonly [key: string]: unknown };
 
-export type Required = 'required';
+export type RequiredKey = 'required';
 
 export function isJsonObject(value: unknown): value is JsonObject {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -34,47 +34,47 @@ const isBool = (v: unknown): v is boolean => typeof v === 'boolean';
 const isList = (v: unknown): v is readonly unknown[] => Array.isArray(v);
 
 export function readText(obj: JsonObject, key: string): string | undefined;
-export function readText(obj: JsonObject, key: string, required: Required): string;
-export function readText(obj: JsonObject, key: string, required?: Required): string | undefined {
+export function readText(obj: JsonObject, key: string, required: RequiredKey): string;
+export function readText(obj: JsonObject, key: string, required?: RequiredKey): string | undefined {
   return read(obj, key, 'text', isText, required !== undefined);
 }
 
 export function readInt(obj: JsonObject, key: string): number | undefined;
-export function readInt(obj: JsonObject, key: string, required: Required): number;
-export function readInt(obj: JsonObject, key: string, required?: Required): number | undefined {
+export function readInt(obj: JsonObject, key: string, required: RequiredKey): number;
+export function readInt(obj: JsonObject, key: string, required?: RequiredKey): number | undefined {
   return read(obj, key, 'an integer', isInt, required !== undefined);
 }
 
 /** Any JSON number; records that hold counters truncate it themselves. */
 export function readNumber(obj: JsonObject, key: string): number | undefined;
-export function readNumber(obj: JsonObject, key: string, required: Required): number;
-export function readNumber(obj: JsonObject, key: string, required?: Required): number | undefined {
+export function readNumber(obj: JsonObject, key: string, required: RequiredKey): number;
+export function readNumber(obj: JsonObject, key: string, required?: RequiredKey): number | undefined {
   return read(obj, key, 'a number', isNumber, required !== undefined);
 }
 
 /** A JSON number truncated toward zero (paging values and counters may carry a fraction). */
 export function readTruncatedInt(obj: JsonObject, key: string): number | undefined;
-export function readTruncatedInt(obj: JsonObject, key: string, required: Required): number;
-export function readTruncatedInt(obj: JsonObject, key: string, required?: Required): number | undefined {
+export function readTruncatedInt(obj: JsonObject, key: string, required: RequiredKey): number;
+export function readTruncatedInt(obj: JsonObject, key: string, required?: RequiredKey): number | undefined {
   const value = read(obj, key, 'a number', isNumber, required !== undefined);
   return value === undefined ? undefined : Math.trunc(value);
 }
 
 export function readBool(obj: JsonObject, key: string): boolean | undefined;
-export function readBool(obj: JsonObject, key: string, required: Required): boolean;
-export function readBool(obj: JsonObject, key: string, required?: Required): boolean | undefined {
+export function readBool(obj: JsonObject, key: string, required: RequiredKey): boolean;
+export function readBool(obj: JsonObject, key: string, required?: RequiredKey): boolean | undefined {
   return read(obj, key, 'a boolean', isBool, required !== undefined);
 }
 
 export function readObject(obj: JsonObject, key: string): JsonObject | undefined;
-export function readObject(obj: JsonObject, key: string, required: Required): JsonObject;
-export function readObject(obj: JsonObject, key: string, required?: Required): JsonObject | undefined {
+export function readObject(obj: JsonObject, key: string, required: RequiredKey): JsonObject;
+export function readObject(obj: JsonObject, key: string, required?: RequiredKey): JsonObject | undefined {
   return read(obj, key, 'an object', isJsonObject, required !== undefined);
 }
 
 export function readList(obj: JsonObject, key: string): readonly unknown[] | undefined;
-export function readList(obj: JsonObject, key: string, required: Required): readonly unknown[];
-export function readList(obj: JsonObject, key: string, required?: Required): readonly unknown[] | undefined {
+export function readList(obj: JsonObject, key: string, required: RequiredKey): readonly unknown[];
+export function readList(obj: JsonObject, key: string, required?: RequiredKey): readonly unknown[] | undefined {
   return read(obj, key, 'a list', isList, required !== undefined);
 }
 
