@@ -1,5 +1,6 @@
 // The pure layers stay runnable in plain Node: no React Native, Expo, UI packages or screen code.
-const PURE = '^src/(api|models|services)/';
+const PURE = '^src/(api|models|services|util)/';
+const TEST_FILE = '\\.test\\.tsx?$';
 
 module.exports = {
   forbidden: [
@@ -7,15 +8,35 @@ module.exports = {
       name: 'pure-layers-no-ui-packages',
       severity: 'error',
       from: { path: PURE },
-      to: { path: '^node_modules/(react-native[^/]*|expo[^/]*|@expo|react|react-dom|@react-navigation|@react-native-async-storage|@react-native-firebase)/' },
+      to: {
+        path: '^node_modules/(react-native[^/]*|expo[^/]*|@expo|react|react-dom|@react-navigation|@react-native-async-storage|@react-native-firebase)/',
+      },
     },
-    { name: 'pure-layers-no-screens', severity: 'error', from: { path: PURE }, to: { path: '^src/(screens|widgets|navigation|theme)/' } },
     {
-      // Tests may wire the Node implementations and fakes.
+      name: 'pure-layers-no-screens',
+      severity: 'error',
+      from: { path: PURE },
+      to: { path: '^src/(screens|widgets|navigation|theme|hooks)/|^src/app_services\\.ts$' },
+    },
+    {
+      // Ports only: the pure layers see the platform's interfaces, never an implementation or a helper.
       name: 'pure-layers-only-platform-ports',
       severity: 'error',
-      from: { path: PURE, pathNot: '\\.test\\.ts$' },
-      to: { path: '^src/platform/', pathNot: '^src/platform/[a-z_]+/(types|memory)\\.ts$' },
+      from: { path: PURE, pathNot: TEST_FILE },
+      to: { path: '^src/platform/', pathNot: '^src/platform/[a-z_]+/types\\.ts$' },
+    },
+    {
+      name: 'pure-layers-only-platform-types',
+      severity: 'error',
+      from: { path: PURE, pathNot: TEST_FILE },
+      to: { path: '^src/platform/', dependencyTypesNot: ['type-only'] },
+    },
+    {
+      // In-memory stores, fakes and the Node implementations serve tests, benchmarks and the dev server.
+      name: 'app-no-test-implementations',
+      severity: 'error',
+      from: { path: '^src/', pathNot: TEST_FILE },
+      to: { path: '^src/platform/[a-z_]+/(memory|fake|node)\\.ts$|^test/' },
     },
     { name: 'no-circular', severity: 'error', from: {}, to: { circular: true } },
   ],

@@ -1,22 +1,22 @@
-// Two projects: pure code (services, records, store, dev server) runs in plain Node with the
-// real fetch and node:sqlite; screens run under jest-expo.
+// Two projects, split by file name wherever a test lives: `*.test.ts` is pure code (services,
+// records, store, dev server) in plain Node with the real fetch and node:sqlite; `*.test.tsx` is a
+// screen or widget under jest-expo.
 module.exports = {
   projects: [
     {
       displayName: 'node',
       testEnvironment: 'node',
-      roots: ['<rootDir>/src', '<rootDir>/server'],
+      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/test'],
       testMatch: ['**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '/src/screens/', '/src/widgets/'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
-      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/src/test_support/virtual_env.js' },
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/virtual_env.ts' },
     },
     {
       displayName: 'screens',
       preset: 'jest-expo',
-      roots: ['<rootDir>/src'],
+      roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.tsx'],
-      setupFiles: ['<rootDir>/src/test_support/screens_setup.ts'],
+      setupFiles: ['<rootDir>/test/screens_setup.ts'],
     },
   ],
 };

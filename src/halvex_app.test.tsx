@@ -5,8 +5,8 @@ import type * as ReactNative from 'react-native';
 import type * as Paper from 'react-native-paper';
 import { HalvexApp } from './halvex_app';
 import { AppThemeConfig } from './models/app_theme_config';
+import { testServices } from '../test/test_services';
 import { memoryPreferences } from './platform/preferences/memory';
-import { ThemeService } from './services/theme_service';
 
 jest.mock('react-native-safe-area-context', () =>
   jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
@@ -28,9 +28,10 @@ jest.mock('./navigation/app_navigator', () => {
 
 describe('HalvexApp', () => {
   it('draws the loaded colours and moves to new ones when the theme changes', async () => {
-    const service = new ThemeService(memoryPreferences({ theme_primary_color: String(0xff000000) }));
+    const services = testServices({ preferences: memoryPreferences({ theme_primary_color: String(0xff000000) }) });
+    const service = services.theme;
     await service.load();
-    await render(<HalvexApp themeService={service} />);
+    await render(<HalvexApp services={services} />);
     expect(screen.getByTestId('probe')).toHaveTextContent('#000000 #FFFFFF #000000');
 
     await act(() => service.updateConfig(AppThemeConfig.defaults.copyWith({ primaryColorValue: 0xffffffff })));

@@ -3,8 +3,10 @@ import type React from 'react';
 import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { appServices } from './app_services';
+import type { AppServices } from './app_services_types';
+import { ServicesProvider } from './hooks/use_services';
 import { AppNavigator } from './navigation/app_navigator';
-import { ThemeService } from './services/theme_service';
 import { toNavigationTheme, toPaperTheme } from './theme/paper_theme';
 import { useAnimatedThemeData } from './theme/use_animated_theme';
 import { useThemeConfig } from './theme/use_theme_config';
@@ -29,13 +31,13 @@ function applyDocumentSettings(): void {
 }
 
 export interface HalvexAppProps {
-  /** The theme holder; the app's single instance unless a test hands in its own. */
-  themeService?: ThemeService;
+  /** The app's own services unless a test hands in its set. */
+  services?: AppServices;
 }
 
 /** The root application: the theme of `ThemeService`, animated on change, around the screen stack. */
-export function HalvexApp({ themeService = ThemeService.instance }: HalvexAppProps): React.JSX.Element {
-  const config = useThemeConfig(themeService);
+export function HalvexApp({ services = appServices }: HalvexAppProps): React.JSX.Element {
+  const config = useThemeConfig(services.theme);
   const target = useMemo(() => config.toThemeData(), [config]);
   const shown = useAnimatedThemeData(target);
   const paperTheme = useMemo(() => toPaperTheme(shown), [shown]);
@@ -45,12 +47,14 @@ export function HalvexApp({ themeService = ThemeService.instance }: HalvexAppPro
 
   return (
     // Known insets let the first frame draw at once instead of after a measuring pass.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-      <PaperProvider theme={paperTheme}>
-        <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
-          <AppNavigator />
-        </NavigationContainer>
-      </PaperProvider>
-    </SafeAreaProvider>
+    <ServicesProvider services={services}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+        <PaperProvider theme={paperTheme}>
+          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+            <AppNavigator />
+          </NavigationContainer>
+        </PaperProvider>
+      </SafeAreaProvider>
+    </ServicesProvider>
   );
 }

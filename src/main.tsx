@@ -1,28 +1,18 @@
-// The program entry: registers the root, wires the platform plug-ins, loads the stored theme and
+// The program entry: registers the root, holds the splash screen, loads the stored theme and
 // keeps the splash screen up until it is loaded, so the first frame already has the user's colours.
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type React from 'react';
 import { useEffect, useState } from 'react';
+import { appServices } from './app_services';
 import { HalvexApp } from './halvex_app';
-import { appPreferences } from './platform/preferences';
-import { appSqlite } from './platform/sqlite';
-import { OfflineCacheService } from './services/offline_cache_service';
-import { ThemeService } from './services/theme_service';
 
 interface PlatformPlugin {
   readonly name: string;
   readonly register: () => unknown;
 }
 
-const plugins: readonly PlatformPlugin[] = [
-  { name: 'splash screen', register: () => SplashScreen.preventAutoHideAsync() },
-  { name: 'preferences', register: () => ThemeService.setAppPreferences(appPreferences) },
-  {
-    name: 'offline store',
-    register: () => OfflineCacheService.configure({ openDatabase: appSqlite.openDatabase, preferences: appPreferences }),
-  },
-];
+const plugins: readonly PlatformPlugin[] = [{ name: 'splash screen', register: () => SplashScreen.preventAutoHideAsync() }];
 
 /** Each plug-in on its own: one that fails is logged by name and the others still register. */
 function registerPlugins(list: readonly PlatformPlugin[]): Promise<void> {
@@ -39,7 +29,7 @@ function registerPlugins(list: readonly PlatformPlugin[]): Promise<void> {
 async function startUp(): Promise<void> {
   await registerPlugins(plugins);
   try {
-    await ThemeService.instance.load();
+    await appServices.theme.load();
   } catch (error) {
     // Without a readable store the app still opens, in the default colours.
     console.warn(`Theme load failed: ${String(error)}`);

@@ -1,9 +1,9 @@
 import type React from 'react';
 import { useEffect, useMemo } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { AppBootstrapScreen } from '../screens/app_bootstrap_screen';
-import { LeadsScreen } from '../screens/leads_screen';
-import { LoginScreen } from '../screens/login_screen';
+import { LeadsScreen } from '../screens/assigned_leads/assigned_leads_screen';
+import { AppBootstrapScreen } from '../screens/bootstrap/app_bootstrap_screen';
+import { LoginScreen } from '../screens/login/login_screen';
 import { HostingPlaceholderScreen, PlainPlaceholderScreen } from '../screens/placeholder_screen';
 import { settleResult } from './navigation';
 import { type HostingRoute, type ResultParam, type RootStackParamList, userFromParam } from './routes';

@@ -51,6 +51,21 @@ export interface RouteResults {
 
 export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : undefined;
 
+/** The route key of each row of the navigation drawer. */
+export type DrawerRouteKey =
+  | 'attendance'
+  | 'leaves'
+  | 'leads'
+  | 'opportunities'
+  | 'client_visits'
+  | 'tasks'
+  | 'catalogue'
+  | 'support'
+  | 'notifications'
+  | 'reports'
+  | 'profile'
+  | 'settings';
+
 /** The screens that carry the navigation drawer, with their drawer route keys. */
 export const HOSTING_ROUTES = {
   Leads: 'leads',
@@ -61,7 +76,7 @@ export const HOSTING_ROUTES = {
   Reports: 'reports',
   Settings: 'settings',
   Profile: 'profile',
-} as const satisfies Partial<Record<RouteName, string>>;
+} as const satisfies Partial<Record<RouteName, DrawerRouteKey>>;
 
 export type HostingRoute = keyof typeof HOSTING_ROUTES;
 

@@ -3,17 +3,14 @@ import { useMemo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import { AppDrawer } from '../widgets/app_drawer';
-import { BackAppBar, DrawerAppBar } from '../widgets/drawer_app_bar';
-import { DrawerLayout, useDrawerState } from '../widgets/drawer_host';
-import { HOSTING_ROUTES, type HostingRoute, type RootStackParamList, userFromParam } from '../navigation/routes';
-import { useHostDrawerActions } from '../navigation/use_drawer_actions';
-import { createAppAuthService } from './auth_service_factory';
+import { type HostingRoute, type RootStackParamList, userFromParam } from '../navigation/routes';
+import { BackAppBar } from '../widgets/app_bars';
+import { DrawerScreen } from '../widgets/drawer/drawer_screen';
 
 function ComingSoon({ title }: { title: string }): React.JSX.Element {
   return (
     <View style={styles.body}>
-      <Text variant="headlineSmall" style={styles.title}>
+      <Text variant="headlineSmall" style={styles.title} role="heading">
         {title}
       </Text>
       <Text variant="bodyLarge">This screen is coming soon.</Text>
@@ -27,29 +24,13 @@ type OtherHost = Exclude<HostingRoute, 'Leads'>;
 export function HostingPlaceholderScreen({
   title,
   host,
-  navigation,
   route,
 }: { title: string; host: OtherHost } & NativeStackScreenProps<RootStackParamList, OtherHost>): React.JSX.Element {
-  const drawer = useDrawerState();
   const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
-  const { actions, currentUser } = useHostDrawerActions(host, {
-    navigation,
-    user,
-    token: route.params.token,
-    closeDrawer: drawer.close,
-    createAuthService: createAppAuthService,
-  });
   return (
-    <DrawerLayout
-      isOpen={drawer.isOpen}
-      onClose={drawer.close}
-      renderDrawer={() => <AppDrawer user={currentUser} currentRoute={HOSTING_ROUTES[host]} {...actions} />}
-    >
-      <View style={styles.root}>
-        <DrawerAppBar title={title} onOpenDrawer={drawer.open} />
-        <ComingSoon title={title} />
-      </View>
-    </DrawerLayout>
+    <DrawerScreen host={host} title={title} user={user} token={route.params.token}>
+      <ComingSoon title={title} />
+    </DrawerScreen>
   );
 }
 

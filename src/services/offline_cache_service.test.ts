@@ -80,16 +80,6 @@ describe('opening', () => {
     expect(await service.getPendingSyncCount(ASHA)).toBe(1);
     await service.closeAsync();
   });
-
-  it('serves the whole process from one instance built from the configured ports', async () => {
-    expect(() => OfflineCacheService.instance).toThrow('configure');
-    OfflineCacheService.configure({ openDatabase: nodeSqlite.openDatabase, preferences: store.prefs, directory: store.dir });
-    const instance = OfflineCacheService.instance;
-    expect(OfflineCacheService.instance).toBe(instance);
-    await instance.cacheLeads([lead({ id: 3 })], ASHA);
-    expect((await store.service.getCachedLeads(ASHA)).map((l) => l.id)).toEqual([3]);
-    await instance.closeAsync();
-  });
 });
 
 describe('cacheLeads', () => {

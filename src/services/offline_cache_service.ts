@@ -30,24 +30,6 @@ function describe(error: unknown): string {
 }
 
 export class OfflineCacheService {
-  private static _defaults: OfflineCacheOptions | undefined;
-  private static _instance: OfflineCacheService | undefined;
-
-  /** Sets the ports of the process-wide instance; the app calls it once at start. */
-  static configure(options: OfflineCacheOptions): void {
-    OfflineCacheService._defaults = options;
-  }
-
-  /** The process-wide instance, created on first use and never released. */
-  static get instance(): OfflineCacheService {
-    if (OfflineCacheService._instance === undefined) {
-      const defaults = OfflineCacheService._defaults;
-      if (defaults === undefined) throw new Error('OfflineCacheService.configure must run before the offline store is used.');
-      OfflineCacheService._instance = new OfflineCacheService(defaults);
-    }
-    return OfflineCacheService._instance;
-  }
-
   private readonly _open: SqliteOpener;
   private readonly _preferences: PreferencesPort;
   private readonly _directory: string | undefined;

@@ -16,10 +16,7 @@ export type ThemeListener = () => void;
 
 /** The process-wide holder of the current theme colours: loads, saves and announces them. */
 export class ThemeService {
-  private static _instance: ThemeService | undefined;
-  private static _appPreferences: PreferencesPort | undefined;
-
-  private readonly _preferences: PreferencesPort | undefined;
+  private readonly _preferences: PreferencesPort;
   private _config: AppThemeConfig = AppThemeConfig.defaults;
   private _loaded = false;
   private _loading: Promise<void> | undefined;
@@ -27,20 +24,8 @@ export class ThemeService {
   private _updates = 0;
   private readonly _listeners: ThemeListener[] = [];
 
-  /** Without a store of its own it uses the one wired by `setAppPreferences`. */
-  constructor(preferences?: PreferencesPort) {
+  constructor(preferences: PreferencesPort) {
     this._preferences = preferences;
-  }
-
-  /** The single instance of the app, created on first use. */
-  static get instance(): ThemeService {
-    ThemeService._instance ??= new ThemeService();
-    return ThemeService._instance;
-  }
-
-  /** Wires the app's preference store; the program entry calls it once at start-up. */
-  static setAppPreferences(preferences: PreferencesPort): void {
-    ThemeService._appPreferences = preferences;
   }
 
   get config(): AppThemeConfig {
@@ -78,7 +63,7 @@ export class ThemeService {
 
   private async _readStored(): Promise<void> {
     const updatesBefore = this._updates;
-    const preferences = this._store();
+    const preferences = this._preferences;
     const stored: Partial<Record<keyof AppThemeColorValues, number>> = {};
     for (const [field, key] of THEME_PREFERENCE_KEYS) {
       const value = await getIntPreference(preferences, key);
@@ -94,21 +79,14 @@ export class ThemeService {
     this._updates += 1;
     this._config = config;
     this._notify();
-    const preferences = this._store();
     for (const [field, key] of THEME_PREFERENCE_KEYS) {
-      await setIntPreference(preferences, key, config[field]);
+      await setIntPreference(this._preferences, key, config[field]);
     }
   }
 
   /** Back to the default colours, which are saved like any other choice. */
   reset(): Promise<void> {
     return this.updateConfig(AppThemeConfig.defaults);
-  }
-
-  private _store(): PreferencesPort {
-    const preferences = this._preferences ?? ThemeService._appPreferences;
-    if (preferences === undefined) throw new Error('ThemeService has no preference store.');
-    return preferences;
   }
 
   private _notify(): void {

@@ -1,8 +1,8 @@
 import { useSyncExternalStore } from 'react';
 import type { AppThemeConfig } from '../models/app_theme_config';
-import { ThemeService } from '../services/theme_service';
+import type { ThemeService } from '../services/theme_service';
 
 /** The current theme colours; the calling component redraws whenever they change. */
-export function useThemeConfig(service: ThemeService = ThemeService.instance): AppThemeConfig {
+export function useThemeConfig(service: ThemeService): AppThemeConfig {
   return useSyncExternalStore(service.subscribe, () => service.config);
 }

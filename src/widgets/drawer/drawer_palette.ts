@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
-import { AppThemeConfig } from '../models/app_theme_config';
-import { cssColor, withOpacity } from '../models/color';
-import { ThemeService } from '../services/theme_service';
+import { useServices } from '../../hooks/use_services';
+import { AppThemeConfig } from '../../models/app_theme_config';
+import { cssColor, withOpacity } from '../../models/color';
 
 /** The colours the drawer is drawn with, from the employee's theme colours. */
 export interface DrawerPalette {
@@ -29,7 +29,8 @@ export function drawerPalette(config: AppThemeConfig): DrawerPalette {
 }
 
 /** The drawer's colours; a theme change shows the next time the drawer is drawn. */
-export function useDrawerPalette(service: ThemeService = ThemeService.instance): DrawerPalette {
+export function useDrawerPalette(): DrawerPalette {
+  const service = useServices().theme;
   const config = useSyncExternalStore(service.subscribe, () => service.config);
   return drawerPalette(config);
 }

@@ -1,15 +1,14 @@
-import { afterEach, beforeAll, describe, expect, it, jest } from '@jest/globals';
-import { act, render, screen } from '@testing-library/react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { describe, expect, it, jest } from '@jest/globals';
+import { act, screen } from '@testing-library/react-native';
+import { renderWithProviders } from '../../../test/render_with_providers';
+import { testServices } from '../../../test/test_services';
 import { AppThemeConfig } from '../../models/app_theme_config';
 import { AuthUser } from '../../models/auth_user';
-import { memoryPreferences } from '../../platform/preferences/memory';
-import { ThemeService } from '../../services/theme_service';
-import { type AppDrawerActions, AppDrawer } from '../app_drawer';
+import type { DrawerRouteKey } from '../../navigation/routes';
+import type { AppServices } from '../../app_services_types';
+import { type AppDrawerActions, AppDrawer } from './app_drawer';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
-const METRICS = { frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 function requiredActions(): AppDrawerActions {
   const names = ['onAttendance', 'onLeads', 'onTasks', 'onCatalogue', 'onNotifications', 'onReports', 'onProfile', 'onSettings', 'onLogout'] as const;
@@ -18,14 +17,8 @@ function requiredActions(): AppDrawerActions {
 
 const optional = { onLeaves: jest.fn(), onOpportunities: jest.fn(), onClientVisits: jest.fn(), onSupport: jest.fn() };
 
-async function renderDrawer(currentRoute: string, actions: AppDrawerActions) {
-  await render(
-    <SafeAreaProvider initialMetrics={METRICS}>
-      <PaperProvider>
-        <AppDrawer user={ASHA} currentRoute={currentRoute} {...actions} />
-      </PaperProvider>
-    </SafeAreaProvider>,
-  );
+async function renderDrawer(currentRoute: DrawerRouteKey, actions: AppDrawerActions, services: AppServices = testServices()) {
+  await renderWithProviders(<AppDrawer user={ASHA} currentRoute={currentRoute} {...actions} />, { services });
 }
 
 function rowLabels(): string[] {
@@ -47,12 +40,6 @@ function glyph(label: string) {
 }
 
 describe('AppDrawer', () => {
-  beforeAll(() => ThemeService.setAppPreferences(memoryPreferences()));
-
-  afterEach(async () => {
-    await act(() => ThemeService.instance.reset());
-  });
-
   it('shows nine rows on the attendance screen, without the four rows of the leads screen', async () => {
     await renderDrawer('attendance', requiredActions());
     expect(rowLabels()).toEqual(['Attendance', 'Leads', 'Tasks', 'Catalogue', 'Notifications', 'Reports', 'Profile', 'Settings', 'Logout']);
@@ -81,15 +68,16 @@ describe('AppDrawer', () => {
 
   it('shows who is signed in', async () => {
     await renderDrawer('leads', requiredActions());
-    for (const text of ['Asha Rao', 'asha@halvex.test', 'Sales Executive']) expect(screen.getByText(text)).toBeTruthy();
+    for (const text of ['Asha Rao', 'asha@halvex.test', 'Sales Executive']) screen.getByText(text);
   });
 
   it.each([
     ['0xFF000000', 0xff000000, '#FFFFFF'],
     ['0xFFE6FFFA', 0xffe6fffa, '#000000'],
   ])('draws the icons of other rows on drawer colour %s in %s, the current one in primary', async (_hex, drawerColorValue, expected) => {
-    await act(() => ThemeService.instance.updateConfig(AppThemeConfig.defaults.copyWith({ drawerColorValue })));
-    await renderDrawer('leads', requiredActions());
+    const services = testServices();
+    await act(() => services.theme.updateConfig(AppThemeConfig.defaults.copyWith({ drawerColorValue })));
+    await renderDrawer('leads', requiredActions(), services);
     expect(glyph('Attendance')).toHaveStyle({ color: expected });
     expect(glyph('Logout')).toHaveStyle({ color: expected });
     expect(glyph('Leads')).toHaveStyle({ color: '#0F766E' });

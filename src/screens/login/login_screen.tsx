@@ -1,19 +1,19 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
-import { errorMessage as messageOf } from '../api/service_error';
-import type { AuthSession, AuthUser } from '../models/auth_user';
-import { type AppNavigation, replace } from '../navigation/navigation';
-import { userParam } from '../navigation/routes';
-import { useMountedRef } from '../navigation/use_mounted_ref';
+import { errorMessage as messageOf } from '../../api/service_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import type { AuthSession, AuthUser } from '../../models/auth_user';
+import { type AppNavigation, replace } from '../../navigation/navigation';
+import { userParam } from '../../navigation/routes';
 import { BiometricPanel } from './login_biometric_panel';
-import { useInputDecoration } from '../widgets/input_decoration';
-import { useLoginDependencies } from './login_dependencies';
+import { useInputDecoration } from '../../widgets/input_decoration';
 import { TwoFactorDialog, OTP_LENGTH } from './login_two_factor_dialog';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const LOGO = require('../../assets/logo.png') as number;
+const LOGO = require('../../../assets/logo.png') as number;
 
 interface TwoFactorState {
   userId: number;
@@ -27,9 +27,9 @@ export function LoginScreen(): React.JSX.Element {
   const theme = useTheme();
   const decoration = useInputDecoration();
   const navigation = useNavigation<AppNavigation>();
-  const deps = useLoginDependencies();
-  const authService = useRef(deps.createAuthService()).current;
-  const { biometrics } = deps;
+  const services = useServices();
+  const authService = useScreenService((s) => s.createAuthService());
+  const { biometrics, startPushSetup } = services;
   const mounted = useMountedRef();
 
   const [email, setEmail] = useState('');
@@ -51,10 +51,10 @@ export function LoginScreen(): React.JSX.Element {
     async (session: AuthSession) => {
       const passed = await biometrics.authenticate();
       if (!passed || !mounted.current) return;
-      deps.startPushSetup(session.token);
+      startPushSetup(session.token);
       _openLeads(session.user, session.token);
     },
-    [biometrics, deps, mounted, _openLeads],
+    [biometrics, startPushSetup, mounted, _openLeads],
   );
 
   useEffect(() => {
@@ -84,7 +84,7 @@ export function LoginScreen(): React.JSX.Element {
 
   /** Push set-up, the biometric record, then the leads screen. */
   const _finishSignIn = async (user: AuthUser, token: string) => {
-    deps.startPushSetup(token);
+    startPushSetup(token);
     await biometrics.setBiometricLoginEnabled(user.email);
     if (mounted.current) _openLeads(user, token);
   };
@@ -102,13 +102,11 @@ export function LoginScreen(): React.JSX.Element {
     try {
       const result = await authService.login(trimmed, password);
       if (!mounted.current) return;
-      if (result.requiresTwoFactor && result.userId !== undefined) {
+      if (result.requiresTwoFactor) {
+        if (result.userId === undefined) throw new Error('Incomplete authentication credentials received.');
         setTwoFactor({ userId: result.userId, code: '', verifying: false });
         setLoading(false);
         return;
-      }
-      if (result.token === undefined || result.user === undefined) {
-        throw new Error('Incomplete authentication credentials received.');
       }
       await _finishSignIn(result.user, result.token);
     } catch (error) {
@@ -128,9 +126,6 @@ export function LoginScreen(): React.JSX.Element {
     try {
       const result = await authService.verify2fa(code, twoFactor.userId);
       if (!mounted.current) return;
-      if (result.token === undefined || result.user === undefined) {
-        throw new Error('Incomplete authentication credentials received.');
-      }
       setTwoFactor(undefined);
       await _finishSignIn(result.user, result.token);
     } catch (error) {

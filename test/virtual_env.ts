@@ -1,2 +1,2 @@
 // Stands in for Expo's build-time environment module when pure code runs in plain Node.
-exports.env = process.env;
+export const env = process.env;

@@ -1,5 +1,5 @@
 import { StyleSheet, View } from 'react-native';
-import { useInputDecoration } from '../widgets/input_decoration';
+import { useInputDecoration } from '../../widgets/input_decoration';
 import { ActivityIndicator, Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
 
 export const OTP_LENGTH = 6;

@@ -1,21 +1,19 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import { PaperProvider } from 'react-native-paper';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
-import { type AuthSession, AuthUser, type LoginResult } from '../../models/auth_user';
+import { renderWithProviders } from '../../../test/render_with_providers';
+import { fakeAuth, testServices } from '../../../test/test_services';
+import { type AuthSession, AuthUser, type LoginResult, type SignedIn } from '../../models/auth_user';
 import type { RootStackParamList } from '../../navigation/routes';
-import { type LoginAuthService, type LoginBiometrics, LoginDependenciesProvider } from '../login_dependencies';
-import { LoginScreen } from '../login_screen';
+import { LoginScreen } from './login_screen';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
-const DONE: LoginResult = { token: 'tok-1', user: ASHA, requiresTwoFactor: false };
+const DONE: SignedIn = { token: 'tok-1', user: ASHA, requiresTwoFactor: false };
 
 interface Fakes {
   login?: (email: string, password: string) => Promise<LoginResult>;
-  verify2fa?: (otp: string, userId: number) => Promise<LoginResult>;
+  verify2fa?: (otp: string, userId: number) => Promise<SignedIn>;
   session?: AuthSession;
   biometricsAvailable?: boolean;
   biometricPasses?: boolean;
@@ -28,30 +26,24 @@ function LeadsProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Leads
 }
 
 async function renderLogin(fakes: Fakes = {}) {
-  const auth = {
+  const auth = fakeAuth({
     login: jest.fn(fakes.login ?? (async () => DONE)),
     verify2fa: jest.fn(fakes.verify2fa ?? (async () => DONE)),
     restoreSession: jest.fn(async () => fakes.session),
-  } satisfies LoginAuthService;
+  });
   const biometrics = {
     isBiometricAvailable: jest.fn(async () => fakes.biometricsAvailable ?? false),
     authenticate: jest.fn(async () => fakes.biometricPasses ?? false),
     setBiometricLoginEnabled: jest.fn(async (_email: string) => undefined),
-  } satisfies LoginBiometrics;
+  };
   const pushSetups: string[] = [];
-  await render(
-    <SafeAreaProvider initialMetrics={{ frame: { x: 0, y: 0, width: 400, height: 800 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } }}>
-      <PaperProvider>
-        <LoginDependenciesProvider value={{ createAuthService: () => auth, biometrics, startPushSetup: (token) => pushSetups.push(token) }}>
-          <NavigationContainer>
-            <Stack.Navigator screenOptions={{ headerShown: false }}>
-              <Stack.Screen name="Login" component={LoginScreen} />
-              <Stack.Screen name="Leads" component={LeadsProbe} />
-            </Stack.Navigator>
-          </NavigationContainer>
-        </LoginDependenciesProvider>
-      </PaperProvider>
-    </SafeAreaProvider>,
+  const services = testServices({ createAuthService: () => auth, biometrics, startPushSetup: (token) => pushSetups.push(token) });
+  await renderWithProviders(
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Leads" component={LeadsProbe} />
+    </Stack.Navigator>,
+    { services, navigation: {} },
   );
   return { auth, biometrics, pushSetups };
 }
@@ -65,7 +57,7 @@ async function signIn(email: string, password: string) {
 async function askForCode() {
   const fakes = await renderLogin({ login: async () => ({ requiresTwoFactor: true, userId: 42 }) });
   await signIn('asha@halvex.test', 'secret');
-  expect(await screen.findByText('Two-Factor Authentication')).toBeTruthy();
+  await screen.findByText('Two-Factor Authentication');
   return fakes;
 }
 
@@ -77,14 +69,14 @@ describe('LoginScreen', () => {
   ])('checks e-mail %j and password %j when Login is pressed', async (email, password, messages) => {
     const { auth } = await renderLogin();
     await signIn(email, password);
-    for (const message of messages) expect(screen.getByText(message)).toBeTruthy();
+    for (const message of messages) screen.getByText(message);
     expect(auth.login).not.toHaveBeenCalled();
   });
 
   it('sends the trimmed e-mail and the untouched password, then opens the leads screen', async () => {
     const { auth, biometrics, pushSetups } = await renderLogin();
     await signIn('  asha@halvex.test  ', ' secret ');
-    expect(await screen.findByText('Leads for Asha Rao with tok-1')).toBeTruthy();
+    await screen.findByText('Leads for Asha Rao with tok-1');
     expect(auth.login).toHaveBeenCalledWith('asha@halvex.test', ' secret ');
     expect(biometrics.setBiometricLoginEnabled).toHaveBeenCalledWith('asha@halvex.test');
     expect(pushSetups).toEqual(['tok-1']);
@@ -96,7 +88,7 @@ describe('LoginScreen', () => {
   ])('shows %s in the error box and opens no dialog', async (_name, login, message) => {
     await renderLogin({ login });
     await signIn('asha@halvex.test', 'secret');
-    expect(await screen.findByText(message)).toBeTruthy();
+    await screen.findByText(message);
     expect(screen.queryByText('Two-Factor Authentication')).toBeNull();
     expect(screen.getByRole('button', { name: 'Login' })).toBeEnabled();
   });
@@ -105,7 +97,7 @@ describe('LoginScreen', () => {
     const { auth } = await askForCode();
     await fireEvent.changeText(screen.getByLabelText('6-digit OTP'), ' 12345 ');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
-    expect(screen.getByText('Enter a valid 6-digit OTP')).toBeTruthy();
+    screen.getByText('Enter a valid 6-digit OTP');
     expect(auth.verify2fa).not.toHaveBeenCalled();
   });
 
@@ -113,7 +105,7 @@ describe('LoginScreen', () => {
     const { auth } = await askForCode();
     await fireEvent.changeText(screen.getByLabelText('6-digit OTP'), code);
     await fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
-    expect(await screen.findByText('Leads for Asha Rao with tok-1')).toBeTruthy();
+    await screen.findByText('Leads for Asha Rao with tok-1');
     expect(auth.verify2fa).toHaveBeenCalledWith(code, 42);
   });
 
@@ -125,8 +117,8 @@ describe('LoginScreen', () => {
     await signIn('asha@halvex.test', 'secret');
     await fireEvent.changeText(await screen.findByLabelText('6-digit OTP'), '123456');
     await fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
-    expect(await screen.findByText('2FA verification failed.')).toBeTruthy();
-    expect(screen.getByText('Two-Factor Authentication')).toBeTruthy();
+    await screen.findByText('2FA verification failed.');
+    screen.getByText('Two-Factor Authentication');
     expect(screen.getByRole('button', { name: 'Verify & Proceed' })).toBeEnabled();
   });
 
@@ -149,8 +141,8 @@ describe('LoginScreen', () => {
 
   it('prompts at once for a stored session and shows its e-mail', async () => {
     const { biometrics } = await renderLogin({ biometricsAvailable: true, session: { token: 'tok-s', user: ASHA } });
-    expect(await screen.findByText('Unlock with Biometrics')).toBeTruthy();
-    expect(screen.getByText('Asha Rao')).toBeTruthy();
+    await screen.findByText('Unlock with Biometrics');
+    screen.getByText('Asha Rao');
     expect(screen.getByLabelText('Email')).toHaveDisplayValue('asha@halvex.test');
     expect(biometrics.authenticate).toHaveBeenCalledTimes(1);
   });
@@ -161,7 +153,7 @@ describe('LoginScreen', () => {
       biometricPasses: true,
       session: { token: 'tok-s', user: ASHA },
     });
-    expect(await screen.findByText('Leads for Asha Rao with tok-s')).toBeTruthy();
+    await screen.findByText('Leads for Asha Rao with tok-s');
     expect(auth.login).not.toHaveBeenCalled();
     expect(pushSetups).toEqual(['tok-s']);
   });

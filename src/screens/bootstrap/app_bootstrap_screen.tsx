@@ -2,25 +2,12 @@ import type React from 'react';
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
-import { errorMessage } from '../api/service_error';
-import type { AuthSession } from '../models/auth_user';
-import { appLifecycle } from '../platform/lifecycle';
-import type { LifecyclePort } from '../platform/lifecycle/types';
-import { AppUsageSessionService } from '../services/app_usage_session_service';
-import type { AuthService } from '../services/auth_service';
-import { type UsageSessionApi, UsageSessionTracker } from '../services/usage_session_tracker';
-import { createAppAuthService } from './auth_service_factory';
-import { LeadsScreen } from './leads_screen';
-import { LoginScreen } from './login_screen';
-
-export interface AppBootstrapScreenProps {
-  /** Stand-ins for tests; the app passes none. */
-  authService?: Pick<AuthService, 'restoreSession'>;
-  usageService?: UsageSessionApi;
-  lifecycle?: LifecyclePort;
-  clock?: () => Date;
-  log?: (line: string) => void;
-}
+import { errorMessage } from '../../api/service_error';
+import { useServices } from '../../hooks/use_services';
+import type { AuthSession } from '../../models/auth_user';
+import { UsageSessionTracker } from '../../services/usage_session_tracker';
+import { LeadsScreen } from '../assigned_leads/assigned_leads_screen';
+import { LoginScreen } from '../login/login_screen';
 
 type Restore = { readonly finished: false } | { readonly finished: true; readonly session: AuthSession | undefined };
 
@@ -28,13 +15,15 @@ type Restore = { readonly finished: false } | { readonly finished: true; readonl
  * The first screen: restores the stored session, then shows the login or the leads screen as its
  * content, and for a restored session reports app-usage sessions while it is shown.
  */
-export function AppBootstrapScreen(props: AppBootstrapScreenProps): React.JSX.Element {
+export function AppBootstrapScreen(): React.JSX.Element {
+  const services = useServices();
+  // The screen's own services, made once when it is created.
   const [deps] = useState(() => ({
-    auth: props.authService ?? createAppAuthService(),
-    usage: props.usageService ?? new AppUsageSessionService(),
-    lifecycle: props.lifecycle ?? appLifecycle,
-    clock: props.clock,
-    log: props.log ?? ((line: string) => console.log(line)),
+    auth: services.createAuthService(),
+    usage: services.createUsageSessionService(),
+    lifecycle: services.lifecycle,
+    clock: services.clock,
+    log: services.log,
   }));
   const [restore, setRestore] = useState<Restore>({ finished: false });
   // Bumped by every change of the usage state, so that the content is drawn again.

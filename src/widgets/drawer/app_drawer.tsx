@@ -2,7 +2,8 @@ import type React from 'react';
 import { Image, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
-import type { AuthUser } from '../models/auth_user';
+import type { AuthUser } from '../../models/auth_user';
+import type { DrawerRouteKey } from '../../navigation/routes';
 import { DrawerTile } from './drawer_tile';
 import { type DrawerPalette, useDrawerPalette } from './drawer_palette';
 
@@ -23,24 +24,10 @@ export interface AppDrawerActions {
   onSupport?: () => void;
 }
 
-export type DrawerRouteKey =
-  | 'attendance'
-  | 'leaves'
-  | 'leads'
-  | 'opportunities'
-  | 'client_visits'
-  | 'tasks'
-  | 'catalogue'
-  | 'support'
-  | 'notifications'
-  | 'reports'
-  | 'profile'
-  | 'settings';
-
 export interface AppDrawerProps extends AppDrawerActions {
   user: AuthUser;
   /** The route key of the hosting screen. */
-  currentRoute: string;
+  currentRoute: DrawerRouteKey;
 }
 
 interface RowSpec {
@@ -66,7 +53,7 @@ const ROWS: readonly RowSpec[] = [
 ];
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
-const LOGO = require('../../assets/logo.png') as number;
+const LOGO = require('../../../assets/logo.png') as number;
 
 function DrawerHeader({ user, palette }: { user: AuthUser; palette: DrawerPalette }): React.JSX.Element {
   const insets = useSafeAreaInsets();

@@ -1,0 +1,54 @@
+// The one place that builds the app's services and platform ports. Process-wide services are made
+// on first use and kept for the life of the process; screen-owned ones come from the factories.
+import type { AppServices } from './app_services_types';
+import { appBiometrics } from './platform/biometrics';
+import { appCredentials } from './platform/credentials';
+import { appUploadFiles } from './platform/files';
+import { appLifecycle } from './platform/lifecycle';
+import { appPreferences } from './platform/preferences';
+import { appPush } from './platform/push';
+import { appSqlite } from './platform/sqlite';
+import { AppUsageSessionService } from './services/app_usage_session_service';
+import { AuthService } from './services/auth_service';
+import { BiometricService } from './services/biometric_service';
+import { CallLogService } from './services/call_log_service';
+import { FcmService } from './services/fcm_service';
+import { LeadService } from './services/lead_service';
+import { OfflineCacheService } from './services/offline_cache_service';
+import { ThemeService } from './services/theme_service';
+
+function once<T>(create: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: create() }).value;
+}
+
+function createAppServices(): AppServices {
+  const log = (line: string): void => console.log(line);
+  const theme = once(() => new ThemeService(appPreferences));
+  const biometrics = once(() => new BiometricService({ biometrics: appBiometrics, preferences: appPreferences, log }));
+  const offlineCache = once(() => new OfflineCacheService({ openDatabase: appSqlite.openDatabase, preferences: appPreferences, log }));
+  const fcm = once(() => new FcmService({ push: appPush, log }));
+  return {
+    preferences: appPreferences,
+    credentials: appCredentials,
+    lifecycle: appLifecycle,
+    get theme() {
+      return theme();
+    },
+    get biometrics() {
+      return biometrics();
+    },
+    get offlineCache() {
+      return offlineCache();
+    },
+    startPushSetup: (token) => void fcm().initialize(token),
+    createAuthService: () => new AuthService({ preferences: appPreferences, credentials: appCredentials }),
+    createUsageSessionService: () => new AppUsageSessionService(),
+    createLeadService: () => new LeadService({ files: appUploadFiles }),
+    createCallLogService: () => new CallLogService(),
+    log,
+    clock: () => new Date(),
+  };
+}
+
+export const appServices: AppServices = createAppServices();

@@ -1,0 +1,42 @@
+// What the app's screens are given: the process-wide services and ports, and the factories of the
+// services each screen creates for itself. Types only, so tests can build their own set.
+import type { CredentialStore } from './platform/credentials/types';
+import type { LifecyclePort } from './platform/lifecycle/types';
+import type { PreferencesPort } from './platform/preferences/types';
+import type { AuthService } from './services/auth_service';
+import type { BiometricService } from './services/biometric_service';
+import type { CallLogService } from './services/call_log_service';
+import type { LeadService } from './services/lead_service';
+import type { OfflineCacheService } from './services/offline_cache_service';
+import type { ThemeService } from './services/theme_service';
+import type { UsageSessionApi } from './services/usage_session_tracker';
+
+/** The methods of a service a screen actually calls; fakes implement just these. */
+type Using<T, K extends keyof T> = Pick<T, K>;
+
+export type AuthApi = Using<
+  AuthService,
+  'login' | 'verify2fa' | 'restoreSession' | 'saveSession' | 'clearSession' | 'updateProfile' | 'changePassword'
+>;
+export type BiometricApi = Using<BiometricService, 'isBiometricAvailable' | 'authenticate' | 'setBiometricLoginEnabled'>;
+
+export interface AppServices {
+  readonly preferences: PreferencesPort;
+  readonly credentials: CredentialStore;
+  readonly lifecycle: LifecyclePort;
+  /** Process-wide, created on first use and never released. */
+  readonly theme: ThemeService;
+  readonly biometrics: BiometricApi;
+  readonly offlineCache: OfflineCacheService;
+  /** Push-messaging set-up for a signed-in session; never waited for and never fails. */
+  readonly startPushSetup: (token: string) => void;
+  /** Each screen makes its own, once. */
+  readonly createAuthService: () => AuthApi;
+  readonly createUsageSessionService: () => UsageSessionApi;
+  readonly createLeadService: () => LeadService;
+  readonly createCallLogService: () => CallLogService;
+  /** The debug log. */
+  readonly log: (line: string) => void;
+  /** The current local time. */
+  readonly clock: () => Date;
+}

@@ -1,0 +1,63 @@
+// A full set of app services for screen tests: in-memory stores, a hand-driven lifecycle, the real
+// theme service, and services that fail loudly when a test did not say what they should do.
+import type { AppServices, AuthApi, BiometricApi } from '../src/app_services_types';
+import { memoryCredentials } from '../src/platform/credentials/memory';
+import { fakeLifecycle } from '../src/platform/lifecycle/fake';
+import { memoryPreferences } from '../src/platform/preferences/memory';
+import { CallLogService } from '../src/services/call_log_service';
+import { LeadService } from '../src/services/lead_service';
+import type { OfflineCacheService } from '../src/services/offline_cache_service';
+import { ThemeService } from '../src/services/theme_service';
+
+// Nothing listens here: a request a test did not plan for fails as a transport failure.
+const UNREACHABLE_API = 'http://127.0.0.1:9/api';
+
+function notGiven(what: string): never {
+  throw new Error(`This test gave no ${what}.`);
+}
+
+/** Biometrics of a device without them. */
+export const noBiometrics: BiometricApi = {
+  isBiometricAvailable: async () => false,
+  authenticate: async () => false,
+  setBiometricLoginEnabled: async () => undefined,
+};
+
+/** An auth service with nothing stored whose server calls fail unless the test replaces them. */
+export function fakeAuth(overrides: Partial<AuthApi> = {}): AuthApi {
+  return {
+    login: async () => notGiven('login answer'),
+    verify2fa: async () => notGiven('verify2fa answer'),
+    restoreSession: async () => undefined,
+    saveSession: async () => undefined,
+    clearSession: async () => undefined,
+    updateProfile: async () => notGiven('profile answer'),
+    changePassword: async () => notGiven('password answer'),
+    ...overrides,
+  };
+}
+
+export function testServices(overrides: Partial<AppServices> = {}): AppServices {
+  const preferences = overrides.preferences ?? memoryPreferences();
+  const base: AppServices = {
+    preferences,
+    credentials: memoryCredentials(),
+    lifecycle: fakeLifecycle('resumed'),
+    theme: new ThemeService(preferences),
+    biometrics: noBiometrics,
+    get offlineCache(): OfflineCacheService {
+      return notGiven('offline store');
+    },
+    startPushSetup: () => undefined,
+    createAuthService: () => fakeAuth(),
+    createUsageSessionService: () => ({
+      startSession: async () => notGiven('usage session answer'),
+      endSession: async () => undefined,
+    }),
+    createLeadService: () => new LeadService({ baseUrl: UNREACHABLE_API }),
+    createCallLogService: () => new CallLogService({ baseUrl: UNREACHABLE_API }),
+    log: () => undefined,
+    clock: () => new Date(),
+  };
+  return Object.defineProperties({}, { ...Object.getOwnPropertyDescriptors(base), ...Object.getOwnPropertyDescriptors(overrides) }) as AppServices;
+}
