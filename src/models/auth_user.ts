@@ -32,10 +32,18 @@ export interface AuthSession {
   readonly user: AuthUser;
 }
 
-/** The answer of one sign-in step. */
-export interface LoginResult {
-  readonly token?: string;
-  readonly user?: AuthUser;
-  readonly requiresTwoFactor: boolean;
+/** The server asked for a one-time code; `userId` is absent when the server left it out. */
+export interface TwoFactorRequired {
+  readonly requiresTwoFactor: true;
   readonly userId?: number;
 }
+
+/** A complete sign-in. */
+export interface SignedIn {
+  readonly requiresTwoFactor: false;
+  readonly token: string;
+  readonly user: AuthUser;
+}
+
+/** The answer of one sign-in step. */
+export type LoginResult = TwoFactorRequired | SignedIn;

@@ -2,7 +2,7 @@ import { anonymousJsonHeaders, jsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { type JsonObject, parseJsonObject, readBool, readInt, readObject, readText } from '../api/json_reader';
 import { decodeFirst } from '../api/response_rules';
-import { type AuthSession, AuthUser, type LoginResult } from '../models/auth_user';
+import { type AuthSession, AuthUser, type LoginResult, type SignedIn } from '../models/auth_user';
 import type { CredentialStore } from '../platform/credentials/types';
 import type { PreferencesPort } from '../platform/preferences/types';
 
@@ -37,24 +37,24 @@ export class AuthService {
     return this._completeSignIn(body);
   }
 
-  async verify2fa(otp: string, userId: number): Promise<LoginResult> {
+  async verify2fa(otp: string, userId: number): Promise<SignedIn> {
     const answer = await this._http.send('POST', '/auth/verify-2fa', anonymousJsonHeaders(), {
       json: { user_id: userId, otp },
     });
     return this._completeSignIn(decodeFirst(answer, [200], '2FA verification failed.'));
   }
 
-  private async _completeSignIn(body: JsonObject): Promise<LoginResult> {
+  private async _completeSignIn(body: JsonObject): Promise<SignedIn> {
     const token = readText(body, 'token', 'required');
     const user = AuthUser.fromJson(readObject(body, 'user', 'required'));
     readText(body, 'message');
-    const result: LoginResult = { token, user, requiresTwoFactor: false };
+    const result: SignedIn = { token, user, requiresTwoFactor: false };
     await this.saveSession(result);
     return result;
   }
 
   async saveSession(result: LoginResult): Promise<void> {
-    if (result.token === undefined || result.user === undefined) return;
+    if (result.requiresTwoFactor) return;
     await this._credentials.write(AUTH_TOKEN_KEY, result.token);
     await this._preferences.setString(AUTH_USER_KEY, JSON.stringify(result.user.toJson()));
   }
