@@ -1,4 +1,4 @@
-import { blend, cssColor, OPAQUE_BLACK, OPAQUE_WHITE, relativeLuminance, toArgb } from './color';
+import { blend, cssColor, OPAQUE_BLACK, OPAQUE_WHITE, relativeLuminance, toArgb } from '../util/color';
 import type { AppThemeColors, AppThemeData, AppThemeElements } from './theme_data';
 
 export type { AppThemeColors, AppThemeData, AppThemeElements } from './theme_data';

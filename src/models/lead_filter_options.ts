@@ -1,5 +1,5 @@
 import { type JsonObject, readList } from '../api/json_reader';
-import { jsonTextForm } from './json_text';
+import { jsonTextForm } from '../api/json_text';
 
 /** Trimmed texts, blanks dropped, first occurrence kept, sorted by character code. */
 function cleanValues(values: readonly unknown[] | undefined): readonly string[] {

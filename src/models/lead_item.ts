@@ -1,6 +1,6 @@
 import { parseIsoDateTime } from '../api/date_time';
 import { type JsonObject, asJsonObject, readBool, readInt, readList, readText } from '../api/json_reader';
-import { jsonTextForm } from './json_text';
+import { jsonTextForm } from '../api/json_text';
 import { LeadStreamMessageItem } from './lead_stream_message_item';
 
 export interface LeadItemFields {

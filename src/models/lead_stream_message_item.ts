@@ -1,5 +1,5 @@
 import { type JsonObject, readInt, readObject, readText } from '../api/json_reader';
-import { jsonTextForm } from './json_text';
+import { jsonTextForm } from '../api/json_text';
 
 const WHOLE_NUMBER = /^[+-]?\d+$/;
 

@@ -1,4 +1,4 @@
-import { cssColor, lerpArgb, parseCssColor } from './color';
+import { cssColor, lerpArgb, parseCssColor } from '../util/color';
 
 /** The Material 3 colour roles of the app's light scheme, as colour texts ("#RRGGBB" or "rgba()"). */
 export interface AppThemeColors {

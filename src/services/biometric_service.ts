@@ -1,5 +1,6 @@
 import type { BiometricPort } from '../platform/biometrics/types';
-import { type PreferencesPort, setBoolPreference } from '../platform/preferences/types';
+import type { PreferencesPort } from '../platform/preferences/types';
+import { setBoolPreference } from './preference_values';
 
 export const BIOMETRIC_ENABLED_KEY = 'halvex_biometric_enabled';
 export const BIOMETRIC_USER_EMAIL_KEY = 'halvex_biometric_user_email';

@@ -1,5 +1,6 @@
 import { AppThemeConfig, type AppThemeColorValues } from '../models/app_theme_config';
-import { getIntPreference, type PreferencesPort, setIntPreference } from '../platform/preferences/types';
+import type { PreferencesPort } from '../platform/preferences/types';
+import { getIntPreference, setIntPreference } from './preference_values';
 
 /** The preference key of each colour, in the order they are written. */
 export const THEME_PREFERENCE_KEYS: readonly (readonly [keyof AppThemeColorValues, string])[] = [

@@ -1,6 +1,6 @@
 import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme } from '@react-navigation/native';
 import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
-import { cssColor, parseCssColor, withOpacity } from '../models/color';
+import { cssColor, parseCssColor, withOpacity } from '../util/color';
 import type { AppThemeData, AppThemeElements } from '../models/theme_data';
 
 /** The Paper theme of the app, carrying the widget settings that Paper's own theme has no place for. */

@@ -1,4 +1,5 @@
-import { type PreferencesPort, preferencesOver } from './types';
+import { preferencesOver } from './text_store_preferences';
+import type { PreferencesPort } from './types';
 
 /** An in-memory preference store for tests and benchmarks. */
 export function memoryPreferences(initial: Record<string, string> = {}): PreferencesPort & { readonly values: Map<string, string> } {

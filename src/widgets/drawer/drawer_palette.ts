@@ -1,7 +1,7 @@
 import { useSyncExternalStore } from 'react';
 import { useServices } from '../../hooks/use_services';
 import { AppThemeConfig } from '../../models/app_theme_config';
-import { cssColor, withOpacity } from '../../models/color';
+import { cssColor, withOpacity } from '../../util/color';
 
 /** The colours the drawer is drawn with, from the employee's theme colours. */
 export interface DrawerPalette {
