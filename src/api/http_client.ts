@@ -1,14 +1,23 @@
 // The one HTTP core every server service uses.
 import { apiBaseUrl } from '../config';
 import { decodeBody } from './charset';
+import { TIMED_OUT_TEXT, TransportError, UNREACHABLE_TEXT } from './failures';
 import type { HeaderSet } from './headers';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
+
+/** Generous limits: they exist so that a server that never answers cannot hold a screen or the queue. */
+export const JSON_TIME_LIMIT_MS = 30_000;
+export const TRANSFER_TIME_LIMIT_MS = 5 * 60_000;
 
 export interface ServiceOptions {
   /** The API base URL, ending in "/api". */
   baseUrl?: string;
   fetch?: FetchLike;
+  /** Time limit of a JSON operation, in milliseconds. */
+  timeLimitMs?: number;
+  /** Time limit of an upload or download, in milliseconds. */
+  transferTimeLimitMs?: number;
 }
 
 export interface HttpAnswer {
@@ -19,22 +28,58 @@ export interface HttpAnswer {
 
 export type RequestBody = { readonly json: unknown } | { readonly form: FormData } | undefined;
 
+export interface SendOptions {
+  /** The request moves a file: the longer transfer limit applies. */
+  readonly transfer?: boolean;
+}
+
 export class HttpClient {
   readonly baseUrl: string;
   private readonly _fetch: FetchLike;
+  private readonly _timeLimitMs: number;
+  private readonly _transferTimeLimitMs: number;
 
   constructor(options: ServiceOptions = {}) {
     this.baseUrl = options.baseUrl ?? apiBaseUrl();
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
+    this._timeLimitMs = options.timeLimitMs ?? JSON_TIME_LIMIT_MS;
+    this._transferTimeLimitMs = options.transferTimeLimitMs ?? TRANSFER_TIME_LIMIT_MS;
   }
 
-  /** `path` begins with "/" and may carry its query already. */
-  async send(method: string, path: string, headers: HeaderSet, body?: RequestBody): Promise<HttpAnswer> {
-    const init: RequestInit = { method, headers: { ...headers } };
+  /**
+   * `path` begins with "/" and may carry its query already. Fails with a TransportError when no
+   * complete answer arrives within the time limit, or none at all.
+   */
+  async send(
+    method: string,
+    path: string,
+    headers: HeaderSet,
+    body?: RequestBody,
+    options: SendOptions = {},
+  ): Promise<HttpAnswer> {
+    const abort = new AbortController();
+    const init: RequestInit = { method, headers: { ...headers }, signal: abort.signal };
     if (body !== undefined) init.body = 'json' in body ? JSON.stringify(body.json) : body.form;
     else if (method !== 'GET' && method !== 'HEAD') init.body = '';
-    const response = await this._fetch(this.baseUrl + path, init);
-    const bytes = new Uint8Array(await response.arrayBuffer());
+    let timedOut = false;
+    const timer = setTimeout(
+      () => {
+        timedOut = true;
+        abort.abort();
+      },
+      options.transfer === true ? this._transferTimeLimitMs : this._timeLimitMs,
+    );
+    let response: Response;
+    let bytes: Uint8Array;
+    try {
+      response = await this._fetch(this.baseUrl + path, init);
+      // The limit covers the body too: a server may send its headers and then stall.
+      bytes = new Uint8Array(await response.arrayBuffer());
+    } catch (error) {
+      throw timedOut ? new TransportError(TIMED_OUT_TEXT, error, true) : new TransportError(UNREACHABLE_TEXT, error);
+    } finally {
+      clearTimeout(timer);
+    }
     return { status: response.status, text: decodeBody(bytes, response.headers.get('content-type')) };
   }
 }

@@ -1,4 +1,5 @@
 export * from './service_error';
+export * from './failures';
 export * from './json_reader';
 export * from './charset';
 export * from './headers';

@@ -1,7 +1,8 @@
 // How each operation turns an answer into a result or a failure.
+import { UnexpectedAnswerError, UnreadableAnswerError } from './failures';
 import type { HttpAnswer } from './http_client';
-import { type JsonObject, isJsonObject, parseJsonObject, readText } from './json_reader';
-import { ServiceError } from './service_error';
+import { type JsonObject, isJsonObject, readText } from './json_reader';
+import { ServiceError, describeJsonType } from './service_error';
 
 export type Accepted = readonly number[];
 
@@ -11,9 +12,28 @@ export function serviceErrorFrom(body: JsonObject | undefined, defaultText: stri
   return new ServiceError(message ?? defaultText);
 }
 
+/** The body as JSON; text that is not JSON fails as unreadable, naming the status. */
+function parseAnswer(answer: HttpAnswer): unknown {
+  try {
+    return JSON.parse(answer.text);
+  } catch (error) {
+    throw new UnreadableAnswerError(answer.status, error);
+  }
+}
+
+/** The body as one JSON object; anything else fails, naming the status. */
+function parseAnswerObject(answer: HttpAnswer): JsonObject {
+  const value = parseAnswer(answer);
+  if (!isJsonObject(value)) {
+    const detail = new TypeError(`Expected a JSON object, but the answer was ${describeJsonType(value)}.`);
+    throw new UnexpectedAnswerError(answer.status, detail);
+  }
+  return value;
+}
+
 /** Rule 1: the body must be a JSON object whatever the status; then the status decides. */
 export function decodeFirst(answer: HttpAnswer, accepted: Accepted, defaultText: string): JsonObject {
-  const body = parseJsonObject(answer.text);
+  const body = parseAnswerObject(answer);
   if (!accepted.includes(answer.status)) throw serviceErrorFrom(body, defaultText);
   return body;
 }
@@ -21,7 +41,7 @@ export function decodeFirst(answer: HttpAnswer, accepted: Accepted, defaultText:
 /** Rule 2: any other status fails with the fixed text, body unread. */
 export function statusFirst(answer: HttpAnswer, accepted: Accepted, fixedText: string): JsonObject {
   if (!accepted.includes(answer.status)) throw new ServiceError(fixedText);
-  return parseJsonObject(answer.text);
+  return parseAnswerObject(answer);
 }
 
 /**
@@ -35,8 +55,8 @@ export function messageOnFailure(
   requireObject = false,
 ): void {
   if (accepted.includes(answer.status)) return;
-  if (requireObject) throw serviceErrorFrom(parseJsonObject(answer.text), defaultText);
-  const value: unknown = JSON.parse(answer.text);
+  if (requireObject) throw serviceErrorFrom(parseAnswerObject(answer), defaultText);
+  const value = parseAnswer(answer);
   throw serviceErrorFrom(isJsonObject(value) ? value : undefined, defaultText);
 }
 
@@ -48,7 +68,7 @@ export function fixedFailure(answer: HttpAnswer, accepted: Accepted, fixedText: 
 /** Rule 5: an empty body counts as no object. */
 export function emptyBodyAllowed(answer: HttpAnswer, accepted: Accepted, defaultText: string): JsonObject | undefined {
   const ok = accepted.includes(answer.status);
-  const body = answer.text === '' ? undefined : parseJsonObject(answer.text);
+  const body = answer.text === '' ? undefined : parseAnswerObject(answer);
   if (!ok) throw serviceErrorFrom(body, defaultText);
   return body;
 }

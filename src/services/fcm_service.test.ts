@@ -169,8 +169,9 @@ describe('token registration', () => {
   it('a transport failure is logged and dropped', async () => {
     const { service, logs } = setUp(fakePush(), closedBaseUrl);
     await service.initialize(SESSION_TOKEN);
-    // Errors of the fetch realm may read with or without their name under Jest.
-    expect(logs.at(-1)).toMatch(/^Failed to register FCM token with server: (TypeError: )?fetch failed$/);
+    expect(logs.at(-1)).toMatch(
+      /^Failed to register FCM token with server: Cannot reach the server\. Check the connection and try again\. <- (TypeError: )?fetch failed/,
+    );
     expect(service.isInitialized).toBe(true);
   });
 

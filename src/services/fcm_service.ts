@@ -2,7 +2,7 @@
 // it registered; messages are only written to the debug log.
 import { jsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
-import { errorMessage } from '../api/service_error';
+import { failureDetail } from '../api/failures';
 import type { PushMessage, PushPort } from '../platform/push/types';
 import { withoutSecrets } from './secret_text';
 
@@ -60,7 +60,7 @@ export class FcmService {
       }
       this._isInitialized = true;
     } catch (error) {
-      this._log(withoutSecrets(`Firebase messaging initialization notice: ${errorMessage(error)}`, [token, pushToken]));
+      this._log(withoutSecrets(`Firebase messaging initialization notice: ${failureDetail(error)}`, [token, pushToken]));
       this._log('Note: Drop google-services.json in android/app/ to activate FCM alerts.');
     }
   }
@@ -75,7 +75,7 @@ export class FcmService {
       });
       if (answer.status === 200) this._log('FCM Token registered with Halvex server successfully.');
     } catch (error) {
-      this._log(withoutSecrets(`Failed to register FCM token with server: ${errorMessage(error)}`, [token, pushToken]));
+      this._log(withoutSecrets(`Failed to register FCM token with server: ${failureDetail(error)}`, [token, pushToken]));
     }
   }
 }

@@ -116,7 +116,9 @@ export class LeadService {
     await this._files.appendFile(form, 'audio', filePath, { name: fileNameOf(filePath), type: VOICE_NOTE_CONTENT_TYPE });
     if (notes !== undefined && notes !== null && notes !== '') form.append('notes', notes);
     // Read headers only: the multipart encoding sets its own Content-Type with the boundary.
-    const answer = await this._http.send('POST', `/calls/leads/${leadId}/voice-notes`, readHeaders(token), { form });
+    const answer = await this._http.send('POST', `/calls/leads/${leadId}/voice-notes`, readHeaders(token), { form }, {
+      transfer: true,
+    });
     return decodeFirst(answer, [200, 201], 'Failed to upload voice note.');
   }
 

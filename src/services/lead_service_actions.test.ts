@@ -1,7 +1,9 @@
 // The lead operations that do not follow the decode-first rule, and the multipart upload.
 import { describe, expect, it } from '@jest/globals';
 import { pathToFileURL } from 'node:url';
+import { TIMED_OUT_TEXT, isTransportFailure } from '../api/failures';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
+import { nodeUploadFiles } from '../platform/files/node';
 import { setUpLeadServiceFixture, voiceNoteBytes } from '../test_support/lead_service_fixture';
 import { type RecordedRequest, startRecordingServer } from '../test_support/recording_server';
 import { LeadService } from './lead_service';
@@ -85,6 +87,13 @@ describe('uploadVoiceNote', () => {
     await expect(bare.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN)).rejects.toThrow(/without access to files/);
     expect(fixture.server.requests.length).toBe(before);
   });
+
+  it('gets the transfer time limit, not the shorter one of JSON operations', async () => {
+    const limited = new LeadService({ baseUrl: fixture.server.baseUrl, files: nodeUploadFiles, timeLimitMs: 40, transferTimeLimitMs: 5_000 });
+    fixture.server.respond(() => new Promise((resolve) => setTimeout(() => resolve({ status: 201, body: { id: 1 } }), 150)));
+    await expect(limited.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN)).resolves.toEqual({ id: 1 });
+    await expect(limited.fetchLead(42, TOKEN)).rejects.toThrow(TIMED_OUT_TEXT);
+  });
 });
 
 describe('getAiSummary', () => {
@@ -145,7 +154,7 @@ describe('batchSync', () => {
     const gone = await startRecordingServer();
     await gone.close();
     const offline = new LeadService({ baseUrl: gone.baseUrl });
-    // fetch's own error comes from another realm, so match its text rather than its class.
-    await expect(offline.batchSync(TOKEN, actions)).rejects.toThrow('fetch failed');
+    const failure = await offline.batchSync(TOKEN, actions).then(() => undefined, (error: unknown) => error);
+    expect(isTransportFailure(failure)).toBe(true);
   });
 });

@@ -1,6 +1,6 @@
 // App-usage sessions of a run that began with a restored session: one usage session per stay in
 // the foreground. Pure logic; the bootstrap screen feeds it lifecycle changes and drawn frames.
-import { errorMessage } from '../api/service_error';
+import { failureDetail } from '../api/failures';
 import type { LifecyclePort, LifecycleState } from '../platform/lifecycle/types';
 import { withoutSecrets } from './secret_text';
 
@@ -170,7 +170,7 @@ export class UsageSessionTracker {
   }
 
   private _logFailure(prefix: string, error: unknown): void {
-    this._log(withoutSecrets(prefix + errorMessage(error), [this._token]));
+    this._log(withoutSecrets(prefix + failureDetail(error), [this._token]));
   }
 
   private _track(work: Promise<void>): void {
