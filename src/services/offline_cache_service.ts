@@ -2,6 +2,7 @@
 // could not be delivered. Every database step runs in one chain, so a transaction never interleaves
 // with another operation's statements on the shared connection.
 import { localDateTimeText } from '../api/date_time';
+import { failureDetail } from '../api/failures';
 import type { JsonObject } from '../api/json_reader';
 import type { LeadItem } from '../models/lead_item';
 import type { OfflineSyncAction } from '../models/offline_sync_action';
@@ -11,6 +12,7 @@ import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
 import { deleteCachedLeads, readCachedLeads, writeCachedLeads } from './offline_lead_cache';
 import { type BatchSender, countPendingActions, deleteActions, insertAction, readPendingActions } from './offline_queue';
 import { openOfflineDatabase } from './offline_schema';
+import { withoutSecrets } from './secret_text';
 
 export type { BatchSender } from './offline_queue';
 
@@ -27,7 +29,7 @@ export interface OfflineCacheOptions {
 }
 
 function describe(error: unknown): string {
-  return String(error);
+  return failureDetail(error);
 }
 
 export class OfflineCacheService {
@@ -144,7 +146,8 @@ export class OfflineCacheService {
       await this._exclusive((db) => deleteActions(db, actions.map((action) => action.id)));
       return actions.length;
     } catch (error) {
-      this._log(`Sync failed: ${describe(error)}`);
+      // A failed request can quote its headers, and with them the token.
+      this._log(withoutSecrets(`Sync failed: ${describe(error)}`, [token]));
       return 0;
     }
   }

@@ -140,6 +140,35 @@ describe('syncQueueWithServer', () => {
     expect(retry.calls[0].actions.map((a) => a.lead_id)).toEqual([42, 43]);
   });
 
+  it('is held by a server that never answers only until the time limit; the next send to a healthy server goes out', async () => {
+    const silent = await startRecordingServer(() => new Promise(() => undefined));
+    const healthy = await startRecordingServer({ status: 200, body: '' });
+    try {
+      await store.service.queueAction(42, update('won'), ASHA);
+      const stuck = store.service.syncQueueWithServer(new LeadService({ baseUrl: silent.baseUrl, timeLimitMs: 100 }), 'tok-a', ASHA);
+      const next = store.service.syncQueueWithServer(new LeadService({ baseUrl: healthy.baseUrl }), 'tok-a', ASHA);
+      expect(await Promise.all([stuck, next])).toEqual([0, 1]);
+      expect([silent.requests.length, healthy.requests.length]).toEqual([1, 1]);
+      expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: The server did not answer in time\. Check the connection and try again\./)]);
+    } finally {
+      await Promise.all([silent.close(), healthy.close()]);
+    }
+  });
+
+  it('masks the token in the log line of a request that quotes its headers', async () => {
+    const server = await startRecordingServer({ status: 200, body: '' });
+    try {
+      await store.service.queueAction(42, update('won'), ASHA);
+      const token = 'tok-secret\nvalue';
+      expect(await store.service.syncQueueWithServer(new LeadService({ baseUrl: server.baseUrl }), token, ASHA)).toBe(0);
+      expect(server.requests).toHaveLength(0);
+      expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: Cannot reach the server\. .*\(hidden\)/s)]);
+      expect(store.lines[0]).not.toContain('tok-secret');
+    } finally {
+      await server.close();
+    }
+  });
+
   it('keeps the actions when deleting them fails after the server took them', async () => {
     await store.service.queueAction(42, update('new'), ASHA);
     store.raw().exec("CREATE TRIGGER keep BEFORE DELETE ON offline_queue_owner BEGIN SELECT RAISE(ABORT, 'disk trouble'); END");
