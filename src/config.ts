@@ -48,9 +48,10 @@ export function apiBaseUrl(): string {
   return checkApiBaseUrl(pageOriginApi() ?? DEFAULT_API_BASE_URL);
 }
 
-/** The base URL with its first "/api" removed: scheme and host alone. */
+/** The base URL without the "/api" that ends its path: scheme and host alone. */
 export function serverOrigin(baseUrl: string = apiBaseUrl()): string {
-  return baseUrl.replace('/api', '');
+  // The end of the path, not the first "/api" in the text: that may lie in the host (api.example.com).
+  return baseUrl.endsWith('/api') ? baseUrl.slice(0, -'/api'.length) : baseUrl;
 }
 
 /** Host of the WhatsApp click-to-chat links. */

@@ -162,8 +162,13 @@ describe('date-time text', () => {
 });
 
 describe('settings', () => {
-  it('derives the server origin by removing the first /api', () => {
-    expect(serverOrigin('https://crm.example.com/api')).toBe('https://crm.example.com');
+  it.each([
+    ['https://crm.example.com/api', 'https://crm.example.com'],
+    ['https://api.example.com/api', 'https://api.example.com'],
+    ['http://10.0.2.2:8080/api', 'http://10.0.2.2:8080'],
+    ['https://apis.example.com/api', 'https://apis.example.com'],
+  ])('the server origin of %s is %s', (baseUrl, origin) => {
+    expect(serverOrigin(baseUrl)).toBe(origin);
   });
 
   it.each([

@@ -48,9 +48,21 @@ describe('login', () => {
     expect(creds.values.size + prefs.values.size).toBe(0);
   });
 
-  it('treats the text "true" as a complete sign-in, which then lacks its token', async () => {
+  it.each([[0], [1], ['true'], ['false'], [false], [null], [undefined]])(
+    'treats "two_factor_required" %j as a complete sign-in',
+    async (flag) => {
+      server.respond({ body: { two_factor_required: flag, token: 'tok-3', user: userJson } });
+      await expect(auth.login('a@b.c', 'x')).resolves.toMatchObject({ requiresTwoFactor: false, token: 'tok-3' });
+      expect(creds.values.get(AUTH_TOKEN_KEY)).toBe('tok-3');
+    },
+  );
+
+  it('treats the text "true" as a complete sign-in, which then fails naming "token"', async () => {
     server.respond({ body: { two_factor_required: 'true', user_id: 3 } });
-    await expect(auth.login('a@b.c', 'x')).rejects.toThrow(TypeMismatchError);
+    const failure = auth.login('a@b.c', 'x');
+    await expect(failure).rejects.toBeInstanceOf(TypeMismatchError);
+    await expect(failure).rejects.toMatchObject({ key: 'token' });
+    expect(creds.values.size + prefs.values.size).toBe(0);
   });
 
   it.each([

@@ -1,6 +1,6 @@
 import { anonymousJsonHeaders, jsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
-import { type JsonObject, parseJsonObject, readBool, readInt, readObject, readText } from '../api/json_reader';
+import { type JsonObject, parseJsonObject, readInt, readObject, readText } from '../api/json_reader';
 import { decodeFirst } from '../api/response_rules';
 import { type AuthSession, AuthUser, type LoginResult, type SignedIn } from '../models/auth_user';
 import type { CredentialStore } from '../platform/credentials/types';
@@ -29,8 +29,9 @@ export class AuthService {
   async login(email: string, password: string): Promise<LoginResult> {
     const answer = await this._http.send('POST', '/auth/login', anonymousJsonHeaders(), { json: { email, password } });
     const body = decodeFirst(answer, [200], 'Login failed. Please try again.');
-    // Only the JSON value true asks for a code; the text "true" does not.
-    if (readBool(body, 'two_factor_required') === true) {
+    // Only the JSON value true asks for a code; any other value (0, 1, "true") is not read as a
+    // boolean at all, so a server that writes flags as numbers still signs people in.
+    if (body.two_factor_required === true) {
       readText(body, 'message');
       return { requiresTwoFactor: true, userId: readInt(body, 'user_id') };
     }
