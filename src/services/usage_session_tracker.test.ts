@@ -198,27 +198,50 @@ describe('without a restored session', () => {
   });
 });
 
-describe('after the screen is closed', () => {
-  it('stops listening and neither starts nor ends; the open usage session stays open', async () => {
+describe('when the screen closes', () => {
+  it('ends the open usage session at that moment, then stops listening and starts nothing more', async () => {
     const t = setUp();
+    t.at(10, 0, 0);
     await t.frame();
+    const closedAt = t.at(10, 4, 30, 800);
     t.tracker.dispose();
+    await t.tracker.idle();
     expect(t.lifecycle.listenerCount).toBe(0);
+    expect(ends().map((r) => [r.path, r.headers.authorization, bodyOf(r)])).toEqual([
+      ['/api/app-usage/sessions/1', 'Bearer tok-1', { ended_at: localDateTimeText(closedAt), duration_seconds: 270 }],
+    ]);
     await t.emit(...LEAVE, ...RETURN);
     await t.frame();
-    expect(server.requests).toHaveLength(1);
+    t.tracker.dispose();
+    await t.tracker.idle();
+    expect([starts().length, ends().length]).toEqual([1, 1]);
   });
 
-  it('drops a start answered after the close without ending it', async () => {
+  it('ends a start answered after the close, at the moment of the close', async () => {
     const t = setUp();
     const release = holdStarts();
+    t.at(10, 0, 0);
     t.tracker.frameDrawn();
+    const closedAt = t.at(10, 0, 2, 500);
     t.tracker.dispose();
+    t.at(10, 0, 40);
     release();
     await t.tracker.idle();
     await t.frame();
-    expect(server.requests).toHaveLength(1);
+    expect(ends().map((r) => [r.path, bodyOf(r)])).toEqual([
+      ['/api/app-usage/sessions/1', { ended_at: localDateTimeText(closedAt), duration_seconds: 2 }],
+    ]);
+    expect(starts()).toHaveLength(1);
     expect(t.tracker.usageSessionId).toBeUndefined();
+  });
+
+  it('sends nothing more when the usage session was already ended by leaving the app', async () => {
+    const t = setUp();
+    await t.frame();
+    await t.emit(...LEAVE);
+    t.tracker.dispose();
+    await t.tracker.idle();
+    expect([starts().length, ends().length]).toEqual([1, 1]);
   });
 });
 

@@ -28,7 +28,7 @@ export function wholeSecondsBetween(start: Date, end: Date): number {
 
 interface StartInFlight {
   readonly startedAt: Date;
-  /** Set when the app left the foreground before the answer came. */
+  /** Set when the app left the foreground, or the screen closed, before the answer came. */
   leftAt?: Date;
 }
 
@@ -81,11 +81,26 @@ export class UsageSessionTracker {
     this._attemptStart();
   }
 
-  /** The screen closed: no more lifecycle reports; nothing is started or ended from now on. */
+  /**
+   * The screen closed: no more lifecycle reports and no more starts. The open usage session ends
+   * now, and one whose start is still on its way ends at this moment when its answer comes, so
+   * none stays open on the server for ever.
+   */
   dispose(): void {
     if (this._disposed) return;
     this._disposed = true;
     this._unsubscribe();
+    const now = this._clock();
+    if (this._start !== undefined) this._start.leftAt ??= now;
+    const id = this._usageSessionId;
+    const startedAt = this._usageStartedAt;
+    const token = this._token;
+    this._usageSessionId = undefined;
+    this._usageStartedAt = undefined;
+    // No redraw request: the screen is gone.
+    if (id !== undefined && startedAt !== undefined && token !== undefined) {
+      this._sendEnd(wholeSecondsBetween(startedAt, now), now, id, token);
+    }
   }
 
   /** Resolves once no request of the tracker is in flight any more (for tests). */
@@ -132,13 +147,14 @@ export class UsageSessionTracker {
 
   private _started(start: StartInFlight, id: number, token: string): void {
     this._start = undefined;
-    if (this._disposed) return;
     if (start.leftAt !== undefined) {
-      // The app left while the answer was on its way: close it where the foreground ended.
+      // The app left or the screen closed while the answer was on its way: close it where the
+      // foreground stay ended.
       this._sendEnd(wholeSecondsBetween(start.startedAt, start.leftAt), start.leftAt, id, token);
       this._startForReturn(start);
       return;
     }
+    if (this._disposed) return;
     this._usageSessionId = id;
     this._usageStartedAt = start.startedAt;
     this._onChange();
