@@ -2,11 +2,14 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
-  { ignores: ['node_modules/**', 'dist/**', 'dist-android/**', '.tools/**', '.expo/**', '*.config.js', 'babel.config.js', 'coverage/**'] },
+  {
+    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.tools/**', '.expo/**', '.data/**', '.logs/**', 'android/**', 'coverage/**'],
+  },
   ...tseslint.configs.recommendedTypeChecked,
   {
     languageOptions: {
-      parserOptions: { projectService: true, tsconfigRootDir: import.meta.dirname },
+      // The app (without Node's types) first; everything that runs in Node second.
+      parserOptions: { project: ['./tsconfig.json', './tsconfig.node.json'], tsconfigRootDir: import.meta.dirname },
     },
     plugins: { 'react-hooks': reactHooks },
     rules: {
@@ -21,7 +24,14 @@ export default tseslint.config(
     },
   },
   {
-    files: ['eslint.config.mjs', '.dependency-cruiser.cjs'],
+    // CommonJS configuration files read by Metro, Babel, Jest and dependency-cruiser.
+    files: ['**/*.js', '**/*.cjs'],
+    extends: [tseslint.configs.disableTypeChecked],
+    rules: { '@typescript-eslint/no-require-imports': 'off' },
+    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' } },
+  },
+  {
+    files: ['eslint.config.mjs'],
     extends: [tseslint.configs.disableTypeChecked],
   },
 );
