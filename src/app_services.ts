@@ -1,6 +1,7 @@
 // The one place that builds the app's services and platform ports. Process-wide services are made
 // on first use and kept for the life of the process; screen-owned ones come from the factories.
 import type { AppServices } from './app_services_types';
+import { appAudio } from './platform/audio';
 import { appBiometrics } from './platform/biometrics';
 import { appCredentials } from './platform/credentials';
 import { appUploadFiles } from './platform/files';
@@ -32,6 +33,7 @@ function createAppServices(): AppServices {
     preferences: appPreferences,
     credentials: appCredentials,
     lifecycle: appLifecycle,
+    audio: appAudio,
     get theme() {
       return theme();
     },

@@ -1,5 +1,6 @@
 // What the app's screens are given: the process-wide services and ports, and the factories of the
 // services each screen creates for itself. Types only, so tests can build their own set.
+import type { AudioPort } from './platform/audio/types';
 import type { CredentialStore } from './platform/credentials/types';
 import type { LifecyclePort } from './platform/lifecycle/types';
 import type { PreferencesPort } from './platform/preferences/types';
@@ -24,6 +25,7 @@ export interface AppServices {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStore;
   readonly lifecycle: LifecyclePort;
+  readonly audio: AudioPort;
   /** Process-wide, created on first use and never released. */
   readonly theme: ThemeService;
   readonly biometrics: BiometricApi;

@@ -1,6 +1,7 @@
 // A full set of app services for screen tests: in-memory stores, a hand-driven lifecycle, the real
 // theme service, and services that fail loudly when a test did not say what they should do.
 import type { AppServices, AuthApi, BiometricApi } from '../src/app_services_types';
+import { fakeAudio } from '../src/platform/audio/fake';
 import { memoryCredentials } from '../src/platform/credentials/memory';
 import { fakeLifecycle } from '../src/platform/lifecycle/fake';
 import { memoryPreferences } from '../src/platform/preferences/memory';
@@ -43,6 +44,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     preferences,
     credentials: memoryCredentials(),
     lifecycle: fakeLifecycle('resumed'),
+    audio: fakeAudio(),
     theme: new ThemeService(preferences),
     biometrics: noBiometrics,
     get offlineCache(): OfflineCacheService {

@@ -1,4 +1,5 @@
 import { AuthUser } from '../models/auth_user';
+import type { LeadItem } from '../models/lead_item';
 
 /**
  * The signed-in user as a route parameter. Params stay plain JSON so that the web build can keep
@@ -19,6 +20,12 @@ export interface ResultParam {
   resultKey?: string;
 }
 
+/** A lead status as a route parameter. */
+export interface StatusParam {
+  name: string;
+  slug: string;
+}
+
 export type UserTokenParams = { user: UserParam; token: string } & ResultParam;
 
 /** Every screen of the stack and what it is given. */
@@ -37,8 +44,7 @@ export type RootStackParamList = {
   Opportunities: { token: string } & ResultParam;
   ClientVisits: { token: string; leadId?: number; leadName?: string } & ResultParam;
   Support: { token: string } & ResultParam;
-  /** Filled in with the lead detail screen. */
-  LeadDetails: ({ token: string; leadId: number } & ResultParam) | undefined;
+  LeadDetails: { token: string; leadId: number; statuses: StatusParam[]; currentUserId: number } & ResultParam;
 };
 
 export type RouteName = keyof RootStackParamList;
@@ -47,6 +53,8 @@ export type RouteName = keyof RootStackParamList;
 export interface RouteResults {
   Profile: AuthUser;
   Settings: AuthUser;
+  /** The lead the detail screen showed when it closed. */
+  LeadDetails: LeadItem;
 }
 
 export type RouteResult<R extends RouteName> = R extends keyof RouteResults ? RouteResults[R] : undefined;
