@@ -26,6 +26,7 @@ export class FcmService {
   private readonly _log: LogLine;
   private readonly _http: ServiceOptions;
   private _isInitialized = false;
+  private _unavailableReported = false;
 
   constructor(options: FcmServiceOptions) {
     this._push = options.push;
@@ -40,6 +41,13 @@ export class FcmService {
   /** Never fails toward the caller; after one run without an error, later calls do nothing. */
   async initialize(token: string): Promise<void> {
     if (this._isInitialized) return;
+    const unavailable = this._push.unavailableReason;
+    if (unavailable !== undefined) {
+      // Nothing to retry on a platform without push: one notice per process is enough.
+      if (!this._unavailableReported) this._logNotice(unavailable);
+      this._unavailableReported = true;
+      return;
+    }
     let pushToken: string | undefined;
     try {
       await this._push.initializeApp();
@@ -60,9 +68,13 @@ export class FcmService {
       }
       this._isInitialized = true;
     } catch (error) {
-      this._log(withoutSecrets(`Firebase messaging initialization notice: ${failureDetail(error)}`, [token, pushToken]));
-      this._log('Note: Drop google-services.json in android/app/ to activate FCM alerts.');
+      this._logNotice(withoutSecrets(failureDetail(error), [token, pushToken]));
     }
+  }
+
+  private _logNotice(text: string): void {
+    this._log(`Firebase messaging initialization notice: ${text}`);
+    this._log('Note: Drop google-services.json in android/app/ to activate FCM alerts.');
   }
 
   /** Registers the push token under the session; never fails toward the caller. */

@@ -1,11 +1,14 @@
 import type { PushPort } from './types';
 
-// The web build has no push service: every step fails, and push set-up reports that in the log.
+// The web build has no push service: every step fails, and push set-up reports that once in the log.
+const UNAVAILABLE_REASON = 'Push messaging is not available in the web build.';
+
 function unavailable(): Error {
-  return new Error('Push messaging is not available in the web build.');
+  return new Error(UNAVAILABLE_REASON);
 }
 
 export const appPush = {
+  unavailableReason: UNAVAILABLE_REASON,
   initializeApp: async () => {
     throw unavailable();
   },

@@ -12,6 +12,11 @@ export type PushMessageHandler = (message: PushMessage) => void | Promise<void>;
 
 /** The push service. Every operation may fail, for example when the push service is not configured. */
 export interface PushPort {
+  /**
+   * Set where the platform has no push service at all (the web build): why, in a sentence. Set-up
+   * then reports it once per process instead of failing again at every sign-in.
+   */
+  readonly unavailableReason?: string;
   /** Opens the connection to the push service with the platform's default configuration. */
   initializeApp(): Promise<void>;
   /** The handler for messages that arrive while the app is in the background or not running. */

@@ -3,7 +3,7 @@ import { FcmService } from '../../services/fcm_service';
 import { appPush } from './index.web';
 
 describe('push messaging in the web build', () => {
-  it('is unavailable: set-up leaves the two notice lines, sends nothing and raises nothing', async () => {
+  it('is unavailable: set-up leaves the two notice lines once per process, sends nothing and raises nothing', async () => {
     const logs: string[] = [];
     let requests = 0;
     const service = new FcmService({
@@ -16,6 +16,9 @@ describe('push messaging in the web build', () => {
       log: (line) => logs.push(line),
     });
     await expect(service.initialize('session-token')).resolves.toBeUndefined();
+    // Every later sign-in of the run calls it again.
+    await service.initialize('session-token');
+    await service.initialize('another-token');
     expect(logs).toEqual([
       'Firebase messaging initialization notice: Push messaging is not available in the web build.',
       'Note: Drop google-services.json in android/app/ to activate FCM alerts.',
