@@ -1,0 +1,15 @@
+import { useEffect } from 'react';
+
+/** On the web, Escape runs `onEscape` while `active`; elsewhere there is no such key and nothing happens. */
+export function useEscapeKey(active: boolean, onEscape: () => void): void {
+  useEffect(() => {
+    if (!active || typeof document === 'undefined' || typeof document.addEventListener !== 'function') return undefined;
+    const onKey = (event: KeyboardEvent): void => {
+      if (event.key !== 'Escape') return;
+      event.preventDefault();
+      onEscape();
+    };
+    document.addEventListener('keydown', onKey);
+    return () => document.removeEventListener('keydown', onKey);
+  }, [active, onEscape]);
+}
