@@ -1,0 +1,103 @@
+import type React from 'react';
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { errorMessage } from '../api/service_error';
+import { useMountedRef } from '../hooks/use_mounted_ref';
+
+/** Deep purple of the sparkle; 4.5:1 and more on light surfaces. */
+export const AI_BRIEF_PURPLE = '#5E35B1';
+
+export type AiBriefState =
+  | { readonly kind: 'closed' }
+  | { readonly kind: 'loading'; readonly request: number }
+  | { readonly kind: 'shown'; readonly leadName: string; readonly text: string };
+
+export interface AiBriefOptions {
+  /** The brief of a lead (the lead service's AI summary, with the session token). */
+  fetchBrief: (leadId: number) => Promise<string>;
+  /** A short message at the bottom of the screen. */
+  showMessage: (text: string) => void;
+}
+
+export interface AiBrief {
+  state: AiBriefState;
+  show: (lead: { readonly id: number; readonly name: string }) => void;
+  close: () => void;
+}
+
+/**
+ * The AI brief of a lead: a progress dialog while it is made, then the brief. Each request closes
+ * only its own progress dialog: one that was closed meanwhile (back) or replaced by a newer
+ * request is left alone.
+ */
+export function useAiBrief({ fetchBrief, showMessage }: AiBriefOptions): AiBrief {
+  const mounted = useMountedRef();
+  const [state, setState] = useState<AiBriefState>({ kind: 'closed' });
+  const lastRequest = useRef(0);
+  const show = useCallback(
+    (lead: { readonly id: number; readonly name: string }) => {
+      lastRequest.current += 1;
+      const request = lastRequest.current;
+      setState({ kind: 'loading', request });
+      void (async () => {
+        try {
+          const text = await fetchBrief(lead.id);
+          if (!mounted.current || request !== lastRequest.current) return;
+          setState({ kind: 'shown', leadName: lead.name, text });
+        } catch (error) {
+          if (!mounted.current || request !== lastRequest.current) return;
+          setState((current) => (current.kind === 'loading' && current.request === request ? { kind: 'closed' } : current));
+          showMessage(`Failed to generate AI brief: ${errorMessage(error)}`);
+        }
+      })();
+    },
+    [fetchBrief, showMessage, mounted],
+  );
+  const close = useCallback(() => {
+    // A request still running gives nothing once its dialog was closed.
+    lastRequest.current += 1;
+    setState({ kind: 'closed' });
+  }, []);
+  return { state, show, close };
+}
+
+/** The progress dialog (not closed by tapping outside) and the brief dialog. */
+export function AiBriefDialog({ state, onClose }: { state: AiBriefState; onClose: () => void }): React.JSX.Element {
+  return (
+    <Portal>
+      <Dialog visible={state.kind === 'loading'} dismissable={false} dismissableBackButton onDismiss={onClose}>
+        <Dialog.Content style={styles.progress}>
+          <ActivityIndicator accessibilityLabel="Generating AI brief" />
+          <Text variant="bodyMedium" style={styles.progressText}>
+            Generating AI brief...
+          </Text>
+        </Dialog.Content>
+      </Dialog>
+      <Dialog visible={state.kind === 'shown'} onDismiss={onClose} style={styles.dialog}>
+        <Dialog.Icon icon="creation" color={AI_BRIEF_PURPLE} />
+        <Dialog.Title>{state.kind === 'shown' ? `AI Brief - ${state.leadName}` : ''}</Dialog.Title>
+        <Dialog.ScrollArea style={styles.scrollArea}>
+          <ScrollView contentContainerStyle={styles.scroll}>
+            <Text variant="bodyMedium" style={styles.brief} selectable>
+              {state.kind === 'shown' ? state.text : ''}
+            </Text>
+          </ScrollView>
+        </Dialog.ScrollArea>
+        <Dialog.Actions>
+          <Button onPress={onClose}>Close</Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxHeight: '80%', maxWidth: 560, alignSelf: 'center', width: '90%' },
+  progress: { flexDirection: 'row', alignItems: 'center', paddingTop: 24 },
+  progressText: { marginLeft: 16 },
+  scrollArea: { paddingHorizontal: 0 },
+  scroll: { paddingHorizontal: 24, paddingVertical: 8 },
+  // Line height 1.4 of the 14-pixel body text.
+  brief: { lineHeight: 20 },
+});
