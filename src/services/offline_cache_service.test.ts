@@ -24,7 +24,7 @@ beforeEach(() => {
 afterEach(() => store.cleanup());
 
 describe('the database file', () => {
-  it('is created on first use with exactly the three tables, the owner table and schema version 1', async () => {
+  it('is created on first use with exactly the three tables, the recorded steps and schema version 1', async () => {
     expect(await store.service.getCachedLeads(ASHA)).toEqual([]);
 
     const raw = store.raw();
@@ -35,8 +35,10 @@ describe('the database file', () => {
       { name: 'cached_catalogues', sql: CREATE_CACHED_CATALOGUES },
       { name: 'offline_sync_queue', sql: CREATE_OFFLINE_SYNC_QUEUE },
       { name: 'sqlite_sequence', sql: 'CREATE TABLE sqlite_sequence(name,seq)' },
+      { name: 'schema_steps', sql: 'CREATE TABLE schema_steps (name TEXT PRIMARY KEY)' },
       { name: 'offline_queue_owner', sql: 'CREATE TABLE offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)' },
     ]);
+    expect(raw.prepare('SELECT name FROM schema_steps').all()).toEqual([{ name: 'offline_queue_owner' }]);
     expect(CREATE_CACHED_LEADS).toBe(
       'CREATE TABLE cached_leads (id INTEGER PRIMARY KEY, name TEXT, mobile TEXT, address TEXT, city TEXT, status TEXT, follow_up_date TEXT, office_visit_date TEXT, stream TEXT, data_json TEXT, updated_at TEXT)',
     );

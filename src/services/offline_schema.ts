@@ -1,5 +1,5 @@
 // The offline database file and its schema. The three tables keep their original statements so that
-// files written by every version of the app read alike; the owner table is added beside them.
+// files written by every version of the app read alike; later additions are named steps.
 import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
 
 export const OFFLINE_DATABASE_NAME = 'halvex_offline.db';
@@ -15,8 +15,31 @@ export const CREATE_OFFLINE_SYNC_QUEUE =
 export const CREATE_OFFLINE_QUEUE_OWNER =
   'CREATE TABLE IF NOT EXISTS offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)';
 
-/** Opens the file and creates what is missing: the three tables when the file is new, the owner table always. */
-export async function openOfflineDatabase(open: SqliteOpener, directory?: string): Promise<SqliteDatabase> {
+/** The names of the additions this file has received. */
+export const CREATE_SCHEMA_STEPS = 'CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY)';
+
+/** One addition to the schema, applied once to every file and recorded under its name. */
+export interface SchemaStep {
+  /** Never changes once released: it is what a file remembers. */
+  readonly name: string;
+  readonly sql: string;
+}
+
+/**
+ * The additions in the order they were made; new ones go at the end. The first one may find its
+ * table already there: files written before steps were recorded created it at every opening.
+ */
+export const OFFLINE_SCHEMA_STEPS: readonly SchemaStep[] = [{ name: 'offline_queue_owner', sql: CREATE_OFFLINE_QUEUE_OWNER }];
+
+/**
+ * Opens the file and brings it up to date: the three original tables when the file is new, then
+ * every step the file has not recorded yet, in order.
+ */
+export async function openOfflineDatabase(
+  open: SqliteOpener,
+  directory?: string,
+  steps: readonly SchemaStep[] = OFFLINE_SCHEMA_STEPS,
+): Promise<SqliteDatabase> {
   const db = await open(OFFLINE_DATABASE_NAME, directory);
   try {
     const row = await db.getFirstAsync<{ user_version: number }>('PRAGMA user_version');
@@ -29,10 +52,26 @@ export async function openOfflineDatabase(open: SqliteOpener, directory?: string
         await db.execAsync(`PRAGMA user_version = ${OFFLINE_SCHEMA_VERSION}`);
       });
     }
-    await db.execAsync(CREATE_OFFLINE_QUEUE_OWNER);
+    await applySchemaSteps(db, steps);
   } catch (error) {
     await db.closeAsync().catch(() => undefined);
     throw error;
   }
   return db;
+}
+
+/** The version stays 1, which every earlier file carries; what was added is told by the step names. */
+async function applySchemaSteps(db: SqliteDatabase, steps: readonly SchemaStep[]): Promise<void> {
+  await db.execAsync(CREATE_SCHEMA_STEPS);
+  const applied = new Set(
+    (await db.getAllAsync<{ name: string }>('SELECT name FROM schema_steps')).map((row) => row.name),
+  );
+  for (const step of steps) {
+    if (applied.has(step.name)) continue;
+    // The step and its record together, so a step cut short is tried again at the next opening.
+    await db.withTransactionAsync(async () => {
+      await db.execAsync(step.sql);
+      await db.runAsync('INSERT INTO schema_steps (name) VALUES (?)', [step.name]);
+    });
+  }
 }
