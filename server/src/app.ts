@@ -1,103 +1,117 @@
 // The dev server: the company server's API over a seeded SQLite file, plus the web build.
 import { rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
+import { authenticate } from './auth/authenticate';
 import { DATABASE_FILE_NAME, openDatabase } from './db/database';
 import { hasCurrentSchema } from './db/schema';
+import { DOMAINS } from './domains';
 import { createDispatcher } from './http/dispatcher';
 import { Router } from './http/router';
-import { addAuthRoutes } from './routes/auth_routes';
-import { addCallLogRoutes } from './routes/call_log_routes';
-import { addDevRoutes } from './routes/dev_routes';
-import { addDeviceTokenRoutes } from './routes/device_token_routes';
-import { addLeadMediaRoutes } from './routes/lead_media_routes';
-import { addLeadReadRoutes } from './routes/lead_read_routes';
-import { addLeadWriteRoutes } from './routes/lead_write_routes';
-import { addUsageRoutes } from './routes/usage_routes';
 import { seedDatabase } from './seed/seed_database';
-import type { ServerContext } from './server_context';
+import type { ApiRouter, ServerContext } from './server_context';
 
 export const DEFAULT_DEMO_PASSWORD = 'halvex-demo';
+export const DEFAULT_HOST = '127.0.0.1';
 
 export interface DevServerOptions {
   /** 0 picks a free port. */
   readonly port: number;
-  /** Interface to listen on; all interfaces when absent (so an emulator or phone can connect). */
+  /** Interface to listen on; 127.0.0.1 when absent ("0.0.0.0" lets a phone on the network in). */
   readonly host?: string;
   readonly dataDir: string;
   readonly webDir: string;
   readonly demoPassword?: string;
   /** Enables the /dev/ helpers (still loopback only). */
   readonly devMode?: boolean;
-  /** Delete the database file and seed a new one. */
+  /** Browser origins besides the server's own that may call the API, e.g. "http://localhost:8081". */
+  readonly corsOrigins?: readonly string[];
+  /** Delete the database file and seed a new one (only once the port is ours). */
   readonly reset?: boolean;
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
 }
 
 export interface DevServer {
-  /** http://localhost:PORT (or the host listened on), no trailing slash; the API is at url + "/api". */
+  /** http://HOST:PORT (localhost when listening on every interface), no trailing slash; the API is at url + "/api". */
   readonly url: string;
   readonly port: number;
   readonly databaseFile: string;
   close(): Promise<void>;
 }
 
+type RequestListener = (req: IncomingMessage, res: ServerResponse) => void;
+
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
-  const databaseFile = join(options.dataDir, DATABASE_FILE_NAME);
-  if (options.reset === true) {
-    for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
-  }
-  const db = openDatabase(databaseFile);
-  const server: ServerContext = {
-    db,
-    now: options.now ?? (() => new Date()),
-    dataDir: options.dataDir,
-    voiceNoteDir: join(options.dataDir, 'storage', 'voice-notes'),
-    demoPassword: options.demoPassword ?? DEFAULT_DEMO_PASSWORD,
-    devMode: options.devMode ?? true,
-    log: options.log ?? ((line) => console.log(line)),
-  };
-  const reseed = (): void => seedDatabase({ db, now: server.now(), demoPassword: server.demoPassword, voiceNoteDir: server.voiceNoteDir });
-  if (!hasCurrentSchema(db)) {
-    reseed();
-    server.log(`Seeded the demo data into ${databaseFile}.`);
-  }
-
-  const router = new Router();
-  addAuthRoutes(router, server);
-  addUsageRoutes(router, server);
-  addDeviceTokenRoutes(router, server);
-  addLeadReadRoutes(router, server);
-  addLeadWriteRoutes(router, server);
-  addLeadMediaRoutes(router, server);
-  addCallLogRoutes(router, server);
-  addDevRoutes(router, server, reseed);
-
-  const http = createServer(createDispatcher({ router, webDir: options.webDir, voiceNoteDir: server.voiceNoteDir, devMode: server.devMode, log: server.log }));
-  try {
-    await new Promise<void>((resolve, reject) => {
-      http.once('error', reject);
-      http.listen(options.port, options.host, () => {
-        http.off('error', reject);
-        resolve();
-      });
+  const host = options.host ?? DEFAULT_HOST;
+  // Requests that arrive while the data is prepared wait for it.
+  let markReady: (listener: RequestListener) => void = () => undefined;
+  const ready = new Promise<RequestListener>((resolve) => {
+    markReady = resolve;
+  });
+  const http = createServer((req, res) => {
+    void ready.then((dispatch) => dispatch(req, res));
+  });
+  // The port first: a second server on a busy port must fail before it touches the data folder.
+  await new Promise<void>((resolve, reject) => {
+    http.once('error', reject);
+    http.listen(options.port, host, () => {
+      http.off('error', reject);
+      resolve();
     });
+  });
+
+  const databaseFile = join(options.dataDir, DATABASE_FILE_NAME);
+  let server: ServerContext;
+  try {
+    if (options.reset === true) {
+      for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
+    }
+    const db = openDatabase(databaseFile);
+    const now = options.now ?? (() => new Date());
+    const storageDir = join(options.dataDir, 'storage');
+    const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
+    server = {
+      db,
+      now,
+      dataDir: options.dataDir,
+      storageDir,
+      demoPassword,
+      devMode: options.devMode ?? true,
+      log: options.log ?? ((line) => console.log(line)),
+      reseed: () => seedDatabase(DOMAINS, { db, now: now(), demoPassword, storageDir }),
+    };
+    if (!hasCurrentSchema(db)) {
+      server.reseed();
+      server.log(`Seeded the demo data into ${databaseFile}.`);
+    }
   } catch (error) {
-    db.close();
+    await new Promise((resolve) => http.close(resolve));
     throw error;
   }
+
+  const router: ApiRouter = new Router((head) => authenticate(server, head));
+  for (const domain of DOMAINS) domain.addRoutes(router, server);
+  markReady(createDispatcher({
+    router,
+    webDir: options.webDir,
+    storageDir: server.storageDir,
+    devMode: server.devMode,
+    corsOrigins: options.corsOrigins ?? [],
+    log: server.log,
+  }));
+
   const port = (http.address() as AddressInfo).port;
-  const host = options.host === undefined || options.host === '0.0.0.0' || options.host === '::' ? 'localhost' : options.host.includes(':') ? `[${options.host}]` : options.host;
+  const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;
   return {
-    url: `http://${host}:${port}`,
+    url: `http://${shownHost}:${port}`,
     port,
     databaseFile,
     close: () =>
       new Promise<void>((resolve) => {
         http.close(() => {
-          db.close();
+          server.db.close();
           resolve();
         });
         http.closeAllConnections();

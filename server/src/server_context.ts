@@ -1,9 +1,7 @@
 // What every route handler works with.
 import type { DatabaseSync } from 'node:sqlite';
-import { bearerToken, userIdForToken } from './auth/session_tokens';
-import { findUserById, type UserRecord } from './auth/users';
-import { HttpError } from './http/http_error';
-import type { RequestContext } from './http/router';
+import type { SignedInUser } from './auth/session_tokens';
+import type { Router } from './http/router';
 import { serverTimestamp } from './time_text';
 
 export interface ServerContext {
@@ -11,23 +9,19 @@ export interface ServerContext {
   /** The clock; tests pass their own. */
   readonly now: () => Date;
   readonly dataDir: string;
-  /** Where uploaded and seeded voice notes live; served under /storage/voice-notes/. */
-  readonly voiceNoteDir: string;
+  /** Public files (voice notes, ...), served under /storage/ without a token. */
+  readonly storageDir: string;
   readonly demoPassword: string;
   readonly devMode: boolean;
   /** One line per event; never given a token, password or hash. */
   readonly log: (line: string) => void;
+  /** Replaces every table and stored file with fresh demo data. */
+  readonly reseed: () => void;
 }
+
+/** The router domains add their routes to; `authed` routes hand over the signed-in user. */
+export type ApiRouter = Router<SignedInUser>;
 
 export function nowText(server: ServerContext): string {
   return serverTimestamp(server.now());
-}
-
-/** The signed-in user of the request, or a 401. */
-export function requireUser(server: ServerContext, ctx: RequestContext): UserRecord {
-  const token = bearerToken(ctx.headers.authorization);
-  const userId = token === undefined ? undefined : userIdForToken(server.db, token);
-  const user = userId === undefined ? undefined : findUserById(server.db, userId);
-  if (user === undefined) throw new HttpError(401, 'Unauthenticated.');
-  return user;
 }

@@ -1,30 +1,35 @@
 // Sign-in (password, then a one-time code for two-factor accounts), profile and password.
-import { issueOneTimeCode, redeemOneTimeCode } from '../auth/one_time_codes';
-import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from '../auth/passwords';
-import { issueSessionToken } from '../auth/session_tokens';
-import { findUserByEmail, findUserById, updatePasswordHash, updateProfile, userJson, type UserRecord } from '../auth/users';
 import { HttpError, invalid } from '../http/http_error';
 import { parseJsonObject, requiredInteger, requiredRawText, requiredText } from '../http/json_body';
 import { jsonReply, type Reply } from '../http/replies';
-import type { Router } from '../http/router';
-import { nowText, requireUser, type ServerContext } from '../server_context';
+import { nowText, type ApiRouter, type ServerContext } from '../server_context';
+import { issueOneTimeCode, redeemOneTimeCode } from './one_time_codes';
+import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
+import { endOtherSessions, issueSessionToken } from './session_tokens';
+import { clearFailures, codeAttemptKey, emailAttemptKey, recordFailure, refuseWhileLockedOut } from './sign_in_failures';
+import { findUserByEmail, findUserById, updatePasswordHash, updateProfile, userJson, type UserRecord } from './users';
 
 export const MIN_PASSWORD_LENGTH = 8;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function signedIn(server: ServerContext, user: UserRecord, message: string): Reply {
-  const token = issueSessionToken(server.db, user.id, nowText(server));
+  const token = issueSessionToken(server.db, user.id, server.now(), nowText(server));
   return jsonReply(200, { token, user: userJson(user), message });
 }
 
-export function addAuthRoutes(router: Router, server: ServerContext): void {
+export function addAuthRoutes(router: ApiRouter, server: ServerContext): void {
   router.add('POST', '/api/auth/login', async (ctx) => {
     const body = parseJsonObject(ctx.body);
     const email = requiredText(body, 'email');
     const password = requiredRawText(body, 'password');
+    const attemptKey = emailAttemptKey(email);
+    refuseWhileLockedOut(server.db, attemptKey, server.now());
+    // Counted as failed until the password is known to match, so parallel guesses see each other.
+    recordFailure(server.db, attemptKey, server.now());
     const user = findUserByEmail(server.db, email);
     const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_USER_HASH);
     if (user === undefined || !matches) throw new HttpError(401, 'Invalid credentials.');
+    clearFailures(server.db, attemptKey);
     if (!user.twoFactor) return signedIn(server, user, 'Login successful.');
     const code = issueOneTimeCode(server.db, user.id, server.now(), nowText(server));
     server.log(`One-time code for ${user.email}: ${code}`);
@@ -35,14 +40,19 @@ export function addAuthRoutes(router: Router, server: ServerContext): void {
     const body = parseJsonObject(ctx.body);
     const userId = requiredInteger(body, 'user_id');
     const otp = requiredText(body, 'otp', 12);
+    const attemptKey = codeAttemptKey(userId);
+    refuseWhileLockedOut(server.db, attemptKey, server.now());
     const user = findUserById(server.db, userId);
     const valid = user !== undefined && user.twoFactor && redeemOneTimeCode(server.db, user.id, otp, server.now(), nowText(server));
-    if (!valid) throw invalid('otp', 'The one-time code is invalid or has expired.');
+    if (!valid) {
+      recordFailure(server.db, attemptKey, server.now());
+      throw invalid('otp', 'The one-time code is invalid or has expired.');
+    }
+    clearFailures(server.db, attemptKey);
     return signedIn(server, user, 'Verification successful.');
   });
 
-  router.add('PUT', '/api/auth/me', (ctx) => {
-    const user = requireUser(server, ctx);
+  router.authed('PUT', '/api/auth/me', (ctx, user) => {
     const body = parseJsonObject(ctx.body);
     const name = requiredText(body, 'name');
     const email = requiredText(body, 'email');
@@ -54,16 +64,18 @@ export function addAuthRoutes(router: Router, server: ServerContext): void {
     return jsonReply(200, { user: userJson(updated), message: 'Profile updated successfully.' });
   });
 
-  router.add('POST', '/api/auth/change-password', async (ctx) => {
-    const user = requireUser(server, ctx);
+  router.authed('POST', '/api/auth/change-password', async (ctx, user) => {
     const body = parseJsonObject(ctx.body);
     const current = requiredRawText(body, 'current_password');
     const next = requiredRawText(body, 'new_password');
     const confirmation = requiredRawText(body, 'new_password_confirmation');
     if (!(await verifyPassword(current, user.passwordHash))) throw invalid('current_password', 'The current password is incorrect.');
+    if (next.trim() === '') throw invalid('new_password', 'The new password may not be blank.');
     if (next.length < MIN_PASSWORD_LENGTH) throw invalid('new_password', `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
     if (next !== confirmation) throw invalid('new_password', 'The new password confirmation does not match.');
     updatePasswordHash(server.db, user.id, hashPassword(next), nowText(server));
+    // Whoever knew the old password is signed out everywhere else.
+    endOtherSessions(server.db, user.id, user.sessionId);
     return jsonReply(200, { message: 'Password changed successfully.' });
   });
 }

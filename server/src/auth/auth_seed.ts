@@ -1,5 +1,6 @@
-import type { DatabaseSync } from 'node:sqlite';
-import { hashPassword } from '../auth/passwords';
+import type { SeedContext } from '../domain';
+import { serverTimestamp } from '../time_text';
+import { hashPassword } from './passwords';
 
 export interface DemoAccount {
   readonly email: string;
@@ -18,15 +19,13 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   { email: 'field.agent@halvex.test', name: 'Field Agent', role: 'Field Agent', roleSlug: 'field_agent', twoFactor: false, note: 'writes field notes on leads' },
 ];
 
-/** Inserts the accounts in order and returns their ids by e-mail. */
-export function seedUsers(db: DatabaseSync, demoPassword: string, createdAt: string): ReadonlyMap<string, number> {
+/** The demo accounts, in order, created 90 days ago. */
+export function seedUsers({ db, now, demoPassword }: SeedContext): void {
+  const createdAt = serverTimestamp(new Date(now.getTime() - 90 * 86_400_000));
   const insert = db.prepare(
     'INSERT INTO users (name, email, role, role_slug, password_hash, two_factor, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
-  const ids = new Map<string, number>();
   for (const account of DEMO_ACCOUNTS) {
-    const result = insert.run(account.name, account.email, account.role, account.roleSlug, hashPassword(demoPassword), account.twoFactor ? 1 : 0, createdAt, createdAt);
-    ids.set(account.email, Number(result.lastInsertRowid));
+    insert.run(account.name, account.email, account.role, account.roleSlug, hashPassword(demoPassword), account.twoFactor ? 1 : 0, createdAt, createdAt);
   }
-  return ids;
 }

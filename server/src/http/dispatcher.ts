@@ -1,74 +1,74 @@
 // Turns node:http requests into RequestContexts, picks API, dev, storage or web-build handling,
 // and writes every failure as JSON with a "message".
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { corsHeaders } from './cors';
 import { HttpError } from './http_error';
 import { isLoopbackAddress } from './loopback';
-import { CORS_HEADERS, jsonReply, writeReply, type Reply } from './replies';
-import type { RequestContext, Router } from './router';
-import { fileReply, fileUnder, webBuildReply } from './static_files';
+import { emptyReply, jsonReply, withHeaders, writeReply, type Reply } from './replies';
+import { BodyAborted, readRequestBody } from './request_body';
+import type { RequestHead, Router } from './router';
+import { fileReply, fileUnder } from './static_files';
+import { webBuildReply } from './web_build';
 
-export const MAX_BODY_BYTES = 25 * 1024 * 1024;
-export const VOICE_NOTE_PATH_PREFIX = '/storage/voice-notes/';
+export const STORAGE_PATH_PREFIX = '/storage/';
 
 export interface DispatchSettings {
-  readonly router: Router;
+  readonly router: Router<unknown>;
   readonly webDir: string;
-  readonly voiceNoteDir: string;
+  /** Served under /storage/<folder>/<name> without a token, as the company server's public files are. */
+  readonly storageDir: string;
   readonly devMode: boolean;
+  /** Origins other than the server's own that may call the API from a browser. */
+  readonly corsOrigins: readonly string[];
   readonly log: (line: string) => void;
-}
-
-/** Reads the whole body; past the limit it keeps draining (so the 413 can be sent) but stores nothing. */
-function readBody(req: IncomingMessage): Promise<Buffer> {
-  return new Promise((resolve, reject) => {
-    const chunks: Buffer[] = [];
-    let size = 0;
-    req.on('data', (chunk: Buffer) => {
-      size += chunk.length;
-      if (size <= MAX_BODY_BYTES) chunks.push(chunk);
-    });
-    req.on('end', () => {
-      if (size > MAX_BODY_BYTES) reject(new HttpError(413, 'The request body is too large.'));
-      else resolve(Buffer.concat(chunks));
-    });
-    req.on('error', reject);
-  });
-}
-
-function withHeaders(reply: Reply, headers: Readonly<Record<string, string>>): Reply {
-  return { ...reply, headers: { ...reply.headers, ...headers } };
 }
 
 function errorReply(error: unknown, settings: DispatchSettings, what: string): Reply {
   if (error instanceof HttpError) {
-    return jsonReply(error.status, error.errors === undefined ? { message: error.message } : { message: error.message, errors: error.errors });
+    const reply = jsonReply(error.status, error.errors === undefined ? { message: error.message } : { message: error.message, errors: error.errors });
+    return withHeaders(reply, error.headers ?? {});
   }
   settings.log(`Error while handling ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
   return jsonReply(500, { message: 'Server error.' });
 }
 
-async function route(settings: DispatchSettings, ctx: RequestContext): Promise<Reply> {
-  const isApi = ctx.path === '/api' || ctx.path.startsWith('/api/');
-  const isDev = ctx.path === '/dev' || ctx.path.startsWith('/dev/');
-  if (isApi || isDev) {
-    if (isDev && !(settings.devMode && isLoopbackAddress(ctx.remoteAddress))) throw new HttpError(404, 'Not found.');
-    if (ctx.method === 'OPTIONS') return { status: 204, headers: {}, body: Buffer.alloc(0) };
-    const match = settings.router.match(ctx.method, ctx.path);
-    if (match.kind === 'none') throw new HttpError(404, 'Not found.');
-    if (match.kind === 'wrong-method') throw new HttpError(405, `The ${ctx.method} method is not supported for this route.`);
-    return match.handler(ctx, match.params);
+async function routeReply(settings: DispatchSettings, head: RequestHead, req: IncomingMessage): Promise<Reply> {
+  const match = settings.router.match(head.method, head.path);
+  if (match.kind === 'none') throw new HttpError(404, 'Not found.');
+  if (match.kind === 'wrong-method') {
+    throw new HttpError(405, `The ${head.method} method is not supported for this route.`, undefined, { Allow: match.allowed.join(', ') });
   }
-  if (ctx.method !== 'GET' && ctx.method !== 'HEAD') {
-    if (ctx.method === 'OPTIONS') return { status: 204, headers: {}, body: Buffer.alloc(0) };
-    throw new HttpError(405, `The ${ctx.method} method is not supported for this route.`);
+  const handle = match.route.start(head);
+  const body = await readRequestBody(req, match.route.maxBodyBytes);
+  return handle({ ...head, body }, match.params);
+}
+
+async function fileAnswer(settings: DispatchSettings, head: RequestHead): Promise<Reply> {
+  if (head.method !== 'GET' && head.method !== 'HEAD') {
+    throw new HttpError(405, `The ${head.method} method is not supported for this route.`, undefined, { Allow: 'GET, HEAD' });
   }
-  if (ctx.path.startsWith(VOICE_NOTE_PATH_PREFIX)) {
-    const name = ctx.path.slice(VOICE_NOTE_PATH_PREFIX.length);
-    const file = /^[A-Za-z0-9._-]+$/.test(name) ? fileUnder(settings.voiceNoteDir, name) : undefined;
-    if (file === undefined) throw new HttpError(404, 'Not found.');
-    return fileReply(ctx, file);
-  }
-  return webBuildReply(ctx, settings.webDir);
+  if (!head.path.startsWith(STORAGE_PATH_PREFIX)) return webBuildReply(head, settings.webDir);
+  const parts = head.path.slice(STORAGE_PATH_PREFIX.length).split('/');
+  const safe = parts.length === 2 && parts.every((part) => /^[A-Za-z0-9_-][A-Za-z0-9._-]*$/.test(part));
+  const file = safe ? await fileUnder(settings.storageDir, parts.join('/')) : undefined;
+  if (file === undefined) throw new HttpError(404, 'Not found.');
+  return fileReply(head, file);
+}
+
+type Area = 'api' | 'dev' | 'files';
+
+function areaOf(path: string): Area {
+  if (path === '/api' || path.startsWith('/api/')) return 'api';
+  if (path === '/dev' || path.startsWith('/dev/')) return 'dev';
+  return 'files';
+}
+
+async function answer(settings: DispatchSettings, area: Area, head: RequestHead, req: IncomingMessage): Promise<Reply> {
+  if (area === 'files') return fileAnswer(settings, head);
+  // The helpers look like any unknown path to other machines and outside dev mode.
+  if (area === 'dev' && !(settings.devMode && isLoopbackAddress(head.remoteAddress))) throw new HttpError(404, 'Not found.');
+  if (area === 'api' && head.method === 'OPTIONS') return emptyReply(204);
+  return routeReply(settings, head, req);
 }
 
 export function createDispatcher(settings: DispatchSettings): (req: IncomingMessage, res: ServerResponse) => void {
@@ -76,6 +76,7 @@ export function createDispatcher(settings: DispatchSettings): (req: IncomingMess
     const started = Date.now();
     const method = (req.method ?? 'GET').toUpperCase();
     const url = new URL(req.url ?? '/', 'http://localhost');
+    const area = areaOf(url.pathname);
     const handle = async (): Promise<Reply> => {
       let path: string;
       try {
@@ -83,16 +84,19 @@ export function createDispatcher(settings: DispatchSettings): (req: IncomingMess
       } catch {
         throw new HttpError(400, 'The request path is not valid.');
       }
-      const body = await readBody(req);
-      const ctx: RequestContext = { method, path, query: url.searchParams, headers: req.headers, remoteAddress: req.socket.remoteAddress ?? '', body };
-      return route(settings, ctx);
+      const head: RequestHead = { method, path, query: url.searchParams, headers: req.headers, remoteAddress: req.socket.remoteAddress ?? '' };
+      return answer(settings, area, head, req);
+    };
+    const send = (reply: Reply): void => {
+      const cors = area === 'api' ? corsHeaders(settings.corsOrigins, req.headers) : {};
+      writeReply(res, withHeaders(reply, cors), { headOnly: method === 'HEAD', closeAfter: !req.complete });
+      if (area !== 'files') settings.log(`${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`);
     };
     handle()
-      .catch((error: unknown) => errorReply(error, settings, `${method} ${url.pathname}`))
-      .then((reply) => {
-        const isAsset = !url.pathname.startsWith('/api') && !url.pathname.startsWith('/dev');
-        writeReply(res, withHeaders(reply, CORS_HEADERS), method === 'HEAD');
-        if (!isAsset) settings.log(`${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`);
+      .then(send, (error: unknown) => {
+        // Nobody is left to answer; one line says what happened.
+        if (error instanceof BodyAborted) settings.log(`${method} ${url.pathname} aborted by the client after ${error.receivedBytes} bytes of the body`);
+        else send(errorReply(error, settings, `${method} ${url.pathname}`));
       })
       .catch((error: unknown) => settings.log(`Could not answer ${method} ${url.pathname}: ${String(error)}`));
   };

@@ -5,6 +5,8 @@ export class HttpError extends Error {
     message: string,
     /** Per-field messages, in the shape Laravel-style clients expect. */
     readonly errors?: Readonly<Record<string, readonly string[]>>,
+    /** Extra answer headers, e.g. Retry-After. */
+    readonly headers?: Readonly<Record<string, string>>,
   ) {
     super(message);
     this.name = 'HttpError';

@@ -19,17 +19,25 @@ export function htmlReply(status: number, html: string): Reply {
   return { status, headers: { 'Content-Type': 'text/html; charset=utf-8' }, body: Buffer.from(html, 'utf8') };
 }
 
-/** The API is bearer-token only (no cookies), so any origin may call it, e.g. `expo start --web`. */
-export const CORS_HEADERS: Readonly<Record<string, string>> = {
-  'Access-Control-Allow-Origin': '*',
-  'Access-Control-Allow-Methods': 'GET, POST, PUT, PATCH, DELETE, OPTIONS',
-  'Access-Control-Allow-Headers': 'Accept, Authorization, Content-Type',
-  'Access-Control-Max-Age': '600',
-};
+export function emptyReply(status: number, headers: Readonly<Record<string, string>> = {}): Reply {
+  return { status, headers, body: Buffer.alloc(0) };
+}
 
-export function writeReply(res: ServerResponse, reply: Reply, headOnly = false): void {
+export function withHeaders(reply: Reply, headers: Readonly<Record<string, string>>): Reply {
+  return { ...reply, headers: { ...reply.headers, ...headers } };
+}
+
+/** Every answer: browsers must take the Content-Type as given, never guess one. */
+const ALWAYS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
+
+/**
+ * `closeAfter` when the request body was not read: the connection cannot carry another request,
+ * and closing it spares reading the rest.
+ */
+export function writeReply(res: ServerResponse, reply: Reply, options: { headOnly: boolean; closeAfter: boolean }): void {
   res.statusCode = reply.status;
-  for (const [name, value] of Object.entries(reply.headers)) res.setHeader(name, value);
-  res.setHeader('Content-Length', String(reply.body.length));
-  res.end(headOnly ? undefined : reply.body);
+  for (const [name, value] of Object.entries({ ...reply.headers, ...ALWAYS })) res.setHeader(name, value);
+  if (reply.status !== 304) res.setHeader('Content-Length', String(reply.body.length));
+  if (options.closeAfter) res.setHeader('Connection', 'close');
+  res.end(options.headOnly || reply.status === 304 ? undefined : reply.body);
 }

@@ -1,29 +1,47 @@
 // A small method + path router. Path patterns use ":name" for decimal integer segments, so
-// "/calls/leads/:id" never swallows "/calls/leads/batch-sync".
+// "/calls/leads/:id" never swallows "/calls/leads/batch-sync". A signed-in route checks the
+// caller before the body is read, so a stranger cannot make the server take in a large upload.
 import type { IncomingHttpHeaders } from 'node:http';
 import type { Reply } from './replies';
 
-export interface RequestContext {
+/** What is known of a request before its body is read. */
+export interface RequestHead {
   readonly method: string;
   /** Decoded path without the query. */
   readonly path: string;
   readonly query: URLSearchParams;
   readonly headers: IncomingHttpHeaders;
   readonly remoteAddress: string;
+}
+
+export interface RequestContext extends RequestHead {
   readonly body: Buffer;
 }
 
 export type RouteParams = Readonly<Record<string, number>>;
 export type Handler = (ctx: RequestContext, params: RouteParams) => Promise<Reply> | Reply;
+export type AuthedHandler<U> = (ctx: RequestContext, user: U, params: RouteParams) => Promise<Reply> | Reply;
 
-interface Route {
+/** JSON bodies; routes taking uploads raise it. */
+export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+
+export interface RouteOptions {
+  readonly maxBodyBytes?: number;
+}
+
+export interface Route {
   readonly method: string;
+  readonly maxBodyBytes: number;
+  /** Runs the checks that need no body (may throw) and returns what handles the full request. */
+  start(head: RequestHead): Handler;
+}
+
+interface StoredRoute extends Route {
   readonly segments: readonly string[];
-  readonly handler: Handler;
 }
 
 export type RouteMatch =
-  | { readonly kind: 'found'; readonly handler: Handler; readonly params: RouteParams }
+  | { readonly kind: 'found'; readonly route: Route; readonly params: RouteParams }
   | { readonly kind: 'wrong-method'; readonly allowed: readonly string[] }
   | { readonly kind: 'none' };
 
@@ -33,12 +51,22 @@ function split(path: string): string[] {
   return path.split('/').filter((segment) => segment !== '');
 }
 
-export class Router {
-  private readonly _routes: Route[] = [];
+export class Router<U> {
+  private readonly _routes: StoredRoute[] = [];
 
-  add(method: string, pattern: string, handler: Handler): this {
-    this._routes.push({ method, segments: split(pattern), handler });
-    return this;
+  /** `authenticate` gives the signed-in caller of a request or throws the refusal. */
+  constructor(private readonly _authenticate: (head: RequestHead) => U) {}
+
+  add(method: string, pattern: string, handler: Handler, options: RouteOptions = {}): this {
+    return this._store(method, pattern, options, () => handler);
+  }
+
+  /** A route for signed-in callers only: the token is checked before the body is read. */
+  authed(method: string, pattern: string, handler: AuthedHandler<U>, options: RouteOptions = {}): this {
+    return this._store(method, pattern, options, (head) => {
+      const user = this._authenticate(head);
+      return (ctx, params) => handler(ctx, user, params);
+    });
   }
 
   match(method: string, path: string): RouteMatch {
@@ -47,12 +75,15 @@ export class Router {
     for (const route of this._routes) {
       const params = matchSegments(route.segments, segments);
       if (params === undefined) continue;
-      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) {
-        return { kind: 'found', handler: route.handler, params };
-      }
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { kind: 'found', route, params };
       allowed.push(route.method);
     }
     return allowed.length > 0 ? { kind: 'wrong-method', allowed } : { kind: 'none' };
+  }
+
+  private _store(method: string, pattern: string, options: RouteOptions, start: (head: RequestHead) => Handler): this {
+    this._routes.push({ method, segments: split(pattern), maxBodyBytes: options.maxBodyBytes ?? MAX_JSON_BODY_BYTES, start });
+    return this;
   }
 }
 

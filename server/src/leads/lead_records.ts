@@ -1,6 +1,9 @@
 // Leads and their stream messages as stored, and as the app reads them.
 import type { DatabaseSync } from 'node:sqlite';
+import { requireOwnedRow } from '../db/owned_rows';
 import { rowBool, rowInt, rowOptText, rowText, type Row } from '../db/rows';
+
+export const LEAD_NOT_FOUND = 'Lead not found.';
 
 export interface LeadRecord {
   readonly id: number;
@@ -73,6 +76,16 @@ export function findAssignedLead(db: DatabaseSync, leadId: number, userId: numbe
   return row === undefined ? undefined : leadFromRow(row);
 }
 
+/** The caller's lead, or a 404 (another user's lead looks missing). */
+export function ownedLead(db: DatabaseSync, leadId: number, userId: number): LeadRecord {
+  return leadFromRow(requireOwnedRow(db, { table: 'leads', ownerColumn: 'assigned_user_id', notFound: LEAD_NOT_FOUND }, leadId, userId));
+}
+
+/** Somebody worked on the lead: it is no longer new or stale. */
+export function touchLead(db: DatabaseSync, leadId: number, updatedAt: string): void {
+  db.prepare('UPDATE leads SET updated_at = ?, is_new_assignment = 0, is_stale = 0 WHERE id = ?').run(updatedAt, leadId);
+}
+
 function messageFromRow(row: Row): StreamMessageRecord {
   return {
     id: rowInt(row, 'id'),
@@ -107,6 +120,10 @@ export function insertStreamMessage(
     .prepare('INSERT INTO lead_stream_messages (lead_id, user_id, type, message, audio_url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
     .run(message.leadId, message.userId, message.type, message.message, message.audioUrl, message.createdAt, message.createdAt);
   return Number(result.lastInsertRowid);
+}
+
+export function updateStreamMessageText(db: DatabaseSync, messageId: number, text: string, updatedAt: string): void {
+  db.prepare('UPDATE lead_stream_messages SET message = ?, updated_at = ? WHERE id = ?').run(text, updatedAt, messageId);
 }
 
 export function streamMessageJson(message: StreamMessageRecord): Record<string, unknown> {

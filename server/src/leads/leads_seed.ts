@@ -1,12 +1,18 @@
 // Demo leads: a few hand-written ones on top, then a deterministic spread over cities, types,
 // statuses and dates around today, with note streams by several authors and some voice notes.
+import { rmSync } from 'node:fs';
 import type { DatabaseSync } from 'node:sqlite';
-import { insertStreamMessage, leadSearchText } from '../leads/lead_records';
+import type { SeedContext } from '../domain';
+import { Prng } from '../seed/prng';
+import { silentWav } from '../seed/silent_audio';
 import { addDays, localDateText, serverTimestamp } from '../time_text';
-import { Prng } from './prng';
+import { findUserByEmail } from '../auth/users';
+import { insertStreamMessage, leadSearchText } from './lead_records';
+import { LEAD_STATUSES } from './lead_statuses';
+import { storeVoiceNote, voiceNoteDirOf } from './voice_note_files';
 import { CITIES, FIELDS_OF_INTEREST, FIRST_NAMES, LAST_NAMES, LEAD_SOURCES, LEAD_TYPES, NOTES, STREETS, VOICE_NOTE_TEXTS } from './seed_texts';
 
-export interface SeedAuthors {
+interface SeedAuthors {
   readonly owner: number;
   /** Other people who write on the owner's leads. */
   readonly others: readonly number[];
@@ -81,15 +87,15 @@ function handWrittenLeads(now: Date): LeadSeed[] {
   ];
 }
 
-export interface LeadSeedOptions {
+interface LeadSeedOptions {
   readonly count: number;
   readonly prngSeed: number;
-  /** Relative URLs of voice-note files already written. */
-  readonly voiceNoteUrls: readonly string[];
+  /** Where recordings are written; none are when undefined. */
+  readonly voiceNoteDir: string | undefined;
   readonly handWritten: boolean;
 }
 
-export function seedLeads(db: DatabaseSync, authors: SeedAuthors, now: Date, options: LeadSeedOptions): void {
+function seedLeadsOf(db: DatabaseSync, authors: SeedAuthors, now: Date, options: LeadSeedOptions): void {
   const prng = new Prng(options.prngSeed);
   const insert = db.prepare(`INSERT INTO leads (assigned_user_id, name, mobile, display_mobile, address, city, state, country, type,
     field_of_interest, status, office_visit_date, follow_up_date, stream, is_new_assignment, is_sla_breached, is_stale, search_text,
@@ -109,13 +115,33 @@ export function seedLeads(db: DatabaseSync, authors: SeedAuthors, now: Date, opt
       const userId = n === 1 && index < 2 ? authors.others[0] : prng.chance(0.6) ? authors.owner : prng.pick(authors.others);
       insertStreamMessage(db, { leadId, userId, type: 'note', message: prng.pick(NOTES), audioUrl: null, createdAt: serverTimestamp(at) });
     }
-    const withVoice = options.voiceNoteUrls.length > 0 && (index === 0 || index % 29 === 3);
-    if (withVoice) {
+    const withVoice = options.voiceNoteDir !== undefined && (index === 0 || index % 29 === 3);
+    if (withVoice && options.voiceNoteDir !== undefined) {
       const at = new Date(lead.updatedAt.getTime() - 60 * 1000);
       insertStreamMessage(db, {
         leadId, userId: authors.owner, type: 'voice_note', message: prng.pick(VOICE_NOTE_TEXTS),
-        audioUrl: options.voiceNoteUrls[index % options.voiceNoteUrls.length], createdAt: serverTimestamp(at),
+        // Stored like an upload, so the public file's name cannot be guessed.
+        audioUrl: storeVoiceNote(options.voiceNoteDir, leadId, 'seed.wav', silentWav(1 + (index % 3))), createdAt: serverTimestamp(at),
       });
     }
   });
+}
+
+const EMPLOYEE_LEAD_COUNT = 320;
+const OTP_USER_LEAD_COUNT = 12;
+
+/** The status pipeline, then the leads of the employee and of the one-time-code account. */
+export function seedLeadsDomain({ db, now, storageDir }: SeedContext): void {
+  const addStatus = db.prepare('INSERT INTO lead_statuses (slug, name, color, sort_order) VALUES (?, ?, ?, ?)');
+  LEAD_STATUSES.forEach((status, index) => addStatus.run(status.slug, status.name, status.color, index + 1));
+  const id = (email: string): number => {
+    const user = findUserByEmail(db, email);
+    if (user === undefined) throw new Error(`The demo account ${email} is seeded before the leads.`);
+    return user.id;
+  };
+  const voiceNoteDir = voiceNoteDirOf(storageDir);
+  rmSync(voiceNoteDir, { recursive: true, force: true });
+  const others = [id('manager@halvex.test'), id('field.agent@halvex.test'), id('admin@halvex.test')];
+  seedLeadsOf(db, { owner: id('employee@halvex.test'), others }, now, { count: EMPLOYEE_LEAD_COUNT, prngSeed: 20250301, voiceNoteDir, handWritten: true });
+  seedLeadsOf(db, { owner: id('otp@halvex.test'), others }, now, { count: OTP_USER_LEAD_COUNT, prngSeed: 77, voiceNoteDir: undefined, handWritten: false });
 }

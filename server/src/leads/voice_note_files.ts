@@ -1,10 +1,11 @@
 // Storing uploaded recordings. The stored name is ours (random), never the client's, so an upload
-// cannot pick a path; the extension comes from the client's name when known, else from the bytes.
+// cannot pick a path nor another's name be guessed; the extension comes from the client's name when known, else from the bytes.
 import { randomBytes } from 'node:crypto';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export const VOICE_NOTE_URL_PREFIX = '/storage/voice-notes/';
+const FOLDER = 'voice-notes';
+export const VOICE_NOTE_URL_PREFIX = `/storage/${FOLDER}/`;
 export const MAX_VOICE_NOTE_BYTES = 20 * 1024 * 1024;
 
 const KNOWN_EXTENSIONS = ['m4a', 'aac', 'mp4', 'webm', 'wav', 'ogg', 'oga', 'opus', 'mp3', '3gp', 'amr'];
@@ -24,6 +25,10 @@ function extensionOfBytes(bytes: Uint8Array): string {
   if (bytes.length >= 3 && ascii(0, 3) === 'ID3') return 'mp3';
   if (bytes.length >= 2 && bytes[0] === 0xff && (bytes[1] & 0xf6) === 0xf0) return 'aac';
   return 'bin';
+}
+
+export function voiceNoteDirOf(storageDir: string): string {
+  return join(storageDir, FOLDER);
 }
 
 /** Writes the recording and returns the relative URL it is served at. */

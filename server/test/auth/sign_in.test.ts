@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { call, DEMO_PASSWORD, EMPLOYEE, field, MANAGER, OTP_USER, signIn, startTestServer, type TestServer } from './support/test_server';
+import { call, DEMO_PASSWORD, EMPLOYEE, field, MANAGER, OTP_USER, signIn, startTestServer, type TestServer } from '../support/test_server';
 
 let server: TestServer;
 const issuedTokens: string[] = [];

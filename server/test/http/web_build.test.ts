@@ -1,21 +1,45 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { isLoopbackAddress } from '../src/http/loopback';
-import { call, EMPLOYEE, field, rawGet, signIn, startTestServer, type TestServer } from './support/test_server';
+import { acceptsEncoding } from '../../src/http/web_build';
+import { rawGet, startTestServer, type TestServer } from '../support/test_server';
+
+const INDEX = '<!doctype html><title>Halvex</title>';
+const BUNDLE = '/_expo/static/js/web/entry-0123abcd.js';
+
+/** Every compressible file gets .br and .gz copies beside it, as the web build writes them. */
+function writeBuild(webDir: string, files: Readonly<Record<string, string>>, compressed: readonly string[]): void {
+  for (const [path, text] of Object.entries(files)) {
+    const file = join(webDir, path);
+    mkdirSync(dirname(file), { recursive: true });
+    writeFileSync(file, text);
+    if (compressed.includes(path)) {
+      writeFileSync(`${file}.br`, brotliCompressSync(Buffer.from(text)));
+      writeFileSync(`${file}.gz`, gzipSync(Buffer.from(text)));
+    }
+  }
+}
 
 describe('the web build', () => {
   let server: TestServer;
   const parentDir = mkdtempSync(join(tmpdir(), 'halvex-web-'));
   const webDir = join(parentDir, 'dist');
+  const files: Record<string, string> = {
+    'index.html': INDEX,
+    [BUNDLE.slice(1)]: `console.log("bundle ${'x'.repeat(2000)}");`,
+    'assets/fonts/icons.ttf': 'font bytes',
+    'sw.js': 'self.addEventListener("fetch", () => {});',
+    'manifest.webmanifest': '{"name":"Halvex"}',
+    'app.css': 'body{}',
+    'sqlite.wasm': 'wasm bytes',
+    'favicon.ico': 'icon bytes',
+  };
 
   beforeAll(async () => {
-    mkdirSync(join(webDir, '_expo', 'static', 'js'), { recursive: true });
+    writeBuild(webDir, files, [BUNDLE.slice(1), 'index.html', 'sw.js', 'manifest.webmanifest', 'sqlite.wasm']);
     writeFileSync(join(parentDir, 'outside.txt'), 'secret next to the web build');
-    writeFileSync(join(webDir, 'index.html'), '<!doctype html><title>Halvex</title>');
-    const files = ['_expo/static/js/app.js', 'app.css', 'sqlite.wasm', 'icon.png', 'font.ttf', 'manifest.json'];
-    for (const file of files) writeFileSync(join(webDir, file), `content of ${file}`);
     server = await startTestServer({ webDir });
   });
   afterAll(async () => {
@@ -24,26 +48,87 @@ describe('the web build', () => {
   });
 
   it.each([
-    ['/', 'text/html; charset=utf-8', '<!doctype html><title>Halvex</title>'],
-    ['/_expo/static/js/app.js', 'text/javascript; charset=utf-8', 'content of _expo/static/js/app.js'],
-    ['/app.css', 'text/css; charset=utf-8', 'content of app.css'],
-    ['/sqlite.wasm', 'application/wasm', 'content of sqlite.wasm'],
-    ['/icon.png', 'image/png', 'content of icon.png'],
-    ['/font.ttf', 'font/ttf', 'content of font.ttf'],
-    ['/manifest.json', 'application/json; charset=utf-8', 'content of manifest.json'],
-    ['/leads/42', 'text/html; charset=utf-8', '<!doctype html><title>Halvex</title>'],
-  ])('serves %s as %s', async (path, contentType, body) => {
+    ['/', 'text/html; charset=utf-8', INDEX],
+    [BUNDLE, 'text/javascript; charset=utf-8', files[BUNDLE.slice(1)]],
+    ['/app.css', 'text/css; charset=utf-8', 'body{}'],
+    ['/sqlite.wasm', 'application/wasm', 'wasm bytes'],
+    ['/assets/fonts/icons.ttf', 'font/ttf', 'font bytes'],
+    ['/manifest.webmanifest', 'application/manifest+json; charset=utf-8', '{"name":"Halvex"}'],
+    ['/leads/42', 'text/html; charset=utf-8', INDEX],
+  ])('serves %s as %s, cross-origin isolated and not sniffed', async (path, contentType, body) => {
     const answer = await fetch(server.url + path);
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe(contentType);
     expect(answer.headers.get('cross-origin-opener-policy')).toBe('same-origin');
+    expect(answer.headers.get('cross-origin-embedder-policy')).toBe('credentialless');
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
     expect(await answer.text()).toBe(body);
   });
 
-  it.each(['/missing.js', '/..%2Foutside.txt', '/%2E%2E%2Foutside.txt', '/../outside.txt'])('answers 404 for %s', async (path) => {
+  it.each([
+    ['br, gzip', 'br'],
+    ['gzip, deflate, br;q=0', 'gzip'],
+    ['gzip;q=0.5, *;q=0.1', 'br'],
+    ['identity', null],
+    ['', null],
+  ])('picks the copy Accept-Encoding "%s" allows: %s', async (acceptEncoding, expected) => {
+    const raw = await rawGet(server, BUNDLE, { 'Accept-Encoding': acceptEncoding });
+    expect(raw.headers['content-encoding']).toBe(expected ?? undefined);
+    expect(raw.headers.vary).toBe('Accept-Encoding');
+    expect(raw.headers['content-type']).toBe('text/javascript; charset=utf-8');
+    const decoded = expected === 'br' ? brotliDecompressSync(raw.bytes) : expected === 'gzip' ? gunzipSync(raw.bytes) : raw.bytes;
+    expect(decoded.toString('utf8')).toBe(files[BUNDLE.slice(1)]);
+    expect(Number(raw.headers['content-length'])).toBe(raw.bytes.length);
+  });
+
+  it('answers a byte range from the file itself, even when compression is accepted', async () => {
+    const raw = await rawGet(server, BUNDLE, { 'Accept-Encoding': 'br, gzip', Range: 'bytes=0-10' });
+    expect(raw.status).toBe(206);
+    expect(raw.headers['content-encoding']).toBeUndefined();
+    expect(raw.bytes.toString('utf8')).toBe(files[BUNDLE.slice(1)].slice(0, 11));
+  });
+
+  it.each([
+    [BUNDLE, 'public, max-age=31536000, immutable'],
+    ['/assets/fonts/icons.ttf', 'public, max-age=31536000, immutable'],
+    ['/', 'no-cache'],
+    ['/leads/42', 'no-cache'],
+    ['/sw.js', 'no-cache'],
+    ['/manifest.webmanifest', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+  ])('caches %s with "%s", an ETag and 304 on revalidation', async (path, cacheControl) => {
+    const first = await rawGet(server, path, { 'Accept-Encoding': 'gzip' });
+    expect(first.headers['cache-control']).toBe(cacheControl);
+    const etag = first.headers.etag;
+    expect(etag).toMatch(/^"[^"]+"$/);
+    const again = await rawGet(server, path, { 'Accept-Encoding': 'gzip', 'If-None-Match': `W/${String(etag)}, "other"` });
+    expect(again.status).toBe(304);
+    expect(again.bytes.length).toBe(0);
+    expect(again.headers.etag).toBe(etag);
+    expect(again.headers['cache-control']).toBe(cacheControl);
+    expect(again.headers['cross-origin-opener-policy']).toBe('same-origin');
+    expect(again.headers['cross-origin-embedder-policy']).toBe('credentialless');
+  });
+
+  it('gives each encoding of a file its own ETag, so a cached copy is never answered in another encoding', async () => {
+    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (coding) => (await rawGet(server, BUNDLE, { 'Accept-Encoding': coding })).headers.etag));
+    expect(new Set(tags).size).toBe(3);
+    const brTag = String(tags[0]);
+    const plain = await rawGet(server, BUNDLE, { 'Accept-Encoding': 'identity', 'If-None-Match': brTag });
+    expect(plain.status).toBe(200);
+  });
+
+  it.each(['/missing.js', '/_expo/static/js/web/missing', '/..%2Foutside.txt', '/%2E%2E%2Foutside.txt', '/../outside.txt'])('answers 404 for %s', async (path) => {
     const answer = await rawGet(server, path);
-    expect(answer.body).not.toContain('secret');
+    expect(answer.bytes.toString('utf8')).not.toContain('secret');
     expect(answer.status).toBe(404);
+    expect(answer.headers['cross-origin-opener-policy']).toBe('same-origin');
+  });
+
+  it('answers other methods than GET and HEAD with 405', async () => {
+    const answer = await fetch(`${server.url}/`, { method: 'POST', body: 'x' });
+    expect(answer.status).toBe(405);
+    expect(answer.headers.get('allow')).toBe('GET, HEAD');
   });
 });
 
@@ -57,83 +142,16 @@ describe('without a web build', () => {
   });
 });
 
-describe('API routing', () => {
-  let server: TestServer;
-  beforeAll(async () => {
-    server = await startTestServer();
-  });
-  afterAll(() => server.close());
-
+describe('Accept-Encoding', () => {
   it.each([
-    ['GET', '/api/nothing-here', 404],
-    ['DELETE', '/api/calls/leads/1', 405],
-    ['GET', '/api/calls/leads/abc', 404],
-  ])('answers %s %s with %i and a JSON message', async (method, path, status) => {
-    const answer = await call(server, method, path);
-    expect(answer.status).toBe(status);
-    expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
-    expect(typeof field(answer.json, 'message')).toBe('string');
-  });
-
-  it('answers a CORS preflight for the API', async () => {
-    const answer = await fetch(`${server.url}/api/calls/leads`, { method: 'OPTIONS', headers: { Origin: 'http://localhost:8081', 'Access-Control-Request-Method': 'GET' } });
-    expect(answer.status).toBe(204);
-    expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
-  });
-});
-
-describe('development helpers', () => {
-  it('reset brings back the seeded data and signs everybody out', async () => {
-    const server = await startTestServer();
-    const token = await signIn(server, EMPLOYEE);
-    await call(server, 'PUT', '/api/calls/leads/1', { token, json: { status: 'lost' } });
-    const reset = await call(server, 'POST', '/dev/reset');
-    expect(reset.status).toBe(200);
-    expect((await call(server, 'GET', '/api/calls/leads/1', { token })).status).toBe(401);
-    const fresh = await signIn(server, EMPLOYEE);
-    expect(field((await call(server, 'GET', '/api/calls/leads/1', { token: fresh })).json, 'lead', 'status')).toBe('interested');
-    await server.close();
-  });
-
-  it.each([
-    ['GET', '/dev/otp?email=otp@halvex.test'],
-    ['POST', '/dev/reset'],
-  ])('are not there when dev mode is off: %s %s', async (method, path) => {
-    const server = await startTestServer({ devMode: false });
-    await call(server, 'POST', '/api/auth/login', { json: { email: 'otp@halvex.test', password: 'test-demo-pass' } });
-    const answer = await call(server, method, path);
-    expect(answer.status).toBe(404);
-    await server.close();
-  });
-
-  it.each([
-    ['127.0.0.1', true],
-    ['127.12.0.9', true],
-    ['::1', true],
-    ['::ffff:127.0.0.1', true],
-    ['192.168.1.20', false],
-    ['::ffff:10.0.2.2', false],
-    ['128.0.0.1', false],
-    ['127.0.0.256', false],
-    ['fe80::1', false],
-    ['', false],
-  ])('count %s as loopback: %s', (address, expected) => {
-    expect(isLoopbackAddress(address)).toBe(expected);
-  });
-});
-
-describe('the data folder', () => {
-  it('keeps changes across restarts and reseeds on reset', async () => {
-    const dataDir = mkdtempSync(join(tmpdir(), 'halvex-restart-'));
-    const first = await startTestServer({ dataDir });
-    await call(first, 'PUT', '/api/calls/leads/1', { token: await signIn(first, EMPLOYEE), json: { status: 'lost' } });
-    await first.close();
-    const second = await startTestServer({ dataDir });
-    expect(field((await call(second, 'GET', '/api/calls/leads/1', { token: await signIn(second, EMPLOYEE) })).json, 'lead', 'status')).toBe('lost');
-    await second.close();
-    const third = await startTestServer({ dataDir, reset: true });
-    expect(field((await call(third, 'GET', '/api/calls/leads/1', { token: await signIn(third, EMPLOYEE) })).json, 'lead', 'status')).toBe('interested');
-    await third.close();
-    rmSync(dataDir, { recursive: true, force: true });
+    ['br', 'br', true],
+    ['BR;q=1.0', 'br', true],
+    ['gzip, br;q=0', 'br', false],
+    ['*', 'gzip', true],
+    ['*;q=0', 'gzip', false],
+    ['gzip;q=0, *', 'gzip', false],
+    [undefined, 'br', false],
+  ])('"%s" allows %s: %s', (header, coding, expected) => {
+    expect(acceptsEncoding(header, coding)).toBe(expected);
   });
 });

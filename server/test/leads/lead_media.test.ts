@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { silentWav } from '../src/seed/silent_audio';
-import { call, EMPLOYEE, field, rawGet, signIn, startTestServer, type TestServer } from './support/test_server';
+import { silentWav } from '../../src/seed/silent_audio';
+import { call, EMPLOYEE, field, rawGet, signIn, startTestServer, type TestServer } from '../support/test_server';
 
 let server: TestServer;
 let token: string;

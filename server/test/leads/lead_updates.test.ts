@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { call, EMPLOYEE, field, signIn, startTestServer, type TestServer } from './support/test_server';
+import { call, EMPLOYEE, field, signIn, startTestServer, type TestServer } from '../support/test_server';
 
 let server: TestServer;
 let token: string;

@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { call, EMPLOYEE, field, MANAGER, OTP_USER, signIn, startTestServer, type TestServer } from './support/test_server';
+import { call, EMPLOYEE, field, MANAGER, OTP_USER, signIn, startTestServer, type TestServer } from '../support/test_server';
 
 interface ListedLead {
   id: number;

@@ -1,7 +1,7 @@
 // A dev server on 127.0.0.1:0 over a fresh data folder, with a clock the test moves and a log it reads.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { get as httpGet } from 'node:http';
+import { get as httpGet, request as httpRequest, type IncomingHttpHeaders } from 'node:http';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../src/app';
@@ -120,14 +120,86 @@ export const EMPLOYEE = 'employee@halvex.test';
 export const OTP_USER = 'otp@halvex.test';
 export const MANAGER = 'manager@halvex.test';
 
-/** GET with the path sent exactly as written (fetch would normalise "..", "%2E%2E" and the like). */
-export function rawGet(server: TestServer, path: string): Promise<{ status: number; body: string }> {
+export interface RawGetAnswer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  /** The bytes as they travelled, not decoded. */
+  readonly bytes: Buffer;
+  readonly body: string;
+}
+
+/** GET with the path sent exactly as written (fetch would normalise "..", "%2E%2E" and the like) and the body left encoded. */
+export function rawGet(server: TestServer, path: string, headers: Record<string, string> = {}): Promise<RawGetAnswer> {
   return new Promise((resolve, reject) => {
-    const request = httpGet({ host: '127.0.0.1', port: server.dev.port, path }, (response) => {
+    const request = httpGet({ host: '127.0.0.1', port: server.dev.port, path, headers }, (response) => {
       const chunks: Buffer[] = [];
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
-      response.on('end', () => resolve({ status: response.statusCode ?? 0, body: Buffer.concat(chunks).toString('utf8') }));
+      response.on('end', () => {
+        const bytes = Buffer.concat(chunks);
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, bytes, body: bytes.toString('utf8') });
+      });
     });
     request.on('error', reject);
   });
+}
+
+export interface RawAnswer {
+  readonly status: number;
+  readonly headers: IncomingHttpHeaders;
+  readonly json: unknown;
+}
+
+export interface PartialUpload {
+  /** The server's answer, which may come before the body is complete. */
+  readonly answer: Promise<RawAnswer>;
+  /** Sends more of the body. */
+  write(bytes: Buffer): Promise<void>;
+  /** Ends the body normally. */
+  end(): void;
+  /** Drops the connection mid-body, as a client that went away does. */
+  abort(): void;
+}
+
+/**
+ * Starts a request whose head promises `declaredLength` body bytes (chunked when undefined) and
+ * sends only what the test writes: answers that must not wait for the whole body can be seen.
+ */
+export function startUpload(server: TestServer, method: string, path: string, headers: Record<string, string>, declaredLength?: number): PartialUpload {
+  const request = httpRequest({
+    host: '127.0.0.1',
+    port: server.dev.port,
+    method,
+    path,
+    headers: declaredLength === undefined ? headers : { ...headers, 'Content-Length': String(declaredLength) },
+  });
+  const answer = new Promise<RawAnswer>((resolve, reject) => {
+    request.on('response', (response) => {
+      const chunks: Buffer[] = [];
+      response.on('data', (chunk: Buffer) => chunks.push(chunk));
+      response.on('end', () => {
+        const text = Buffer.concat(chunks).toString('utf8');
+        resolve({ status: response.statusCode ?? 0, headers: response.headers, json: text === '' ? undefined : JSON.parse(text) });
+      });
+    });
+    request.on('error', reject);
+  });
+  // An answer that arrives before the whole body may be followed by a reset of the connection.
+  answer.catch(() => undefined);
+  request.flushHeaders();
+  return {
+    answer,
+    write: (bytes) => new Promise((resolve) => request.write(bytes, () => resolve())),
+    end: () => request.end(),
+    abort: () => request.destroy(),
+  };
+}
+
+/** Waits until the server has logged a line that `test` accepts. */
+export async function waitForLog(server: TestServer, test: (line: string) => boolean): Promise<string> {
+  for (let attempt = 0; attempt < 100; attempt++) {
+    const line = server.logs.find(test);
+    if (line !== undefined) return line;
+    await new Promise((resolve) => setTimeout(resolve, 20));
+  }
+  throw new Error('The expected log line did not appear.');
 }

@@ -1,0 +1,11 @@
+// Every domain of the dev server, in the order their tables are created and seeded (a domain
+// comes after those whose tables it references). A new domain is one folder and one line here.
+import { authDomain } from './auth/auth_domain';
+import { callsDomain } from './calls/calls_domain';
+import { devDomain } from './dev/dev_domain';
+import { devicesDomain } from './devices/devices_domain';
+import type { Domain } from './domain';
+import { leadsDomain } from './leads/leads_domain';
+import { usageDomain } from './usage/usage_domain';
+
+export const DOMAINS: readonly Domain[] = [authDomain, usageDomain, devicesDomain, leadsDomain, callsDomain, devDomain];
