@@ -7,9 +7,9 @@ import { ServiceError, describeJsonType } from './service_error';
 export type Accepted = readonly number[];
 
 /** The error rule: the answer's "message" when it is text, else the operation's default text. */
-export function serviceErrorFrom(body: JsonObject | undefined, defaultText: string): ServiceError {
+export function serviceErrorFrom(body: JsonObject | undefined, defaultText: string, status?: number): ServiceError {
   const message = body === undefined ? undefined : readText(body, 'message');
-  return new ServiceError(message ?? defaultText);
+  return new ServiceError(message ?? defaultText, status);
 }
 
 /** The body as JSON; text that is not JSON fails as unreadable, naming the status. */
@@ -34,13 +34,13 @@ function parseAnswerObject(answer: HttpAnswer): JsonObject {
 /** Rule 1: the body must be a JSON object whatever the status; then the status decides. */
 export function decodeFirst(answer: HttpAnswer, accepted: Accepted, defaultText: string): JsonObject {
   const body = parseAnswerObject(answer);
-  if (!accepted.includes(answer.status)) throw serviceErrorFrom(body, defaultText);
+  if (!accepted.includes(answer.status)) throw serviceErrorFrom(body, defaultText, answer.status);
   return body;
 }
 
 /** Rule 2: any other status fails with the fixed text, body unread. */
 export function statusFirst(answer: HttpAnswer, accepted: Accepted, fixedText: string): JsonObject {
-  if (!accepted.includes(answer.status)) throw new ServiceError(fixedText);
+  if (!accepted.includes(answer.status)) throw new ServiceError(fixedText, answer.status);
   return parseAnswerObject(answer);
 }
 
@@ -55,21 +55,21 @@ export function messageOnFailure(
   requireObject = false,
 ): void {
   if (accepted.includes(answer.status)) return;
-  if (requireObject) throw serviceErrorFrom(parseAnswerObject(answer), defaultText);
+  if (requireObject) throw serviceErrorFrom(parseAnswerObject(answer), defaultText, answer.status);
   const value = parseAnswer(answer);
-  throw serviceErrorFrom(isJsonObject(value) ? value : undefined, defaultText);
+  throw serviceErrorFrom(isJsonObject(value) ? value : undefined, defaultText, answer.status);
 }
 
 /** Rule 4: any other status fails with the fixed text; the body is never read. */
 export function fixedFailure(answer: HttpAnswer, accepted: Accepted, fixedText: string): void {
-  if (!accepted.includes(answer.status)) throw new ServiceError(fixedText);
+  if (!accepted.includes(answer.status)) throw new ServiceError(fixedText, answer.status);
 }
 
 /** Rule 5: an empty body counts as no object. */
 export function emptyBodyAllowed(answer: HttpAnswer, accepted: Accepted, defaultText: string): JsonObject | undefined {
   const ok = accepted.includes(answer.status);
   const body = answer.text === '' ? undefined : parseAnswerObject(answer);
-  if (!ok) throw serviceErrorFrom(body, defaultText);
+  if (!ok) throw serviceErrorFrom(body, defaultText, answer.status);
   return body;
 }
 

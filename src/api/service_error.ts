@@ -1,6 +1,10 @@
 /** The failure every server operation raises; its message is shown to the user as it stands. */
 export class ServiceError extends Error {
-  constructor(message: string) {
+  constructor(
+    message: string,
+    /** The status of the answer that carried the refusal, when there was one. */
+    readonly status?: number,
+  ) {
     super(message);
     this.name = 'ServiceError';
   }
