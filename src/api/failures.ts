@@ -6,7 +6,7 @@ export const UNREACHABLE_TEXT = 'Cannot reach the server. Check the connection a
 export const TIMED_OUT_TEXT = 'The server did not answer in time. Check the connection and try again.';
 
 /** The text of an answer that arrived but could not be used, naming its status. */
-export function unreadableAnswerText(status: number): string {
+function unreadableAnswerText(status: number): string {
   return `The server sent an answer that could not be read (status ${status}).`;
 }
 

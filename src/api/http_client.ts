@@ -7,8 +7,8 @@ import type { HeaderSet } from './headers';
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
 /** Generous limits: they exist so that a server that never answers cannot hold a screen or the queue. */
-export const JSON_TIME_LIMIT_MS = 30_000;
-export const TRANSFER_TIME_LIMIT_MS = 5 * 60_000;
+const JSON_TIME_LIMIT_MS = 30_000;
+const TRANSFER_TIME_LIMIT_MS = 5 * 60_000;
 
 export interface ServiceOptions {
   /** The API base URL, ending in "/api". */

@@ -33,7 +33,7 @@ export interface AuthSession {
 }
 
 /** The server asked for a one-time code; `userId` is absent when the server left it out. */
-export interface TwoFactorRequired {
+interface TwoFactorRequired {
   readonly requiresTwoFactor: true;
   readonly userId?: number;
 }

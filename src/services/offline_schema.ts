@@ -12,11 +12,11 @@ export const CREATE_CACHED_CATALOGUES =
 export const CREATE_OFFLINE_SYNC_QUEUE =
   'CREATE TABLE offline_sync_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, action_type TEXT, lead_id INTEGER, payload_json TEXT, created_at TEXT)';
 /** Who queued each action; files from before it have actions without an owner row. */
-export const CREATE_OFFLINE_QUEUE_OWNER =
+const CREATE_OFFLINE_QUEUE_OWNER =
   'CREATE TABLE IF NOT EXISTS offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)';
 
 /** The names of the additions this file has received. */
-export const CREATE_SCHEMA_STEPS = 'CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY)';
+const CREATE_SCHEMA_STEPS = 'CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY)';
 
 /** One addition to the schema, applied once to every file and recorded under its name. */
 export interface SchemaStep {
