@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { join } from 'node:path';
+import { TransportError, UNREACHABLE_TEXT } from '../api/failures';
 import { startRecordingServer } from '../test_support/recording_server';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { nodeSqlite } from '../platform/sqlite/node';
@@ -126,7 +127,7 @@ describe('syncQueueWithServer', () => {
 
   it.each([
     ['refuses the batch', false],
-    ['cannot be reached', new TypeError('fetch failed')],
+    ['cannot be reached', new TransportError(UNREACHABLE_TEXT, new TypeError('fetch failed'))],
   ])('keeps every action and logs when the server %s', async (_case, answer) => {
     await store.service.queueAction(42, update('new'), ASHA);
     await store.service.queueAction(43, update('won'), ASHA);
@@ -213,7 +214,7 @@ describe('syncQueueWithServer', () => {
     const first = store.service.syncQueueWithServer(sender, 'tok', ASHA);
     const second = store.service.syncQueueWithServer(sender, 'tok', ASHA);
     await sender.called(1);
-    sender.answer(new TypeError('fetch failed'));
+    sender.answer(new TransportError(UNREACHABLE_TEXT, new TypeError('fetch failed')));
     await sender.called(2);
     sender.answer(true);
     expect(await Promise.all([first, second])).toEqual([0, 1]);
