@@ -28,7 +28,7 @@ export interface HttpAnswer {
 
 export type RequestBody = { readonly json: unknown } | { readonly form: FormData } | undefined;
 
-export interface SendOptions {
+interface SendOptions {
   /** The request moves a file: the longer transfer limit applies. */
   readonly transfer?: boolean;
 }
@@ -60,7 +60,8 @@ export class HttpClient {
     const abort = new AbortController();
     const init: RequestInit = { method, headers: { ...headers }, signal: abort.signal };
     if (body !== undefined) init.body = 'json' in body ? JSON.stringify(body.json) : body.form;
-    else if (method !== 'GET' && method !== 'HEAD') init.body = '';
+    // An empty byte body: a text one would make fetch add a text/plain content type.
+    else if (method !== 'GET' && method !== 'HEAD') init.body = new Uint8Array(0);
     let timedOut = false;
     const timer = setTimeout(
       () => {
