@@ -1,11 +1,14 @@
 // The one place that builds the app's services and platform ports. Process-wide services are made
 // on first use and kept for the life of the process; screen-owned ones come from the factories.
 import type { AppServices } from './app_services_types';
+import { appInfo } from './platform/app_info';
 import { appAudio } from './platform/audio';
 import { appBiometrics } from './platform/biometrics';
 import { appCredentials } from './platform/credentials';
 import { appUploadFiles } from './platform/files';
 import { appLifecycle } from './platform/lifecycle';
+import { appLinks } from './platform/links';
+import { appPhone } from './platform/phone';
 import { appPreferences } from './platform/preferences';
 import { appPush } from './platform/push';
 import { appSqlite } from './platform/sqlite';
@@ -15,6 +18,7 @@ import { BiometricService } from './services/biometric_service';
 import { CallLogService } from './services/call_log_service';
 import { FcmService } from './services/fcm_service';
 import { LeadService } from './services/lead_service';
+import { NotificationService } from './services/notification_service';
 import { OfflineCacheService } from './services/offline_cache_service';
 import { ThemeService } from './services/theme_service';
 
@@ -34,6 +38,9 @@ function createAppServices(): AppServices {
     credentials: appCredentials,
     lifecycle: appLifecycle,
     audio: appAudio,
+    phone: appPhone,
+    links: appLinks,
+    appInfo,
     get theme() {
       return theme();
     },
@@ -48,6 +55,7 @@ function createAppServices(): AppServices {
     createUsageSessionService: () => new AppUsageSessionService(),
     createLeadService: () => new LeadService({ files: appUploadFiles }),
     createCallLogService: () => new CallLogService(),
+    createNotificationService: () => new NotificationService(),
     log,
     clock: () => new Date(),
   };

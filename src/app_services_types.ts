@@ -1,13 +1,17 @@
 // What the app's screens are given: the process-wide services and ports, and the factories of the
 // services each screen creates for itself. Types only, so tests can build their own set.
+import type { AppInfoPort } from './platform/app_info/types';
 import type { AudioPort } from './platform/audio/types';
 import type { CredentialStore } from './platform/credentials/types';
 import type { LifecyclePort } from './platform/lifecycle/types';
+import type { LinksPort } from './platform/links/types';
+import type { PhonePort } from './platform/phone/types';
 import type { PreferencesPort } from './platform/preferences/types';
 import type { AuthService } from './services/auth_service';
 import type { BiometricService } from './services/biometric_service';
 import type { CallLogService } from './services/call_log_service';
 import type { LeadService } from './services/lead_service';
+import type { NotificationService } from './services/notification_service';
 import type { OfflineCacheService } from './services/offline_cache_service';
 import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
@@ -21,11 +25,16 @@ export type AuthApi = Using<
 >;
 export type BiometricApi = Using<BiometricService, 'isBiometricAvailable' | 'authenticate' | 'setBiometricLoginEnabled'>;
 
+export type NotificationApi = Using<NotificationService, 'fetchNotifications' | 'markAsRead'>;
+
 export interface AppServices {
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStore;
   readonly lifecycle: LifecyclePort;
   readonly audio: AudioPort;
+  readonly phone: PhonePort;
+  readonly links: LinksPort;
+  readonly appInfo: AppInfoPort;
   /** Process-wide, created on first use and never released. */
   readonly theme: ThemeService;
   readonly biometrics: BiometricApi;
@@ -37,6 +46,7 @@ export interface AppServices {
   readonly createUsageSessionService: () => UsageSessionApi;
   readonly createLeadService: () => LeadService;
   readonly createCallLogService: () => CallLogService;
+  readonly createNotificationService: () => NotificationApi;
   /** The debug log. */
   readonly log: (line: string) => void;
   /** The current local time. */

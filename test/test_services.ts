@@ -4,9 +4,12 @@ import type { AppServices, AuthApi, BiometricApi } from '../src/app_services_typ
 import { fakeAudio } from '../src/platform/audio/fake';
 import { memoryCredentials } from '../src/platform/credentials/memory';
 import { fakeLifecycle } from '../src/platform/lifecycle/fake';
+import { fakeLinks } from '../src/platform/links/fake';
+import { fakePhone } from '../src/platform/phone/fake';
 import { memoryPreferences } from '../src/platform/preferences/memory';
 import { CallLogService } from '../src/services/call_log_service';
 import { LeadService } from '../src/services/lead_service';
+import { NotificationService } from '../src/services/notification_service';
 import type { OfflineCacheService } from '../src/services/offline_cache_service';
 import { ThemeService } from '../src/services/theme_service';
 
@@ -45,6 +48,9 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     credentials: memoryCredentials(),
     lifecycle: fakeLifecycle('resumed'),
     audio: fakeAudio(),
+    phone: fakePhone(),
+    links: fakeLinks(),
+    appInfo: { buildNumber: async () => '1' },
     theme: new ThemeService(preferences),
     biometrics: noBiometrics,
     get offlineCache(): OfflineCacheService {
@@ -58,6 +64,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     }),
     createLeadService: () => new LeadService({ baseUrl: UNREACHABLE_API }),
     createCallLogService: () => new CallLogService({ baseUrl: UNREACHABLE_API }),
+    createNotificationService: () => new NotificationService({ baseUrl: UNREACHABLE_API }),
     log: () => undefined,
     clock: () => new Date(),
   };
