@@ -1,0 +1,142 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { LeadItem } from '../models/lead_item';
+import { type TestStore, createTestStore } from '../test_support/offline_store';
+import { type RecordingServer, type ScriptedAnswer, startRecordingServer } from '../test_support/recording_server';
+import { LeadService } from './lead_service';
+import { type LeadSaveDeps, leadUpdateValues, saveLeadUpdate } from './lead_update';
+
+const USER = 7;
+const LEAD_PATH = '/api/calls/leads/12';
+const BATCH_PATH = '/api/calls/leads/batch-sync';
+
+const shown = new LeadItem({ id: 12, name: 'Asha Traders', status: 'new', office_visit_date: '2024-05-02', follow_up_date: '2024-05-09' });
+const savedJson = { lead: { id: 12, name: 'Asha Traders', status: 'contacted', stream_messages: [{ id: 1, message: 'Called' }] } };
+const form = { status: 'contacted', officeVisitDate: ' 2024-06-01 ', followUpDate: '', message: '  Called back  ' };
+
+let server: RecordingServer;
+let store: TestStore;
+beforeAll(async () => {
+  server = await startRecordingServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  store = createTestStore();
+  server.requests.length = 0;
+});
+afterEach(() => store.cleanup());
+
+function deps(overrides: Partial<LeadSaveDeps> = {}): LeadSaveDeps {
+  return {
+    leadService: new LeadService({ baseUrl: server.baseUrl, timeLimitMs: 300 }),
+    offlineCache: store.service,
+    token: 'tok-1',
+    userId: USER,
+    ...overrides,
+  };
+}
+
+/** Answers by path; everything else is a 404. */
+function answer(byPath: Record<string, ScriptedAnswer | (() => Promise<ScriptedAnswer>)>): void {
+  server.respond((request) => {
+    const scripted = byPath[request.path];
+    if (scripted === undefined) return { status: 404, body: { message: 'not here' } };
+    return typeof scripted === 'function' ? scripted() : scripted;
+  });
+}
+
+const queued = async () => (await store.service.getPendingActions(USER)).map((a) => [a.leadId, a.payload]);
+const requestLine = () => server.requests.map((r) => `${r.method} ${r.path}`);
+
+describe('saving the lead form', () => {
+  it('sends the values taken at the start, trimmed, and gives the lead the server saved', async () => {
+    answer({ [LEAD_PATH]: { body: savedJson } });
+    const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
+    expect(outcome.kind === 'saved' && [outcome.lead.status, outcome.lead.streamMessages.length]).toEqual(['contacted', 1]);
+    const sent = JSON.parse(server.requests[0].text) as Record<string, unknown>;
+    expect([sent.status, sent.office_visit_date, sent.follow_up_date, sent.stream_message]).toEqual(['contacted', '2024-06-01', null, 'Called back']);
+    expect(await queued()).toEqual([]);
+  });
+
+  it.each([
+    ['a transport failure', () => server.baseUrl.replace(/:\d+\//, ':9/'), { status: 200, body: savedJson }],
+    ['a 500 with a message', undefined, { status: 500, body: { message: 'Database down' } }],
+    ['a 503 HTML page', undefined, { status: 503, body: '<html>busy</html>', contentType: 'text/html' }],
+  ])('queues the update after %s and shows the lead as updated', async (_case, baseUrl, scripted) => {
+    answer({ [LEAD_PATH]: scripted });
+    const service = new LeadService({ baseUrl: baseUrl?.() ?? server.baseUrl });
+    const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps({ leadService: service }));
+    expect(outcome.kind === 'queued' && [outcome.lead.status, outcome.lead.office_visit_date, outcome.lead.follow_up_date]).toEqual([
+      'contacted',
+      '2024-06-01',
+      undefined,
+    ]);
+    expect(await queued()).toEqual([[12, { status: 'contacted', office_visit_date: '2024-06-01', follow_up_date: null, message: 'Called back' }]]);
+    expect(Object.keys((await store.service.getPendingActions(USER))[0].payload)).toEqual(['status', 'office_visit_date', 'follow_up_date', 'message']);
+    expect((await store.service.getCachedLeads(USER)).map((l) => [l.id, l.status])).toEqual([[12, 'contacted']]);
+  });
+
+  it('queues the update when the server does not answer in time', async () => {
+    answer({ [LEAD_PATH]: () => new Promise((resolve) => setTimeout(() => resolve({ body: savedJson }), 600)) });
+    const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
+    expect(outcome.kind).toBe('queued');
+    expect(await queued()).toHaveLength(1);
+  });
+
+  it('queues no "message" and null dates when the message is blank and both dates are emptied', async () => {
+    answer({ [LEAD_PATH]: { status: 500, body: {} } });
+    await saveLeadUpdate(shown, leadUpdateValues({ status: 'new', officeVisitDate: ' ', followUpDate: '', message: '   ' }), deps());
+    expect(await queued()).toEqual([[12, { status: 'new', office_visit_date: null, follow_up_date: null }]]);
+  });
+
+  it.each([422, 403, 401])('shows the server\'s message of a %i refusal and queues nothing', async (status) => {
+    answer({ [LEAD_PATH]: { status, body: { message: 'The selected status is invalid.' } } });
+    const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
+    expect(outcome).toEqual({ kind: 'refused', message: 'The selected status is invalid.' });
+    expect(await queued()).toEqual([]);
+    expect(await store.service.getCachedLeads(USER)).toEqual([]);
+  });
+
+  it.each([
+    ['a body that is not JSON', { status: 200, body: 'OK', contentType: 'text/plain' }],
+    ['a body without the lead', { status: 200, body: { saved: true } }],
+  ])('asks for a reload, queueing nothing, when an accepted update comes back with %s', async (_case, scripted) => {
+    answer({ [LEAD_PATH]: scripted });
+    const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
+    expect(outcome.kind).toBe('reload');
+    expect(await queued()).toEqual([]);
+  });
+
+  it('reports the update\'s failure, not the queue\'s, when queueing fails too', async () => {
+    answer({ [LEAD_PATH]: { status: 500, body: { message: 'Database down' } } });
+    const cache = store.service;
+    const failingQueue: LeadSaveDeps['offlineCache'] = {
+      queueAction: () => Promise.reject(new Error('disk full')),
+      cacheLeads: (leads, userId) => cache.cacheLeads(leads, userId),
+      getPendingActions: (userId) => cache.getPendingActions(userId),
+      syncQueueWithServer: (sender, token, userId) => cache.syncQueueWithServer(sender, token, userId),
+    };
+    const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps({ offlineCache: failingQueue }));
+    expect(outcome).toEqual({ kind: 'failed', message: 'Database down' });
+  });
+});
+
+describe('a lead with updates still queued', () => {
+  const older = { status: 'new', office_visit_date: null, follow_up_date: null, message: 'Offline note' };
+  beforeEach(() => store.service.queueAction(12, older, USER));
+
+  it('sends the queue first and then the new update', async () => {
+    answer({ [BATCH_PATH]: { body: { synced: 1 } }, [LEAD_PATH]: { body: savedJson } });
+    const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
+    expect(outcome.kind).toBe('saved');
+    expect(requestLine()).toEqual([`POST ${BATCH_PATH}`, `PUT ${LEAD_PATH}`]);
+    expect(await queued()).toEqual([]);
+  });
+
+  it('queues the new update behind them when the queue cannot be sent', async () => {
+    answer({ [BATCH_PATH]: { status: 500, body: {} }, [LEAD_PATH]: { body: savedJson } });
+    const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
+    expect(outcome.kind).toBe('queued');
+    expect(requestLine()).toEqual([`POST ${BATCH_PATH}`]);
+    expect((await queued()).map(([, payload]) => (payload as { message?: string }).message)).toEqual(['Offline note', 'Called back']);
+  });
+});
