@@ -18,6 +18,8 @@ export interface AiBriefOptions {
   fetchBrief: (leadId: number) => Promise<string>;
   /** A short message at the bottom of the screen. */
   showMessage: (text: string) => void;
+  /** What the failure's message follows in that short message. */
+  failurePrefix?: string;
 }
 
 export interface AiBrief {
@@ -31,7 +33,7 @@ export interface AiBrief {
  * only its own progress dialog: one that was closed meanwhile (back) or replaced by a newer
  * request is left alone.
  */
-export function useAiBrief({ fetchBrief, showMessage }: AiBriefOptions): AiBrief {
+export function useAiBrief({ fetchBrief, showMessage, failurePrefix = 'Failed to generate AI brief: ' }: AiBriefOptions): AiBrief {
   const mounted = useMountedRef();
   const [state, setState] = useState<AiBriefState>({ kind: 'closed' });
   const lastRequest = useRef(0);
@@ -48,11 +50,11 @@ export function useAiBrief({ fetchBrief, showMessage }: AiBriefOptions): AiBrief
         } catch (error) {
           if (!mounted.current || request !== lastRequest.current) return;
           setState((current) => (current.kind === 'loading' && current.request === request ? { kind: 'closed' } : current));
-          showMessage(`Failed to generate AI brief: ${errorMessage(error)}`);
+          showMessage(`${failurePrefix}${errorMessage(error)}`);
         }
       })();
     },
-    [fetchBrief, showMessage, mounted],
+    [fetchBrief, showMessage, failurePrefix, mounted],
   );
   const close = useCallback(() => {
     // A request still running gives nothing once its dialog was closed.
