@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { checkApiBaseUrl, serverOrigin } from '../config';
-import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
+import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { DateTime, localDateTimeText, parseIsoDateTime, utcDateTimeText } from './date_time';
 import { HttpClient } from './http_client';
 import { jsonHeaders } from './headers';

@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { type Server, createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
+import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import {
   TIMED_OUT_TEXT,
   TransportError,

@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
-import { startRecordingServer, type RecordingServer, type ScriptedAnswer } from '../test_support/recording_server';
+import { startRecordingServer, type RecordingServer, type ScriptedAnswer } from '../../test/recording_server';
 import { AppUsageSessionService } from './app_usage_session_service';
 
 let server: RecordingServer;

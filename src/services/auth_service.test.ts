@@ -3,7 +3,7 @@ import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { AuthUser } from '../models/auth_user';
 import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
-import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
+import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { AUTH_TOKEN_KEY, AUTH_USER_KEY, AuthService } from './auth_service';
 
 const userJson = { id: 7, name: 'Asha Rao', email: 'asha@halvex.test', role: 'Sales Executive', role_slug: 'sales_executive' };

@@ -1,7 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { parseIsoDateTime } from '../api/date_time';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
-import { type RecordedRequest, startRecordingServer, type RecordingServer } from '../test_support/recording_server';
+import { type RecordedRequest, startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { CallLogService } from './call_log_service';
 
 const TOKEN = 'tok-calls';

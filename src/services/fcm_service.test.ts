@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import type { PushAuthorization, PushMessage, PushMessageHandler, PushPort } from '../platform/push/types';
-import { type RecordingServer, startRecordingServer } from '../test_support/recording_server';
+import { type RecordingServer, startRecordingServer } from '../../test/recording_server';
 import { FcmService } from './fcm_service';
 
 const PUSH_TOKEN = 'push-abc-123';

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { LeadItem } from '../models/lead_item';
 import { LeadStatusOption } from '../models/lead_status_option';
-import { setUpLeadServiceFixture } from '../test_support/lead_service_fixture';
+import { setUpLeadServiceFixture } from '../../test/lead_service_fixture';
 import type { LeadPageQuery } from './lead_service';
 
 const TOKEN = 'tok-lead';

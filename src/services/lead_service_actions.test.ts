@@ -4,8 +4,8 @@ import { pathToFileURL } from 'node:url';
 import { TIMED_OUT_TEXT, isTransportFailure } from '../api/failures';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { nodeUploadFiles } from '../platform/files/node';
-import { setUpLeadServiceFixture, voiceNoteBytes } from '../test_support/lead_service_fixture';
-import { type RecordedRequest, startRecordingServer } from '../test_support/recording_server';
+import { setUpLeadServiceFixture, voiceNoteBytes } from '../../test/lead_service_fixture';
+import { type RecordedRequest, startRecordingServer } from '../../test/recording_server';
 import { LeadService } from './lead_service';
 
 const TOKEN = 'tok-actions';

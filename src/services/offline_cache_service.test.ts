@@ -3,7 +3,7 @@ import { join } from 'node:path';
 import { LeadItem, type LeadItemFields } from '../models/lead_item';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { nodeSqlite } from '../platform/sqlite/node';
-import { FIXED_NOW_TEXT, type TestStore, answeringSender, createTestStore } from '../test_support/offline_store';
+import { FIXED_NOW_TEXT, type TestStore, answeringSender, createTestStore } from '../../test/offline_store';
 import { OFFLINE_CACHE_USER_KEY, OfflineCacheService } from './offline_cache_service';
 import {
   CREATE_CACHED_CATALOGUES,

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { join } from 'node:path';
 import { TransportError, UNREACHABLE_TEXT } from '../api/failures';
-import { startRecordingServer } from '../test_support/recording_server';
+import { startRecordingServer } from '../../test/recording_server';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { nodeSqlite } from '../platform/sqlite/node';
 import {
@@ -10,7 +10,7 @@ import {
   type TestStore,
   answeringSender,
   createTestStore,
-} from '../test_support/offline_store';
+} from '../../test/offline_store';
 import { type BatchSender, OfflineCacheService } from './offline_cache_service';
 import { LeadService } from './lead_service';
 

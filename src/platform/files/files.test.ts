@@ -1,5 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { startRecordingServer, type RecordingServer } from '../../test_support/recording_server';
+import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
 import { appUploadFiles as androidFiles } from './index';
 import { appUploadFiles as webFiles } from './index.web';
 

@@ -4,12 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
-import type { OfflineSyncApiPayload } from '../models/offline_sync_action';
-import { memoryPreferences } from '../platform/preferences/memory';
-import { nodeSqlite } from '../platform/sqlite/node';
-import type { SqliteBindValue, SqliteOpener } from '../platform/sqlite/types';
-import { OfflineCacheService } from '../services/offline_cache_service';
-import { OFFLINE_DATABASE_NAME } from '../services/offline_schema';
+import type { OfflineSyncApiPayload } from '../src/models/offline_sync_action';
+import { memoryPreferences } from '../src/platform/preferences/memory';
+import { nodeSqlite } from '../src/platform/sqlite/node';
+import type { SqliteBindValue, SqliteOpener } from '../src/platform/sqlite/types';
+import { OfflineCacheService } from '../src/services/offline_cache_service';
+import { OFFLINE_DATABASE_NAME } from '../src/services/offline_schema';
 
 export interface Statement {
   sql: string;

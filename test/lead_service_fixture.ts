@@ -3,8 +3,8 @@ import { afterAll, beforeAll } from '@jest/globals';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { nodeUploadFiles } from '../platform/files/node';
-import { LeadService } from '../services/lead_service';
+import { nodeUploadFiles } from '../src/platform/files/node';
+import { LeadService } from '../src/services/lead_service';
 import { type RecordedRequest, type RecordingServer, startRecordingServer } from './recording_server';
 
 /** The start of an MP4 box plus bytes a text decoding would mangle (0xff, CR LF, "--"). */
