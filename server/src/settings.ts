@@ -17,12 +17,14 @@ export interface Settings {
 
 export const DEFAULT_PORT = 8080;
 
-function text(env: NodeJS.ProcessEnv, name: string): string | undefined {
+type Environment = Readonly<Record<string, string | undefined>>;
+
+function text(env: Environment, name: string): string | undefined {
   const value = env[name]?.trim();
   return value === undefined || value === '' ? undefined : value;
 }
 
-function readDevMode(env: NodeJS.ProcessEnv): boolean {
+function readDevMode(env: Environment): boolean {
   const value = text(env, 'HALVEX_DEV_MODE');
   if (value === undefined) return true;
   const known: Readonly<Record<string, boolean>> = { '1': true, true: true, '0': false, false: false };
@@ -31,7 +33,7 @@ function readDevMode(env: NodeJS.ProcessEnv): boolean {
   return mode;
 }
 
-function readCorsOrigins(env: NodeJS.ProcessEnv): string[] {
+function readCorsOrigins(env: Environment): string[] {
   const entries = (text(env, 'HALVEX_CORS_ORIGINS') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
   return entries.map((entry) => {
     if (entry === '*') throw new Error('HALVEX_CORS_ORIGINS lists origins one by one; "*" is not accepted.');
@@ -43,7 +45,7 @@ function readCorsOrigins(env: NodeJS.ProcessEnv): string[] {
   });
 }
 
-export function readSettings(env: NodeJS.ProcessEnv, repoRoot: string): Settings {
+export function readSettings(env: Environment, repoRoot: string): Settings {
   const portText = text(env, 'HALVEX_PORT');
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
   if (!/^[0-9]+$/.test(portText ?? '0') || port > 65535) throw new Error(`HALVEX_PORT must be a port number, not "${portText}".`);

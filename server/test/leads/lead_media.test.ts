@@ -73,6 +73,16 @@ describe('voice-note upload', () => {
   });
 });
 
+it('stores seeded voice notes under unguessable names, like uploads', async () => {
+  const detail = await call(server, 'GET', '/api/calls/leads/1', { token });
+  const messages = field(detail.json, 'lead', 'stream_messages') as unknown[];
+  const url = messages.map((message) => field(message, 'audio_url')).find((audioUrl) => typeof audioUrl === 'string') as string;
+  expect(url).toMatch(/^\/storage\/voice-notes\/lead-1-[0-9a-f]{24}\.wav$/);
+  const audio = await fetch(server.url + url);
+  expect(audio.status).toBe(200);
+  expect(audio.headers.get('content-type')).toBe('audio/wav');
+});
+
 describe('AI summary', () => {
   it('composes a brief from the lead’s own data and latest notes', async () => {
     await call(server, 'PUT', '/api/calls/leads/2', { token, json: { status: 'follow_up', stream_message: 'Wants a callback about battery backup.' } });

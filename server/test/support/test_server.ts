@@ -81,19 +81,20 @@ export interface CallOptions {
   /** Sent as JSON. */
   readonly json?: unknown;
   /** Sent as is (malformed bodies, multipart forms). */
-  readonly body?: string | FormData;
+  readonly body?: string | FormData | Uint8Array;
   readonly headers?: Record<string, string>;
 }
 
 export async function call(server: TestServer, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
-  let body: string | FormData | undefined = options.body;
+  let body: string | FormData | Uint8Array | undefined = options.body;
   if (options.json !== undefined) {
     headers['Content-Type'] = 'application/json';
     body = JSON.stringify(options.json);
   }
-  const response = await fetch(server.url + path, { method, headers, body });
+  const sent = body instanceof Uint8Array ? new Blob([new Uint8Array(body)]) : body;
+  const response = await fetch(server.url + path, { method, headers, body: sent });
   const text = await response.text();
   const isJson = (response.headers.get('content-type') ?? '').startsWith('application/json');
   return { status: response.status, headers: response.headers, json: isJson && text !== '' ? JSON.parse(text) : undefined, text };
