@@ -57,7 +57,7 @@ function Root(): React.JSX.Element | null {
     SplashScreen.hideAsync().catch((error: unknown) => console.warn(`Splash screen hide failed: ${String(error)}`));
   }, [ready]);
 
-  return ready ? <HalvexApp /> : null;
+  return ready ? <HalvexApp services={appServices} /> : null;
 }
 
 registerRootComponent(Root);
