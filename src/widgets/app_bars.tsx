@@ -20,13 +20,14 @@ export function DrawerAppBar({ title, onOpenDrawer, children }: DrawerAppBarProp
   );
 }
 
-/** The top bar of a screen without a drawer: back and title. */
-export function BackAppBar({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
+/** The top bar of a screen without a drawer: back, title and any actions. */
+export function BackAppBar({ title, onBack, children }: { title: string; onBack: () => void; children?: React.ReactNode }): React.JSX.Element {
   const theme = useTheme();
   return (
     <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
       <Appbar.BackAction color={theme.colors.onPrimary} onPress={onBack} accessibilityLabel="Back" />
       <Appbar.Content title={title} color={theme.colors.onPrimary} />
+      {children}
     </Appbar.Header>
   );
 }
