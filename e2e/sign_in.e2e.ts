@@ -65,9 +65,11 @@ describe('signing in', () => {
     await page.getByText('Logout', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
 
+    // Neither going back nor a fresh start brings the signed-in screens back: the session is gone.
     await page.goBack();
-    await page.waitForTimeout(500);
-    await expect(page.getByText('Assigned Leads').count()).resolves.toBe(0);
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.reload();
+    await page.getByRole('button', { name: 'Login' }).waitFor();
   });
 
   it('signs in with the one-time code the server issued', async () => {

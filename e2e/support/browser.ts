@@ -1,21 +1,19 @@
 // Starts Chromium through playwright-core. The browser comes from the system (Debian's chromium)
-// or HALVEX_CHROMIUM; nothing is downloaded.
+// or HALVEX_CHROMIUM, found by the same script setup.sh uses; nothing is downloaded.
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { type Browser, chromium } from 'playwright-core';
 
+const FIND_CHROMIUM = join(__dirname, '..', '..', 'scripts', 'find_chromium.sh');
+
 export function chromiumPath(): string {
-  const configured = process.env.HALVEX_CHROMIUM;
-  if (configured !== undefined && configured !== '') return configured;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('sh', ['-c', `command -v ${name}`], { encoding: 'utf8' }).trim();
-      if (found !== '' && existsSync(found)) return found;
-    } catch {
-      // not on PATH; try the next name
-    }
+  try {
+    return execFileSync('bash', [FIND_CHROMIUM], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error(
+      'Chromium was not found: install it (apt-get install -y --no-install-recommends chromium) or set HALVEX_CHROMIUM.',
+    );
   }
-  throw new Error('Chromium was not found: install it (apt-get install -y chromium) or set HALVEX_CHROMIUM.');
 }
 
 export function launchBrowser(): Promise<Browser> {
