@@ -1,25 +1,48 @@
 #!/usr/bin/env bash
-# Every check, in order: type-checks of both platforms, lint, dependency rules, the Jest projects,
-# the Android bundle, then the browser tests against the exported web build.
+# Every check, in order: Expo module versions, type-checks (Android, web, Node), lint, unused code and
+# dependencies, dependency rules, the Jest projects, the generated Android project, the Android bundle,
+# then the browser tests against the exported web build. Build output goes to .logs/.
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
 bash scripts/setup.sh --browser
+mkdir -p .logs
 
 step() { printf '\n== %s\n' "$1"; }
 
+step "Expo modules match the SDK"
+EXPO_OFFLINE=1 expo install --check
 step "type-check (Android)"
 tsc --noEmit -p tsconfig.json
 step "type-check (web)"
 tsc --noEmit -p tsconfig.web.json
+step "type-check (Node: server, benchmarks, scripts, tests)"
+tsc --noEmit -p tsconfig.node.json
 step "lint"
 eslint --max-warnings 0 .
+# enabled once the tree is formatted
+# step "formatting"
+# prettier --check .
+step "unused files, exports and dependencies"
+knip
 step "dependency rules"
 depcruise src --config .dependency-cruiser.cjs
 step "unit, service, store, server and screen tests"
 jest --ci
+
+step "Android project (prebuild into a temporary copy) and its manifest"
+# Prebuild writes android/ next to app.json; a copy keeps the checkout clean.
+prebuild_dir="$(mktemp -d)"
+trap 'rm -rf "$prebuild_dir"' EXIT
+cp -r app.json package.json assets plugins "$prebuild_dir/"
+ln -s "$ROOT/node_modules" "$prebuild_dir/node_modules"
+(cd "$prebuild_dir" && EXPO_OFFLINE=1 expo prebuild --platform android --no-install) > .logs/android-prebuild.log 2>&1 \
+  || { cat .logs/android-prebuild.log; exit 1; }
+tsx scripts/check_android_manifest.ts "$prebuild_dir" .logs/android-prebuild.log
+
 step "Android bundle"
-expo export --platform android --output-dir dist-android > /tmp/halvex-android-export.log 2>&1 || { cat /tmp/halvex-android-export.log; exit 1; }
+expo export --platform android --output-dir dist-android > .logs/android-export.log 2>&1 \
+  || { cat .logs/android-export.log; exit 1; }
 echo "exported to dist-android/"
 step "web build"
 bash scripts/build_web.sh
