@@ -1,11 +1,13 @@
 import type React from 'react';
-import { useEffect, useMemo } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { LeadItem } from '../models/lead_item';
 import { LeadsScreen } from '../screens/assigned_leads/assigned_leads_screen';
+import { LeadDetailsPage } from '../screens/assigned_leads/lead_details_page';
 import { AppBootstrapScreen } from '../screens/bootstrap/app_bootstrap_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { HostingPlaceholderScreen, PlainPlaceholderScreen } from '../screens/placeholder_screen';
-import { settleResult } from './navigation';
+import { push, settleResult } from './navigation';
 import { type HostingRoute, type ResultParam, type RootStackParamList, userFromParam } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -25,6 +27,26 @@ function BootstrapRoute(): React.JSX.Element {
 function LeadsRoute({ route }: Props<'Leads'>): React.JSX.Element {
   const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
   return <LeadsScreen user={user} token={route.params.token} />;
+}
+
+function LeadDetailsRoute({ route, navigation }: Props<'LeadDetails'>): React.JSX.Element {
+  const { token, leadId, statuses, currentUserId, resultKey } = route.params;
+  // However the screen closes (its back button, the system back), the caller gets the lead last shown.
+  const shown = useRef<LeadItem | undefined>(undefined);
+  useEffect(() => navigation.addListener('beforeRemove', () => settleResult(resultKey, shown.current)), [navigation, resultKey]);
+  return (
+    <LeadDetailsPage
+      token={token}
+      leadId={leadId}
+      statuses={statuses}
+      currentUserId={currentUserId}
+      onBack={() => navigation.goBack()}
+      onLeadShown={(lead) => {
+        shown.current = lead;
+      }}
+      onFieldCheckIn={(leadName) => push(navigation, 'ClientVisits', { token, leadId, leadName })}
+    />
+  );
 }
 
 function hosting(host: Exclude<HostingRoute, 'Leads'>, title: string) {
@@ -50,7 +72,6 @@ const LeavesRoute = plain('Leaves & Time-Off');
 const OpportunitiesRoute = plain('Opportunities');
 const ClientVisitsRoute = plain('Field Client Visits');
 const SupportRoute = plain('Help & Support');
-const LeadDetailsRoute = plain('Lead Details');
 
 /** The screen stack. Screens draw their own app bars, so the stack's headers stay hidden. */
 export function AppNavigator(): React.JSX.Element {
