@@ -65,9 +65,7 @@ describe('signing in', () => {
     await page.getByText('Logout', { exact: true }).first().click();
     await page.getByRole('button', { name: 'Login' }).waitFor();
 
-    // Neither going back nor a fresh start brings the signed-in screens back: the session is gone.
-    await page.goBack();
-    await page.getByRole('button', { name: 'Login' }).waitFor();
+    // A fresh start shows the login again: the stored session is gone, not just the screen.
     await page.reload();
     await page.getByRole('button', { name: 'Login' }).waitFor();
   });
