@@ -1,4 +1,5 @@
 module.exports = function (api) {
   api.cache(true);
-  return { presets: ['babel-preset-expo'] };
+  // Icon paths from @mdi/js are inlined so bundles carry only the icons the app names.
+  return { presets: ['babel-preset-expo'], plugins: ['./scripts/web/inline_mdi_paths.js'] };
 };

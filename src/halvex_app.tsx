@@ -3,13 +3,13 @@ import type React from 'react';
 import { useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
-import { appServices } from './app_services';
 import type { AppServices } from './app_services_types';
 import { ServicesProvider } from './hooks/use_services';
 import { AppNavigator } from './navigation/app_navigator';
 import { toNavigationTheme, toPaperTheme } from './theme/paper_theme';
 import { useAnimatedThemeData } from './theme/use_animated_theme';
 import { useThemeConfig } from './theme/use_theme_config';
+import { PAPER_ICON_SETTINGS } from './widgets/icons/paper_icon';
 
 export const APP_TITLE = 'Halvex';
 /** The one supported locale: English (United States). */
@@ -31,12 +31,12 @@ function applyDocumentSettings(): void {
 }
 
 export interface HalvexAppProps {
-  /** The app's own services unless a test hands in its set. */
-  services?: AppServices;
+  /** The app's services (`appServices`), or a test's own set. */
+  services: AppServices;
 }
 
 /** The root application: the theme of `ThemeService`, animated on change, around the screen stack. */
-export function HalvexApp({ services = appServices }: HalvexAppProps): React.JSX.Element {
+export function HalvexApp({ services }: HalvexAppProps): React.JSX.Element {
   const config = useThemeConfig(services.theme);
   const target = useMemo(() => config.toThemeData(), [config]);
   const shown = useAnimatedThemeData(target);
@@ -49,7 +49,7 @@ export function HalvexApp({ services = appServices }: HalvexAppProps): React.JSX
     // Known insets let the first frame draw at once instead of after a measuring pass.
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
-        <PaperProvider theme={paperTheme}>
+        <PaperProvider theme={paperTheme} settings={PAPER_ICON_SETTINGS}>
           <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
             <AppNavigator />
           </NavigationContainer>
