@@ -5,7 +5,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { rowInt } from '../db/rows';
 import type { UserRecord } from './users';
 
-export const SESSION_LIFETIME_MS = 30 * 86_400_000;
+const SESSION_LIFETIME_MS = 30 * 86_400_000;
 
 /** The caller of a signed-in route, with the session (token row) the request came with. */
 export interface SignedInUser extends UserRecord {

@@ -4,8 +4,8 @@ import type { DatabaseSync } from 'node:sqlite';
 import { rowInt } from '../db/rows';
 import { HttpError } from '../http/http_error';
 
-export const MAX_FAILED_ATTEMPTS_IN_WINDOW = 10;
-export const FAILURE_WINDOW_MS = 15 * 60 * 1000;
+const MAX_FAILED_ATTEMPTS_IN_WINDOW = 10;
+const FAILURE_WINDOW_MS = 15 * 60 * 1000;
 
 export function emailAttemptKey(email: string): string {
   return `email:${email.trim().toLowerCase()}`;

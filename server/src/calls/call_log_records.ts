@@ -4,7 +4,7 @@ import { rowInt, rowOptInt, rowOptText, rowText, type Row } from '../db/rows';
 
 const OWNED_CALL_LOG = { table: 'call_logs', notFound: 'Call log not found.', othersMessage: 'This call log belongs to another user.' };
 
-export interface NewCallLog {
+interface NewCallLog {
   readonly userId: number;
   readonly leadId: number;
   readonly phoneNumber: string;

@@ -3,7 +3,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import { HttpError } from '../http/http_error';
 import { rowInt, type Row } from './rows';
 
-export interface OwnedRowQuery {
+interface OwnedRowQuery {
   /** A table name from code, never from a request. */
   readonly table: string;
   readonly ownerColumn?: string;

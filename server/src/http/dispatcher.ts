@@ -10,7 +10,7 @@ import type { RequestHead, Router } from './router';
 import { fileReply, fileUnder } from './static_files';
 import { webBuildReply } from './web_build';
 
-export const STORAGE_PATH_PREFIX = '/storage/';
+const STORAGE_PATH_PREFIX = '/storage/';
 
 export interface DispatchSettings {
   readonly router: Router<unknown>;

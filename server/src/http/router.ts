@@ -20,16 +20,16 @@ export interface RequestContext extends RequestHead {
 
 export type RouteParams = Readonly<Record<string, number>>;
 export type Handler = (ctx: RequestContext, params: RouteParams) => Promise<Reply> | Reply;
-export type AuthedHandler<U> = (ctx: RequestContext, user: U, params: RouteParams) => Promise<Reply> | Reply;
+type AuthedHandler<U> = (ctx: RequestContext, user: U, params: RouteParams) => Promise<Reply> | Reply;
 
 /** JSON bodies; routes taking uploads raise it. */
-export const MAX_JSON_BODY_BYTES = 1024 * 1024;
+const MAX_JSON_BODY_BYTES = 1024 * 1024;
 
-export interface RouteOptions {
+interface RouteOptions {
   readonly maxBodyBytes?: number;
 }
 
-export interface Route {
+interface Route {
   readonly method: string;
   readonly maxBodyBytes: number;
   /** Runs the checks that need no body (may throw) and returns what handles the full request. */
@@ -40,7 +40,7 @@ interface StoredRoute extends Route {
   readonly segments: readonly string[];
 }
 
-export type RouteMatch =
+type RouteMatch =
   | { readonly kind: 'found'; readonly route: Route; readonly params: RouteParams }
   | { readonly kind: 'wrong-method'; readonly allowed: readonly string[] }
   | { readonly kind: 'none' };

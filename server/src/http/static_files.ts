@@ -30,7 +30,7 @@ export async function statFile(path: string): Promise<FoundFile | undefined> {
 }
 
 /** The requested "bytes=a-b" span of a file of `size` bytes: undefined for the whole, 'unsatisfiable' when outside. */
-export function requestedRange(head: RequestHead, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
+function requestedRange(head: RequestHead, size: number): { start: number; end: number } | 'unsatisfiable' | undefined {
   const range = /^bytes=(\d*)-(\d*)$/.exec(head.headers.range ?? '');
   if (range === null || (range[1] === '' && range[2] === '')) return undefined;
   const start = range[1] === '' ? Math.max(0, size - Number(range[2])) : Number(range[1]);

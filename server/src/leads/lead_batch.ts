@@ -9,14 +9,14 @@ import { findAssignedLead, LEAD_NOT_FOUND } from './lead_records';
 import { inTransaction } from '../db/database';
 
 /** One batch is one transaction; a longer queue is sent in several batches. */
-export const MAX_BATCH_ACTIONS = 500;
+const MAX_BATCH_ACTIONS = 500;
 
 interface QueuedUpdate {
   readonly leadId: number;
   readonly payload: JsonObject;
 }
 
-export interface BatchResult {
+interface BatchResult {
   readonly index: number;
   readonly lead_id: number;
   readonly status: 'applied' | 'failed';

@@ -115,13 +115,13 @@ function seedLeadsOf(db: DatabaseSync, authors: SeedAuthors, now: Date, options:
       const userId = n === 1 && index < 2 ? authors.others[0] : prng.chance(0.6) ? authors.owner : prng.pick(authors.others);
       insertStreamMessage(db, { leadId, userId, type: 'note', message: prng.pick(NOTES), audioUrl: null, createdAt: serverTimestamp(at) });
     }
-    const withVoice = options.voiceNoteDir !== undefined && (index === 0 || index % 29 === 3);
-    if (withVoice && options.voiceNoteDir !== undefined) {
+    const voiceNoteDir = options.voiceNoteDir;
+    if (voiceNoteDir !== undefined && (index === 0 || index % 29 === 3)) {
       const at = new Date(lead.updatedAt.getTime() - 60 * 1000);
       insertStreamMessage(db, {
         leadId, userId: authors.owner, type: 'voice_note', message: prng.pick(VOICE_NOTE_TEXTS),
         // Stored like an upload, so the public file's name cannot be guessed.
-        audioUrl: storeVoiceNote(options.voiceNoteDir, leadId, 'seed.wav', silentWav(1 + (index % 3))), createdAt: serverTimestamp(at),
+        audioUrl: storeVoiceNote(voiceNoteDir, leadId, 'seed.wav', silentWav(1 + (index % 3))), createdAt: serverTimestamp(at),
       });
     }
   });

@@ -5,7 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const FOLDER = 'voice-notes';
-export const VOICE_NOTE_URL_PREFIX = `/storage/${FOLDER}/`;
+const VOICE_NOTE_URL_PREFIX = `/storage/${FOLDER}/`;
 export const MAX_VOICE_NOTE_BYTES = 20 * 1024 * 1024;
 
 const KNOWN_EXTENSIONS = ['m4a', 'aac', 'mp4', 'webm', 'wav', 'ogg', 'oga', 'opus', 'mp3', '3gp', 'amr'];
