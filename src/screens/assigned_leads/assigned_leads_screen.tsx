@@ -1,27 +1,183 @@
+import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useState } from 'react';
+import { type RefObject, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Text } from 'react-native-paper';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../hooks/use_services';
 import type { AuthUser } from '../../models/auth_user';
+import type { LeadItem } from '../../models/lead_item';
+import { type AppNavigation, push, pushForResult } from '../../navigation/navigation';
+import { userParam } from '../../navigation/routes';
+import { AiBriefDialog, useAiBrief } from '../../widgets/ai_brief_dialog';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
+import { useShortMessages } from '../../widgets/short_message';
+import { VoiceNoteRecorderDialog } from '../../widgets/voice_note_recorder_dialog';
+import type { LeadCardActions } from './lead_card';
+import { LeadFilterSheet } from './lead_filter_sheet';
+import { activeFilterCount, statusName } from './lead_filters';
+import { LeadsAppBarActions } from './leads_app_bar_actions';
+import { ErrorView, LeadsList, OfflineBanner } from './leads_list_body';
+import { openLeadDetails } from './open_lead_details';
+import { useCallLogging } from './use_call_logging';
+import { useLeadContactLinks } from './use_lead_contact_actions';
+import { useLeadsData } from './use_leads_data';
 
 export interface LeadsScreenProps {
   user: AuthUser;
   token: string;
 }
 
-/** The assigned-leads screen, the hub of the drawer. The list itself is still to come. */
+/** Keeps the user the drawer currently shows where the screen's own actions can read it. */
+function RememberUser({ user, into }: { user: AuthUser; into: RefObject<AuthUser> }): null {
+  useEffect(() => {
+    into.current = user;
+  }, [user, into]);
+  return null;
+}
+
+/** The assigned-leads screen: the employee's home and the hub of the drawer. */
 export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Element {
-  const [loadCount, setLoadCount] = useState(0);
-  const reload = useCallback(() => setLoadCount((count) => count + 1), []);
+  const services = useServices();
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMountedRef();
+  const leadService = useScreenService((s) => s.createLeadService());
+  const callLogService = useScreenService((s) => s.createCallLogService());
+  const notificationService = useScreenService((s) => s.createNotificationService());
+  const messages = useShortMessages();
+  const showMessage = messages.show;
+  const currentUser = useRef(user);
+
+  const data = useLeadsData({
+    token,
+    userId: user.id,
+    leadService,
+    notificationService,
+    offlineCache: services.offlineCache,
+    appInfo: services.appInfo,
+    showMessage,
+  });
+  const { state, loadData, loadMoreLeads, syncOfflineQueue, applyFilters, replaceLead } = data;
+  const reload = useCallback(() => void loadData(), [loadData]);
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  // The latest statuses, for actions that must not change (and redraw every card) when they do.
+  const statusesRef = useRef(state.statuses);
+  useEffect(() => {
+    statusesRef.current = state.statuses;
+  }, [state.statuses]);
+
+  const launchCall = useCallLogging({
+    token,
+    callLogService,
+    phone: services.phone,
+    lifecycle: services.lifecycle,
+    clock: services.clock,
+    showMessage,
+  });
+  const contactLinks = useLeadContactLinks(services.links, showMessage);
+  const fetchBrief = useCallback((leadId: number) => leadService.getAiSummary(token, leadId), [leadService, token]);
+  const aiBrief = useAiBrief({ fetchBrief, showMessage });
+  const showAiBrief = aiBrief.show;
+  const [voiceLead, setVoiceLead] = useState<LeadItem | undefined>(undefined);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+
+  const actions = useMemo<LeadCardActions>(
+    () => ({
+      openLead: (lead) => {
+        void openLeadDetails(navigation, {
+          token,
+          leadId: lead.id,
+          statuses: statusesRef.current,
+          currentUserId: currentUser.current.id,
+        }).then((returned) => {
+          if (mounted.current && returned !== undefined) replaceLead(returned);
+        });
+      },
+      showAiBrief: (lead) => showAiBrief(lead),
+      openVisits: (lead) => push(navigation, 'ClientVisits', { token, leadId: lead.id, leadName: lead.name }),
+      launchMapNavigation: (lead) => void contactLinks.launchMapNavigation(lead.address, lead.city),
+      openVoiceRecorder: (lead) => setVoiceLead(lead),
+      launchCall: (lead) => void launchCall(lead),
+      launchWhatsApp: (lead) => void contactLinks.launchWhatsApp(lead.mobile),
+    }),
+    [navigation, token, mounted, replaceLead, showAiBrief, contactLinks, launchCall],
+  );
+
+  const navigateToNotifications = useCallback(() => {
+    void pushForResult(navigation, 'Notifications', { user: userParam(currentUser.current), token }).then(() => {
+      if (mounted.current) void loadData();
+    });
+  }, [navigation, token, mounted, loadData]);
+
+  const filterCount = activeFilterCount(state.filters);
+  const appBarActions = (
+    <LeadsAppBarActions
+      pendingSyncCount={state.pendingSyncCount}
+      unreadCount={state.unreadCount}
+      activeFilterCount={filterCount}
+      onSync={() => void syncOfflineQueue()}
+      onNotifications={navigateToNotifications}
+      onFilters={() => setFiltersOpen(true)}
+      onRefresh={reload}
+    />
+  );
+
   return (
-    <DrawerScreen host="Leads" title="Assigned Leads" user={user} token={token} onReload={reload}>
-      {(currentUser) => (
-        <View style={styles.body} key={loadCount}>
-          <Text variant="titleMedium">Welcome, {currentUser.name}</Text>
-          <Text variant="bodyMedium" style={styles.note}>
-            Your assigned leads will appear here.
-          </Text>
+    <DrawerScreen host="Leads" title="Assigned Leads" user={user} token={token} onReload={reload} appBarActions={appBarActions}>
+      {(shownUser) => (
+        <View style={styles.root}>
+          <RememberUser user={shownUser} into={currentUser} />
+          {state.isOffline ? <OfflineBanner /> : null}
+          <View style={styles.lines}>
+            <Text variant="bodyLarge" style={styles.summary} testID="leads_summary">
+              {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
+            </Text>
+            {filterCount > 0 ? <Text variant="bodyMedium">{`${filterCount} filter(s) active`}</Text> : null}
+          </View>
+          {state.isLoading ? (
+            <View style={styles.center}>
+              <ActivityIndicator size="large" accessibilityLabel="Loading leads" />
+            </View>
+          ) : state.errorMessage !== undefined ? (
+            <ErrorView message={state.errorMessage} onRetry={reload} />
+          ) : (
+            <LeadsList
+              leads={state.leads}
+              statuses={state.statuses}
+              isLoadingMore={state.isLoadingMore}
+              actions={actions}
+              onRefresh={reload}
+              onNearEnd={() => void loadMoreLeads()}
+            />
+          )}
+          {filtersOpen ? (
+            <LeadFilterSheet
+              initial={state.filters}
+              statuses={state.statuses}
+              types={state.types}
+              cities={state.cities}
+              fieldsOfInterest={state.fieldsOfInterest}
+              statusName={(slug) => statusName(state.statuses, slug)}
+              onApply={(filters) => {
+                setFiltersOpen(false);
+                applyFilters(filters);
+              }}
+              onDismiss={() => setFiltersOpen(false)}
+            />
+          ) : null}
+          <AiBriefDialog state={aiBrief.state} onClose={aiBrief.close} />
+          <VoiceNoteRecorderDialog
+            visible={voiceLead !== undefined}
+            token={token}
+            leadId={voiceLead?.id ?? 0}
+            leadName={voiceLead?.name ?? ''}
+            onDismiss={() => setVoiceLead(undefined)}
+            onUploaded={reload}
+          />
+          {messages.element}
         </View>
       )}
     </DrawerScreen>
@@ -29,6 +185,8 @@ export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Elemen
 }
 
 const styles = StyleSheet.create({
-  body: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  note: { marginTop: 8 },
+  root: { flex: 1 },
+  lines: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, width: '100%', maxWidth: 784, alignSelf: 'center' },
+  summary: { fontWeight: '600' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

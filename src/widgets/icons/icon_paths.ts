@@ -46,6 +46,7 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   'shield-check-outline': mdi.mdiShieldCheckOutline,
   stop: mdi.mdiStop,
   'trending-up': mdi.mdiTrendingUp,
+  'wifi-off': mdi.mdiWifiOff,
   // Drawn by react-native-paper inside the components the app uses (back action, snackbar and chip
   // close, search, accordion, checkbox, menu and pagination).
   'alert-circle': mdi.mdiAlertCircle,

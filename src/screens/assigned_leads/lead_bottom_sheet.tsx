@@ -1,0 +1,57 @@
+import type React from 'react';
+import { useEffect, useState } from 'react';
+import { Keyboard, StyleSheet, View } from 'react-native';
+import { Modal, Portal, useTheme } from 'react-native-paper';
+import { useEscapeKey } from '../../widgets/use_escape_key';
+
+/** Space kept below a sheet's content: the keyboard's height while it is shown. */
+function useKeyboardHeight(): number {
+  const [height, setHeight] = useState(0);
+  useEffect(() => {
+    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
+    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
+    return () => {
+      shown.remove();
+      hidden.remove();
+    };
+  }, []);
+  return height;
+}
+
+export interface BottomSheetProps {
+  visible: boolean;
+  /** Back, Escape or a tap outside. */
+  onDismiss: () => void;
+  /** Names the sheet for assistive technology. */
+  label: string;
+  testID?: string;
+  children: React.ReactNode;
+}
+
+/** A modal sheet at the bottom of the screen that may take most of its height and stays above the keyboard. */
+export function BottomSheet({ visible, onDismiss, label, testID, children }: BottomSheetProps): React.JSX.Element {
+  const theme = useTheme();
+  const keyboard = useKeyboardHeight();
+  useEscapeKey(visible, onDismiss);
+  return (
+    <Portal>
+      <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.container}>
+        <View
+          style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: keyboard + 24 }]}
+          role="dialog"
+          aria-modal
+          aria-label={label}
+          testID={testID}
+        >
+          {children}
+        </View>
+      </Modal>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  modal: { justifyContent: 'flex-end', margin: 0 },
+  container: { width: '100%', maxWidth: 640, alignSelf: 'center', maxHeight: '92%' },
+  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 12, paddingHorizontal: 16, maxHeight: '100%' },
+});

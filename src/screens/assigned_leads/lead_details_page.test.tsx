@@ -1,0 +1,226 @@
+import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { renderWithProviders } from '../../../test/render_with_providers';
+import { type Script, TEST_API, scriptedFetch } from '../../../test/scripted_fetch';
+import { testServices } from '../../../test/test_services';
+import type { LeadItem } from '../../models/lead_item';
+import { fakeAudio } from '../../platform/audio/fake';
+import { memoryPreferences } from '../../platform/preferences/memory';
+import { nodeSqlite } from '../../platform/sqlite/node';
+import { LeadService } from '../../services/lead_service';
+import { OfflineCacheService } from '../../services/offline_cache_service';
+import { LeadDetailsPage } from './lead_details_page';
+
+const ME = 7;
+const STATUSES = [
+  { name: 'New', slug: 'new' },
+  { name: 'Contacted', slug: 'contacted' },
+];
+const LEAD = '/calls/leads/12';
+
+function leadJson(overrides: Record<string, unknown> = {}) {
+  return {
+    lead: {
+      id: 12,
+      name: 'Asha Traders',
+      mobile: '9876543210',
+      city: 'Pune',
+      address: '  ',
+      status: 'new',
+      office_visit_date: '2024-05-02',
+      follow_up_date: null,
+      stream_messages: [
+        { id: 1, message: 'Met at the expo', created_at: '2024-05-01T10:20:30Z', user: { id: 8, name: 'Field Agent' } },
+        { id: 2, message: 'Asked for a quote', created_at: '2024-05-03', user_id: ME, user: { id: ME, name: 'Asha Rao' } },
+        { message: 'Lead imported' },
+      ],
+      ...overrides,
+    },
+  };
+}
+
+let dir: string;
+let cache: OfflineCacheService;
+beforeEach(() => {
+  dir = mkdtempSync(join(tmpdir(), 'halvex-detail-'));
+  cache = new OfflineCacheService({ openDatabase: nodeSqlite.openDatabase, preferences: memoryPreferences(), directory: dir, log: () => undefined });
+});
+afterEach(async () => {
+  await cache.closeAsync();
+  rmSync(dir, { recursive: true, force: true });
+});
+
+async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
+  const api = scriptedFetch({ [`GET ${LEAD}`]: { body: leadJson() }, ...routes });
+  const audio = fakeAudio();
+  const shown: LeadItem[] = [];
+  const services = testServices({
+    createLeadService: () => new LeadService({ baseUrl: TEST_API, fetch: api.fetch }),
+    offlineCache: cache,
+    audio,
+    clock: () => new Date(2024, 4, 10, 9, 0, 0),
+  });
+  await renderWithProviders(
+    <LeadDetailsPage token="tok-1" leadId={12} statuses={statuses} currentUserId={ME} onBack={() => undefined} onLeadShown={(lead) => shown.push(lead)} onFieldCheckIn={() => undefined} />,
+    { services },
+  );
+  await screen.findByText('Asha Traders');
+  return { api, audio, shown };
+}
+
+const sentBodies = (api: ReturnType<typeof scriptedFetch>, method: string) => api.sent.filter((r) => r.method === method && r.path === LEAD).map((r) => r.body);
+const queued = async () => (await cache.getPendingActions(ME)).map((a) => a.payload);
+
+async function typeMessage(text: string) {
+  await fireEvent.changeText(screen.getByTestId('stream_message_field'), text);
+}
+
+async function pressSave() {
+  await fireEvent.press(screen.getByTestId('save_updates'));
+}
+
+describe('LeadDetailsPage', () => {
+  it('shows the lead, its rows, and a stream where only my own messages can be edited', async () => {
+    await renderPage({});
+    for (const text of ['9876543210', 'Pune', 'Field Agent | 2024-05-01 10:20', 'Asha Rao | 2024-05-03', 'Lead update', 'Lead imported']) screen.getByText(text);
+    // Address is blank, State and the rest absent.
+    expect(screen.getAllByText('-')).toHaveLength(5);
+    expect(screen.getAllByLabelText('Edit message')).toHaveLength(1);
+    expect(screen.getByLabelText('Status: New')).toBeOnTheScreen();
+    expect(screen.getByTestId('office_visit_date').props.value).toBe('2024-05-02');
+  });
+
+  it('shows the failure with Retry, and Retry loads the lead', async () => {
+    const api = scriptedFetch({ [`GET ${LEAD}`]: { status: 404, body: { message: 'Lead not found.' } } });
+    await renderWithProviders(
+      <LeadDetailsPage token="t" leadId={12} statuses={[]} currentUserId={ME} onBack={() => undefined} onLeadShown={() => undefined} onFieldCheckIn={() => undefined} />,
+      { services: testServices({ createLeadService: () => new LeadService({ baseUrl: TEST_API, fetch: api.fetch }) }) },
+    );
+    await screen.findByText('Lead not found.');
+    expect(screen.queryByText('Asha Traders')).toBeNull();
+    api.on(`GET ${LEAD}`, { body: leadJson() });
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Asha Traders');
+  });
+
+  it('saves status, dates and message, empties the message field and hands the saved lead on', async () => {
+    const saved = leadJson({ status: 'contacted', stream_messages: [{ id: 9, message: 'Called back', user_id: ME }] });
+    const { api, shown } = await renderPage({ [`PUT ${LEAD}`]: { body: saved } });
+    await fireEvent.press(screen.getByTestId('status_dropdown'));
+    await fireEvent.press(await screen.findByText('Contacted'));
+    await fireEvent.press(screen.getByTestId('office_visit_date_clear'));
+    await typeMessage('  Called back ');
+    await pressSave();
+    await screen.findByText('Lead updated successfully.');
+    const [body] = sentBodies(api, 'PUT') as Record<string, unknown>[];
+    expect([body.status, body.office_visit_date, body.follow_up_date, body.stream_message]).toEqual(['contacted', null, null, 'Called back']);
+    expect(screen.getByTestId('stream_message_field').props.value).toBe('');
+    screen.getByText('Called back');
+    expect(shown.at(-1)?.status).toBe('contacted');
+  });
+
+  it('with no statuses handed over still saves the lead\'s own status, and a blank message is not sent', async () => {
+    const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: leadJson() } }, []);
+    await typeMessage('   ');
+    await pressSave();
+    await screen.findByText('Lead updated successfully.');
+    const [body] = sentBodies(api, 'PUT') as Record<string, unknown>[];
+    expect([body.status, body.stream_message]).toEqual(['new', null]);
+  });
+
+  it('queues the update when the server cannot be reached and shows the lead as updated, its stream unchanged', async () => {
+    const { shown } = await renderPage({ [`PUT ${LEAD}`]: 'offline' });
+    await typeMessage('Visited site');
+    await pressSave();
+    await screen.findByText('Saved offline in local SQLite queue!');
+    expect(await queued()).toEqual([{ status: 'new', office_visit_date: '2024-05-02', follow_up_date: null, message: 'Visited site' }]);
+    expect(screen.queryByText('Visited site')).toBeNull();
+    expect(screen.getByTestId('stream_message_field').props.value).toBe('');
+    expect(shown.at(-1)?.office_visit_date).toBe('2024-05-02');
+  });
+
+  it('shows the server\'s message of a 422 refusal, keeps the form and queues nothing', async () => {
+    await renderPage({ [`PUT ${LEAD}`]: { status: 422, body: { message: 'The selected status is invalid.' } } });
+    await typeMessage('Visited site');
+    await pressSave();
+    await screen.findByText('The selected status is invalid.');
+    expect(screen.queryByText('Saved offline in local SQLite queue!')).toBeNull();
+    expect(screen.getByTestId('stream_message_field').props.value).toBe('Visited site');
+    expect(await queued()).toEqual([]);
+  });
+
+  it('reloads the lead instead of queueing when the accepted update comes back unreadable', async () => {
+    const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: 'saved' } });
+    await typeMessage('Visited site');
+    await pressSave();
+    await waitFor(() => expect(api.sent.filter((r) => r.method === 'GET')).toHaveLength(2));
+    expect(await queued()).toEqual([]);
+  });
+
+  it('sends what the form held when Save was pressed, and ignores a second press while saving', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    const { api } = await renderPage({
+      [`PUT ${LEAD}`]: async () => {
+        await held;
+        return { body: leadJson() };
+      },
+    });
+    await typeMessage('First');
+    await pressSave();
+    await pressSave();
+    await typeMessage('Typed while saving');
+    await act(async () => release());
+    await screen.findByText('Lead updated successfully.');
+    expect(sentBodies(api, 'PUT').map((b) => (b as { stream_message: unknown }).stream_message)).toEqual(['First']);
+    expect(screen.getByTestId('stream_message_field').props.value).toBe('Typed while saving');
+  });
+
+  it.each([
+    ['the same text with other blanks', '  Asked for a quote  ', 0],
+    ['an empty text', '   ', 0],
+    ['a new text', 'Asked for a revised quote', 1],
+  ])('editing my message to %s sends %i requests', async (_case, text, count) => {
+    const { api } = await renderPage({ [`PATCH ${LEAD}/stream-messages/2`]: { body: leadJson() } });
+    await fireEvent.press(screen.getByLabelText('Edit message'));
+    await fireEvent.changeText(await screen.findByTestId('edit_stream_message_field'), text);
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    if (count === 1) await screen.findByText('Stream message updated successfully.');
+    await waitFor(() => expect(screen.queryByText('Edit Stream Message')).toBeNull());
+    const patches = api.sent.filter((r) => r.method === 'PATCH');
+    expect(patches.map((r) => r.body)).toEqual(count === 0 ? [] : [{ message: text.trim() }]);
+  });
+
+  it('shows a failed edit in the error view; Retry reloads the lead', async () => {
+    await renderPage({ [`PATCH ${LEAD}/stream-messages/2`]: { status: 403, body: { message: 'You can only edit your own messages.' } } });
+    await fireEvent.press(screen.getByLabelText('Edit message'));
+    await fireEvent.changeText(await screen.findByTestId('edit_stream_message_field'), 'Changed');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('You can only edit your own messages.');
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByText('Asha Traders');
+  });
+
+  it('tells why the AI brief failed', async () => {
+    await renderPage({ 'POST /calls/leads/12/ai-summary': { status: 500, body: {} } });
+    await fireEvent.press(screen.getByLabelText('AI Sales Brief'));
+    await screen.findByText('Failed to load AI brief: Failed to generate AI summary');
+  });
+
+  it('plays a relative voice-note address from the server origin', async () => {
+    const withVoice = leadJson({ stream_messages: [{ id: 5, type: 'voice_note', message: 'Voice note', audio_url: '/storage/voice/1.m4a' }] });
+    const { audio } = await renderPage({ [`GET ${LEAD}`]: { body: withVoice } });
+    await fireEvent.press(screen.getByLabelText('Play voice note'));
+    await screen.findByText('Playing Audio Note...');
+    expect(audio.calls).toEqual(['play http://localhost:8080/storage/voice/1.m4a']);
+    await act(async () => audio.finishPlayback());
+    screen.getByText('Play Voice Recording');
+  });
+});
+
+jest.setTimeout(15000);

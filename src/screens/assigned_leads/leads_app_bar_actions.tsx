@@ -1,0 +1,73 @@
+import type React from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Badge, Tooltip, useTheme } from 'react-native-paper';
+import { LEAD_COLORS as C } from './lead_card_colors';
+
+export interface LeadsAppBarActionsProps {
+  pendingSyncCount: number;
+  unreadCount: number;
+  activeFilterCount: number;
+  onSync: () => void;
+  onNotifications: () => void;
+  onFilters: () => void;
+  onRefresh: () => void;
+}
+
+function WithBadge({ count, children, background, color }: { count: number; children: React.ReactNode; background?: string; color?: string }): React.JSX.Element {
+  return (
+    <View>
+      {children}
+      <Badge
+        visible={count >= 1}
+        size={18}
+        style={[styles.badge, background === undefined ? null : { backgroundColor: background, color }]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {count}
+      </Badge>
+    </View>
+  );
+}
+
+/** Sync (while actions wait), notifications, filters and refresh, in that order. */
+export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.Element {
+  const { pendingSyncCount, unreadCount, activeFilterCount, onSync, onNotifications, onFilters, onRefresh } = props;
+  const theme = useTheme();
+  const color = theme.colors.onPrimary;
+  const syncText = `Sync ${pendingSyncCount} offline actions`;
+  return (
+    <>
+      {pendingSyncCount > 0 ? (
+        <WithBadge count={pendingSyncCount} background={C.syncBadge} color={C.syncBadgeText}>
+          <Tooltip title={syncText}>
+            <Appbar.Action icon="cloud-upload" color={color} onPress={onSync} accessibilityLabel={syncText} testID="sync_button" />
+          </Tooltip>
+        </WithBadge>
+      ) : null}
+      <WithBadge count={unreadCount}>
+        <Appbar.Action
+          icon="bell"
+          color={color}
+          onPress={onNotifications}
+          accessibilityLabel={unreadCount >= 1 ? `Notifications, ${unreadCount} unread` : 'Notifications'}
+          testID="notifications_button"
+        />
+      </WithBadge>
+      <WithBadge count={activeFilterCount}>
+        <Appbar.Action
+          icon="filter-variant"
+          color={color}
+          onPress={onFilters}
+          accessibilityLabel={activeFilterCount >= 1 ? `Filter leads, ${activeFilterCount} active` : 'Filter leads'}
+          testID="filter_button"
+        />
+      </WithBadge>
+      <Appbar.Action icon="refresh" color={color} onPress={onRefresh} accessibilityLabel="Refresh" testID="refresh_button" />
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { position: 'absolute', top: 4, right: 4 },
+});
