@@ -6,7 +6,9 @@ import { appAudio } from './platform/audio';
 import { appBiometrics } from './platform/biometrics';
 import { appCredentials } from './platform/credentials';
 import { appUploadFiles } from './platform/files';
+import { appIncomingOverlay } from './platform/incoming_overlay';
 import { appLifecycle } from './platform/lifecycle';
+import { appPermissions } from './platform/permissions';
 import { appLinks } from './platform/links';
 import { appPhone } from './platform/phone';
 import { appPreferences } from './platform/preferences';
@@ -38,6 +40,8 @@ function createAppServices(): AppServices {
     credentials: appCredentials,
     lifecycle: appLifecycle,
     audio: appAudio,
+    permissions: appPermissions,
+    incomingOverlay: appIncomingOverlay,
     phone: appPhone,
     links: appLinks,
     appInfo,

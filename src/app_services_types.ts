@@ -3,7 +3,9 @@
 import type { AppInfoPort } from './platform/app_info/types';
 import type { AudioPort } from './platform/audio/types';
 import type { CredentialStore } from './platform/credentials/types';
+import type { IncomingOverlayPort } from './platform/incoming_overlay/types';
 import type { LifecyclePort } from './platform/lifecycle/types';
+import type { PermissionsPort } from './platform/permissions/types';
 import type { LinksPort } from './platform/links/types';
 import type { PhonePort } from './platform/phone/types';
 import type { PreferencesPort } from './platform/preferences/types';
@@ -32,6 +34,9 @@ export interface AppServices {
   readonly credentials: CredentialStore;
   readonly lifecycle: LifecyclePort;
   readonly audio: AudioPort;
+  readonly permissions: PermissionsPort;
+  /** The native incoming-caller popup's channel. */
+  readonly incomingOverlay: IncomingOverlayPort;
   readonly phone: PhonePort;
   readonly links: LinksPort;
   readonly appInfo: AppInfoPort;

@@ -3,7 +3,9 @@
 import type { AppServices, AuthApi, BiometricApi } from '../src/app_services_types';
 import { fakeAudio } from '../src/platform/audio/fake';
 import { memoryCredentials } from '../src/platform/credentials/memory';
+import { fakeIncomingOverlay } from '../src/platform/incoming_overlay/fake';
 import { fakeLifecycle } from '../src/platform/lifecycle/fake';
+import { fakePermissions } from '../src/platform/permissions/fake';
 import { fakeLinks } from '../src/platform/links/fake';
 import { fakePhone } from '../src/platform/phone/fake';
 import { memoryPreferences } from '../src/platform/preferences/memory';
@@ -48,6 +50,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     credentials: memoryCredentials(),
     lifecycle: fakeLifecycle('resumed'),
     audio: fakeAudio(),
+    permissions: fakePermissions(),
+    incomingOverlay: fakeIncomingOverlay(),
     phone: fakePhone(),
     links: fakeLinks(),
     appInfo: { buildNumber: async () => '1' },

@@ -7,6 +7,7 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   'account-edit-outline': mdi.mdiAccountEditOutline,
   'account-outline': mdi.mdiAccountOutline,
   'archive-outline': mdi.mdiArchiveOutline,
+  'badge-account-outline': mdi.mdiBadgeAccountOutline,
   bell: mdi.mdiBell,
   'bell-outline': mdi.mdiBellOutline,
   calendar: mdi.mdiCalendar,
