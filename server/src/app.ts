@@ -93,14 +93,16 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   const router: ApiRouter = new Router((head) => authenticate(server, head));
   for (const domain of DOMAINS) domain.addRoutes(router, server);
-  markReady(createDispatcher({
-    router,
-    webDir: options.webDir,
-    storageDir: server.storageDir,
-    devMode: server.devMode,
-    corsOrigins: options.corsOrigins ?? [],
-    log: server.log,
-  }));
+  markReady(
+    createDispatcher({
+      router,
+      webDir: options.webDir,
+      storageDir: server.storageDir,
+      devMode: server.devMode,
+      corsOrigins: options.corsOrigins ?? [],
+      log: server.log,
+    }),
+  );
 
   const port = (http.address() as AddressInfo).port;
   const shownHost = host === '0.0.0.0' || host === '::' ? 'localhost' : host.includes(':') ? `[${host}]` : host;

@@ -29,8 +29,12 @@ async function main(): Promise<void> {
     `Development helpers under /dev/: ${settings.devMode ? 'on (loopback callers only)' : 'off'}`,
     `Browser origins allowed besides this one: ${settings.corsOrigins.length === 0 ? 'none' : settings.corsOrigins.join(', ')}`,
     'Demo accounts:',
-    ...DEMO_ACCOUNTS.map((account) => `  ${account.email.padEnd(26)} ${account.role} (${account.roleSlug}): ${account.note}`),
-    settings.demoPasswordIsDefault ? `Password for all of them: ${settings.demoPassword}` : 'Password for all of them: the value of HALVEX_DEMO_PASSWORD',
+    ...DEMO_ACCOUNTS.map(
+      (account) => `  ${account.email.padEnd(26)} ${account.role} (${account.roleSlug}): ${account.note}`,
+    ),
+    settings.demoPasswordIsDefault
+      ? `Password for all of them: ${settings.demoPassword}`
+      : 'Password for all of them: the value of HALVEX_DEMO_PASSWORD',
   ];
   console.log(lines.join('\n'));
   const stop = (): void => {

@@ -15,7 +15,7 @@ export interface Settings {
   readonly corsOrigins: readonly string[];
 }
 
-export const DEFAULT_PORT = 8080;
+const DEFAULT_PORT = 8080;
 
 type Environment = Readonly<Record<string, string | undefined>>;
 
@@ -34,7 +34,10 @@ function readDevMode(env: Environment): boolean {
 }
 
 function readCorsOrigins(env: Environment): string[] {
-  const entries = (text(env, 'HALVEX_CORS_ORIGINS') ?? '').split(',').map((entry) => entry.trim()).filter((entry) => entry !== '');
+  const entries = (text(env, 'HALVEX_CORS_ORIGINS') ?? '')
+    .split(',')
+    .map((entry) => entry.trim())
+    .filter((entry) => entry !== '');
   return entries.map((entry) => {
     if (entry === '*') throw new Error('HALVEX_CORS_ORIGINS lists origins one by one; "*" is not accepted.');
     try {
@@ -48,7 +51,8 @@ function readCorsOrigins(env: Environment): string[] {
 export function readSettings(env: Environment, repoRoot: string): Settings {
   const portText = text(env, 'HALVEX_PORT');
   const port = portText === undefined ? DEFAULT_PORT : Number(portText);
-  if (!/^[0-9]+$/.test(portText ?? '0') || port > 65535) throw new Error(`HALVEX_PORT must be a port number, not "${portText}".`);
+  if (!/^[0-9]+$/.test(portText ?? '0') || port > 65535)
+    throw new Error(`HALVEX_PORT must be a port number, not "${portText}".`);
   const password = env.HALVEX_DEMO_PASSWORD;
   return {
     port,

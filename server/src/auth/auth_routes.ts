@@ -6,10 +6,16 @@ import { nowText, type ApiRouter, type ServerContext } from '../server_context';
 import { issueOneTimeCode, redeemOneTimeCode } from './one_time_codes';
 import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
 import { endOtherSessions, issueSessionToken } from './session_tokens';
-import { clearFailures, codeAttemptKey, emailAttemptKey, recordFailure, refuseWhileLockedOut } from './sign_in_failures';
+import {
+  clearFailures,
+  codeAttemptKey,
+  emailAttemptKey,
+  recordFailure,
+  refuseWhileLockedOut,
+} from './sign_in_failures';
 import { findUserByEmail, findUserById, updatePasswordHash, updateProfile, userJson, type UserRecord } from './users';
 
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 const EMAIL_PATTERN = /^[^\s@]+@[^\s@]+\.[^\s@]+$/;
 
 function signedIn(server: ServerContext, user: UserRecord, message: string): Reply {
@@ -33,7 +39,11 @@ export function addAuthRoutes(router: ApiRouter, server: ServerContext): void {
     if (!user.twoFactor) return signedIn(server, user, 'Login successful.');
     const code = issueOneTimeCode(server.db, user.id, server.now(), nowText(server));
     server.log(`One-time code for ${user.email}: ${code}`);
-    return jsonReply(200, { two_factor_required: true, user_id: user.id, message: 'A one-time code has been sent. Please enter it to continue.' });
+    return jsonReply(200, {
+      two_factor_required: true,
+      user_id: user.id,
+      message: 'A one-time code has been sent. Please enter it to continue.',
+    });
   });
 
   router.add('POST', '/api/auth/verify-2fa', (ctx) => {
@@ -43,7 +53,8 @@ export function addAuthRoutes(router: ApiRouter, server: ServerContext): void {
     const attemptKey = codeAttemptKey(userId);
     refuseWhileLockedOut(server.db, attemptKey, server.now());
     const user = findUserById(server.db, userId);
-    const valid = user !== undefined && user.twoFactor && redeemOneTimeCode(server.db, user.id, otp, server.now(), nowText(server));
+    const valid =
+      user !== undefined && user.twoFactor && redeemOneTimeCode(server.db, user.id, otp, server.now(), nowText(server));
     if (!valid) {
       recordFailure(server.db, attemptKey, server.now());
       throw invalid('otp', 'The one-time code is invalid or has expired.');
@@ -69,9 +80,11 @@ export function addAuthRoutes(router: ApiRouter, server: ServerContext): void {
     const current = requiredRawText(body, 'current_password');
     const next = requiredRawText(body, 'new_password');
     const confirmation = requiredRawText(body, 'new_password_confirmation');
-    if (!(await verifyPassword(current, user.passwordHash))) throw invalid('current_password', 'The current password is incorrect.');
+    if (!(await verifyPassword(current, user.passwordHash)))
+      throw invalid('current_password', 'The current password is incorrect.');
     if (next.trim() === '') throw invalid('new_password', 'The new password may not be blank.');
-    if (next.length < MIN_PASSWORD_LENGTH) throw invalid('new_password', `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
+    if (next.length < MIN_PASSWORD_LENGTH)
+      throw invalid('new_password', `The new password must be at least ${MIN_PASSWORD_LENGTH} characters.`);
     if (next !== confirmation) throw invalid('new_password', 'The new password confirmation does not match.');
     updatePasswordHash(server.db, user.id, hashPassword(next), nowText(server));
     // Whoever knew the old password is signed out everywhere else.

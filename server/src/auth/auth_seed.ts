@@ -12,11 +12,46 @@ export interface DemoAccount {
 }
 
 export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
-  { email: 'employee@halvex.test', name: 'Aarav Mehta', role: 'Sales Executive', roleSlug: 'sales_executive', twoFactor: false, note: 'password sign-in, owns the seeded leads' },
-  { email: 'otp@halvex.test', name: 'Meera Iyer', role: 'Tele Sales Executive', roleSlug: 'tele_sales_executive', twoFactor: true, note: 'asks for a one-time code' },
-  { email: 'manager@halvex.test', name: 'Rohan Kapoor', role: 'Sales Manager', roleSlug: 'manager', twoFactor: false, note: 'manager' },
-  { email: 'admin@halvex.test', name: 'Sofía Núñez', role: 'Administrator', roleSlug: 'admin', twoFactor: false, note: 'admin' },
-  { email: 'field.agent@halvex.test', name: 'Field Agent', role: 'Field Agent', roleSlug: 'field_agent', twoFactor: false, note: 'writes field notes on leads' },
+  {
+    email: 'employee@halvex.test',
+    name: 'Aarav Mehta',
+    role: 'Sales Executive',
+    roleSlug: 'sales_executive',
+    twoFactor: false,
+    note: 'password sign-in, owns the seeded leads',
+  },
+  {
+    email: 'otp@halvex.test',
+    name: 'Meera Iyer',
+    role: 'Tele Sales Executive',
+    roleSlug: 'tele_sales_executive',
+    twoFactor: true,
+    note: 'asks for a one-time code',
+  },
+  {
+    email: 'manager@halvex.test',
+    name: 'Rohan Kapoor',
+    role: 'Sales Manager',
+    roleSlug: 'manager',
+    twoFactor: false,
+    note: 'manager',
+  },
+  {
+    email: 'admin@halvex.test',
+    name: 'Sofía Núñez',
+    role: 'Administrator',
+    roleSlug: 'admin',
+    twoFactor: false,
+    note: 'admin',
+  },
+  {
+    email: 'field.agent@halvex.test',
+    name: 'Field Agent',
+    role: 'Field Agent',
+    roleSlug: 'field_agent',
+    twoFactor: false,
+    note: 'writes field notes on leads',
+  },
 ];
 
 /** The demo accounts, in order, created 90 days ago. */
@@ -26,6 +61,15 @@ export function seedUsers({ db, now, demoPassword }: SeedContext): void {
     'INSERT INTO users (name, email, role, role_slug, password_hash, two_factor, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
   for (const account of DEMO_ACCOUNTS) {
-    insert.run(account.name, account.email, account.role, account.roleSlug, hashPassword(demoPassword), account.twoFactor ? 1 : 0, createdAt, createdAt);
+    insert.run(
+      account.name,
+      account.email,
+      account.role,
+      account.roleSlug,
+      hashPassword(demoPassword),
+      account.twoFactor ? 1 : 0,
+      createdAt,
+      createdAt,
+    );
   }
 }

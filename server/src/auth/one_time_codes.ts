@@ -4,8 +4,8 @@ import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import { rowInt, rowText } from '../db/rows';
 
-export const CODE_LIFETIME_MS = 5 * 60 * 1000;
-export const MAX_FAILED_ATTEMPTS = 5;
+const CODE_LIFETIME_MS = 5 * 60 * 1000;
+const MAX_FAILED_ATTEMPTS = 5;
 
 export function issueOneTimeCode(db: DatabaseSync, userId: number, now: Date, createdAt: string): string {
   const code = String(randomInt(0, 1_000_000)).padStart(6, '0');
@@ -22,7 +22,9 @@ export function issueOneTimeCode(db: DatabaseSync, userId: number, now: Date, cr
 /** True when `code` is the user's live code; that code is then spent. */
 export function redeemOneTimeCode(db: DatabaseSync, userId: number, code: string, now: Date, usedAt: string): boolean {
   const row = db
-    .prepare('SELECT id, code, expires_at_ms, failed_attempts FROM one_time_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1')
+    .prepare(
+      'SELECT id, code, expires_at_ms, failed_attempts FROM one_time_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+    )
     .get(userId);
   if (row === undefined) return false;
   const id = rowInt(row, 'id');
@@ -34,13 +36,9 @@ export function redeemOneTimeCode(db: DatabaseSync, userId: number, code: string
     return true;
   }
   const failed = rowInt(row, 'failed_attempts') + 1;
-  db.prepare('UPDATE one_time_codes SET failed_attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE NULL END WHERE id = ?').run(
-    failed,
-    failed,
-    MAX_FAILED_ATTEMPTS,
-    usedAt,
-    id,
-  );
+  db.prepare(
+    'UPDATE one_time_codes SET failed_attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE NULL END WHERE id = ?',
+  ).run(failed, failed, MAX_FAILED_ATTEMPTS, usedAt, id);
   return false;
 }
 

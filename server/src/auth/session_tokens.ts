@@ -29,8 +29,14 @@ export function issueSessionToken(db: DatabaseSync, userId: number, now: Date, c
 }
 
 /** The live session of the token, or undefined when it is unknown or expired. */
-export function findSession(db: DatabaseSync, token: string, now: Date): { sessionId: number; userId: number } | undefined {
-  const row = db.prepare('SELECT id, user_id FROM auth_tokens WHERE token_hash = ? AND expires_at_ms > ?').get(tokenHash(token), now.getTime());
+export function findSession(
+  db: DatabaseSync,
+  token: string,
+  now: Date,
+): { sessionId: number; userId: number } | undefined {
+  const row = db
+    .prepare('SELECT id, user_id FROM auth_tokens WHERE token_hash = ? AND expires_at_ms > ?')
+    .get(tokenHash(token), now.getTime());
   return row === undefined ? undefined : { sessionId: rowInt(row, 'id'), userId: rowInt(row, 'user_id') };
 }
 

@@ -2,7 +2,11 @@ import type { DatabaseSync } from 'node:sqlite';
 import { requireOwnedRow } from '../db/owned_rows';
 import { rowInt, rowOptInt, rowOptText, rowText, type Row } from '../db/rows';
 
-const OWNED_CALL_LOG = { table: 'call_logs', notFound: 'Call log not found.', othersMessage: 'This call log belongs to another user.' };
+const OWNED_CALL_LOG = {
+  table: 'call_logs',
+  notFound: 'Call log not found.',
+  othersMessage: 'This call log belongs to another user.',
+};
 
 interface NewCallLog {
   readonly userId: number;
@@ -39,8 +43,10 @@ function findCallLog(db: DatabaseSync, id: number): Row {
 
 export function insertCallLog(db: DatabaseSync, log: NewCallLog, now: string): Row {
   const result = db
-    .prepare(`INSERT INTO call_logs (user_id, lead_id, phone_number, direction, status, source, started_at, created_at, updated_at)
-      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`)
+    .prepare(
+      `INSERT INTO call_logs (user_id, lead_id, phone_number, direction, status, source, started_at, created_at, updated_at)
+      VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+    )
     .run(log.userId, log.leadId, log.phoneNumber, log.direction, log.status, log.source, log.startedAt, now, now);
   return findCallLog(db, Number(result.lastInsertRowid));
 }
@@ -49,8 +55,18 @@ export function ownedCallLog(db: DatabaseSync, id: number, userId: number): Row 
   return requireOwnedRow(db, OWNED_CALL_LOG, id, userId);
 }
 
-export function closeCallLog(db: DatabaseSync, id: number, close: { status: string; endedAt: string; durationSeconds: number }, now: string): Row {
-  db.prepare('UPDATE call_logs SET status = ?, ended_at = ?, duration_seconds = ?, updated_at = ? WHERE id = ?')
-    .run(close.status, close.endedAt, close.durationSeconds, now, id);
+export function closeCallLog(
+  db: DatabaseSync,
+  id: number,
+  close: { status: string; endedAt: string; durationSeconds: number },
+  now: string,
+): Row {
+  db.prepare('UPDATE call_logs SET status = ?, ended_at = ?, duration_seconds = ?, updated_at = ? WHERE id = ?').run(
+    close.status,
+    close.endedAt,
+    close.durationSeconds,
+    now,
+    id,
+  );
   return findCallLog(db, id);
 }

@@ -1,7 +1,14 @@
 // Call logs: opened as "initiated" before the dialer starts, completed when the caller is back.
 import { rowText } from '../db/rows';
 import { HttpError, invalid } from '../http/http_error';
-import { optionalText, parseJsonObject, requiredChoice, requiredDateTime, requiredInteger, requiredText } from '../http/json_body';
+import {
+  optionalText,
+  parseJsonObject,
+  requiredChoice,
+  requiredDateTime,
+  requiredInteger,
+  requiredText,
+} from '../http/json_body';
 import { jsonReply } from '../http/replies';
 import { findAssignedLead } from '../leads/lead_records';
 import { nowText, type ApiRouter, type ServerContext } from '../server_context';
@@ -16,8 +23,13 @@ export function addCallLogRoutes(router: ApiRouter, server: ServerContext): void
     const status = requiredChoice(body, 'status', ['initiated']);
     const source = optionalText(body, 'source', 64) ?? null;
     const startedAt = requiredDateTime(body, 'started_at');
-    if (findAssignedLead(server.db, leadId, user.id) === undefined) throw invalid('lead_id', 'The selected lead is invalid.');
-    const row = insertCallLog(server.db, { userId: user.id, leadId, phoneNumber, direction, status, source, startedAt }, nowText(server));
+    if (findAssignedLead(server.db, leadId, user.id) === undefined)
+      throw invalid('lead_id', 'The selected lead is invalid.');
+    const row = insertCallLog(
+      server.db,
+      { userId: user.id, leadId, phoneNumber, direction, status, source, startedAt },
+      nowText(server),
+    );
     return jsonReply(201, { call_log: callLogJson(row), message: 'Call log created.' });
   });
 

@@ -2,7 +2,9 @@ import type { DomainSchema } from '../domain';
 
 export const CALLS_SCHEMA: DomainSchema = {
   tables: [
-    ['call_logs', `CREATE TABLE call_logs (
+    [
+      'call_logs',
+      `CREATE TABLE call_logs (
       id INTEGER PRIMARY KEY,
       user_id INTEGER NOT NULL REFERENCES users(id),
       lead_id INTEGER NOT NULL REFERENCES leads(id),
@@ -14,6 +16,7 @@ export const CALLS_SCHEMA: DomainSchema = {
       ended_at TEXT,
       duration_seconds INTEGER,
       created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL)`],
+      updated_at TEXT NOT NULL)`,
+    ],
   ],
 };

@@ -17,7 +17,9 @@ export function requireOwnedRow(db: DatabaseSync, query: OwnedRowQuery, id: numb
   const row = db.prepare(`SELECT * FROM ${query.table} WHERE id = ?`).get(id);
   if (row === undefined) throw new HttpError(404, query.notFound);
   if (rowInt(row, query.ownerColumn ?? 'user_id') !== userId) {
-    throw query.othersMessage === undefined ? new HttpError(404, query.notFound) : new HttpError(403, query.othersMessage);
+    throw query.othersMessage === undefined
+      ? new HttpError(404, query.notFound)
+      : new HttpError(403, query.othersMessage);
   }
   return row;
 }

@@ -4,7 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { DomainSchema } from '../domain';
 
 /** Raise when a table changes: an older data folder is then reseeded instead of failing queries. */
-export const SCHEMA_VERSION = 2;
+const SCHEMA_VERSION = 2;
 
 export function createSchema(db: DatabaseSync, schemas: readonly DomainSchema[]): void {
   for (const schema of schemas) for (const [, statement] of schema.tables) db.exec(statement);
@@ -15,7 +15,10 @@ export function createSchema(db: DatabaseSync, schemas: readonly DomainSchema[])
 /** Drops the tables the schemas name, after any left by older versions; referencing tables go first. */
 export function dropSchema(db: DatabaseSync, schemas: readonly DomainSchema[]): void {
   const names = schemas.flatMap((schema) => schema.tables.map(([name]) => name));
-  const existing = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'").all().map((row) => String(row.name));
+  const existing = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .all()
+    .map((row) => String(row.name));
   const leftovers = existing.filter((name) => !names.includes(name));
   for (const name of [...leftovers, ...names.reverse()]) db.exec(`DROP TABLE IF EXISTS "${name}"`);
 }

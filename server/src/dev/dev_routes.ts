@@ -9,7 +9,7 @@ import { jsonReply } from '../http/replies';
 import type { RequestHead } from '../http/router';
 import type { ApiRouter, ServerContext } from '../server_context';
 
-export const DEV_HEADER = 'x-halvex-dev';
+const DEV_HEADER = 'x-halvex-dev';
 
 function requireDevHeader(head: RequestHead): void {
   if (head.headers[DEV_HEADER] !== '1') throw forbidden('This helper needs the request header X-Halvex-Dev: 1.');

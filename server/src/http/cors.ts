@@ -26,7 +26,11 @@ export function parseOrigin(text: string): string {
   } catch {
     url = undefined;
   }
-  const bare = url !== undefined && (url.protocol === 'http:' || url.protocol === 'https:') && url.origin === text.replace(/\/$/, '');
-  if (url === undefined || !bare) throw new Error(`"${text}" is not an origin such as http://localhost:8081 (scheme, host and port only).`);
+  const bare =
+    url !== undefined &&
+    (url.protocol === 'http:' || url.protocol === 'https:') &&
+    url.origin === text.replace(/\/$/, '');
+  if (url === undefined || !bare)
+    throw new Error(`"${text}" is not an origin such as http://localhost:8081 (scheme, host and port only).`);
   return url.origin;
 }

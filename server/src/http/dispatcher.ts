@@ -25,10 +25,15 @@ export interface DispatchSettings {
 
 function errorReply(error: unknown, settings: DispatchSettings, what: string): Reply {
   if (error instanceof HttpError) {
-    const reply = jsonReply(error.status, error.errors === undefined ? { message: error.message } : { message: error.message, errors: error.errors });
+    const reply = jsonReply(
+      error.status,
+      error.errors === undefined ? { message: error.message } : { message: error.message, errors: error.errors },
+    );
     return withHeaders(reply, error.headers ?? {});
   }
-  settings.log(`Error while handling ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`);
+  settings.log(
+    `Error while handling ${what}: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}`,
+  );
   return jsonReply(500, { message: 'Server error.' });
 }
 
@@ -36,7 +41,9 @@ async function routeReply(settings: DispatchSettings, head: RequestHead, req: In
   const match = settings.router.match(head.method, head.path);
   if (match.kind === 'none') throw new HttpError(404, 'Not found.');
   if (match.kind === 'wrong-method') {
-    throw new HttpError(405, `The ${head.method} method is not supported for this route.`, undefined, { Allow: match.allowed.join(', ') });
+    throw new HttpError(405, `The ${head.method} method is not supported for this route.`, undefined, {
+      Allow: match.allowed.join(', '),
+    });
   }
   const handle = match.route.start(head);
   const body = await readRequestBody(req, match.route.maxBodyBytes);
@@ -45,7 +52,9 @@ async function routeReply(settings: DispatchSettings, head: RequestHead, req: In
 
 async function fileAnswer(settings: DispatchSettings, head: RequestHead): Promise<Reply> {
   if (head.method !== 'GET' && head.method !== 'HEAD') {
-    throw new HttpError(405, `The ${head.method} method is not supported for this route.`, undefined, { Allow: 'GET, HEAD' });
+    throw new HttpError(405, `The ${head.method} method is not supported for this route.`, undefined, {
+      Allow: 'GET, HEAD',
+    });
   }
   if (!head.path.startsWith(STORAGE_PATH_PREFIX)) return webBuildReply(head, settings.webDir);
   const parts = head.path.slice(STORAGE_PATH_PREFIX.length).split('/');
@@ -66,7 +75,8 @@ function areaOf(path: string): Area {
 async function answer(settings: DispatchSettings, area: Area, head: RequestHead, req: IncomingMessage): Promise<Reply> {
   if (area === 'files') return fileAnswer(settings, head);
   // The helpers look like any unknown path to other machines and outside dev mode.
-  if (area === 'dev' && !(settings.devMode && isLoopbackAddress(head.remoteAddress))) throw new HttpError(404, 'Not found.');
+  if (area === 'dev' && !(settings.devMode && isLoopbackAddress(head.remoteAddress)))
+    throw new HttpError(404, 'Not found.');
   if (area === 'api' && head.method === 'OPTIONS') return emptyReply(204);
   return routeReply(settings, head, req);
 }
@@ -84,7 +94,13 @@ export function createDispatcher(settings: DispatchSettings): (req: IncomingMess
       } catch {
         throw new HttpError(400, 'The request path is not valid.');
       }
-      const head: RequestHead = { method, path, query: url.searchParams, headers: req.headers, remoteAddress: req.socket.remoteAddress ?? '' };
+      const head: RequestHead = {
+        method,
+        path,
+        query: url.searchParams,
+        headers: req.headers,
+        remoteAddress: req.socket.remoteAddress ?? '',
+      };
       return answer(settings, area, head, req);
     };
     const send = (reply: Reply): void => {
@@ -95,7 +111,10 @@ export function createDispatcher(settings: DispatchSettings): (req: IncomingMess
     handle()
       .then(send, (error: unknown) => {
         // Nobody is left to answer; one line says what happened.
-        if (error instanceof BodyAborted) settings.log(`${method} ${url.pathname} aborted by the client after ${error.receivedBytes} bytes of the body`);
+        if (error instanceof BodyAborted)
+          settings.log(
+            `${method} ${url.pathname} aborted by the client after ${error.receivedBytes} bytes of the body`,
+          );
         else send(errorReply(error, settings, `${method} ${url.pathname}`));
       })
       .catch((error: unknown) => settings.log(`Could not answer ${method} ${url.pathname}: ${String(error)}`));

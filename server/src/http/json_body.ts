@@ -63,7 +63,8 @@ export function optionalText(body: JsonObject, key: string, maxLength = 255): st
 export function requiredInteger(body: JsonObject, key: string, min = Number.MIN_SAFE_INTEGER): number {
   const value = body[key];
   if (value === undefined || value === null) throw invalid(key, `The ${label(key)} field is required.`);
-  if (typeof value !== 'number' || !Number.isSafeInteger(value)) throw invalid(key, `The ${label(key)} field must be an integer.`);
+  if (typeof value !== 'number' || !Number.isSafeInteger(value))
+    throw invalid(key, `The ${label(key)} field must be an integer.`);
   if (value < min) throw invalid(key, `The ${label(key)} field must be at least ${min}.`);
   return value;
 }

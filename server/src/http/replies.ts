@@ -34,7 +34,11 @@ const ALWAYS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'no
  * `closeAfter` when the request body was not read: the connection cannot carry another request,
  * and closing it spares reading the rest.
  */
-export function writeReply(res: ServerResponse, reply: Reply, options: { headOnly: boolean; closeAfter: boolean }): void {
+export function writeReply(
+  res: ServerResponse,
+  reply: Reply,
+  options: { headOnly: boolean; closeAfter: boolean },
+): void {
   res.statusCode = reply.status;
   for (const [name, value] of Object.entries({ ...reply.headers, ...ALWAYS })) res.setHeader(name, value);
   if (reply.status !== 304) res.setHeader('Content-Length', String(reply.body.length));

@@ -33,10 +33,11 @@ export function readRequestBody(req: IncomingMessage, limit: number): Promise<Bu
     const onData = (chunk: Buffer): void => {
       size += chunk.length;
       if (size <= limit) chunks.push(chunk);
-      else finish(() => {
-        req.pause();
-        reject(tooLarge(limit));
-      });
+      else
+        finish(() => {
+          req.pause();
+          reject(tooLarge(limit));
+        });
     };
     const onEnd = (): void => finish(() => resolve(Buffer.concat(chunks)));
     const onClose = (): void => finish(() => reject(new BodyAborted(size)));

@@ -18,7 +18,7 @@ export interface RequestContext extends RequestHead {
   readonly body: Buffer;
 }
 
-export type RouteParams = Readonly<Record<string, number>>;
+type RouteParams = Readonly<Record<string, number>>;
 export type Handler = (ctx: RequestContext, params: RouteParams) => Promise<Reply> | Reply;
 type AuthedHandler<U> = (ctx: RequestContext, user: U, params: RouteParams) => Promise<Reply> | Reply;
 
@@ -75,14 +75,20 @@ export class Router<U> {
     for (const route of this._routes) {
       const params = matchSegments(route.segments, segments);
       if (params === undefined) continue;
-      if (route.method === method || (method === 'HEAD' && route.method === 'GET')) return { kind: 'found', route, params };
+      if (route.method === method || (method === 'HEAD' && route.method === 'GET'))
+        return { kind: 'found', route, params };
       allowed.push(route.method);
     }
     return allowed.length > 0 ? { kind: 'wrong-method', allowed } : { kind: 'none' };
   }
 
   private _store(method: string, pattern: string, options: RouteOptions, start: (head: RequestHead) => Handler): this {
-    this._routes.push({ method, segments: split(pattern), maxBodyBytes: options.maxBodyBytes ?? MAX_JSON_BODY_BYTES, start });
+    this._routes.push({
+      method,
+      segments: split(pattern),
+      maxBodyBytes: options.maxBodyBytes ?? MAX_JSON_BODY_BYTES,
+      start,
+    });
     return this;
   }
 }

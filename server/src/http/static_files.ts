@@ -39,11 +39,20 @@ function requestedRange(head: RequestHead, size: number): { start: number; end: 
 }
 
 /** A file answer; a single byte range is honoured so media players can seek. */
-export async function fileReply(head: RequestHead, file: FoundFile, extraHeaders: Readonly<Record<string, string>> = {}): Promise<Reply> {
+export async function fileReply(
+  head: RequestHead,
+  file: FoundFile,
+  extraHeaders: Readonly<Record<string, string>> = {},
+): Promise<Reply> {
   const headers = { 'Content-Type': contentTypeOf(file.path), 'Accept-Ranges': 'bytes', ...extraHeaders };
   const range = requestedRange(head, file.size);
-  if (range === 'unsatisfiable') return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${file.size}` }, body: Buffer.alloc(0) };
+  if (range === 'unsatisfiable')
+    return { status: 416, headers: { ...headers, 'Content-Range': `bytes */${file.size}` }, body: Buffer.alloc(0) };
   const bytes = await readFile(file.path);
   if (range === undefined) return { status: 200, headers, body: bytes };
-  return { status: 206, headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}` }, body: bytes.subarray(range.start, range.end + 1) };
+  return {
+    status: 206,
+    headers: { ...headers, 'Content-Range': `bytes ${range.start}-${range.end}/${bytes.length}` },
+    body: bytes.subarray(range.start, range.end + 1),
+  };
 }

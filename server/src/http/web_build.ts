@@ -11,7 +11,10 @@ import { fileReply, fileUnder, statFile, type FoundFile } from './static_files';
  * The web build's SQLite runs on SharedArrayBuffer, which browsers only allow in a cross-origin
  * isolated page; "credentialless" keeps images from other hosts loadable.
  */
-const ISOLATION_HEADERS = { 'Cross-Origin-Opener-Policy': 'same-origin', 'Cross-Origin-Embedder-Policy': 'credentialless' };
+const ISOLATION_HEADERS = {
+  'Cross-Origin-Opener-Policy': 'same-origin',
+  'Cross-Origin-Embedder-Policy': 'credentialless',
+};
 
 /** Files whose names change with their content. */
 const HASHED_FOLDERS = ['/_expo/', '/assets/'];
@@ -55,7 +58,10 @@ function etagOf(file: FoundFile, coding: string | undefined): string {
   return `"${file.size.toString(36)}-${Math.floor(file.mtimeMs).toString(36)}${coding === undefined ? '' : `-${coding}`}"`;
 }
 
-async function encodedCopy(head: RequestHead, file: FoundFile): Promise<{ file: FoundFile; coding: string } | undefined> {
+async function encodedCopy(
+  head: RequestHead,
+  file: FoundFile,
+): Promise<{ file: FoundFile; coding: string } | undefined> {
   // A byte range addresses the file itself, never a compressed copy.
   if (!isCompressible(file.path) || head.headers.range !== undefined) return undefined;
   for (const [coding, suffix] of ENCODINGS) {
@@ -67,7 +73,11 @@ async function encodedCopy(head: RequestHead, file: FoundFile): Promise<{ file: 
 }
 
 function notFoundReply(): Reply {
-  return { status: 404, headers: { ...ISOLATION_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' }, body: Buffer.from('Not found.') };
+  return {
+    status: 404,
+    headers: { ...ISOLATION_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' },
+    body: Buffer.from('Not found.'),
+  };
 }
 
 /** GET or HEAD of a web-build path; paths without a file extension fall back to index.html. */
@@ -79,7 +89,8 @@ export async function webBuildReply(head: RequestHead, webDir: string): Promise<
     if (hashed || extname(head.path) !== '') return notFoundReply();
     file = await fileUnder(webDir, 'index.html');
     isEntry = true;
-    if (file === undefined) return withHeaders(htmlReply(200, NOT_EXPORTED_PAGE), { ...ISOLATION_HEADERS, 'Cache-Control': 'no-cache' });
+    if (file === undefined)
+      return withHeaders(htmlReply(200, NOT_EXPORTED_PAGE), { ...ISOLATION_HEADERS, 'Cache-Control': 'no-cache' });
   }
   const copy = await encodedCopy(head, file);
   const sent = copy?.file ?? file;

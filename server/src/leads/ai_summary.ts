@@ -22,14 +22,24 @@ function when(date: string | null, today: string): string {
   return `${date} (${-days} day${days === -1 ? '' : 's'} ago)`;
 }
 
-export function composeAiSummary(lead: LeadRecord, statusName: string, messages: readonly StreamMessageRecord[], today: string): string {
+export function composeAiSummary(
+  lead: LeadRecord,
+  statusName: string,
+  messages: readonly StreamMessageRecord[],
+  today: string,
+): string {
   const place = [lead.city, lead.state].filter((part) => part !== null && part !== '').join(', ');
   const profile = [lead.type, place].filter((part) => part !== null && part !== '').join(', ');
   const lines = [`Sales brief for ${lead.name}${profile === '' ? '' : ` (${profile})`}.`];
-  lines.push(`Status: ${statusName}.${lead.fieldOfInterest === null ? '' : ` Interested in: ${lead.fieldOfInterest}.`}`);
+  lines.push(
+    `Status: ${statusName}.${lead.fieldOfInterest === null ? '' : ` Interested in: ${lead.fieldOfInterest}.`}`,
+  );
   lines.push(`Next follow-up: ${when(lead.followUpDate, today)}. Office visit: ${when(lead.officeVisitDate, today)}.`);
-  const flags = [lead.isNewAssignment ? 'newly assigned' : '', lead.isSlaBreached ? 'response time (SLA) breached' : '', lead.isStale ? 'no recent activity' : '']
-    .filter((flag) => flag !== '');
+  const flags = [
+    lead.isNewAssignment ? 'newly assigned' : '',
+    lead.isSlaBreached ? 'response time (SLA) breached' : '',
+    lead.isStale ? 'no recent activity' : '',
+  ].filter((flag) => flag !== '');
   if (flags.length > 0) lines.push(`Attention: ${flags.join('; ')}.`);
   const recent = messages.slice(0, 3);
   if (recent.length === 0) {
@@ -37,7 +47,12 @@ export function composeAiSummary(lead: LeadRecord, statusName: string, messages:
   } else {
     lines.push('Latest notes:');
     for (const message of recent) {
-      const text = message.type !== 'voice_note' ? message.message : message.message === 'Voice note' ? '[voice note]' : `[voice note] ${message.message}`;
+      const text =
+        message.type !== 'voice_note'
+          ? message.message
+          : message.message === 'Voice note'
+            ? '[voice note]'
+            : `[voice note] ${message.message}`;
       lines.push(`- ${message.createdAt.slice(0, 10)} ${message.userName}: ${text}`);
     }
   }

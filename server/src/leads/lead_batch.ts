@@ -25,7 +25,8 @@ interface BatchResult {
 
 export function readBatch(body: JsonObject): QueuedUpdate[] {
   const actions = body.actions;
-  if (!Array.isArray(actions)) throw new HttpError(422, 'The actions field must be a list.', { actions: ['The actions field must be a list.'] });
+  if (!Array.isArray(actions))
+    throw new HttpError(422, 'The actions field must be a list.', { actions: ['The actions field must be a list.'] });
   // Checked before anything else is looked at, so an oversized batch costs nothing.
   if (actions.length > MAX_BATCH_ACTIONS) {
     const message = `A batch may hold at most ${MAX_BATCH_ACTIONS} actions; send the rest in another batch.`;
@@ -33,13 +34,20 @@ export function readBatch(body: JsonObject): QueuedUpdate[] {
   }
   return actions.map((action: unknown, index) => {
     const where = `actions.${index}`;
-    if (!isJsonObject(action)) throw new HttpError(422, `Action ${index} must be an object.`, { [where]: ['Must be an object.'] });
-    if (action.type !== 'update_lead') throw new HttpError(422, `Action ${index} has an unknown type.`, { [`${where}.type`]: ['Unknown action type.'] });
+    if (!isJsonObject(action))
+      throw new HttpError(422, `Action ${index} must be an object.`, { [where]: ['Must be an object.'] });
+    if (action.type !== 'update_lead')
+      throw new HttpError(422, `Action ${index} has an unknown type.`, { [`${where}.type`]: ['Unknown action type.'] });
     const leadId = action.lead_id;
     if (typeof leadId !== 'number' || !Number.isSafeInteger(leadId)) {
-      throw new HttpError(422, `Action ${index} needs an integer lead_id.`, { [`${where}.lead_id`]: ['Must be an integer.'] });
+      throw new HttpError(422, `Action ${index} needs an integer lead_id.`, {
+        [`${where}.lead_id`]: ['Must be an integer.'],
+      });
     }
-    if (!isJsonObject(action.payload)) throw new HttpError(422, `Action ${index} needs a payload object.`, { [`${where}.payload`]: ['Must be an object.'] });
+    if (!isJsonObject(action.payload))
+      throw new HttpError(422, `Action ${index} needs a payload object.`, {
+        [`${where}.payload`]: ['Must be an object.'],
+      });
     return { leadId, payload: action.payload };
   });
 }
@@ -59,4 +67,3 @@ export function applyBatch(server: ServerContext, user: SignedInUser, batch: rea
     }),
   );
 }
-

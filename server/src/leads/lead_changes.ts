@@ -10,7 +10,15 @@ import { findLeadStatus } from './lead_statuses';
 export const MAX_MESSAGE_LENGTH = 5000;
 
 type ClearableField = 'mobile' | 'address' | 'city' | 'state' | 'country' | 'type' | 'field_of_interest';
-const CLEARABLE_FIELDS: readonly ClearableField[] = ['mobile', 'address', 'city', 'state', 'country', 'type', 'field_of_interest'];
+const CLEARABLE_FIELDS: readonly ClearableField[] = [
+  'mobile',
+  'address',
+  'city',
+  'state',
+  'country',
+  'type',
+  'field_of_interest',
+];
 type DateField = 'office_visit_date' | 'follow_up_date';
 const DATE_FIELDS: readonly DateField[] = ['office_visit_date', 'follow_up_date'];
 
@@ -63,7 +71,12 @@ const COLUMN_OF: Readonly<Record<ClearableField | DateField, string>> = {
  * Writes the changes and appends the stream message as the author's note. Touching a lead also
  * clears its "new" and "stale" marks: somebody is working on it. Call inside a transaction.
  */
-export function applyLeadChanges(server: ServerContext, lead: LeadRecord, changes: LeadChanges, author: UserRecord): LeadRecord {
+export function applyLeadChanges(
+  server: ServerContext,
+  lead: LeadRecord,
+  changes: LeadChanges,
+  author: UserRecord,
+): LeadRecord {
   if (changes.status !== undefined && findLeadStatus(server.db, changes.status) === undefined) {
     throw invalid('status', 'The selected status is invalid.');
   }
@@ -85,13 +98,23 @@ export function applyLeadChanges(server: ServerContext, lead: LeadRecord, change
   const name = changes.name ?? lead.name;
   const mobile = changes.fields.mobile !== undefined ? changes.fields.mobile : lead.mobile;
   // The formatted number belongs to the old one; fall back to the plain number once it changes.
-  const displayMobile = changes.fields.mobile !== undefined && changes.fields.mobile !== lead.mobile ? changes.fields.mobile : lead.displayMobile;
+  const displayMobile =
+    changes.fields.mobile !== undefined && changes.fields.mobile !== lead.mobile
+      ? changes.fields.mobile
+      : lead.displayMobile;
   const city = changes.fields.city !== undefined ? changes.fields.city : lead.city;
   sets.push('display_mobile = ?', 'search_text = ?');
   args.push(displayMobile, leadSearchText({ name, mobile, displayMobile, city }));
   server.db.prepare(`UPDATE leads SET ${sets.join(', ')} WHERE id = ?`).run(...args, lead.id);
   if (changes.streamMessage !== undefined) {
-    insertStreamMessage(server.db, { leadId: lead.id, userId: author.id, type: 'note', message: changes.streamMessage, audioUrl: null, createdAt: now });
+    insertStreamMessage(server.db, {
+      leadId: lead.id,
+      userId: author.id,
+      type: 'note',
+      message: changes.streamMessage,
+      audioUrl: null,
+      createdAt: now,
+    });
   }
   const updated = findAssignedLead(server.db, lead.id, lead.assignedUserId);
   if (updated === undefined) throw new Error(`Lead ${lead.id} vanished during its update.`);

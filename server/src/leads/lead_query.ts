@@ -6,7 +6,7 @@ import { isDateText } from '../time_text';
 import { leadFromRow, leadJson } from './lead_records';
 import { statusNames } from './lead_views';
 
-export const LEADS_PER_PAGE = 25;
+const LEADS_PER_PAGE = 25;
 
 export interface LeadListFilters {
   readonly page: number;
@@ -26,14 +26,16 @@ function nonBlank(value: string | null): string | undefined {
 
 function dateFilter(query: URLSearchParams, key: string): string | undefined {
   const text = nonBlank(query.get(key));
-  if (text !== undefined && !isDateText(text)) throw invalid(key, `The ${key.replace(/_/g, ' ')} must be a date written YYYY-MM-DD.`);
+  if (text !== undefined && !isDateText(text))
+    throw invalid(key, `The ${key.replace(/_/g, ' ')} must be a date written YYYY-MM-DD.`);
   return text;
 }
 
 /** "status" is a comma list ("new,contacted"); a repeated key is taken as well. */
 export function readLeadListFilters(query: URLSearchParams): LeadListFilters {
   const pageText = nonBlank(query.get('page')) ?? '1';
-  if (!/^[0-9]{1,9}$/.test(pageText) || Number(pageText) < 1) throw new HttpError(422, 'The page must be a positive whole number.');
+  if (!/^[0-9]{1,9}$/.test(pageText) || Number(pageText) < 1)
+    throw new HttpError(422, 'The page must be a positive whole number.');
   const statuses = query
     .getAll('status')
     .flatMap((value) => value.split(','))
@@ -79,7 +81,10 @@ export function listAssignedLeads(db: DatabaseSync, userId: number, filters: Lea
     args.push(value);
   }
   const where = conditions.join(' AND ');
-  const total = rowInt(db.prepare(`SELECT COUNT(*) AS total FROM leads WHERE ${where}`).get(...args) ?? { total: 0 }, 'total');
+  const total = rowInt(
+    db.prepare(`SELECT COUNT(*) AS total FROM leads WHERE ${where}`).get(...args) ?? { total: 0 },
+    'total',
+  );
   const lastPage = Math.max(1, Math.ceil(total / LEADS_PER_PAGE));
   const offset = (filters.page - 1) * LEADS_PER_PAGE;
   const rows = db
@@ -100,7 +105,9 @@ export function listAssignedLeads(db: DatabaseSync, userId: number, filters: Lea
 
 function distinctValues(db: DatabaseSync, userId: number, column: 'city' | 'type' | 'field_of_interest'): string[] {
   return db
-    .prepare(`SELECT DISTINCT ${column} AS value FROM leads WHERE assigned_user_id = ? AND ${column} IS NOT NULL AND TRIM(${column}) <> ''`)
+    .prepare(
+      `SELECT DISTINCT ${column} AS value FROM leads WHERE assigned_user_id = ? AND ${column} IS NOT NULL AND TRIM(${column}) <> ''`,
+    )
     .all(userId)
     .map((row) => rowText(row, 'value'))
     .sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));

@@ -14,7 +14,9 @@ export function addLeadReadRoutes(router: ApiRouter, server: ServerContext): voi
 
   router.authed('GET', '/api/calls/lead-filters', (_ctx, user) => jsonReply(200, leadFilterValues(server.db, user.id)));
 
-  router.authed('GET', '/api/calls/lead-statuses', () => jsonReply(200, { statuses: listLeadStatuses(server.db).map(statusJson) }));
+  router.authed('GET', '/api/calls/lead-statuses', () =>
+    jsonReply(200, { statuses: listLeadStatuses(server.db).map(statusJson) }),
+  );
 
   router.authed('GET', '/api/calls/leads/:id', (_ctx, user, params) => {
     return jsonReply(200, { lead: leadDetailJson(server.db, ownedLead(server.db, params.id, user.id)) });

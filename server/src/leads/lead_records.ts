@@ -66,8 +66,16 @@ export function leadFromRow(row: Row): LeadRecord {
 }
 
 /** Lower-cased text the list search looks in: name, mobile (both forms) and city. */
-export function leadSearchText(fields: { name: string; mobile: string | null; displayMobile: string | null; city: string | null }): string {
-  return [fields.name, fields.mobile, fields.displayMobile, fields.city].filter((part) => part !== null).join('\n').toLowerCase();
+export function leadSearchText(fields: {
+  name: string;
+  mobile: string | null;
+  displayMobile: string | null;
+  city: string | null;
+}): string {
+  return [fields.name, fields.mobile, fields.displayMobile, fields.city]
+    .filter((part) => part !== null)
+    .join('\n')
+    .toLowerCase();
 }
 
 /** The lead when it exists and is assigned to `userId`; others' leads look like missing ones. */
@@ -78,12 +86,17 @@ export function findAssignedLead(db: DatabaseSync, leadId: number, userId: numbe
 
 /** The caller's lead, or a 404 (another user's lead looks missing). */
 export function ownedLead(db: DatabaseSync, leadId: number, userId: number): LeadRecord {
-  return leadFromRow(requireOwnedRow(db, { table: 'leads', ownerColumn: 'assigned_user_id', notFound: LEAD_NOT_FOUND }, leadId, userId));
+  return leadFromRow(
+    requireOwnedRow(db, { table: 'leads', ownerColumn: 'assigned_user_id', notFound: LEAD_NOT_FOUND }, leadId, userId),
+  );
 }
 
 /** Somebody worked on the lead: it is no longer new or stale. */
 export function touchLead(db: DatabaseSync, leadId: number, updatedAt: string): void {
-  db.prepare('UPDATE leads SET updated_at = ?, is_new_assignment = 0, is_stale = 0 WHERE id = ?').run(updatedAt, leadId);
+  db.prepare('UPDATE leads SET updated_at = ?, is_new_assignment = 0, is_stale = 0 WHERE id = ?').run(
+    updatedAt,
+    leadId,
+  );
 }
 
 function messageFromRow(row: Row): StreamMessageRecord {
@@ -104,26 +117,54 @@ const MESSAGE_SELECT = `SELECT m.*, u.name AS user_name FROM lead_stream_message
 
 /** Newest first. */
 export function streamMessagesOf(db: DatabaseSync, leadId: number): StreamMessageRecord[] {
-  return db.prepare(`${MESSAGE_SELECT} WHERE m.lead_id = ? ORDER BY m.created_at DESC, m.id DESC`).all(leadId).map(messageFromRow);
+  return db
+    .prepare(`${MESSAGE_SELECT} WHERE m.lead_id = ? ORDER BY m.created_at DESC, m.id DESC`)
+    .all(leadId)
+    .map(messageFromRow);
 }
 
-export function findStreamMessage(db: DatabaseSync, leadId: number, messageId: number): StreamMessageRecord | undefined {
+export function findStreamMessage(
+  db: DatabaseSync,
+  leadId: number,
+  messageId: number,
+): StreamMessageRecord | undefined {
   const row = db.prepare(`${MESSAGE_SELECT} WHERE m.lead_id = ? AND m.id = ?`).get(leadId, messageId);
   return row === undefined ? undefined : messageFromRow(row);
 }
 
 export function insertStreamMessage(
   db: DatabaseSync,
-  message: { leadId: number; userId: number; type: 'note' | 'voice_note'; message: string; audioUrl: string | null; createdAt: string },
+  message: {
+    leadId: number;
+    userId: number;
+    type: 'note' | 'voice_note';
+    message: string;
+    audioUrl: string | null;
+    createdAt: string;
+  },
 ): number {
   const result = db
-    .prepare('INSERT INTO lead_stream_messages (lead_id, user_id, type, message, audio_url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(message.leadId, message.userId, message.type, message.message, message.audioUrl, message.createdAt, message.createdAt);
+    .prepare(
+      'INSERT INTO lead_stream_messages (lead_id, user_id, type, message, audio_url, created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    )
+    .run(
+      message.leadId,
+      message.userId,
+      message.type,
+      message.message,
+      message.audioUrl,
+      message.createdAt,
+      message.createdAt,
+    );
   return Number(result.lastInsertRowid);
 }
 
 export function updateStreamMessageText(db: DatabaseSync, messageId: number, text: string, updatedAt: string): void {
-  db.prepare('UPDATE lead_stream_messages SET message = ?, updated_at = ? WHERE id = ?').run(text, updatedAt, messageId);
+  db.prepare('UPDATE lead_stream_messages SET message = ?, updated_at = ? WHERE id = ?').run(
+    text,
+    updatedAt,
+    messageId,
+  );
 }
 
 export function streamMessageJson(message: StreamMessageRecord): Record<string, unknown> {
@@ -140,7 +181,11 @@ export function streamMessageJson(message: StreamMessageRecord): Record<string, 
   };
 }
 
-export function leadJson(lead: LeadRecord, statusName: string | undefined, messages?: readonly StreamMessageRecord[]): Record<string, unknown> {
+export function leadJson(
+  lead: LeadRecord,
+  statusName: string | undefined,
+  messages?: readonly StreamMessageRecord[],
+): Record<string, unknown> {
   const json: Record<string, unknown> = {
     id: lead.id,
     name: lead.name,

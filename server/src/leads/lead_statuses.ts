@@ -25,7 +25,12 @@ export function listLeadStatuses(db: DatabaseSync): LeadStatus[] {
   return db
     .prepare('SELECT id, slug, name, color FROM lead_statuses ORDER BY sort_order, id')
     .all()
-    .map((row) => ({ id: rowInt(row, 'id'), slug: rowText(row, 'slug'), name: rowText(row, 'name'), color: rowText(row, 'color') }));
+    .map((row) => ({
+      id: rowInt(row, 'id'),
+      slug: rowText(row, 'slug'),
+      name: rowText(row, 'name'),
+      color: rowText(row, 'color'),
+    }));
 }
 
 export function findLeadStatus(db: DatabaseSync, slug: string): LeadStatus | undefined {

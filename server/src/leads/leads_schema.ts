@@ -2,13 +2,18 @@ import type { DomainSchema } from '../domain';
 
 export const LEADS_SCHEMA: DomainSchema = {
   tables: [
-    ['lead_statuses', `CREATE TABLE lead_statuses (
+    [
+      'lead_statuses',
+      `CREATE TABLE lead_statuses (
       id INTEGER PRIMARY KEY,
       slug TEXT NOT NULL UNIQUE,
       name TEXT NOT NULL,
       color TEXT NOT NULL,
-      sort_order INTEGER NOT NULL)`],
-    ['leads', `CREATE TABLE leads (
+      sort_order INTEGER NOT NULL)`,
+    ],
+    [
+      'leads',
+      `CREATE TABLE leads (
       id INTEGER PRIMARY KEY,
       assigned_user_id INTEGER NOT NULL REFERENCES users(id),
       name TEXT NOT NULL,
@@ -29,8 +34,11 @@ export const LEADS_SCHEMA: DomainSchema = {
       is_stale INTEGER NOT NULL DEFAULT 0,
       search_text TEXT NOT NULL,
       created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL)`],
-    ['lead_stream_messages', `CREATE TABLE lead_stream_messages (
+      updated_at TEXT NOT NULL)`,
+    ],
+    [
+      'lead_stream_messages',
+      `CREATE TABLE lead_stream_messages (
       id INTEGER PRIMARY KEY,
       lead_id INTEGER NOT NULL REFERENCES leads(id),
       user_id INTEGER NOT NULL REFERENCES users(id),
@@ -38,7 +46,8 @@ export const LEADS_SCHEMA: DomainSchema = {
       message TEXT NOT NULL,
       audio_url TEXT,
       created_at TEXT NOT NULL,
-      updated_at TEXT NOT NULL)`],
+      updated_at TEXT NOT NULL)`,
+    ],
   ],
   indexes: [
     'CREATE INDEX leads_by_assignee ON leads (assigned_user_id, updated_at DESC, id DESC)',

@@ -10,7 +10,17 @@ import { findUserByEmail } from '../auth/users';
 import { insertStreamMessage, leadSearchText } from './lead_records';
 import { LEAD_STATUSES } from './lead_statuses';
 import { storeVoiceNote, voiceNoteDirOf } from './voice_note_files';
-import { CITIES, FIELDS_OF_INTEREST, FIRST_NAMES, LAST_NAMES, LEAD_SOURCES, LEAD_TYPES, NOTES, STREETS, VOICE_NOTE_TEXTS } from './seed_texts';
+import {
+  CITIES,
+  FIELDS_OF_INTEREST,
+  FIRST_NAMES,
+  LAST_NAMES,
+  LEAD_SOURCES,
+  LEAD_TYPES,
+  NOTES,
+  STREETS,
+  VOICE_NOTE_TEXTS,
+} from './seed_texts';
 
 interface SeedAuthors {
   readonly owner: number;
@@ -38,8 +48,15 @@ interface LeadSeed {
 }
 
 const STATUS_WEIGHTS: ReadonlyArray<readonly [string, number]> = [
-  ['new', 22], ['contacted', 18], ['interested', 15], ['follow_up', 15], ['site_visit', 8],
-  ['negotiation', 7], ['converted', 6], ['not_interested', 5], ['lost', 4],
+  ['new', 22],
+  ['contacted', 18],
+  ['interested', 15],
+  ['follow_up', 15],
+  ['site_visit', 8],
+  ['negotiation', 7],
+  ['converted', 6],
+  ['not_interested', 5],
+  ['lost', 4],
 ];
 
 function phone(prng: Prng): [mobile: string, display: string] {
@@ -75,14 +92,40 @@ function handWrittenLeads(now: Date): LeadSeed[] {
   const today = localDateText(now);
   return [
     {
-      name: 'José Fernandes', mobile: '+919876543210', displayMobile: '+91 98765 43210', address: '14, Lake View Colony', city: 'Pune', state: 'Maharashtra',
-      type: 'Residential', fieldOfInterest: 'Rooftop Solar', status: 'interested', officeVisitDate: localDateText(addDays(now, 2)), followUpDate: today,
-      stream: 'Referral', isNew: false, isSla: false, isStale: false, updatedAt: new Date(now.getTime() - 15 * 60 * 1000),
+      name: 'José Fernandes',
+      mobile: '+919876543210',
+      displayMobile: '+91 98765 43210',
+      address: '14, Lake View Colony',
+      city: 'Pune',
+      state: 'Maharashtra',
+      type: 'Residential',
+      fieldOfInterest: 'Rooftop Solar',
+      status: 'interested',
+      officeVisitDate: localDateText(addDays(now, 2)),
+      followUpDate: today,
+      stream: 'Referral',
+      isNew: false,
+      isSla: false,
+      isStale: false,
+      updatedAt: new Date(now.getTime() - 15 * 60 * 1000),
     },
     {
-      name: "Zoë D'Souza", mobile: '+918765432109', displayMobile: '+91 87654 32109', address: '3, Church Street', city: 'Mumbai', state: 'Maharashtra',
-      type: 'Commercial', fieldOfInterest: 'Battery Storage', status: 'new', officeVisitDate: null, followUpDate: localDateText(addDays(now, 1)),
-      stream: 'Website', isNew: true, isSla: true, isStale: false, updatedAt: new Date(now.getTime() - 45 * 60 * 1000),
+      name: "Zoë D'Souza",
+      mobile: '+918765432109',
+      displayMobile: '+91 87654 32109',
+      address: '3, Church Street',
+      city: 'Mumbai',
+      state: 'Maharashtra',
+      type: 'Commercial',
+      fieldOfInterest: 'Battery Storage',
+      status: 'new',
+      officeVisitDate: null,
+      followUpDate: localDateText(addDays(now, 1)),
+      stream: 'Website',
+      isNew: true,
+      isSla: true,
+      isStale: false,
+      updatedAt: new Date(now.getTime() - 45 * 60 * 1000),
     },
   ];
 }
@@ -97,31 +140,62 @@ interface LeadSeedOptions {
 
 function seedLeadsOf(db: DatabaseSync, authors: SeedAuthors, now: Date, options: LeadSeedOptions): void {
   const prng = new Prng(options.prngSeed);
-  const insert = db.prepare(`INSERT INTO leads (assigned_user_id, name, mobile, display_mobile, address, city, state, country, type,
+  const insert =
+    db.prepare(`INSERT INTO leads (assigned_user_id, name, mobile, display_mobile, address, city, state, country, type,
     field_of_interest, status, office_visit_date, follow_up_date, stream, is_new_assignment, is_sla_breached, is_stale, search_text,
     created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'India', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
   const seeds = options.handWritten ? handWrittenLeads(now) : [];
   while (seeds.length < options.count) seeds.push(generatedLead(prng, now, seeds.length));
   seeds.forEach((lead, index) => {
     const createdAt = new Date(lead.updatedAt.getTime() - prng.int(1, 30) * 86400 * 1000);
-    const result = insert.run(authors.owner, lead.name, lead.mobile, lead.displayMobile, lead.address, lead.city, lead.state, lead.type,
-      lead.fieldOfInterest, lead.status, lead.officeVisitDate, lead.followUpDate, lead.stream, lead.isNew ? 1 : 0, lead.isSla ? 1 : 0,
-      lead.isStale ? 1 : 0, leadSearchText(lead), serverTimestamp(createdAt), serverTimestamp(lead.updatedAt));
+    const result = insert.run(
+      authors.owner,
+      lead.name,
+      lead.mobile,
+      lead.displayMobile,
+      lead.address,
+      lead.city,
+      lead.state,
+      lead.type,
+      lead.fieldOfInterest,
+      lead.status,
+      lead.officeVisitDate,
+      lead.followUpDate,
+      lead.stream,
+      lead.isNew ? 1 : 0,
+      lead.isSla ? 1 : 0,
+      lead.isStale ? 1 : 0,
+      leadSearchText(lead),
+      serverTimestamp(createdAt),
+      serverTimestamp(lead.updatedAt),
+    );
     const leadId = Number(result.lastInsertRowid);
     const span = lead.updatedAt.getTime() - createdAt.getTime();
     const noteCount = index < 2 ? 3 : prng.int(0, 4);
     for (let n = 0; n < noteCount; n++) {
       const at = new Date(createdAt.getTime() + ((n + 1) * span) / (noteCount + 1));
-      const userId = n === 1 && index < 2 ? authors.others[0] : prng.chance(0.6) ? authors.owner : prng.pick(authors.others);
-      insertStreamMessage(db, { leadId, userId, type: 'note', message: prng.pick(NOTES), audioUrl: null, createdAt: serverTimestamp(at) });
+      const userId =
+        n === 1 && index < 2 ? authors.others[0] : prng.chance(0.6) ? authors.owner : prng.pick(authors.others);
+      insertStreamMessage(db, {
+        leadId,
+        userId,
+        type: 'note',
+        message: prng.pick(NOTES),
+        audioUrl: null,
+        createdAt: serverTimestamp(at),
+      });
     }
     const voiceNoteDir = options.voiceNoteDir;
     if (voiceNoteDir !== undefined && (index === 0 || index % 29 === 3)) {
       const at = new Date(lead.updatedAt.getTime() - 60 * 1000);
       insertStreamMessage(db, {
-        leadId, userId: authors.owner, type: 'voice_note', message: prng.pick(VOICE_NOTE_TEXTS),
+        leadId,
+        userId: authors.owner,
+        type: 'voice_note',
+        message: prng.pick(VOICE_NOTE_TEXTS),
         // Stored like an upload, so the public file's name cannot be guessed.
-        audioUrl: storeVoiceNote(voiceNoteDir, leadId, 'seed.wav', silentWav(1 + (index % 3))), createdAt: serverTimestamp(at),
+        audioUrl: storeVoiceNote(voiceNoteDir, leadId, 'seed.wav', silentWav(1 + (index % 3))),
+        createdAt: serverTimestamp(at),
       });
     }
   });
@@ -142,6 +216,16 @@ export function seedLeadsDomain({ db, now, storageDir }: SeedContext): void {
   const voiceNoteDir = voiceNoteDirOf(storageDir);
   rmSync(voiceNoteDir, { recursive: true, force: true });
   const others = [id('manager@halvex.test'), id('field.agent@halvex.test'), id('admin@halvex.test')];
-  seedLeadsOf(db, { owner: id('employee@halvex.test'), others }, now, { count: EMPLOYEE_LEAD_COUNT, prngSeed: 20250301, voiceNoteDir, handWritten: true });
-  seedLeadsOf(db, { owner: id('otp@halvex.test'), others }, now, { count: OTP_USER_LEAD_COUNT, prngSeed: 77, voiceNoteDir: undefined, handWritten: false });
+  seedLeadsOf(db, { owner: id('employee@halvex.test'), others }, now, {
+    count: EMPLOYEE_LEAD_COUNT,
+    prngSeed: 20250301,
+    voiceNoteDir,
+    handWritten: true,
+  });
+  seedLeadsOf(db, { owner: id('otp@halvex.test'), others }, now, {
+    count: OTP_USER_LEAD_COUNT,
+    prngSeed: 77,
+    voiceNoteDir: undefined,
+    handWritten: false,
+  });
 }

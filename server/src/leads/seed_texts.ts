@@ -1,13 +1,58 @@
 // Word lists for the demo data. A few names carry accents so UTF-8 is exercised end to end.
 export const FIRST_NAMES = [
-  'Aditi', 'Arjun', 'Deepa', 'Farhan', 'Gauri', 'Harsh', 'Ishaan', 'Jaya', 'Kabir', 'Lakshmi', 'Manoj', 'Nisha',
-  'Omkar', 'Pooja', 'Rahul', 'Sana', 'Tanvi', 'Uday', 'Varun', 'Yash', 'Neha', 'Vikram', 'Ritu', 'Sameer',
-  'José', 'Zoë', 'Renée', 'Anaïs', 'Chloé', 'Søren',
+  'Aditi',
+  'Arjun',
+  'Deepa',
+  'Farhan',
+  'Gauri',
+  'Harsh',
+  'Ishaan',
+  'Jaya',
+  'Kabir',
+  'Lakshmi',
+  'Manoj',
+  'Nisha',
+  'Omkar',
+  'Pooja',
+  'Rahul',
+  'Sana',
+  'Tanvi',
+  'Uday',
+  'Varun',
+  'Yash',
+  'Neha',
+  'Vikram',
+  'Ritu',
+  'Sameer',
+  'José',
+  'Zoë',
+  'Renée',
+  'Anaïs',
+  'Chloé',
+  'Søren',
 ];
 
 export const LAST_NAMES = [
-  'Agarwal', 'Bhat', 'Chopra', "D'Souza", 'Fernandes', 'Ghosh', 'Joshi', 'Kulkarni', 'Menon', 'Nair', 'Patil',
-  'Rao', 'Shetty', 'Verma', 'Deshpande', 'Pillai', 'Sinha', 'Malhotra', 'Peña', 'Müller',
+  'Agarwal',
+  'Bhat',
+  'Chopra',
+  "D'Souza",
+  'Fernandes',
+  'Ghosh',
+  'Joshi',
+  'Kulkarni',
+  'Menon',
+  'Nair',
+  'Patil',
+  'Rao',
+  'Shetty',
+  'Verma',
+  'Deshpande',
+  'Pillai',
+  'Sinha',
+  'Malhotra',
+  'Peña',
+  'Müller',
 ];
 
 export const CITIES: ReadonlyArray<readonly [city: string, state: string]> = [
@@ -25,13 +70,30 @@ export const CITIES: ReadonlyArray<readonly [city: string, state: string]> = [
 ];
 
 export const STREETS = [
-  'MG Road', 'Station Road', 'Link Road', 'Nehru Nagar', 'Gandhi Chowk', 'Lake View Colony', 'Ring Road',
-  'Church Street', 'Market Yard', 'Industrial Estate Phase 2', 'Sector 14', 'Temple Street',
+  'MG Road',
+  'Station Road',
+  'Link Road',
+  'Nehru Nagar',
+  'Gandhi Chowk',
+  'Lake View Colony',
+  'Ring Road',
+  'Church Street',
+  'Market Yard',
+  'Industrial Estate Phase 2',
+  'Sector 14',
+  'Temple Street',
 ];
 
 export const LEAD_TYPES = ['Residential', 'Commercial', 'Industrial', 'Agricultural', 'Institutional'];
 
-export const FIELDS_OF_INTEREST = ['Rooftop Solar', 'Solar Water Heater', 'Battery Storage', 'EV Charging', 'Solar Pump', 'Energy Audit'];
+export const FIELDS_OF_INTEREST = [
+  'Rooftop Solar',
+  'Solar Water Heater',
+  'Battery Storage',
+  'EV Charging',
+  'Solar Pump',
+  'Energy Audit',
+];
 
 export const LEAD_SOURCES = ['Website', 'Referral', 'Walk-in', 'Exhibition', 'Social Media', 'Cold Call', 'Partner'];
 
@@ -52,4 +114,9 @@ export const NOTES = [
   'Confirmed the visit slot, 11 am.',
 ];
 
-export const VOICE_NOTE_TEXTS = ['Quick recap after the call', 'Site measurements dictated', 'Pricing discussion summary', 'Voice note'];
+export const VOICE_NOTE_TEXTS = [
+  'Quick recap after the call',
+  'Site measurements dictated',
+  'Pricing discussion summary',
+  'Voice note',
+];

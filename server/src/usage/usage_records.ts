@@ -25,7 +25,13 @@ function findSession(db: DatabaseSync, id: number): Row {
   return row;
 }
 
-export function insertUsageSession(db: DatabaseSync, userId: number, platform: string, startedAt: string, createdAt: string): Row {
+export function insertUsageSession(
+  db: DatabaseSync,
+  userId: number,
+  platform: string,
+  startedAt: string,
+  createdAt: string,
+): Row {
   const result = db
     .prepare('INSERT INTO app_usage_sessions (user_id, platform, started_at, created_at) VALUES (?, ?, ?, ?)')
     .run(userId, platform, startedAt, createdAt);
@@ -37,6 +43,10 @@ export function ownedUsageSession(db: DatabaseSync, id: number, userId: number):
 }
 
 export function endUsageSession(db: DatabaseSync, id: number, endedAt: string, durationSeconds: number): Row {
-  db.prepare('UPDATE app_usage_sessions SET ended_at = ?, duration_seconds = ? WHERE id = ?').run(endedAt, durationSeconds, id);
+  db.prepare('UPDATE app_usage_sessions SET ended_at = ?, duration_seconds = ? WHERE id = ?').run(
+    endedAt,
+    durationSeconds,
+    id,
+  );
   return findSession(db, id);
 }

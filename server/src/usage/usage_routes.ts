@@ -20,6 +20,9 @@ export function addUsageRoutes(router: ApiRouter, server: ServerContext): void {
     const duration = requiredInteger(body, 'duration_seconds', 0);
     const row = ownedUsageSession(server.db, params.id, user.id);
     if (row.ended_at !== null) throw new HttpError(422, 'This app usage session has already ended.');
-    return jsonReply(200, { session: sessionJson(endUsageSession(server.db, params.id, endedAt, duration)), message: 'App usage session ended.' });
+    return jsonReply(200, {
+      session: sessionJson(endUsageSession(server.db, params.id, endedAt, duration)),
+      message: 'App usage session ended.',
+    });
   });
 }

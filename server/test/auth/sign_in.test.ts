@@ -1,6 +1,16 @@
 import { createHash } from 'node:crypto';
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { call, DEMO_PASSWORD, EMPLOYEE, field, MANAGER, OTP_USER, signIn, startTestServer, type TestServer } from '../support/test_server';
+import {
+  call,
+  DEMO_PASSWORD,
+  EMPLOYEE,
+  field,
+  MANAGER,
+  OTP_USER,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../support/test_server';
 
 let server: TestServer;
 const issuedTokens: string[] = [];
@@ -36,14 +46,20 @@ async function devOtp(): Promise<string> {
 
 describe('password sign-in', () => {
   it('answers a token and exactly the five user keys; the e-mail is matched without case', async () => {
-    const answer = await call(server, 'POST', '/api/auth/login', { json: { email: 'Employee@Halvex.test', password: DEMO_PASSWORD } });
+    const answer = await call(server, 'POST', '/api/auth/login', {
+      json: { email: 'Employee@Halvex.test', password: DEMO_PASSWORD },
+    });
     expect(answer.status).toBe(200);
     expect(answer.headers.get('content-type')).toBe('application/json; charset=utf-8');
     const token = field(answer.json, 'token') as string;
     issuedTokens.push(token);
     expect(token).toMatch(/^[A-Za-z0-9_-]{43}$/);
     expect(Object.keys(field(answer.json, 'user') as object)).toEqual(['id', 'name', 'email', 'role', 'role_slug']);
-    expect(field(answer.json, 'user')).toMatchObject({ email: EMPLOYEE, role: 'Sales Executive', role_slug: 'sales_executive' });
+    expect(field(answer.json, 'user')).toMatchObject({
+      email: EMPLOYEE,
+      role: 'Sales Executive',
+      role_slug: 'sales_executive',
+    });
     expect(typeof field(answer.json, 'message')).toBe('string');
   });
 
@@ -63,7 +79,10 @@ describe('password sign-in', () => {
     ['a number as e-mail', '{"email": 5, "password": "x"}'],
     ['a missing password', `{"email": "${EMPLOYEE}"}`],
   ])('answers 422 with a message for %s', async (_case, body) => {
-    const answer = await call(server, 'POST', '/api/auth/login', { body, headers: { 'Content-Type': 'application/json' } });
+    const answer = await call(server, 'POST', '/api/auth/login', {
+      body,
+      headers: { 'Content-Type': 'application/json' },
+    });
     expect(answer.status).toBe(422);
     expect(typeof field(answer.json, 'message')).toBe('string');
   });
@@ -89,7 +108,11 @@ describe('authenticated routes', () => {
     ['another scheme', 'Basic ZW1wbG95ZWU6eA=='],
   ])('answer 401 JSON for %s', async (_case, authorization) => {
     const headers: Record<string, string> = authorization === undefined ? {} : { Authorization: authorization };
-    for (const [method, path] of [['GET', '/api/calls/leads'], ['PUT', '/api/auth/me'], ['POST', '/api/calls/logs']]) {
+    for (const [method, path] of [
+      ['GET', '/api/calls/leads'],
+      ['PUT', '/api/auth/me'],
+      ['POST', '/api/calls/logs'],
+    ]) {
       const answer = await call(server, method, path, { headers, body: method === 'GET' ? undefined : '{}' });
       expect(answer.status).toBe(401);
       expect(answer.json).toEqual({ message: 'Unauthenticated.' });
@@ -147,7 +170,9 @@ describe('two-factor sign-in', () => {
 
   it('does not sign in a password account through verification', async () => {
     const user = server.query('SELECT id FROM users WHERE email = ?', EMPLOYEE)[0];
-    const answer = await call(server, 'POST', '/api/auth/verify-2fa', { json: { user_id: user.id as number, otp: '123456' } });
+    const answer = await call(server, 'POST', '/api/auth/verify-2fa', {
+      json: { user_id: user.id as number, otp: '123456' },
+    });
     expect(answer.status).toBe(422);
   });
 });
@@ -155,23 +180,52 @@ describe('two-factor sign-in', () => {
 describe('profile and password', () => {
   it('updates the profile and refuses an e-mail another user holds', async () => {
     const token = await tokenOf(MANAGER);
-    const taken = await call(server, 'PUT', '/api/auth/me', { token, json: { name: 'Rohan', email: 'ADMIN@halvex.test' } });
+    const taken = await call(server, 'PUT', '/api/auth/me', {
+      token,
+      json: { name: 'Rohan', email: 'ADMIN@halvex.test' },
+    });
     expect(taken.status).toBe(422);
     expect(field(taken.json, 'message')).toBe('The email has already been taken.');
-    const invalidEmail = await call(server, 'PUT', '/api/auth/me', { token, json: { name: 'Rohan', email: 'not-an-email' } });
+    const invalidEmail = await call(server, 'PUT', '/api/auth/me', {
+      token,
+      json: { name: 'Rohan', email: 'not-an-email' },
+    });
     expect(invalidEmail.status).toBe(422);
 
-    const updated = await call(server, 'PUT', '/api/auth/me', { token, json: { name: '  Rohan Kapoor-Shah ', email: 'rohan@halvex.test' } });
+    const updated = await call(server, 'PUT', '/api/auth/me', {
+      token,
+      json: { name: '  Rohan Kapoor-Shah ', email: 'rohan@halvex.test' },
+    });
     expect(updated.status).toBe(200);
-    expect(field(updated.json, 'user')).toMatchObject({ name: 'Rohan Kapoor-Shah', email: 'rohan@halvex.test', role_slug: 'manager' });
+    expect(field(updated.json, 'user')).toMatchObject({
+      name: 'Rohan Kapoor-Shah',
+      email: 'rohan@halvex.test',
+      role_slug: 'manager',
+    });
     expect(await tokenOf('rohan@halvex.test')).toMatch(/^[A-Za-z0-9_-]{43}$/);
   });
 
   it.each([
-    ['a wrong current password', { current_password: 'nope-nope', new_password: 'new-secret-1', new_password_confirmation: 'new-secret-1' }, 'The current password is incorrect.'],
-    ['a short new password', { current_password: DEMO_PASSWORD, new_password: 'short', new_password_confirmation: 'short' }, 'The new password must be at least 8 characters.'],
-    ['a confirmation that differs', { current_password: DEMO_PASSWORD, new_password: 'new-secret-1', new_password_confirmation: 'new-secret-2' }, 'The new password confirmation does not match.'],
-    ['a missing confirmation', { current_password: DEMO_PASSWORD, new_password: 'new-secret-1' }, 'The new password confirmation field is required.'],
+    [
+      'a wrong current password',
+      { current_password: 'nope-nope', new_password: 'new-secret-1', new_password_confirmation: 'new-secret-1' },
+      'The current password is incorrect.',
+    ],
+    [
+      'a short new password',
+      { current_password: DEMO_PASSWORD, new_password: 'short', new_password_confirmation: 'short' },
+      'The new password must be at least 8 characters.',
+    ],
+    [
+      'a confirmation that differs',
+      { current_password: DEMO_PASSWORD, new_password: 'new-secret-1', new_password_confirmation: 'new-secret-2' },
+      'The new password confirmation does not match.',
+    ],
+    [
+      'a missing confirmation',
+      { current_password: DEMO_PASSWORD, new_password: 'new-secret-1' },
+      'The new password confirmation field is required.',
+    ],
   ])('refuses %s with 422', async (_case, body, message) => {
     const token = await tokenOf('admin@halvex.test');
     const answer = await call(server, 'POST', '/api/auth/change-password', { token, json: body });
@@ -181,12 +235,18 @@ describe('profile and password', () => {
 
   it('changes the password: the new one signs in, the old one no longer does', async () => {
     const token = await tokenOf('admin@halvex.test');
-    const body = { current_password: DEMO_PASSWORD, new_password: 'brand-new-pass', new_password_confirmation: 'brand-new-pass' };
+    const body = {
+      current_password: DEMO_PASSWORD,
+      new_password: 'brand-new-pass',
+      new_password_confirmation: 'brand-new-pass',
+    };
     const answer = await call(server, 'POST', '/api/auth/change-password', { token, json: body });
     expect(answer.status).toBe(200);
     expect(typeof field(answer.json, 'message')).toBe('string');
     expect(await tokenOf('admin@halvex.test', 'brand-new-pass')).toBeTruthy();
-    const old = await call(server, 'POST', '/api/auth/login', { json: { email: 'admin@halvex.test', password: DEMO_PASSWORD } });
+    const old = await call(server, 'POST', '/api/auth/login', {
+      json: { email: 'admin@halvex.test', password: DEMO_PASSWORD },
+    });
     expect(old.status).toBe(401);
   });
 });

@@ -1,5 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { call, DEMO_PASSWORD, EMPLOYEE, field, MANAGER, OTP_USER, signIn, startTestServer, type TestServer } from '../support/test_server';
+import {
+  call,
+  DEMO_PASSWORD,
+  EMPLOYEE,
+  field,
+  MANAGER,
+  OTP_USER,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../support/test_server';
 
 const MINUTE = 60 * 1000;
 const DAY = 24 * 60 * MINUTE;
@@ -68,7 +78,9 @@ describe('failed sign-ins', () => {
 
     server.clock.advance(15 * MINUTE + 1000);
     await otpUserId();
-    const accepted = await call(server, 'POST', '/api/auth/verify-2fa', { json: { user_id: userId, otp: await currentOtp() } });
+    const accepted = await call(server, 'POST', '/api/auth/verify-2fa', {
+      json: { user_id: userId, otp: await currentOtp() },
+    });
     expect(accepted.status).toBe(200);
   });
 });
@@ -85,12 +97,23 @@ describe('sessions', () => {
   });
 
   it('other than the one that changed the password end with the change', async () => {
-    const [changer, phone, tablet] = [await signIn(server, EMPLOYEE), await signIn(server, EMPLOYEE), await signIn(server, EMPLOYEE)];
+    const [changer, phone, tablet] = [
+      await signIn(server, EMPLOYEE),
+      await signIn(server, EMPLOYEE),
+      await signIn(server, EMPLOYEE),
+    ];
     const otherUser = await signIn(server, MANAGER);
-    const body = { current_password: DEMO_PASSWORD, new_password: 'brand-new-pass', new_password_confirmation: 'brand-new-pass' };
+    const body = {
+      current_password: DEMO_PASSWORD,
+      new_password: 'brand-new-pass',
+      new_password_confirmation: 'brand-new-pass',
+    };
     expect((await call(server, 'POST', '/api/auth/change-password', { token: changer, json: body })).status).toBe(200);
-    const status = async (token: string): Promise<number> => (await call(server, 'GET', '/api/calls/lead-statuses', { token })).status;
-    expect([await status(changer), await status(phone), await status(tablet), await status(otherUser)]).toEqual([200, 401, 401, 200]);
+    const status = async (token: string): Promise<number> =>
+      (await call(server, 'GET', '/api/calls/lead-statuses', { token })).status;
+    expect([await status(changer), await status(phone), await status(tablet), await status(otherUser)]).toEqual([
+      200, 401, 401, 200,
+    ]);
   });
 
   it.each([
@@ -102,6 +125,8 @@ describe('sessions', () => {
     const answer = await call(server, 'POST', '/api/auth/change-password', { token, json: body });
     expect(answer.status).toBe(422);
     expect(field(answer.json, 'errors', 'new_password')).toBeDefined();
-    expect((await call(server, 'POST', '/api/auth/login', { json: { email: EMPLOYEE, password: DEMO_PASSWORD } })).status).toBe(200);
+    expect(
+      (await call(server, 'POST', '/api/auth/login', { json: { email: EMPLOYEE, password: DEMO_PASSWORD } })).status,
+    ).toBe(200);
   });
 });

@@ -29,7 +29,10 @@ describe('call logs', () => {
   it('opens an initiated log and completes it with its duration', async () => {
     const id = await createLog();
     expect(Number.isInteger(id)).toBe(true);
-    const done = await call(server, 'PUT', `/api/calls/logs/${id}`, { token: employee, json: { status: 'completed', ended_at: '2025-03-04T10:01:05.700', duration_seconds: 65 } });
+    const done = await call(server, 'PUT', `/api/calls/logs/${id}`, {
+      token: employee,
+      json: { status: 'completed', ended_at: '2025-03-04T10:01:05.700', duration_seconds: 65 },
+    });
     expect(done.status).toBe(200);
     expect(server.query('SELECT status, duration_seconds, ended_at, source FROM call_logs WHERE id = ?', id)).toEqual([
       { status: 'completed', duration_seconds: 65, ended_at: '2025-03-04T10:01:05.700', source: 'android_app' },
@@ -46,7 +49,10 @@ describe('call logs', () => {
   it('lets only the owner complete a log', async () => {
     const id = await createLog();
     const manager = await signIn(server, MANAGER);
-    const answer = await call(server, 'PUT', `/api/calls/logs/${id}`, { token: manager, json: { status: 'completed', ended_at: '2025-03-04T10:01:00.000', duration_seconds: 60 } });
+    const answer = await call(server, 'PUT', `/api/calls/logs/${id}`, {
+      token: manager,
+      json: { status: 'completed', ended_at: '2025-03-04T10:01:00.000', duration_seconds: 60 },
+    });
     expect(answer.status).toBe(403);
     expect(server.query('SELECT status FROM call_logs WHERE id = ?', id)).toEqual([{ status: 'initiated' }]);
   });

@@ -18,14 +18,20 @@ describe('development helpers', () => {
     expect(reset.status).toBe(200);
     expect((await call(server, 'GET', '/api/calls/leads/1', { token })).status).toBe(401);
     const fresh = await signIn(server, EMPLOYEE);
-    expect(field((await call(server, 'GET', '/api/calls/leads/1', { token: fresh })).json, 'lead', 'status')).toBe('interested');
+    expect(field((await call(server, 'GET', '/api/calls/leads/1', { token: fresh })).json, 'lead', 'status')).toBe(
+      'interested',
+    );
     await server.close();
   });
 
   it.each([
     ['GET', '/dev/otp?email=otp@halvex.test', {}],
     ['POST', '/dev/reset', DEV_HEADER],
-    ['OPTIONS', '/dev/reset', { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-halvex-dev' }],
+    [
+      'OPTIONS',
+      '/dev/reset',
+      { 'Access-Control-Request-Method': 'POST', 'Access-Control-Request-Headers': 'x-halvex-dev' },
+    ],
   ])('carry no CORS headers: %s %s', async (method, path, headers) => {
     const server = await startTestServer({ corsOrigins: ['http://localhost:8081'] });
     await call(server, 'POST', '/api/auth/login', { json: { email: OTP_USER, password: DEMO_PASSWORD } });

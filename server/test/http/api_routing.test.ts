@@ -33,18 +33,29 @@ describe('API routing', () => {
     ['the server’s own origin (same-origin calls need no CORS)', 'SELF', null],
   ])('answers a CORS preflight from %s', async (_case, origin, allowed) => {
     const sent = origin === 'SELF' ? server.url : origin;
-    const answer = await fetch(`${server.url}/api/calls/leads`, { method: 'OPTIONS', headers: { Origin: sent, 'Access-Control-Request-Method': 'GET' } });
+    const answer = await fetch(`${server.url}/api/calls/leads`, {
+      method: 'OPTIONS',
+      headers: { Origin: sent, 'Access-Control-Request-Method': 'GET' },
+    });
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
-    expect(answer.headers.get('access-control-allow-headers')).toBe(allowed === null ? null : 'Accept, Authorization, Content-Type');
+    expect(answer.headers.get('access-control-allow-headers')).toBe(
+      allowed === null ? null : 'Accept, Authorization, Content-Type',
+    );
     expect(answer.headers.get('vary')).toBe('Origin');
   });
 
   it('names a listed origin on a real answer, never "*"', async () => {
     const token = await signIn(server, EMPLOYEE);
-    const listed = await call(server, 'GET', '/api/calls/lead-statuses', { token, headers: { Origin: EXPO_DEV_ORIGIN } });
+    const listed = await call(server, 'GET', '/api/calls/lead-statuses', {
+      token,
+      headers: { Origin: EXPO_DEV_ORIGIN },
+    });
     expect(listed.headers.get('access-control-allow-origin')).toBe(EXPO_DEV_ORIGIN);
-    const other = await call(server, 'GET', '/api/calls/lead-statuses', { token, headers: { Origin: 'http://evil.example' } });
+    const other = await call(server, 'GET', '/api/calls/lead-statuses', {
+      token,
+      headers: { Origin: 'http://evil.example' },
+    });
     expect(other.status).toBe(200);
     expect(other.headers.get('access-control-allow-origin')).toBeNull();
   });
@@ -77,10 +88,22 @@ describe('the data folder', () => {
     await call(first, 'PUT', '/api/calls/leads/1', { token: await signIn(first, EMPLOYEE), json: { status: 'lost' } });
     await first.close();
     const second = await startTestServer({ dataDir });
-    expect(field((await call(second, 'GET', '/api/calls/leads/1', { token: await signIn(second, EMPLOYEE) })).json, 'lead', 'status')).toBe('lost');
+    expect(
+      field(
+        (await call(second, 'GET', '/api/calls/leads/1', { token: await signIn(second, EMPLOYEE) })).json,
+        'lead',
+        'status',
+      ),
+    ).toBe('lost');
     await second.close();
     const third = await startTestServer({ dataDir, reset: true });
-    expect(field((await call(third, 'GET', '/api/calls/leads/1', { token: await signIn(third, EMPLOYEE) })).json, 'lead', 'status')).toBe('interested');
+    expect(
+      field(
+        (await call(third, 'GET', '/api/calls/leads/1', { token: await signIn(third, EMPLOYEE) })).json,
+        'lead',
+        'status',
+      ),
+    ).toBe('interested');
     await third.close();
     rmSync(dataDir, { recursive: true, force: true });
   });

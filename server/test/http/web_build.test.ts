@@ -76,7 +76,8 @@ describe('the web build', () => {
     expect(raw.headers['content-encoding']).toBe(expected ?? undefined);
     expect(raw.headers.vary).toBe('Accept-Encoding');
     expect(raw.headers['content-type']).toBe('text/javascript; charset=utf-8');
-    const decoded = expected === 'br' ? brotliDecompressSync(raw.bytes) : expected === 'gzip' ? gunzipSync(raw.bytes) : raw.bytes;
+    const decoded =
+      expected === 'br' ? brotliDecompressSync(raw.bytes) : expected === 'gzip' ? gunzipSync(raw.bytes) : raw.bytes;
     expect(decoded.toString('utf8')).toBe(files[BUNDLE.slice(1)]);
     expect(Number(raw.headers['content-length'])).toBe(raw.bytes.length);
   });
@@ -101,7 +102,10 @@ describe('the web build', () => {
     expect(first.headers['cache-control']).toBe(cacheControl);
     const etag = first.headers.etag;
     expect(etag).toMatch(/^"[^"]+"$/);
-    const again = await rawGet(server, path, { 'Accept-Encoding': 'gzip', 'If-None-Match': `W/${String(etag)}, "other"` });
+    const again = await rawGet(server, path, {
+      'Accept-Encoding': 'gzip',
+      'If-None-Match': `W/${String(etag)}, "other"`,
+    });
     expect(again.status).toBe(304);
     expect(again.bytes.length).toBe(0);
     expect(again.headers.etag).toBe(etag);
@@ -111,14 +115,24 @@ describe('the web build', () => {
   });
 
   it('gives each encoding of a file its own ETag, so a cached copy is never answered in another encoding', async () => {
-    const tags = await Promise.all(['br', 'gzip', 'identity'].map(async (coding) => (await rawGet(server, BUNDLE, { 'Accept-Encoding': coding })).headers.etag));
+    const tags = await Promise.all(
+      ['br', 'gzip', 'identity'].map(
+        async (coding) => (await rawGet(server, BUNDLE, { 'Accept-Encoding': coding })).headers.etag,
+      ),
+    );
     expect(new Set(tags).size).toBe(3);
     const brTag = String(tags[0]);
     const plain = await rawGet(server, BUNDLE, { 'Accept-Encoding': 'identity', 'If-None-Match': brTag });
     expect(plain.status).toBe(200);
   });
 
-  it.each(['/missing.js', '/_expo/static/js/web/missing', '/..%2Foutside.txt', '/%2E%2E%2Foutside.txt', '/../outside.txt'])('answers 404 for %s', async (path) => {
+  it.each([
+    '/missing.js',
+    '/_expo/static/js/web/missing',
+    '/..%2Foutside.txt',
+    '/%2E%2E%2Foutside.txt',
+    '/../outside.txt',
+  ])('answers 404 for %s', async (path) => {
     const answer = await rawGet(server, path);
     expect(answer.bytes.toString('utf8')).not.toContain('secret');
     expect(answer.status).toBe(404);

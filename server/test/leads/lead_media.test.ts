@@ -16,33 +16,54 @@ const M4A_BYTES = Buffer.concat([Buffer.from([0, 0, 0, 0x18]), Buffer.from('ftyp
 
 function form(file: Buffer | undefined, fileName: string, notes?: string): FormData {
   const data = new FormData();
-  if (file !== undefined) data.append('audio', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), fileName);
+  if (file !== undefined)
+    data.append('audio', new Blob([new Uint8Array(file)], { type: 'application/octet-stream' }), fileName);
   if (notes !== undefined) data.append('notes', notes);
   return data;
 }
 
 describe('voice-note upload', () => {
   it.each([
-    ['an .m4a recording with notes', M4A_BYTES, 'voice_note_4_1741080000000.m4a', 'Pricing recap – ₹ and é', 'audio/mp4', 'Pricing recap – ₹ and é'],
+    [
+      'an .m4a recording with notes',
+      M4A_BYTES,
+      'voice_note_4_1741080000000.m4a',
+      'Pricing recap – ₹ and é',
+      'audio/mp4',
+      'Pricing recap – ₹ and é',
+    ],
     ['a nameless WAV without notes', silentWav(0.1), 'blob', undefined, 'audio/wav', 'Voice note'],
-  ])('stores %s, links it in the stream and serves the same bytes', async (_case, bytes, fileName, notes, contentType, text) => {
-    const answer = await call(server, 'POST', '/api/calls/leads/4/voice-notes', { token, body: form(bytes, fileName, notes) });
-    expect(answer.status).toBe(201);
-    const url = field(answer.json, 'stream_message', 'audio_url') as string;
-    expect(url).toMatch(/^\/storage\/voice-notes\/lead-4-[0-9a-f]+\.(m4a|wav)$/);
-    expect(field(answer.json, 'stream_message')).toMatchObject({ type: 'voice_note', message: text, user: { name: 'Aarav Mehta' } });
-    expect(field(answer.json, 'lead', 'stream_messages', 0, 'audio_url')).toBe(url);
+  ])(
+    'stores %s, links it in the stream and serves the same bytes',
+    async (_case, bytes, fileName, notes, contentType, text) => {
+      const answer = await call(server, 'POST', '/api/calls/leads/4/voice-notes', {
+        token,
+        body: form(bytes, fileName, notes),
+      });
+      expect(answer.status).toBe(201);
+      const url = field(answer.json, 'stream_message', 'audio_url') as string;
+      expect(url).toMatch(/^\/storage\/voice-notes\/lead-4-[0-9a-f]+\.(m4a|wav)$/);
+      expect(field(answer.json, 'stream_message')).toMatchObject({
+        type: 'voice_note',
+        message: text,
+        user: { name: 'Aarav Mehta' },
+      });
+      expect(field(answer.json, 'lead', 'stream_messages', 0, 'audio_url')).toBe(url);
 
-    const audio = await fetch(server.url + url);
-    expect(audio.status).toBe(200);
-    expect(audio.headers.get('content-type')).toBe(contentType);
-    expect(Buffer.from(await audio.arrayBuffer()).equals(bytes)).toBe(true);
-    const detail = await call(server, 'GET', '/api/calls/leads/4', { token });
-    expect(field(detail.json, 'lead', 'stream_messages', 0, 'audio_url')).toBe(url);
-  });
+      const audio = await fetch(server.url + url);
+      expect(audio.status).toBe(200);
+      expect(audio.headers.get('content-type')).toBe(contentType);
+      expect(Buffer.from(await audio.arrayBuffer()).equals(bytes)).toBe(true);
+      const detail = await call(server, 'GET', '/api/calls/leads/4', { token });
+      expect(field(detail.json, 'lead', 'stream_messages', 0, 'audio_url')).toBe(url);
+    },
+  );
 
   it('answers a byte range so players can seek', async () => {
-    const answer = await call(server, 'POST', '/api/calls/leads/4/voice-notes', { token, body: form(M4A_BYTES, 'note.m4a') });
+    const answer = await call(server, 'POST', '/api/calls/leads/4/voice-notes', {
+      token,
+      body: form(M4A_BYTES, 'note.m4a'),
+    });
     const url = field(answer.json, 'stream_message', 'audio_url') as string;
     const part = await fetch(server.url + url, { headers: { Range: 'bytes=4-11' } });
     expect(part.status).toBe(206);
@@ -53,7 +74,14 @@ describe('voice-note upload', () => {
   it.each([
     ['no audio part', form(undefined, '', 'just notes')],
     ['an empty audio file', form(Buffer.alloc(0), 'empty.m4a')],
-    ['audio sent as a text field', (() => { const data = new FormData(); data.append('audio', 'not a file'); return data; })()],
+    [
+      'audio sent as a text field',
+      (() => {
+        const data = new FormData();
+        data.append('audio', 'not a file');
+        return data;
+      })(),
+    ],
     ['a JSON body instead of a form', JSON.stringify({ audio: 'x' })],
   ])('refuses %s with 422', async (_case, body) => {
     const answer = await call(server, 'POST', '/api/calls/leads/4/voice-notes', { token, body });
@@ -76,7 +104,9 @@ describe('voice-note upload', () => {
 it('stores seeded voice notes under unguessable names, like uploads', async () => {
   const detail = await call(server, 'GET', '/api/calls/leads/1', { token });
   const messages = field(detail.json, 'lead', 'stream_messages') as unknown[];
-  const url = messages.map((message) => field(message, 'audio_url')).find((audioUrl) => typeof audioUrl === 'string') as string;
+  const url = messages
+    .map((message) => field(message, 'audio_url'))
+    .find((audioUrl) => typeof audioUrl === 'string') as string;
   expect(url).toMatch(/^\/storage\/voice-notes\/lead-1-[0-9a-f]{24}\.wav$/);
   const audio = await fetch(server.url + url);
   expect(audio.status).toBe(200);
@@ -85,7 +115,10 @@ it('stores seeded voice notes under unguessable names, like uploads', async () =
 
 describe('AI summary', () => {
   it('composes a brief from the lead’s own data and latest notes', async () => {
-    await call(server, 'PUT', '/api/calls/leads/2', { token, json: { status: 'follow_up', stream_message: 'Wants a callback about battery backup.' } });
+    await call(server, 'PUT', '/api/calls/leads/2', {
+      token,
+      json: { status: 'follow_up', stream_message: 'Wants a callback about battery backup.' },
+    });
     const answer = await call(server, 'POST', '/api/calls/leads/2/ai-summary', { token, body: '' });
     expect(answer.status).toBe(200);
     const brief = field(answer.json, 'ai_summary') as string;

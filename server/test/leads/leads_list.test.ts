@@ -1,5 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { call, EMPLOYEE, field, MANAGER, OTP_USER, signIn, startTestServer, type TestServer } from '../support/test_server';
+import {
+  call,
+  EMPLOYEE,
+  field,
+  MANAGER,
+  OTP_USER,
+  signIn,
+  startTestServer,
+  type TestServer,
+} from '../support/test_server';
 
 interface ListedLead {
   id: number;
@@ -62,20 +71,28 @@ describe('paging', () => {
     const managerToken = await signIn(server, MANAGER);
     const answer = await call(server, 'GET', '/api/calls/leads?page=1', { token: managerToken });
     expect(field(answer.json, 'leads', 'total')).toBe(0);
-    const otherLead = server.query('SELECT l.id FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = ? LIMIT 1', OTP_USER)[0].id as number;
+    const otherLead = server.query(
+      'SELECT l.id FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = ? LIMIT 1',
+      OTP_USER,
+    )[0].id as number;
     expect(allLeads.some((lead) => lead.id === otherLead)).toBe(false);
     expect((await call(server, 'GET', `/api/calls/leads/${otherLead}`, { token })).status).toBe(404);
   });
 
-  it.each(['page=0', 'page=two', 'office_visit_date=04-03-2025', 'follow_up_date=2025-02-30'])('refuses %s with 422', async (query) => {
-    const answer = await call(server, 'GET', `/api/calls/leads?${query}`, { token });
-    expect(answer.status).toBe(422);
-    expect(typeof field(answer.json, 'message')).toBe('string');
-  });
+  it.each(['page=0', 'page=two', 'office_visit_date=04-03-2025', 'follow_up_date=2025-02-30'])(
+    'refuses %s with 422',
+    async (query) => {
+      const answer = await call(server, 'GET', `/api/calls/leads?${query}`, { token });
+      expect(answer.status).toBe(422);
+      expect(typeof field(answer.json, 'message')).toBe('string');
+    },
+  );
 });
 
 describe('filters', () => {
-  const sample = (): ListedLead => allLeads.find((lead) => lead.office_visit_date !== null && lead.follow_up_date !== null && lead.mobile !== null) ?? allLeads[0];
+  const sample = (): ListedLead =>
+    allLeads.find((lead) => lead.office_visit_date !== null && lead.follow_up_date !== null && lead.mobile !== null) ??
+    allLeads[0];
   const contains = (value: string | null, part: string) => (value ?? '').toLowerCase().includes(part.toLowerCase());
 
   // [case, query built from the sample lead, the rule the answer must follow]
@@ -83,17 +100,47 @@ describe('filters', () => {
     ['search by name, lower case with accents', () => '&search=jos%C3%A9', (lead) => contains(lead.name, 'josé')],
     ['search by name, upper case', () => '&search=ZO%C3%8B', (lead) => contains(lead.name, 'zoë')],
     ['search with blanks around it', () => '&search=++fernandes+', (lead) => contains(lead.name, 'fernandes')],
-    ['search by part of the mobile', (s) => `&search=${(s.mobile ?? '').slice(5, 10)}`, (lead, s) => contains(lead.mobile, (s.mobile ?? '').slice(5, 10)) || contains(lead.display_mobile, (s.mobile ?? '').slice(5, 10))],
+    [
+      'search by part of the mobile',
+      (s) => `&search=${(s.mobile ?? '').slice(5, 10)}`,
+      (lead, s) =>
+        contains(lead.mobile, (s.mobile ?? '').slice(5, 10)) ||
+        contains(lead.display_mobile, (s.mobile ?? '').slice(5, 10)),
+    ],
     ['search by city', () => '&search=bengal', (lead) => contains(lead.city, 'bengal')],
-    ['search with a LIKE wildcard', () => '&search=%25', (lead) => contains(lead.name, '%') || contains(lead.city, '%')],
-    ['two statuses as a comma list', () => '&status=new%2Ccontacted', (lead) => ['new', 'contacted'].includes(lead.status)],
+    [
+      'search with a LIKE wildcard',
+      () => '&search=%25',
+      (lead) => contains(lead.name, '%') || contains(lead.city, '%'),
+    ],
+    [
+      'two statuses as a comma list',
+      () => '&status=new%2Ccontacted',
+      (lead) => ['new', 'contacted'].includes(lead.status),
+    ],
     ['one status', () => '&status=follow_up', (lead) => lead.status === 'follow_up'],
     ['type', (s) => `&type=${encodeURIComponent(s.type ?? '')}`, (lead, s) => lead.type === s.type],
     ['city', (s) => `&city=${encodeURIComponent(s.city ?? '')}`, (lead, s) => lead.city === s.city],
-    ['field of interest', (s) => `&field_of_interest=${encodeURIComponent(s.field_of_interest ?? '')}`, (lead, s) => lead.field_of_interest === s.field_of_interest],
-    ['office-visit date', (s) => `&office_visit_date=${s.office_visit_date ?? ''}`, (lead, s) => lead.office_visit_date === s.office_visit_date],
-    ['follow-up date', (s) => `&follow_up_date=${s.follow_up_date ?? ''}`, (lead, s) => lead.follow_up_date === s.follow_up_date],
-    ['status and city together', (s) => `&status=${s.status}&city=${encodeURIComponent(s.city ?? '')}`, (lead, s) => lead.status === s.status && lead.city === s.city],
+    [
+      'field of interest',
+      (s) => `&field_of_interest=${encodeURIComponent(s.field_of_interest ?? '')}`,
+      (lead, s) => lead.field_of_interest === s.field_of_interest,
+    ],
+    [
+      'office-visit date',
+      (s) => `&office_visit_date=${s.office_visit_date ?? ''}`,
+      (lead, s) => lead.office_visit_date === s.office_visit_date,
+    ],
+    [
+      'follow-up date',
+      (s) => `&follow_up_date=${s.follow_up_date ?? ''}`,
+      (lead, s) => lead.follow_up_date === s.follow_up_date,
+    ],
+    [
+      'status and city together',
+      (s) => `&status=${s.status}&city=${encodeURIComponent(s.city ?? '')}`,
+      (lead, s) => lead.status === s.status && lead.city === s.city,
+    ],
     ['blank filters (ignored)', () => '&search=+&type=&city=', () => true],
   ];
 
@@ -109,7 +156,8 @@ describe('filters', () => {
   it('offers the distinct cities, types and fields of the caller’s leads, sorted', async () => {
     const answer = await call(server, 'GET', '/api/calls/lead-filters', { token });
     expect(answer.status).toBe(200);
-    const distinct = (values: Array<string | null>) => [...new Set(values.filter((v): v is string => v !== null))].sort();
+    const distinct = (values: Array<string | null>) =>
+      [...new Set(values.filter((v): v is string => v !== null))].sort();
     expect(answer.json).toEqual({
       cities: distinct(allLeads.map((lead) => lead.city)),
       types: distinct(allLeads.map((lead) => lead.type)),
@@ -121,7 +169,11 @@ describe('filters', () => {
     const answer = await call(server, 'GET', '/api/calls/lead-statuses', { token });
     expect(answer.status).toBe(200);
     const statuses = field(answer.json, 'statuses') as Array<Record<string, unknown>>;
-    expect(statuses.slice(0, 3).map((status) => [status.slug, status.name])).toEqual([['new', 'New'], ['contacted', 'Contacted'], ['interested', 'Interested']]);
+    expect(statuses.slice(0, 3).map((status) => [status.slug, status.name])).toEqual([
+      ['new', 'New'],
+      ['contacted', 'Contacted'],
+      ['interested', 'Interested'],
+    ]);
     for (const status of statuses) expect(Number.isInteger(status.id)).toBe(true);
     const slugs = new Set(statuses.map((status) => status.slug));
     for (const lead of allLeads) expect(slugs.has(lead.status)).toBe(true);
@@ -143,7 +195,11 @@ describe('lead detail', () => {
     const audio = await fetch(server.url + String(voice?.audio_url));
     expect(audio.status).toBe(200);
     expect(audio.headers.get('content-type')).toBe('audio/wav');
-    expect(Buffer.from(await audio.arrayBuffer()).subarray(0, 4).toString('ascii')).toBe('RIFF');
+    expect(
+      Buffer.from(await audio.arrayBuffer())
+        .subarray(0, 4)
+        .toString('ascii'),
+    ).toBe('RIFF');
   });
 
   it('answers 404 with a message for a lead that does not exist', async () => {

@@ -5,7 +5,14 @@ const read = (env: Record<string, string>) => readSettings(env, '/repo');
 
 describe('start-up settings', () => {
   it('listen on 127.0.0.1:8080 with the dev helpers on and no other browser origin by default', () => {
-    expect(read({})).toMatchObject({ host: '127.0.0.1', port: 8080, devMode: true, corsOrigins: [], dataDir: '/repo/.data', webDir: '/repo/dist' });
+    expect(read({})).toMatchObject({
+      host: '127.0.0.1',
+      port: 8080,
+      devMode: true,
+      corsOrigins: [],
+      dataDir: '/repo/.data',
+      webDir: '/repo/dist',
+    });
     expect(read({ HALVEX_HOST: '0.0.0.0' }).host).toBe('0.0.0.0');
   });
 
@@ -21,16 +28,24 @@ describe('start-up settings', () => {
   });
 
   it.each(['off', 'no', 'yes', '2', 'enabled'])('refuse HALVEX_DEV_MODE "%s", naming what is accepted', (value) => {
-    expect(() => read({ HALVEX_DEV_MODE: value })).toThrow(`HALVEX_DEV_MODE must be 1, 0, true or false, not "${value}".`);
+    expect(() => read({ HALVEX_DEV_MODE: value })).toThrow(
+      `HALVEX_DEV_MODE must be 1, 0, true or false, not "${value}".`,
+    );
   });
 
   it('read HALVEX_CORS_ORIGINS as a comma list of origins', () => {
-    expect(read({ HALVEX_CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/' }).corsOrigins).toEqual(['http://localhost:8081', 'https://app.example.com']);
+    expect(read({ HALVEX_CORS_ORIGINS: 'http://localhost:8081, https://app.example.com/' }).corsOrigins).toEqual([
+      'http://localhost:8081',
+      'https://app.example.com',
+    ]);
   });
 
-  it.each(['*', 'localhost:8081', 'http://localhost:8081/app', 'ftp://files.example.com'])('refuse "%s" in HALVEX_CORS_ORIGINS', (value) => {
-    expect(() => read({ HALVEX_CORS_ORIGINS: value })).toThrow(/^HALVEX_CORS_ORIGINS/);
-  });
+  it.each(['*', 'localhost:8081', 'http://localhost:8081/app', 'ftp://files.example.com'])(
+    'refuse "%s" in HALVEX_CORS_ORIGINS',
+    (value) => {
+      expect(() => read({ HALVEX_CORS_ORIGINS: value })).toThrow(/^HALVEX_CORS_ORIGINS/);
+    },
+  );
 
   it.each(['http', '-1', '70000', '80.5'])('refuse HALVEX_PORT "%s"', (value) => {
     expect(() => read({ HALVEX_PORT: value })).toThrow(/^HALVEX_PORT must be a port number/);

@@ -8,7 +8,7 @@ import { startDevServer, type DevServer, type DevServerOptions } from '../../src
 
 export const DEMO_PASSWORD = 'test-demo-pass';
 
-export class TestClock {
+class TestClock {
   private _ms: number;
 
   constructor(start: Date) {
@@ -85,7 +85,12 @@ export interface CallOptions {
   readonly headers?: Record<string, string>;
 }
 
-export async function call(server: TestServer, method: string, path: string, options: CallOptions = {}): Promise<Answer> {
+export async function call(
+  server: TestServer,
+  method: string,
+  path: string,
+  options: CallOptions = {},
+): Promise<Answer> {
   const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
   if (options.token !== undefined) headers.Authorization = `Bearer ${options.token}`;
   let body: string | FormData | Uint8Array | undefined = options.body;
@@ -97,7 +102,12 @@ export async function call(server: TestServer, method: string, path: string, opt
   const response = await fetch(server.url + path, { method, headers, body: sent });
   const text = await response.text();
   const isJson = (response.headers.get('content-type') ?? '').startsWith('application/json');
-  return { status: response.status, headers: response.headers, json: isJson && text !== '' ? JSON.parse(text) : undefined, text };
+  return {
+    status: response.status,
+    headers: response.headers,
+    json: isJson && text !== '' ? JSON.parse(text) : undefined,
+    text,
+  };
 }
 
 /** Reads nested keys of a JSON answer in tests without casts at every step. */
@@ -113,7 +123,8 @@ export function field(value: unknown, ...keys: Array<string | number>): unknown 
 export async function signIn(server: TestServer, email: string, password = DEMO_PASSWORD): Promise<string> {
   const answer = await call(server, 'POST', '/api/auth/login', { json: { email, password } });
   const token = field(answer.json, 'token');
-  if (answer.status !== 200 || typeof token !== 'string') throw new Error(`Sign-in of ${email} failed with ${answer.status}.`);
+  if (answer.status !== 200 || typeof token !== 'string')
+    throw new Error(`Sign-in of ${email} failed with ${answer.status}.`);
   return token;
 }
 
@@ -144,7 +155,7 @@ export function rawGet(server: TestServer, path: string, headers: Record<string,
   });
 }
 
-export interface RawAnswer {
+interface RawAnswer {
   readonly status: number;
   readonly headers: IncomingHttpHeaders;
   readonly json: unknown;
@@ -165,7 +176,13 @@ export interface PartialUpload {
  * Starts a request whose head promises `declaredLength` body bytes (chunked when undefined) and
  * sends only what the test writes: answers that must not wait for the whole body can be seen.
  */
-export function startUpload(server: TestServer, method: string, path: string, headers: Record<string, string>, declaredLength?: number): PartialUpload {
+export function startUpload(
+  server: TestServer,
+  method: string,
+  path: string,
+  headers: Record<string, string>,
+  declaredLength?: number,
+): PartialUpload {
   const request = httpRequest({
     host: '127.0.0.1',
     port: server.dev.port,
@@ -179,7 +196,11 @@ export function startUpload(server: TestServer, method: string, path: string, he
       response.on('data', (chunk: Buffer) => chunks.push(chunk));
       response.on('end', () => {
         const text = Buffer.concat(chunks).toString('utf8');
-        resolve({ status: response.statusCode ?? 0, headers: response.headers, json: text === '' ? undefined : JSON.parse(text) });
+        resolve({
+          status: response.statusCode ?? 0,
+          headers: response.headers,
+          json: text === '' ? undefined : JSON.parse(text),
+        });
       });
     });
     request.on('error', reject);
