@@ -2,6 +2,7 @@
 import { rmSync } from 'node:fs';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { DatabaseSync } from 'node:sqlite';
 import { join } from 'node:path';
 import { authenticate } from './auth/authenticate';
 import { DATABASE_FILE_NAME, openDatabase } from './db/database';
@@ -64,30 +65,34 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   const databaseFile = join(options.dataDir, DATABASE_FILE_NAME);
   let server: ServerContext;
+  let db: DatabaseSync | undefined;
   try {
     if (options.reset === true) {
       for (const suffix of ['', '-wal', '-shm']) rmSync(databaseFile + suffix, { force: true });
     }
-    const db = openDatabase(databaseFile);
+    db = openDatabase(databaseFile);
     const now = options.now ?? (() => new Date());
     const storageDir = join(options.dataDir, 'storage');
     const demoPassword = options.demoPassword ?? DEFAULT_DEMO_PASSWORD;
     server = {
       db,
       now,
-      dataDir: options.dataDir,
       storageDir,
       demoPassword,
       devMode: options.devMode ?? true,
       log: options.log ?? ((line) => console.log(line)),
-      reseed: () => seedDatabase(DOMAINS, { db, now: now(), demoPassword, storageDir }),
+      reseed: () => seedDatabase(DOMAINS, { db: server.db, now: now(), demoPassword, storageDir }),
     };
-    if (!hasCurrentSchema(db)) {
+    if (!hasCurrentSchema(server.db)) {
       server.reseed();
       server.log(`Seeded the demo data into ${databaseFile}.`);
     }
   } catch (error) {
-    await new Promise((resolve) => http.close(resolve));
+    db?.close();
+    await new Promise((resolve) => {
+      http.close(resolve);
+      http.closeAllConnections();
+    });
     throw error;
   }
 

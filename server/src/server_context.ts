@@ -8,7 +8,6 @@ export interface ServerContext {
   readonly db: DatabaseSync;
   /** The clock; tests pass their own. */
   readonly now: () => Date;
-  readonly dataDir: string;
   /** Public files (voice notes, ...), served under /storage/ without a token. */
   readonly storageDir: string;
   readonly demoPassword: string;

@@ -75,8 +75,9 @@ function areaOf(path: string): Area {
 async function answer(settings: DispatchSettings, area: Area, head: RequestHead, req: IncomingMessage): Promise<Reply> {
   if (area === 'files') return fileAnswer(settings, head);
   // The helpers look like any unknown path to other machines and outside dev mode.
-  if (area === 'dev' && !(settings.devMode && isLoopbackAddress(head.remoteAddress)))
+  if (area === 'dev' && !(settings.devMode && isLoopbackAddress(head.remoteAddress))) {
     throw new HttpError(404, 'Not found.');
+  }
   if (area === 'api' && head.method === 'OPTIONS') return emptyReply(204);
   return routeReply(settings, head, req);
 }
@@ -110,12 +111,9 @@ export function createDispatcher(settings: DispatchSettings): (req: IncomingMess
     };
     handle()
       .then(send, (error: unknown) => {
+        if (!(error instanceof BodyAborted)) return send(errorReply(error, settings, `${method} ${url.pathname}`));
         // Nobody is left to answer; one line says what happened.
-        if (error instanceof BodyAborted)
-          settings.log(
-            `${method} ${url.pathname} aborted by the client after ${error.receivedBytes} bytes of the body`,
-          );
-        else send(errorReply(error, settings, `${method} ${url.pathname}`));
+        settings.log(`${method} ${url.pathname} aborted by the client after ${error.receivedBytes} bytes of the body`);
       })
       .catch((error: unknown) => settings.log(`Could not answer ${method} ${url.pathname}: ${String(error)}`));
   };
