@@ -1,10 +1,20 @@
 import type React from 'react';
-import { useState } from 'react';
-import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Menu, Text, TextInput, TouchableRipple } from 'react-native-paper';
+import { useCallback, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Portal,
+  RadioButton,
+  Text,
+  TextInput,
+  TouchableRipple,
+} from 'react-native-paper';
 import type { StatusParam } from '../../navigation/routes';
 import { DateField } from '../../widgets/date_field';
 import { useInputDecoration } from '../../widgets/input_decoration';
+import { useEscapeKey } from '../../widgets/use_escape_key';
 
 export interface LeadUpdateFormValues {
   officeVisitDate: string;
@@ -81,47 +91,75 @@ interface StatusDropDownProps {
   onSelect: (slug: string) => void;
 }
 
-/** A read-only field that opens the list of statuses; a status not in the list shows as its slug. */
+/**
+ * A read-only field that opens the statuses as a list of choices; a status not in the list shows
+ * as its slug. A dialog rather than a floating menu: it works the same with touch, keys and screen readers.
+ */
 function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): React.JSX.Element {
   const decoration = useInputDecoration();
   const [open, setOpen] = useState(false);
+  const close = useCallback(() => setOpen(false), []);
+  useEscapeKey(open, close);
   const shown = statuses.find((status) => status.slug === selected)?.name ?? selected ?? '';
-  const anchor = (
-    <TouchableRipple
-      onPress={() => setOpen(true)}
-      accessibilityRole="button"
-      accessibilityLabel={`Status: ${shown === '' ? 'none' : shown}`}
-      accessibilityHint="Opens the list of statuses"
-      testID="status_dropdown"
-    >
-      <View pointerEvents="none">
-        <TextInput
-          {...decoration}
-          label="Status"
-          value={shown}
-          editable={false}
-          right={<TextInput.Icon icon="menu-down" />}
-          importantForAccessibility="no-hide-descendants"
-          accessibilityElementsHidden
-        />
-      </View>
-    </TouchableRipple>
-  );
   return (
-    <Menu visible={open} onDismiss={() => setOpen(false)} anchor={anchor} anchorPosition="bottom">
-      {statuses.map((status) => (
-        <Menu.Item
-          key={status.slug}
-          title={status.name}
-          leadingIcon={status.slug === selected ? 'check' : undefined}
-          onPress={() => {
-            setOpen(false);
-            onSelect(status.slug);
-          }}
-          accessibilityState={{ selected: status.slug === selected }}
-        />
-      ))}
-    </Menu>
+    <>
+      <TouchableRipple
+        onPress={() => setOpen(true)}
+        accessibilityRole="button"
+        accessibilityLabel={`Status: ${shown === '' ? 'none' : shown}`}
+        accessibilityHint="Opens the list of statuses"
+        testID="status_dropdown"
+        borderless
+        style={styles.dropDown}
+      >
+        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
+          <TextInput
+            {...decoration}
+            label="Status"
+            value={shown}
+            editable={false}
+            right={<TextInput.Icon icon="menu-down" />}
+          />
+        </View>
+      </TouchableRipple>
+      <Portal>
+        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
+          <Dialog.Title>Status</Dialog.Title>
+          <Dialog.ScrollArea style={styles.choices}>
+            <ScrollView>
+              {statuses.length === 0 ? (
+                <Text variant="bodyMedium" style={styles.none}>
+                  No statuses are available offline.
+                </Text>
+              ) : (
+                <RadioButton.Group
+                  value={selected ?? ''}
+                  onValueChange={(slug) => {
+                    setOpen(false);
+                    onSelect(slug);
+                  }}
+                >
+                  {statuses.map((status) => (
+                    <RadioButton.Item
+                      key={status.slug}
+                      label={status.name}
+                      value={status.slug}
+                      mode="android"
+                      style={styles.choice}
+                    />
+                  ))}
+                </RadioButton.Group>
+              )}
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={close} contentStyle={styles.saveContent}>
+              Cancel
+            </Button>
+          </Dialog.Actions>
+        </Dialog>
+      </Portal>
+    </>
   );
 }
 
@@ -130,4 +168,9 @@ const styles = StyleSheet.create({
   message: { marginTop: 8 },
   save: { marginTop: 16 },
   saveContent: { minHeight: 48 },
+  dropDown: { borderRadius: 14 },
+  dialog: { alignSelf: 'center', width: '92%', maxWidth: 440, maxHeight: '80%' },
+  choices: { paddingHorizontal: 0 },
+  choice: { minHeight: 48 },
+  none: { padding: 24 },
 });

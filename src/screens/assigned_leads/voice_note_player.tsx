@@ -44,7 +44,7 @@ export function VoiceNotePlayer({ audioUrl }: { audioUrl: string }): React.JSX.E
         accessibilityLabel={isPlaying ? 'Stop voice note' : 'Play voice note'}
         style={styles.button}
       />
-      <Text variant="labelLarge" style={styles.label} importantForAccessibility="no" accessibilityElementsHidden>
+      <Text variant="labelLarge" style={styles.label}>
         {label}
       </Text>
     </View>
