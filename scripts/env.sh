@@ -1,4 +1,4 @@
-# Sourced by the other scripts: puts Node 22 first on PATH (Expo 59 needs ^22.13) and
+# Sourced by the other scripts: puts Node 22 first on PATH (Expo SDK 58 needs ^22.13) and
 # brings it from the npm registry into .tools/ when the system Node is older.
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 node_ok() {
