@@ -3,7 +3,8 @@
 ROOT="$(cd "$(dirname "${BASH_SOURCE[0]}")/.." && pwd)"
 node_ok() {
   command -v node >/dev/null 2>&1 || return 1
-  node -e 'const [a,b]=process.versions.node.split(".").map(Number); process.exit(a>22||(a===22&&b>=13)?0:1)'
+  # The versions Expo and React Native declare: ^22.13, ^24.3 or 26 and later.
+  node -e 'const [a,b]=process.versions.node.split(".").map(Number); process.exit((a===22&&b>=13)||(a===24&&b>=3)||a>=26?0:1)'
 }
 if ! node_ok; then
   if [ ! -x "$ROOT/.tools/node_modules/.bin/node" ]; then
