@@ -113,6 +113,7 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
       try {
         const versionCode = versionCodeOf(await appInfo.buildNumber());
         const page = await leadService.fetchAssignedLeadsPage(token, pageQuery(filters, 1));
+        if (!isCurrent()) return;
         const statuses = await leadService.fetchLeadStatuses(token);
         const offered = await leadService.fetchLeadFilterOptions(token);
         await offlineCache.cacheLeads(page.data, userId);

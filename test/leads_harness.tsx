@@ -1,0 +1,157 @@
+// Draws the assigned-leads screen for tests over a scripted server, a hand-driven lifecycle and an
+// in-memory offline store, inside a stack with stand-ins for the screens it opens.
+import { useEffect } from 'react';
+import type React from 'react';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Text } from 'react-native';
+import { LeadItem } from '../src/models/lead_item';
+import type { LeadItem as LeadItemType } from '../src/models/lead_item';
+import { AuthUser } from '../src/models/auth_user';
+import { userFromParam, type RootStackParamList } from '../src/navigation/routes';
+import { popWithResult, settleResult } from '../src/navigation/navigation';
+import type { ResultParam } from '../src/navigation/routes';
+import { fakeLifecycle } from '../src/platform/lifecycle/fake';
+import { fakeLinks } from '../src/platform/links/fake';
+import { type FakePhoneOptions, fakePhone } from '../src/platform/phone/fake';
+import { CallLogService } from '../src/services/call_log_service';
+import { LeadService } from '../src/services/lead_service';
+import { NotificationService } from '../src/services/notification_service';
+import type { OfflineCacheService } from '../src/services/offline_cache_service';
+import { LeadsScreen } from '../src/screens/assigned_leads/assigned_leads_screen';
+import { renderWithProviders } from './render_with_providers';
+import { SCRIPTED_BASE_URL, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
+import { testServices } from './test_services';
+
+export const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
+export const TOKEN = 'tok-leads';
+
+export function leadJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
+  return { id, name: `Lead ${id}`, mobile: `98450${String(id).padStart(5, '0')}`, city: 'Pune', status: 'new', ...extra };
+}
+
+export function pageBody(ids: number[], page = 1, lastPage = 2, total = 30, extra: (id: number) => Record<string, unknown> = () => ({})) {
+  return { leads: { data: ids.map((id) => leadJson(id, extra(id))), current_page: page, last_page: lastPage, total, per_page: 25 } };
+}
+
+export const STATUSES = { statuses: [{ id: 1, name: 'New Lead', slug: 'new' }, { id: 2, name: 'Hot', slug: 'hot' }, { id: 3, name: 'Cold', slug: 'cold' }] };
+export const FILTER_VALUES = { cities: ['Mumbai', 'Pune'], types: ['Retail'], fields_of_interest: ['Solar'] };
+
+/** The offline store's part the screen uses, in memory. */
+export class MemoryOfflineStore {
+  cached: LeadItemType[] = [];
+  cacheWrites: number[][] = [];
+  pending = 0;
+  syncs = 0;
+  async cacheLeads(leads: readonly LeadItemType[]): Promise<void> {
+    this.cacheWrites.push(leads.map((lead) => lead.id));
+  }
+  async getCachedLeads(_userId: number, search?: string): Promise<LeadItemType[]> {
+    const text = (search ?? '').toLowerCase();
+    return this.cached.filter((lead) => text === '' || lead.name.toLowerCase().includes(text));
+  }
+  async getPendingSyncCount(): Promise<number> {
+    return this.pending;
+  }
+  async syncQueueWithServer(): Promise<number> {
+    this.syncs += 1;
+    const sent = this.pending;
+    this.pending = 0;
+    return sent;
+  }
+}
+
+export function cachedLeads(...ids: number[]): LeadItemType[] {
+  return ids.map((id) => LeadItem.fromJson(leadJson(id, { name: `Cached ${id}` })));
+}
+
+/** The default server: one page of 25 leads out of 30, the statuses and the filter values. */
+export function defaultServer(overrides: Record<string, ScriptedRoute> = {}): ScriptedRoute {
+  return async (request) => {
+    const key = `${request.method} ${request.path}`;
+    const own = overrides[key];
+    if (own !== undefined) return own(request);
+    switch (key) {
+      case 'GET /calls/leads': {
+        const page = Number(request.query.get('page'));
+        const ids = page === 1 ? Array.from({ length: 25 }, (_, i) => i + 1) : [26, 27, 28, 29, 30];
+        return { body: pageBody(ids, page) };
+      }
+      case 'GET /calls/lead-statuses':
+        return { body: STATUSES };
+      case 'GET /calls/lead-filters':
+        return { body: FILTER_VALUES };
+      case 'GET /notifications':
+        return { body: { notifications: { data: [] }, unread_count: 2 } };
+      default:
+        return { status: 404, body: { message: `No route ${key}` } };
+    }
+  };
+}
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+
+/** As in the app: a screen that closes without a result still answers whoever waits for it. */
+function ResultScope({ resultKey, children }: { resultKey: string | undefined; children: React.ReactElement }): React.ReactElement {
+  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
+  return children;
+}
+
+function LeadsHost({ route }: NativeStackScreenProps<RootStackParamList, 'Leads'>) {
+  return <LeadsScreen user={userFromParam(route.params.user)} token={route.params.token} />;
+}
+
+/** Stand-in for the detail screen: a button hands back the lead the test chose. */
+export const detailResult: { lead?: LeadItemType } = {};
+function DetailProbe({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'LeadDetails'>) {
+  return (
+    <Text onPress={() => popWithResult(navigation, route, detailResult.lead!)}>{`Detail of ${route.params.leadId} for user ${route.params.currentUserId}`}</Text>
+  );
+}
+
+function Probe({ route, navigation }: NativeStackScreenProps<RootStackParamList, 'ClientVisits' | 'Notifications'>) {
+  return <Text onPress={() => navigation.goBack()}>{`Opened ${route.name} ${JSON.stringify(route.params)}`}</Text>;
+}
+
+export interface LeadsHarnessOptions {
+  server?: ScriptedRoute;
+  store?: MemoryOfflineStore;
+  phone?: FakePhoneOptions;
+  linksOpen?: boolean;
+  now?: { value: Date };
+}
+
+export async function renderLeads(options: LeadsHarnessOptions = {}) {
+  const api = scriptedFetch(options.server ?? defaultServer());
+  const store = options.store ?? new MemoryOfflineStore();
+  const lifecycle = fakeLifecycle('resumed');
+  const phone = fakePhone(options.phone);
+  const links = fakeLinks(options.linksOpen ?? true);
+  const now = options.now ?? { value: new Date(2026, 0, 5, 10, 0, 0) };
+  const service = { baseUrl: SCRIPTED_BASE_URL, fetch: api };
+  const services = testServices({
+    lifecycle,
+    phone,
+    links,
+    appInfo: { buildNumber: async () => '41' },
+    offlineCache: store as unknown as OfflineCacheService,
+    createLeadService: () => new LeadService(service),
+    createCallLogService: () => new CallLogService(service),
+    createNotificationService: () => new NotificationService(service),
+    clock: () => now.value,
+  });
+  const view = await renderWithProviders(
+    <Stack.Navigator
+      screenOptions={{ headerShown: false, animation: 'none' }}
+      screenLayout={({ route, children }) => (
+        <ResultScope resultKey={(route.params as ResultParam | undefined)?.resultKey}>{children}</ResultScope>
+      )}
+    >
+      <Stack.Screen name="Leads" component={LeadsHost} initialParams={{ user: ASHA.toJson(), token: TOKEN }} />
+      <Stack.Screen name="LeadDetails" component={DetailProbe} />
+      <Stack.Screen name="ClientVisits" component={Probe} />
+      <Stack.Screen name="Notifications" component={Probe} />
+    </Stack.Navigator>,
+    { services, navigation: {} },
+  );
+  return { ...view, api, store, lifecycle, phone, links, now };
+}
