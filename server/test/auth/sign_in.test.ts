@@ -191,6 +191,9 @@ describe('profile and password', () => {
       json: { name: 'Rohan', email: 'not-an-email' },
     });
     expect(invalidEmail.status).toBe(422);
+    const blankName = await call(server, 'PUT', '/api/auth/me', { token, json: { name: '   ', email: 'rohan@halvex.test' } });
+    expect(blankName.status).toBe(422);
+    expect(field(blankName.json, 'message')).toBe('The name field is required.');
 
     const updated = await call(server, 'PUT', '/api/auth/me', {
       token,
