@@ -1,7 +1,19 @@
 #!/usr/bin/env bash
-# Exports the web build into dist/, which the dev server serves at /.
+# Exports the web build into dist/, which the dev server serves at /, then turns it into an
+# installable, offline-capable app shell with precompressed copies (scripts/web/post_build.ts).
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
-expo export --platform web --output-dir dist > /tmp/halvex-web-export.log 2>&1 || { cat /tmp/halvex-web-export.log; exit 1; }
+mkdir -p .logs
+
+# The manifest icons only change with the drawing: drawn once, in parallel with the export.
+ICONS=".expo/web-icons"
+if [ ! -f "$ICONS/icon-512.png" ] || [ scripts/draw_logo.py -nt "$ICONS/icon-512.png" ] || [ scripts/web/web_icons.py -nt "$ICONS/icon-512.png" ]; then
+  python3 scripts/web/web_icons.py "$ICONS.tmp" && rm -rf "$ICONS" && mv "$ICONS.tmp" "$ICONS" &
+  ICONS_PID=$!
+fi
+
+expo export --platform web --output-dir dist > .logs/web-export.log 2>&1 || { cat .logs/web-export.log; exit 1; }
+if [ -n "${ICONS_PID:-}" ]; then wait "$ICONS_PID"; fi
+tsx scripts/web/post_build.ts dist "$ICONS" | tee .logs/web-post-build.log
 echo "exported to dist/"

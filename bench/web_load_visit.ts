@@ -1,0 +1,62 @@
+// One browser visit of the benchmark: a fresh context (no cache, no service worker) or a warm one,
+// an optional mid-range phone profile through CDP, and the time until the e-mail field is usable.
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+
+export interface Profile {
+  readonly name: string;
+  /** Network and CPU throttling; none when undefined. */
+  readonly throttle?: { downloadKbit: number; uploadKbit: number; latencyMs: number; cpuRate: number };
+}
+
+export const PHONE: Profile = { name: 'phone profile', throttle: { downloadKbit: 1600, uploadKbit: 750, latencyMs: 150, cpuRate: 4 } };
+export const UNTHROTTLED: Profile = { name: 'unthrottled' };
+
+const VIEWPORT = { width: 412, height: 915 };
+
+export interface Visitor {
+  readonly context: BrowserContext;
+  readonly page: Page;
+  close(): Promise<void>;
+}
+
+async function applyProfile(context: BrowserContext, page: Page, profile: Profile): Promise<void> {
+  if (profile.throttle === undefined) return;
+  const cdp = await context.newCDPSession(page);
+  const t = profile.throttle;
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: t.latencyMs,
+    downloadThroughput: (t.downloadKbit * 1000) / 8,
+    uploadThroughput: (t.uploadKbit * 1000) / 8,
+  });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: t.cpuRate });
+}
+
+export async function openVisitor(browser: Browser, profile: Profile): Promise<Visitor> {
+  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const page = await context.newPage();
+  await applyProfile(context, page, profile);
+  return { context, page, close: () => context.close() };
+}
+
+/** Milliseconds from the start of navigation until the e-mail field is visible, enabled and takes clicks. */
+export async function timeToUsableForm(page: Page, url: string): Promise<number> {
+  const start = performance.now();
+  await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
+  // A trial click waits for the field to be visible, stable, enabled and not covered.
+  await page.getByLabel('Email', { exact: true }).first().click({ trial: true, timeout: 120_000 });
+  return performance.now() - start;
+}
+
+/** After a visit: the network goes quiet and, when the page registers a service worker, it is active. */
+export async function settle(page: Page): Promise<boolean> {
+  await page.waitForLoadState('networkidle', { timeout: 120_000 });
+  return page.evaluate(async () => {
+    if (!('serviceWorker' in navigator)) return false;
+    const registration = await navigator.serviceWorker.getRegistration();
+    if (registration === undefined) return false;
+    await navigator.serviceWorker.ready;
+    return true;
+  });
+}

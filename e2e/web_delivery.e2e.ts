@@ -1,0 +1,156 @@
+// How the web build reaches a browser: compressed and cacheable, painted before any script runs,
+// installable, and opened again from the service worker with the network cut.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+import { DatabaseSync } from 'node:sqlite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+
+const DIST = join(__dirname, '..', 'dist');
+
+let server: RunningDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  server = await startTestDevServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext();
+  page = await context.newPage();
+});
+afterEach(() => context.close());
+
+const loginForm = (): ReturnType<Page['getByLabel']> => page.getByLabel('Email', { exact: true }).first();
+
+function seededLeadNames(): string[] {
+  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
+  try {
+    return (db.prepare('SELECT name FROM leads').all() as { name: string }[]).map((row) => row.name);
+  } finally {
+    db.close();
+  }
+}
+
+/** Opens the app and waits until the service worker controls the page. */
+async function openControlled(): Promise<void> {
+  await page.goto(server.url);
+  await loginForm().waitFor();
+  await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+}
+
+describe('the bundle on the wire', () => {
+  const isMainBundle = (url: string): boolean => /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/.test(new URL(url).pathname);
+
+  function expectLongLived(headers: Record<string, string>): void {
+    expect(headers['content-encoding']).toBe('br');
+    expect(headers['cache-control']).toBe('public, max-age=31536000, immutable');
+    expect(headers.etag).toMatch(/^"[^"]+"$/);
+  }
+
+  it('sends the main bundle to the browser brotli-compressed, immutable for a year, with an ETag', async () => {
+    const bundle = page.waitForResponse((response) => isMainBundle(response.url()));
+    await page.goto(server.url);
+    expectLongLived(await (await bundle).allHeaders());
+  });
+
+  it.each([
+    ['the SQLite wasm', /^assets\/.*\.wasm$/],
+    ['the SQLite worker', /^_expo\/static\/js\/web\/worker-[0-9a-f]+\.js$/],
+  ])('sends %s the same way', async (_, pattern) => {
+    const file = readdirSync(DIST, { recursive: true, encoding: 'utf8' }).find((path) => pattern.test(path));
+    expect(file).toBeDefined();
+    const answer = await fetch(`${server.url}/${file ?? ''}`, { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
+    expect(answer.status).toBe(200);
+    expectLongLived(Object.fromEntries(answer.headers));
+  });
+
+  it('revalidates index.html by its ETag and answers 304 while it is unchanged', async () => {
+    const first = await fetch(`${server.url}/`, { headers: { 'Accept-Encoding': 'br' } });
+    expect(first.status).toBe(200);
+    expect(first.headers.get('cache-control')).toBe('no-cache');
+    const etag = first.headers.get('etag') ?? '';
+    expect(etag).not.toBe('');
+    const again = await fetch(`${server.url}/`, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': etag } });
+    expect(again.status).toBe(304);
+  });
+});
+
+describe('the app shell', () => {
+  it('paints the logo on the app background from the HTML alone', async () => {
+    const noScript = await browser.newContext({ javaScriptEnabled: false });
+    try {
+      const bare = await noScript.newPage();
+      await bare.goto(server.url);
+      await expect(bare.locator('#halvex-splash svg').isVisible()).resolves.toBe(true);
+      const look = await bare.evaluate(() => ({
+        background: getComputedStyle(document.body).backgroundColor,
+        lang: document.documentElement.lang,
+        themeColor: document.querySelector('meta[name="theme-color"]')?.getAttribute('content'),
+      }));
+      expect(look).toEqual({ background: 'rgb(244, 247, 246)', lang: 'en', themeColor: '#0F766E' });
+    } finally {
+      await noScript.close();
+    }
+  });
+
+  it('links a manifest whose 192 and 512 pixel icons load', async () => {
+    await page.goto(server.url);
+    const href = await page.locator('link[rel="manifest"]').getAttribute('href');
+    const manifest = (await (await fetch(new URL(href ?? '', server.url))).json()) as { icons: { src: string; sizes: string }[]; start_url: string };
+    expect(manifest.start_url).toBe('/');
+    expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
+    for (const icon of manifest.icons) {
+      const answer = await fetch(new URL(icon.src, server.url));
+      expect([icon.src, answer.status, answer.headers.get('content-type')]).toEqual([icon.src, 200, 'image/png']);
+    }
+  });
+});
+
+describe('offline', () => {
+  it('reopens the app from the service worker with the network cut, still cross-origin isolated', async () => {
+    await openControlled();
+    await context.setOffline(true);
+    await page.reload();
+    await loginForm().waitFor();
+    await expect(page.evaluate(() => self.crossOriginIsolated)).resolves.toBe(true);
+    await expect(loginForm().isEnabled()).resolves.toBe(true);
+  });
+
+  it('shows the cached leads of a signed-in user after an offline reload', async () => {
+    await openControlled();
+    await loginForm().fill('employee@halvex.test');
+    await page.getByLabel('Password', { exact: true }).first().fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Assigned Leads').first().waitFor();
+    const cards = page.getByTestId(/^lead_card_/);
+    await cards.first().waitFor();
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.getByText('Assigned Leads').first().waitFor();
+    await cards.first().waitFor();
+    // Only the offline store can have drawn a lead now.
+    expect(seededLeadNames()).toContain((await cards.first().innerText()).split('\n')[0]);
+  });
+
+  it('leaves API requests to the network', async () => {
+    await openControlled();
+    await context.setOffline(true);
+    const status = await page.evaluate(() =>
+      fetch('/api/auth/me').then(
+        (answer) => answer.status,
+        () => 'network error',
+      ),
+    );
+    expect(status).toBe('network error');
+  });
+});

@@ -1,0 +1,64 @@
+// Rewrites the exported index.html into the app shell: language, title, description, theme colour,
+// manifest, and a logo on the app's background painted by the HTML alone, before any JavaScript.
+// The logo sits behind the app's root, so the first screen the app draws covers it.
+
+export const BACKGROUND = '#F4F7F6';
+export const PRIMARY = '#0F766E';
+export const TITLE = 'Halvex: leads, calls and visits';
+export const DESCRIPTION = 'Halvex is the sales team’s app for assigned leads, calls, visits, attendance and daily reports, online and offline.';
+export const MANIFEST_PATH = '/manifest.webmanifest';
+export const SERVICE_WORKER_PATH = '/sw.js';
+
+// The mark of scripts/draw_logo.py in a 100-unit tile: a teal gradient square with a rising "H".
+const LOGO_SVG =
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="96" height="96" aria-hidden="true" focusable="false">' +
+  '<defs><linearGradient id="halvex-tile" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#14B8A6"/><stop offset="1" stop-color="#0F766E"/></linearGradient></defs>' +
+  '<rect width="100" height="100" rx="22" fill="url(#halvex-tile)"/>' +
+  '<g stroke="#FFF" stroke-linecap="round" fill="none"><path d="M31 40V73M69 27V73" stroke-width="15"/><path d="M31 62L69 45" stroke-width="9"/></g></svg>';
+
+const SHELL_STYLE = `<style id="halvex-shell">
+      html, body { background: ${BACKGROUND}; margin: 0; }
+      #root { position: relative; z-index: 1; }
+      #halvex-splash { position: fixed; inset: 0; z-index: 0; display: flex; align-items: center; justify-content: center; }
+    </style>`;
+
+// After load, so registering never competes with the first screen; when a new build's worker takes
+// over a page that an older one served, the page reloads once onto the new build.
+const REGISTER_SCRIPT = `<script>
+      if ('serviceWorker' in navigator) {
+        window.addEventListener('load', function () {
+          var updating = Boolean(navigator.serviceWorker.controller);
+          navigator.serviceWorker.addEventListener('controllerchange', function () {
+            if (updating) { updating = false; window.location.reload(); }
+          });
+          navigator.serviceWorker.register('${SERVICE_WORKER_PATH}').catch(function () {});
+        });
+      }
+    </script>`;
+
+function headTags(): string {
+  return [
+    `<meta name="description" content="${DESCRIPTION}" />`,
+    `<meta name="theme-color" content="${PRIMARY}" />`,
+    `<link rel="manifest" href="${MANIFEST_PATH}" />`,
+    '<link rel="apple-touch-icon" href="/icons/apple-touch-icon.png" />',
+    SHELL_STYLE,
+  ].join('\n    ');
+}
+
+function replaceOnce(html: string, pattern: RegExp, replacement: string, what: string): string {
+  if (!pattern.test(html)) throw new Error(`index.html: ${what} not found; the export's template changed`);
+  return html.replace(pattern, replacement);
+}
+
+export function shellHtml(exported: string): string {
+  let html = exported;
+  html = replaceOnce(html, /<html[^>]*>/, '<html lang="en">', '<html>');
+  // A React prop name, not an HTML attribute, and meaningless to current browsers.
+  html = html.replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '');
+  html = replaceOnce(html, /<title>[^<]*<\/title>/, `<title>${TITLE}</title>`, '<title>');
+  html = replaceOnce(html, /\s*<\/head>/, `\n    ${headTags()}\n  </head>`, '</head>');
+  html = replaceOnce(html, /<div id="root"><\/div>/, `<div id="root"></div>\n    <div id="halvex-splash" aria-hidden="true">${LOGO_SVG}</div>`, 'the root element');
+  html = replaceOnce(html, /<\/body>/, `  ${REGISTER_SCRIPT}\n  </body>`, '</body>');
+  return html;
+}
