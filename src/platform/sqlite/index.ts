@@ -1,5 +1,7 @@
 // The app's SQLite: expo-sqlite on Android, and its wa-sqlite build in the web bundle.
-import * as ExpoSqlite from 'expo-sqlite';
+// Loaded on the first open: on the web, importing expo-sqlite starts its worker and wasm download,
+// which should not compete with drawing the first screen.
+import type * as ExpoSqlite from 'expo-sqlite';
 import type { SqliteBindValue, SqliteDatabase, SqlitePort, SqliteRunResult, SqliteStatement } from './types';
 
 function wrapStatement(statement: ExpoSqlite.SQLiteStatement): SqliteStatement {
@@ -30,5 +32,8 @@ function wrapDatabase(db: ExpoSqlite.SQLiteDatabase): SqliteDatabase {
 
 export const appSqlite = {
   // expo-sqlite shares one connection per path unless asked for a new one.
-  openDatabase: async (name, directory) => wrapDatabase(await ExpoSqlite.openDatabaseAsync(name, undefined, directory)),
+  openDatabase: async (name, directory) => {
+    const { openDatabaseAsync } = await import('expo-sqlite');
+    return wrapDatabase(await openDatabaseAsync(name, undefined, directory));
+  },
 } satisfies SqlitePort;
