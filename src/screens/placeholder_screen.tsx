@@ -4,16 +4,20 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type HostingRoute, type RootStackParamList, userFromParam } from '../navigation/routes';
+import { useReadablePalette } from '../theme/use_readable_palette';
 import { BackAppBar } from '../widgets/app_bars';
 import { DrawerScreen } from '../widgets/drawer/drawer_screen';
 
 function ComingSoon({ title }: { title: string }): React.JSX.Element {
+  const { onBackground } = useReadablePalette();
   return (
     <View style={styles.body}>
-      <Text variant="headlineSmall" style={styles.title} role="heading">
+      <Text variant="headlineSmall" style={[styles.title, { color: onBackground }]} role="heading">
         {title}
       </Text>
-      <Text variant="bodyLarge">This screen is coming soon.</Text>
+      <Text variant="bodyLarge" style={{ color: onBackground }}>
+        This screen is coming soon.
+      </Text>
     </View>
   );
 }
@@ -39,7 +43,9 @@ export function PlainPlaceholderScreen({ title, onBack }: { title: string; onBac
   return (
     <View style={styles.root}>
       <BackAppBar title={title} onBack={onBack} />
-      <ComingSoon title={title} />
+      <View style={styles.root} role="main">
+        <ComingSoon title={title} />
+      </View>
     </View>
   );
 }

@@ -2,6 +2,10 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme }
 import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 import { cssColor, parseCssColor, withOpacity } from '../util/color';
 import type { AppThemeData, AppThemeElements } from '../models/theme_data';
+import { installWebAnimationDefaults } from './web_animations';
+
+// Before any of Paper's widgets animates: this module is loaded with the root application.
+installWebAnimationDefaults();
 
 /** The Paper theme of the app, carrying the widget settings that Paper's own theme has no place for. */
 export type AppPaperTheme = MD3Theme & { readonly elements: AppThemeElements };

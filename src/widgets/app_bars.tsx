@@ -1,20 +1,35 @@
 import type React from 'react';
-import { Appbar, useTheme } from 'react-native-paper';
+import { StyleSheet, type View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { useReadablePalette } from '../theme/use_readable_palette';
+import { useWebFocusRing } from '../theme/web_focus_ring';
 
 export interface DrawerAppBarProps {
   title: string;
   onOpenDrawer: () => void;
   /** Extra actions on the right, e.g. `Appbar.Action`s. */
   children?: React.ReactNode;
+  /** Receives the menu button, so the drawer can give the focus back to it. */
+  menuButtonRef?: React.RefObject<{ focus(): void } | null>;
 }
 
 /** The top bar of a screen that carries the navigation drawer. */
-export function DrawerAppBar({ title, onOpenDrawer, children }: DrawerAppBarProps): React.JSX.Element {
-  const theme = useTheme();
+export function DrawerAppBar({ title, onOpenDrawer, children, menuButtonRef }: DrawerAppBarProps): React.JSX.Element {
+  const { appBar } = useReadablePalette();
+  useWebFocusRing();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
-      <Appbar.Action icon="menu" color={theme.colors.onPrimary} onPress={onOpenDrawer} accessibilityLabel="Open navigation menu" />
-      <Appbar.Content title={title} color={theme.colors.onPrimary} />
+    <Appbar.Header style={{ backgroundColor: appBar.background }} elevated={false} role="banner">
+      <Appbar.Action
+        // Paper types this ref as a View; it holds the pressable host, which takes focus.
+        ref={menuButtonRef as unknown as React.RefObject<View>}
+        icon="menu"
+        color={appBar.foreground}
+        onPress={onOpenDrawer}
+        accessibilityLabel="Open navigation menu"
+        style={styles.action}
+        testID="open-drawer"
+      />
+      <Appbar.Content title={title} color={appBar.foreground} />
       {children}
     </Appbar.Header>
   );
@@ -22,12 +37,18 @@ export function DrawerAppBar({ title, onOpenDrawer, children }: DrawerAppBarProp
 
 /** The top bar of a screen without a drawer: back, title and any actions. */
 export function BackAppBar({ title, onBack, children }: { title: string; onBack: () => void; children?: React.ReactNode }): React.JSX.Element {
-  const theme = useTheme();
+  const { appBar } = useReadablePalette();
+  useWebFocusRing();
   return (
-    <Appbar.Header style={{ backgroundColor: theme.colors.primary }} elevated={false}>
-      <Appbar.BackAction color={theme.colors.onPrimary} onPress={onBack} accessibilityLabel="Back" />
-      <Appbar.Content title={title} color={theme.colors.onPrimary} />
+    <Appbar.Header style={{ backgroundColor: appBar.background }} elevated={false} role="banner">
+      <Appbar.BackAction color={appBar.foreground} onPress={onBack} accessibilityLabel="Back" style={styles.action} />
+      <Appbar.Content title={title} color={appBar.foreground} />
       {children}
     </Appbar.Header>
   );
 }
+
+const styles = StyleSheet.create({
+  // Touch targets of 48 × 48 around the 24-unit icons.
+  action: { width: 48, height: 48, margin: 4 },
+});

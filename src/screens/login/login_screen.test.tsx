@@ -158,3 +158,72 @@ describe('LoginScreen', () => {
     expect(pushSetups).toEqual(['tok-s']);
   });
 });
+
+describe('LoginScreen for keyboards and screen readers', () => {
+  const errorOf = (fieldId: string) => screen.getByTestId(`${fieldId}-error`, { includeHiddenElements: true });
+
+  it('ties each field error to its field, announces it, and clears it when that field is edited', async () => {
+    await renderLogin();
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    const email = screen.getByLabelText('Email');
+    expect(email.props).toMatchObject({ 'aria-invalid': true, 'aria-describedby': 'login-email-error', accessibilityHint: 'Enter your email' });
+    expect(errorOf('login-email')).toHaveTextContent('Enter your email');
+    expect(errorOf('login-email').props).toMatchObject({ nativeID: 'login-email-error', accessibilityLiveRegion: 'polite' });
+
+    await fireEvent.changeText(email, 'a');
+    expect(errorOf('login-email')).toHaveTextContent('');
+    const edited = screen.getByLabelText('Email').props as Record<string, unknown>;
+    expect([edited['aria-invalid'], edited['aria-describedby'], edited.accessibilityHint]).toEqual([false, undefined, undefined]);
+    expect(errorOf('login-password')).toHaveTextContent('Enter your password');
+  });
+
+  it('announces a refused sign-in as an alert', async () => {
+    await renderLogin({ login: async () => Promise.reject(new Error('Invalid credentials.')) });
+    await signIn('asha@halvex.test', 'secret');
+    expect(await screen.findByRole('alert')).toHaveTextContent('Invalid credentials.');
+  });
+
+  it('moves on from the e-mail field with Enter and signs in with Enter in the password field', async () => {
+    const { auth } = await renderLogin();
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'asha@halvex.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent(screen.getByLabelText('Email'), 'submitEditing');
+    expect(auth.login).not.toHaveBeenCalled();
+    await fireEvent(screen.getByLabelText('Password'), 'submitEditing');
+    await screen.findByText('Leads for Asha Rao with tok-1');
+    expect(auth.login).toHaveBeenCalledWith('asha@halvex.test', 'secret');
+  });
+
+  it('verifies the code with Enter in the code field and clears its error when it is edited', async () => {
+    const { auth } = await askForCode();
+    const code = screen.getByLabelText('6-digit OTP');
+    await fireEvent(code, 'submitEditing');
+    expect(errorOf('login-otp')).toHaveTextContent('Enter a valid 6-digit OTP');
+    await fireEvent.changeText(code, '12345');
+    expect(errorOf('login-otp')).toHaveTextContent('');
+    await fireEvent.changeText(code, '123456');
+    await fireEvent(code, 'submitEditing');
+    await screen.findByText('Leads for Asha Rao with tok-1');
+    expect(auth.verify2fa).toHaveBeenCalledWith('123456', 42);
+  });
+
+  it('shows a progress indicator and marks the form busy while signing in', async () => {
+    let finish: (result: LoginResult) => void = () => undefined;
+    await renderLogin({ login: () => new Promise<LoginResult>((resolve) => (finish = resolve)) });
+    await signIn('asha@halvex.test', 'secret');
+    screen.getByLabelText('Signing in');
+    expect(screen.getByTestId('login-form')).toBeBusy();
+    expect(screen.getByRole('button', { name: 'Login' })).toBeDisabled();
+    await act(async () => finish(DONE));
+    await screen.findByText('Leads for Asha Rao with tok-1');
+  });
+
+  it.each([
+    ['Email', { autoComplete: 'email', keyboardType: 'email-address', returnKeyType: 'next' }],
+    ['Password', { autoComplete: 'password', secureTextEntry: true, returnKeyType: 'go' }],
+    ['6-digit OTP', { autoComplete: 'sms-otp', keyboardType: 'number-pad', textContentType: 'oneTimeCode', maxLength: 6 }],
+  ])('gives the %s field its autofill and keyboard', async (label, expected) => {
+    await askForCode();
+    expect(screen.getByLabelText(label, { includeHiddenElements: true }).props).toMatchObject(expected);
+  });
+});

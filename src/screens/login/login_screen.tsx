@@ -1,6 +1,6 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { errorMessage as messageOf } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -9,7 +9,9 @@ import type { AuthSession, AuthUser } from '../../models/auth_user';
 import { type AppNavigation, replace } from '../../navigation/navigation';
 import { userParam } from '../../navigation/routes';
 import { BiometricPanel } from './login_biometric_panel';
-import { useInputDecoration } from '../../widgets/input_decoration';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { useWebFocusRing } from '../../theme/web_focus_ring';
+import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
 import { TwoFactorDialog, OTP_LENGTH } from './login_two_factor_dialog';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -24,8 +26,11 @@ interface TwoFactorState {
 
 /** Sign-in with e-mail and password, a one-time code when asked, or a biometric unlock of the stored session. */
 export function LoginScreen(): React.JSX.Element {
-  const theme = useTheme();
-  const decoration = useInputDecoration();
+  const palette = useReadablePalette();
+  useWebFocusRing();
+  const passwordRef = useRef<FilledTextInputHandle | null>(null);
+  // Paper types the button's ref as a View; what it holds is the pressable host, which can take focus.
+  const loginButtonRef = useRef<{ focus(): void } | null>(null);
   const navigation = useNavigation<AppNavigation>();
   const services = useServices();
   const authService = useScreenService((s) => s.createAuthService());
@@ -134,65 +139,93 @@ export function LoginScreen(): React.JSX.Element {
   };
 
   return (
-    <KeyboardAvoidingView style={[styles.root, { backgroundColor: theme.colors.background }]} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+    <KeyboardAvoidingView
+      style={[styles.root, { backgroundColor: palette.background }]}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      role="main"
+      // While the code dialog is open, only the dialog is there for assistive technology.
+      aria-hidden={twoFactor !== undefined}
+      importantForAccessibility={twoFactor !== undefined ? 'no-hide-descendants' : 'auto'}
+    >
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
-        <Card style={styles.card} mode="elevated">
-          <Card.Content>
+        <Card style={[styles.card, { backgroundColor: palette.surface }]} mode="elevated">
+          <Card.Content aria-busy={isLoading} testID="login-form">
             <Image source={LOGO} style={styles.logo} accessibilityLabel="Halvex logo" />
-            <Text variant="headlineSmall" style={styles.title}>
+            <Text variant="headlineSmall" style={[styles.title, { color: palette.onSurface }]} role="heading">
               Halvex Login
             </Text>
-            <Text variant="bodyMedium" style={styles.subtitle}>
+            <Text variant="bodyMedium" style={[styles.subtitle, { color: palette.onSurfaceSecondary }]}>
               Sign in to access calling leads from the Android app.
             </Text>
             {showBiometric && storedSession !== undefined ? (
               <BiometricPanel name={storedSession.user.name} onUnlock={() => void _loginWithBiometrics(storedSession)} />
             ) : null}
             {errorMessage !== undefined ? (
-              <View style={[styles.errorBox, { backgroundColor: theme.colors.errorContainer }]} accessibilityRole="alert">
-                <Text style={{ color: theme.colors.error }}>{errorMessage}</Text>
+              <View
+                style={[styles.errorBox, { backgroundColor: palette.errorBox.background }]}
+                accessible
+                role="alert"
+                accessibilityLiveRegion="assertive"
+                testID="login-error"
+              >
+                <Text style={{ color: palette.errorBox.text }}>{errorMessage}</Text>
               </View>
             ) : null}
-            <TextInput
-              {...decoration}
+            <FilledTextInput
+              fieldId="login-email"
               label="Email"
-              accessibilityLabel="Email"
+              icon="email-outline"
               value={email}
-              onChangeText={setEmail}
+              onChangeText={(text) => {
+                setEmail(text);
+                setEmailError(undefined);
+              }}
+              errorText={emailError}
               keyboardType="email-address"
+              inputMode="email"
               autoCapitalize="none"
+              autoCorrect={false}
               autoComplete="email"
-              left={<TextInput.Icon icon="email-outline" />}
-              error={emailError !== undefined}
+              textContentType="username"
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
             />
-            <HelperText type="error" visible={emailError !== undefined}>
-              {emailError ?? ''}
-            </HelperText>
-            <TextInput
-              {...decoration}
+            <FilledTextInput
+              ref={passwordRef}
+              fieldId="login-password"
               label="Password"
-              accessibilityLabel="Password"
+              icon="lock-outline"
               value={password}
-              onChangeText={setPassword}
+              onChangeText={(text) => {
+                setPassword(text);
+                setPasswordError(undefined);
+              }}
+              errorText={passwordError}
               secureTextEntry
               autoCapitalize="none"
-              autoComplete="password"
-              left={<TextInput.Icon icon="lock-outline" />}
-              error={passwordError !== undefined}
+              autoCorrect={false}
+              autoComplete={Platform.OS === 'web' ? 'current-password' : 'password'}
+              textContentType="password"
+              returnKeyType="go"
               onSubmitEditing={isLoading ? undefined : () => void _submit()}
             />
-            <HelperText type="error" visible={passwordError !== undefined}>
-              {passwordError ?? ''}
-            </HelperText>
             <Button
+              ref={loginButtonRef as unknown as React.Ref<View>}
               mode="contained"
               onPress={() => void _submit()}
               disabled={isLoading}
               accessibilityLabel="Login"
+              buttonColor={palette.button.background}
+              textColor={palette.button.foreground}
               style={styles.button}
               contentStyle={styles.buttonContent}
             >
-              {isLoading ? <ActivityIndicator size={18} color={theme.colors.onPrimary} accessibilityLabel="Signing in" /> : 'Login'}
+              {isLoading ? (
+                <ActivityIndicator size={20} color={palette.button.busyIndicator} accessibilityLabel="Signing in" testID="login-progress" />
+              ) : (
+                'Login'
+              )}
             </Button>
           </Card.Content>
         </Card>
@@ -201,10 +234,14 @@ export function LoginScreen(): React.JSX.Element {
         <TwoFactorDialog
           visible
           code={twoFactor.code}
-          onChangeCode={(code) => setTwoFactor((open) => (open === undefined ? open : { ...open, code }))}
+          onChangeCode={(code) => setTwoFactor((open) => (open === undefined ? open : { ...open, code, errorText: undefined }))}
           errorText={twoFactor.errorText}
           verifying={twoFactor.verifying}
-          onCancel={() => setTwoFactor(undefined)}
+          onCancel={() => {
+            setTwoFactor(undefined);
+            // Focus goes back where the dialog was opened from.
+            loginButtonRef.current?.focus();
+          }}
           onVerify={() => void _verify()}
         />
       ) : null}
@@ -218,8 +255,8 @@ const styles = StyleSheet.create({
   card: { width: '100%', maxWidth: 420, borderRadius: 16 },
   logo: { height: 92, width: 92, borderRadius: 20, alignSelf: 'center', marginBottom: 16 },
   title: { fontWeight: '700', textAlign: 'center' },
-  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 16, opacity: 0.8 },
+  subtitle: { textAlign: 'center', marginTop: 4, marginBottom: 16 },
   errorBox: { borderRadius: 12, padding: 12, marginBottom: 12 },
-  button: { marginTop: 8, borderRadius: 14 },
+  button: { marginTop: 4, borderRadius: 14 },
   buttonContent: { height: 48 },
 });

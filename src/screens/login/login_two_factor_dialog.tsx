@@ -1,6 +1,7 @@
-import { StyleSheet, View } from 'react-native';
-import { useInputDecoration } from '../../widgets/input_decoration';
-import { ActivityIndicator, Button, Dialog, HelperText, Portal, Text, TextInput } from 'react-native-paper';
+import { Platform, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { FilledTextInput } from '../../widgets/filled_text_input';
 
 export const OTP_LENGTH = 6;
 
@@ -14,49 +15,66 @@ export interface TwoFactorDialogProps {
   onVerify: () => void;
 }
 
-/** Asks for the one-time code; tapping outside does not close it. */
+const TITLE = 'Two-Factor Authentication';
+
+/** Asks for the one-time code; tapping outside does not close it, Escape (on the web) cancels. */
 export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element {
-  const decoration = useInputDecoration();
+  const palette = useReadablePalette();
   const { visible, code, onChangeCode, errorText, verifying, onCancel, onVerify } = props;
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={styles.dialog}>
-        <Dialog.Icon icon="shield-check-outline" />
-        <Dialog.Title style={styles.title}>Two-Factor Authentication</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyMedium" style={styles.text}>
-            Please enter the 6-digit OTP code sent to your registered email address to complete sign in.
-          </Text>
-          <TextInput
-            {...decoration}
-            label="6-digit OTP"
-            accessibilityLabel="6-digit OTP"
-            value={code}
-            onChangeText={onChangeCode}
-            keyboardType="number-pad"
-            maxLength={OTP_LENGTH}
-            autoFocus
-            error={errorText !== undefined}
-            left={<TextInput.Icon icon="form-textbox-password" />}
-            onSubmitEditing={verifying ? undefined : onVerify}
-          />
-          <View style={styles.under}>
-            <HelperText type="error" visible={errorText !== undefined} style={styles.error}>
-              {errorText ?? ''}
-            </HelperText>
-            <HelperText type="info" visible style={styles.counter}>
-              {`${code.length}/${OTP_LENGTH}`}
-            </HelperText>
-          </View>
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={onCancel} disabled={verifying}>
-            Cancel
-          </Button>
-          <Button mode="contained" onPress={onVerify} disabled={verifying} accessibilityLabel="Verify & Proceed">
-            {verifying ? <ActivityIndicator size={16} accessibilityLabel="Verifying" /> : 'Verify & Proceed'}
-          </Button>
-        </Dialog.Actions>
+      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={[styles.dialog, { backgroundColor: palette.surface }]}>
+        <View role="dialog" aria-modal aria-label={TITLE} aria-busy={verifying}>
+          <Dialog.Icon icon="shield-check-outline" color={palette.accentIconOnSurface} />
+          <Dialog.Title style={[styles.title, { color: palette.onSurface }]} role="heading">
+            {TITLE}
+          </Dialog.Title>
+          <Dialog.Content>
+            <Text variant="bodyMedium" style={[styles.text, { color: palette.onSurface }]}>
+              Please enter the 6-digit OTP code sent to your registered email address to complete sign in.
+            </Text>
+            <FilledTextInput
+              fieldId="login-otp"
+              label="6-digit OTP"
+              icon="form-textbox-password"
+              value={code}
+              onChangeText={onChangeCode}
+              errorText={errorText}
+              keyboardType="number-pad"
+              inputMode="numeric"
+              autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
+              textContentType="oneTimeCode"
+              maxLength={OTP_LENGTH}
+              autoFocus
+              returnKeyType="done"
+              onSubmitEditing={verifying ? undefined : onVerify}
+              onKeyPress={(event) => {
+                if (event.nativeEvent.key === 'Escape' && !verifying) onCancel();
+              }}
+              helper={
+                <Text style={[styles.counter, { color: palette.field.helperText }]} testID="login-otp-counter">
+                  {`${code.length}/${OTP_LENGTH}`}
+                </Text>
+              }
+            />
+          </Dialog.Content>
+          <Dialog.Actions>
+            <Button onPress={onCancel} disabled={verifying} textColor={palette.accentOnSurface} contentStyle={styles.buttonContent}>
+              Cancel
+            </Button>
+            <Button
+              mode="contained"
+              onPress={onVerify}
+              disabled={verifying}
+              accessibilityLabel="Verify & Proceed"
+              buttonColor={palette.button.background}
+              textColor={palette.button.foreground}
+              contentStyle={styles.buttonContent}
+            >
+              {verifying ? <ActivityIndicator size={18} color={palette.button.busyIndicator} accessibilityLabel="Verifying" /> : 'Verify & Proceed'}
+            </Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -66,7 +84,6 @@ const styles = StyleSheet.create({
   dialog: { maxWidth: 420, width: '90%', alignSelf: 'center' },
   title: { textAlign: 'center' },
   text: { marginBottom: 12 },
-  under: { flexDirection: 'row', justifyContent: 'space-between' },
-  error: { flex: 1 },
-  counter: { textAlign: 'right' },
+  counter: { fontSize: 12, lineHeight: 16, marginLeft: 8 },
+  buttonContent: { minHeight: 48, minWidth: 48 },
 });

@@ -1,12 +1,16 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, screen } from '@testing-library/react-native';
+import { AccessibilityInfo, Text } from 'react-native';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { testServices } from '../../../test/test_services';
 import { AppThemeConfig } from '../../models/app_theme_config';
 import { AuthUser } from '../../models/auth_user';
 import type { DrawerRouteKey } from '../../navigation/routes';
 import type { AppServices } from '../../app_services_types';
+import { compositeOver, contrastRatio, NON_TEXT_CONTRAST, TEXT_CONTRAST } from '../../theme/readable_colors';
 import { type AppDrawerActions, AppDrawer } from './app_drawer';
+import { DrawerLayout } from './drawer_layout';
+import { drawerPalette } from './drawer_palette';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 
@@ -25,16 +29,17 @@ function rowLabels(): string[] {
   return screen.getAllByTestId(/^drawer-row-/).map((row) => String(row.props.accessibilityLabel));
 }
 
+/** Rows marked as the current page (the web) and as selected (TalkBack). */
 function currentRows(): string[] {
   return screen
     .getAllByTestId(/^drawer-row-/)
-    .filter((row) => (row.props.accessibilityState as { selected?: boolean }).selected === true)
+    .filter((row) => row.props['aria-current'] === 'page' && (row.props.accessibilityState as { selected?: boolean }).selected === true)
     .map((row) => String(row.props.accessibilityLabel));
 }
 
-/** The glyph the icon draws, inside the tile's icon slot. */
+/** The glyph the icon draws, inside the tile's icon slot (hidden from assistive technology). */
 function glyph(label: string) {
-  const [drawn] = screen.getByTestId(`drawer-icon-${label}`).children;
+  const [drawn] = screen.getByTestId(`drawer-icon-${label}`, { includeHiddenElements: true }).children;
   if (typeof drawn === 'string' || drawn === undefined) throw new Error(`no icon in ${label}`);
   return drawn;
 }
@@ -66,6 +71,22 @@ describe('AppDrawer', () => {
     expect(currentRows()).toEqual(['Leads']);
   });
 
+  it('offers the destinations as links in a list inside the navigation landmark, Logout as a button', async () => {
+    await renderDrawer('leads', { ...requiredActions(), ...optional });
+    expect(screen.getByLabelText('Navigation menu').props.role).toBe('navigation');
+    expect(screen.getAllByRole('link')).toHaveLength(12);
+    // Containers are not accessibility elements, so they are found by their role prop.
+    const withRole = (role: string) => screen.container.queryAll((node) => typeof node.type === 'string' && node.props.role === role);
+    expect(withRole('list')).toHaveLength(1);
+    expect(withRole('listitem')).toHaveLength(12);
+    expect(screen.getAllByRole('button').map((row) => String(row.props.accessibilityLabel))).toEqual(['Logout']);
+    for (const row of screen.getAllByTestId(/^drawer-row-/)) {
+      expect(row).toHaveStyle({ minHeight: 48 });
+      expect(row.props['aria-selected']).toBeUndefined();
+    }
+    expect(screen.queryByTestId('drawer-icon-Leads')).toBeNull();
+  });
+
   it('shows who is signed in', async () => {
     await renderDrawer('leads', requiredActions());
     for (const text of ['Asha Rao', 'asha@halvex.test', 'Sales Executive']) screen.getByText(text);
@@ -81,5 +102,44 @@ describe('AppDrawer', () => {
     expect(glyph('Attendance')).toHaveStyle({ color: expected });
     expect(glyph('Logout')).toHaveStyle({ color: expected });
     expect(glyph('Leads')).toHaveStyle({ color: '#0F766E' });
+  });
+
+  it.each([
+    ['the defaults', AppThemeConfig.defaults],
+    ['a mid-grey drawer and primary', AppThemeConfig.defaults.copyWith({ drawerColorValue: 0xff959595, primaryColorValue: 0xff8a8a8a })],
+    ['white everywhere', new AppThemeConfig(0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff)],
+    ['black everywhere', new AppThemeConfig(0xff000000, 0xff000000, 0xff000000, 0xff000000, 0xff000000)],
+  ])('draws every text and icon readable with %s', (_name, config) => {
+    const p = drawerPalette(config);
+    const selected = compositeOver(p.selectedBackground, p.drawer);
+    const pairs: [string, string, number][] = [
+      [p.bodyText, p.drawer, TEXT_CONTRAST],
+      [p.foreground, p.drawer, NON_TEXT_CONTRAST],
+      [p.selectedLabel, selected, TEXT_CONTRAST],
+      [p.selectedIcon, selected, NON_TEXT_CONTRAST],
+      [p.onPrimary, p.primary, TEXT_CONTRAST],
+      [p.onCard, p.card, TEXT_CONTRAST],
+    ];
+    for (const [foreground, background, min] of pairs) expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(min);
+  });
+});
+
+describe('DrawerLayout', () => {
+  it('moves the screen reader into the drawer when it opens, back to the menu button when it closes, and hides the screen behind', async () => {
+    const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
+    const menuButton = { focus: jest.fn() };
+    const Host = ({ isOpen }: { isOpen: boolean }) => (
+      <DrawerLayout isOpen={isOpen} onClose={jest.fn()} renderDrawer={() => <Text>Rows</Text>} returnFocusTo={{ current: menuButton }}>
+        <Text testID="behind">Screen</Text>
+      </DrawerLayout>
+    );
+    const view = await renderWithProviders(<Host isOpen={false} />);
+    expect(send).not.toHaveBeenCalled();
+    await view.rerender(<Host isOpen />);
+    expect(send).toHaveBeenLastCalledWith(expect.anything(), 'focus');
+    expect(screen.queryByTestId('behind')).toBeNull();
+    await act(async () => view.rerender(<Host isOpen={false} />));
+    expect(send).toHaveBeenLastCalledWith(menuButton, 'focus');
+    send.mockRestore();
   });
 });

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthUser } from '../../models/auth_user';
@@ -61,10 +61,10 @@ function DrawerHeader({ user, palette }: { user: AuthUser; palette: DrawerPalett
     <View style={[styles.header, { backgroundColor: palette.primary, paddingTop: insets.top + 16 }]}>
       <View style={styles.headerTop}>
         <View style={[styles.avatar, { backgroundColor: palette.card }]}>
-          <Image source={LOGO} style={styles.avatarImage} accessibilityIgnoresInvertColors />
+          <Image source={LOGO} style={styles.avatarImage} accessibilityIgnoresInvertColors alt="" aria-hidden />
         </View>
         <View style={[styles.roleChip, { backgroundColor: palette.card }]}>
-          <Text style={[styles.roleText, { color: palette.bodyText }]} numberOfLines={1}>
+          <Text style={[styles.roleText, { color: palette.onCard }]} numberOfLines={1}>
             {user.role}
           </Text>
         </View>
@@ -83,31 +83,39 @@ function DrawerHeader({ user, palette }: { user: AuthUser; palette: DrawerPalett
 export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
   const palette = useDrawerPalette();
   const insets = useSafeAreaInsets();
-  const tile = (label: string, icon: string, selected: boolean, onTap: () => void): React.JSX.Element => (
+  const tile = (label: string, icon: string, selected: boolean, onTap: () => void, kind: 'link' | 'button' = 'link'): React.JSX.Element => (
     <DrawerTile
-      key={label}
       icon={icon}
       label={label}
       selected={selected}
       onTap={onTap}
+      kind={kind}
       iconColor={palette.foreground}
-      primary={palette.primary}
+      selectedIconColor={palette.selectedIcon}
+      selectedLabelColor={palette.selectedLabel}
       selectedBackground={palette.selectedBackground}
       bodyText={palette.bodyText}
     />
   );
   return (
-    <View style={[styles.drawer, { backgroundColor: palette.drawer }]} accessibilityLabel="Navigation menu">
+    <View style={[styles.drawer, { backgroundColor: palette.drawer }]} role="navigation" aria-label="Navigation menu">
       <DrawerHeader user={props.user} palette={palette} />
-      <View style={styles.rows}>
-        {ROWS.map((row) => {
-          const action = props[row.action];
-          return action === undefined ? null : tile(row.label, row.icon, row.routeKey === props.currentRoute, action);
-        })}
-      </View>
-      <View style={styles.gap} />
+      {/* The rows fit a phone; a short window scrolls them rather than cutting off the last ones. */}
+      <ScrollView style={styles.rowsScroll} contentContainerStyle={styles.rows} bounces={false}>
+        <View role="list">
+          {ROWS.map((row) => {
+            const action = props[row.action];
+            if (action === undefined) return null;
+            return (
+              <View role="listitem" key={row.label}>
+                {tile(row.label, row.icon, row.routeKey === props.currentRoute, action)}
+              </View>
+            );
+          })}
+        </View>
+      </ScrollView>
       <Divider />
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 8 }]}>{tile('Logout', 'logout', false, props.onLogout)}</View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 8 }]}>{tile('Logout', 'logout', false, props.onLogout, 'button')}</View>
     </View>
   );
 }
@@ -122,7 +130,7 @@ const styles = StyleSheet.create({
   roleText: { fontSize: 12, fontWeight: '600' },
   name: { fontSize: 16, fontWeight: '700' },
   email: { fontSize: 13, marginTop: 2 },
-  rows: { paddingTop: 8 },
-  gap: { flex: 1 },
+  rowsScroll: { flex: 1 },
+  rows: { paddingTop: 8, paddingBottom: 8 },
   bottom: { paddingTop: 8 },
 });

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Animated, BackHandler, Platform, Pressable, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { type FocusTarget, useDrawerFocus } from './drawer_focus';
 
 const DURATION_MS = 220;
 const useNativeDriver = Platform.OS !== 'web';
@@ -25,17 +26,22 @@ export interface DrawerLayoutProps {
   /** The drawer's content, drawn only while it is open or moving. */
   renderDrawer: () => React.ReactNode;
   children: React.ReactNode;
+  /** Takes the focus back when the drawer closes: the button that opened it. */
+  returnFocusTo?: React.RefObject<FocusTarget | null>;
 }
 
 /**
  * Slides the drawer over the screen from the left, with a scrim that closes it when tapped. While it is
- * open, the Android back action closes it before anything else.
+ * open, the Android back action (Escape on the web) closes it before anything else, the focus stays
+ * inside it, and the screen behind is hidden from assistive technology.
  */
-export function DrawerLayout({ isOpen, onClose, renderDrawer, children }: DrawerLayoutProps): React.JSX.Element {
+export function DrawerLayout({ isOpen, onClose, renderDrawer, children, returnFocusTo }: DrawerLayoutProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(304, width * 0.85);
   const progress = useRef(new Animated.Value(isOpen ? 1 : 0)).current;
   const [mounted, setMounted] = useState(isOpen);
+  const panelRef = useRef<React.ComponentRef<typeof View>>(null);
+  useDrawerFocus({ isOpen, panelRef, returnFocusTo, onClose });
 
   useEffect(() => {
     if (isOpen) setMounted(true);
@@ -70,10 +76,14 @@ export function DrawerLayout({ isOpen, onClose, renderDrawer, children }: Drawer
               onPress={onClose}
               accessibilityRole="button"
               accessibilityLabel="Close navigation menu"
+              // Not a tab stop: Tab stays on the rows; Escape and the back action close the drawer.
+              focusable={false}
               testID="drawer-scrim"
             />
           </Animated.View>
-          <Animated.View style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]}>{renderDrawer()}</Animated.View>
+          <Animated.View ref={panelRef} style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]} aria-modal testID="drawer-panel">
+            {renderDrawer()}
+          </Animated.View>
         </>
       ) : null}
     </View>

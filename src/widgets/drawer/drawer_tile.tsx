@@ -1,6 +1,7 @@
 import type React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { webAria } from '../web_aria';
 
 export interface DrawerTileProps {
   icon: string;
@@ -10,19 +11,24 @@ export interface DrawerTileProps {
   onTap: () => void;
   /** Icon colour of a row that is not current. */
   iconColor: string;
-  primary: string;
+  selectedIconColor: string;
+  selectedLabelColor: string;
   selectedBackground: string;
   bodyText: string;
+  /** A destination (a link) or an action such as Logout (a button). */
+  kind?: 'link' | 'button';
 }
 
 /** One row of the navigation drawer. */
-export function DrawerTile({ icon, label, selected, onTap, iconColor, primary, selectedBackground, bodyText }: DrawerTileProps): React.JSX.Element {
-  const color = selected ? primary : iconColor;
+export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
+  const { icon, label, selected, onTap, iconColor, selectedIconColor, selectedLabelColor, selectedBackground, bodyText, kind = 'link' } = props;
   return (
     <Pressable
-      accessibilityRole="button"
+      role={kind}
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      // The web marks the shown screen as the current page; TalkBack reads the selected state.
+      {...webAria({ current: selected ? 'page' : undefined })}
+      accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
       testID={`drawer-row-${label}`}
       onPress={onTap}
       style={({ pressed }) => [
@@ -31,10 +37,10 @@ export function DrawerTile({ icon, label, selected, onTap, iconColor, primary, s
         pressed && !selected ? styles.pressed : null,
       ]}
     >
-      <View testID={`drawer-icon-${label}`} style={styles.icon}>
-        <Icon source={icon} size={24} color={color} />
+      <View testID={`drawer-icon-${label}`} style={styles.icon} importantForAccessibility="no-hide-descendants" aria-hidden>
+        <Icon source={icon} size={24} color={selected ? selectedIconColor : iconColor} />
       </View>
-      <Text style={[styles.label, { color: selected ? primary : bodyText, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
+      <Text style={[styles.label, { color: selected ? selectedLabelColor : bodyText, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
     </Pressable>
   );
 }
@@ -46,7 +52,7 @@ const styles = StyleSheet.create({
     borderRadius: 12,
     marginHorizontal: 8,
     paddingHorizontal: 16,
-    minHeight: 44,
+    minHeight: 48,
   },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   icon: { width: 24, marginRight: 20, alignItems: 'center' },
