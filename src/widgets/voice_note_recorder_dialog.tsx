@@ -175,10 +175,10 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
               <IconButton icon="stop" mode="contained" size={32} containerColor={C.recording} iconColor="#FFFFFF" onPress={() => void stopRecording()} accessibilityLabel="Stop recording" />
             ) : hasRecording ? (
               <>
-                <Button mode="outlined" icon={isPlaying ? 'pause' : 'play'} onPress={() => void togglePlayback()} style={styles.control} textColor={C.text}>
+                <Button mode="outlined" icon={isPlaying ? 'pause' : 'play'} onPress={() => void togglePlayback()} style={styles.control} textColor={C.text} accessibilityLabel={isPlaying ? 'Pause' : 'Play'}>
                   {isPlaying ? 'Pause' : 'Play'}
                 </Button>
-                <Button mode="outlined" icon="refresh" onPress={() => void startRecording()} style={styles.control} textColor={C.text}>
+                <Button mode="outlined" icon="refresh" onPress={() => void startRecording()} style={styles.control} textColor={C.text} accessibilityLabel="Re-record">
                   Re-record
                 </Button>
               </>
@@ -190,6 +190,7 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
         <TextInput
           {...decoration}
           label="Optional note or remark"
+          accessibilityLabel="Optional note or remark"
           placeholder="e.g. Discussed pricing & solar site visit"
           value={remark}
           onChangeText={setRemark}
@@ -203,6 +204,7 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
           textColor="#000000"
           icon={isUploading ? () => <ActivityIndicator size={16} color="#000000" /> : 'cloud-upload'}
           disabled={!hasRecording || isUploading}
+          accessibilityLabel={isUploading ? 'Uploading...' : 'Save Voice Note'}
           onPress={() => void upload()}
           style={styles.save}
           contentStyle={styles.saveContent}

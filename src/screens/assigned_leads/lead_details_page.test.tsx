@@ -4,7 +4,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { type Script, TEST_API, scriptedFetch } from '../../../test/scripted_fetch';
+import { SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRequest, scriptedFetch } from '../../../test/scripted_fetch';
 import { testServices } from '../../../test/test_services';
 import type { LeadItem } from '../../models/lead_item';
 import { fakeAudio } from '../../platform/audio/fake';
@@ -42,6 +42,22 @@ function leadJson(overrides: Record<string, unknown> = {}) {
   };
 }
 
+/** An answer, a function of the request, or 'offline' for a request that gets no answer. */
+type Script = ScriptedReply | 'offline' | ((request: ScriptedRequest) => Promise<ScriptedReply>);
+
+/** The lead service's requests answered by "METHOD /path"; anything else is a 404. */
+function scriptedApi(routes: Record<string, Script>) {
+  const scripts = new Map(Object.entries(routes));
+  const fetch = scriptedFetch(async (request) => {
+    const script = scripts.get(`${request.method} ${request.path}`);
+    if (script === 'offline') throw new TypeError('Network request failed');
+    if (typeof script === 'function') return script(request);
+    return script ?? { status: 404, body: { message: 'Not found.' } };
+  });
+  const sent = () => fetch.requests.map((r) => ({ method: r.method, path: r.path, body: r.body === '' ? undefined : (JSON.parse(r.body) as unknown) }));
+  return { fetch, sent, on: (route: string, script: Script) => void scripts.set(route, script) };
+}
+
 let dir: string;
 let cache: OfflineCacheService;
 beforeEach(() => {
@@ -54,11 +70,11 @@ afterEach(async () => {
 });
 
 async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
-  const api = scriptedFetch({ [`GET ${LEAD}`]: { body: leadJson() }, ...routes });
+  const api = scriptedApi({ [`GET ${LEAD}`]: { body: leadJson() }, ...routes });
   const audio = fakeAudio();
   const shown: LeadItem[] = [];
   const services = testServices({
-    createLeadService: () => new LeadService({ baseUrl: TEST_API, fetch: api.fetch }),
+    createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch }),
     offlineCache: cache,
     audio,
     clock: () => new Date(2024, 4, 10, 9, 0, 0),
@@ -71,7 +87,7 @@ async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
   return { api, audio, shown };
 }
 
-const sentBodies = (api: ReturnType<typeof scriptedFetch>, method: string) => api.sent.filter((r) => r.method === method && r.path === LEAD).map((r) => r.body);
+const sentBodies = (api: ReturnType<typeof scriptedApi>, method: string) => api.sent().filter((r) => r.method === method && r.path === LEAD).map((r) => r.body);
 const queued = async () => (await cache.getPendingActions(ME)).map((a) => a.payload);
 
 async function typeMessage(text: string) {
@@ -94,10 +110,10 @@ describe('LeadDetailsPage', () => {
   });
 
   it('shows the failure with Retry, and Retry loads the lead', async () => {
-    const api = scriptedFetch({ [`GET ${LEAD}`]: { status: 404, body: { message: 'Lead not found.' } } });
+    const api = scriptedApi({ [`GET ${LEAD}`]: { status: 404, body: { message: 'Lead not found.' } } });
     await renderWithProviders(
       <LeadDetailsPage token="t" leadId={12} statuses={[]} currentUserId={ME} onBack={() => undefined} onLeadShown={() => undefined} onFieldCheckIn={() => undefined} />,
-      { services: testServices({ createLeadService: () => new LeadService({ baseUrl: TEST_API, fetch: api.fetch }) }) },
+      { services: testServices({ createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch }) }) },
     );
     await screen.findByText('Lead not found.');
     expect(screen.queryByText('Asha Traders')).toBeNull();
@@ -156,7 +172,7 @@ describe('LeadDetailsPage', () => {
     const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: 'saved' } });
     await typeMessage('Visited site');
     await pressSave();
-    await waitFor(() => expect(api.sent.filter((r) => r.method === 'GET')).toHaveLength(2));
+    await waitFor(() => expect(api.sent().filter((r) => r.method === 'GET')).toHaveLength(2));
     expect(await queued()).toEqual([]);
   });
 
@@ -185,14 +201,14 @@ describe('LeadDetailsPage', () => {
     ['the same text with other blanks', '  Asked for a quote  ', 0],
     ['an empty text', '   ', 0],
     ['a new text', 'Asked for a revised quote', 1],
-  ])('editing my message to %s sends %i requests', async (_case, text, count) => {
+  ])('editing my message to %s (%j) makes %i edit requests', async (_case, text, count) => {
     const { api } = await renderPage({ [`PATCH ${LEAD}/stream-messages/2`]: { body: leadJson() } });
     await fireEvent.press(screen.getByLabelText('Edit message'));
     await fireEvent.changeText(await screen.findByTestId('edit_stream_message_field'), text);
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     if (count === 1) await screen.findByText('Stream message updated successfully.');
     await waitFor(() => expect(screen.queryByText('Edit Stream Message')).toBeNull());
-    const patches = api.sent.filter((r) => r.method === 'PATCH');
+    const patches = api.sent().filter((r) => r.method === 'PATCH');
     expect(patches.map((r) => r.body)).toEqual(count === 0 ? [] : [{ message: text.trim() }]);
   });
 

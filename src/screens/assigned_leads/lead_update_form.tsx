@@ -61,6 +61,7 @@ export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
         <TextInput
           {...decoration}
           label="Add Stream Message"
+          accessibilityLabel="Add Stream Message"
           placeholder="Add a new message to the stream"
           value={values.message}
           onChangeText={(message) => onChange({ message })}

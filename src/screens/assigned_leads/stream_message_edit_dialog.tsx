@@ -37,6 +37,7 @@ function EditBody({ initialText, onCancel, onSave }: { initialText: string; onCa
         <TextInput
           {...decoration}
           label="Stream message"
+          accessibilityLabel="Stream message"
           placeholder="Update stream message"
           value={text}
           onChangeText={setText}
