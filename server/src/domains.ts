@@ -6,6 +6,7 @@ import { devDomain } from './dev/dev_domain';
 import { devicesDomain } from './devices/devices_domain';
 import type { Domain } from './domain';
 import { leadsDomain } from './leads/leads_domain';
+import { notificationsDomain } from './notifications/notifications_domain';
 import { usageDomain } from './usage/usage_domain';
 
-export const DOMAINS: readonly Domain[] = [authDomain, usageDomain, devicesDomain, leadsDomain, callsDomain, devDomain];
+export const DOMAINS: readonly Domain[] = [authDomain, usageDomain, devicesDomain, leadsDomain, callsDomain, notificationsDomain, devDomain];

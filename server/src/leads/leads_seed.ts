@@ -127,6 +127,25 @@ function handWrittenLeads(now: Date): LeadSeed[] {
       isStale: false,
       updatedAt: new Date(now.getTime() - 45 * 60 * 1000),
     },
+    // Stale, no street address and no dates: the card shows its badge and only the lines it has.
+    {
+      name: 'Farida Khan',
+      mobile: '+917654321098',
+      displayMobile: '+91 76543 21098',
+      address: null,
+      city: 'Nashik',
+      state: 'Maharashtra',
+      type: 'Residential',
+      fieldOfInterest: 'Solar Water Heater',
+      status: 'follow_up',
+      officeVisitDate: null,
+      followUpDate: null,
+      stream: 'Walk-in',
+      isNew: false,
+      isSla: false,
+      isStale: true,
+      updatedAt: new Date(now.getTime() - 75 * 60 * 1000),
+    },
   ];
 }
 
