@@ -1,8 +1,8 @@
 import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
-import { Modal, Portal, useTheme } from 'react-native-paper';
-import { useEscapeKey } from '../../widgets/use_escape_key';
+import { Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { useEscapeKey } from './use_escape_key';
 
 /** Space kept below a sheet's content: the keyboard's height while it is shown. */
 function useKeyboardHeight(): number {
@@ -24,12 +24,21 @@ export interface BottomSheetProps {
   onDismiss: () => void;
   /** Names the sheet for assistive technology. */
   label: string;
+  /** A bold heading at the top of the sheet. */
+  title?: string;
   testID?: string;
   children: React.ReactNode;
 }
 
 /** A modal sheet at the bottom of the screen that may take most of its height and stays above the keyboard. */
-export function BottomSheet({ visible, onDismiss, label, testID, children }: BottomSheetProps): React.JSX.Element {
+export function BottomSheet({
+  visible,
+  onDismiss,
+  label,
+  title,
+  testID,
+  children,
+}: BottomSheetProps): React.JSX.Element {
   const theme = useTheme();
   const keyboard = useKeyboardHeight();
   useEscapeKey(visible, onDismiss);
@@ -43,6 +52,11 @@ export function BottomSheet({ visible, onDismiss, label, testID, children }: Bot
           aria-label={label}
           testID={testID}
         >
+          {title === undefined ? null : (
+            <Text variant="titleMedium" role="heading" style={styles.title}>
+              {title}
+            </Text>
+          )}
           {children}
         </View>
       </Modal>
@@ -53,5 +67,12 @@ export function BottomSheet({ visible, onDismiss, label, testID, children }: Bot
 const styles = StyleSheet.create({
   modal: { justifyContent: 'flex-end', margin: 0 },
   container: { width: '100%', maxWidth: 640, alignSelf: 'center', maxHeight: '92%' },
-  sheet: { borderTopLeftRadius: 20, borderTopRightRadius: 20, paddingTop: 12, paddingHorizontal: 16, maxHeight: '100%' },
+  title: { fontWeight: '700', marginBottom: 12 },
+  sheet: {
+    borderTopLeftRadius: 20,
+    borderTopRightRadius: 20,
+    paddingTop: 12,
+    paddingHorizontal: 16,
+    maxHeight: '100%',
+  },
 });

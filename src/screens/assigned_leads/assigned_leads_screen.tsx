@@ -17,7 +17,8 @@ import type { LeadCardActions } from './lead_card';
 import { LeadFilterSheet } from './lead_filter_sheet';
 import { activeFilterCount, statusName } from './lead_filters';
 import { LeadsAppBarActions } from './leads_app_bar_actions';
-import { ErrorView, LeadsList, OfflineBanner } from './leads_list_body';
+import { ErrorView } from '../../widgets/error_view';
+import { LeadsList, OfflineBanner } from './leads_list_body';
 import { openLeadDetails } from './open_lead_details';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
@@ -126,7 +127,14 @@ export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Elemen
   );
 
   return (
-    <DrawerScreen host="Leads" title="Assigned Leads" user={user} token={token} onReload={reload} appBarActions={appBarActions}>
+    <DrawerScreen
+      host="Leads"
+      title="Assigned Leads"
+      user={user}
+      token={token}
+      onReload={reload}
+      appBarActions={appBarActions}
+    >
       {(shownUser) => (
         <View style={styles.root}>
           <RememberUser user={shownUser} into={currentUser} />

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Button, Checkbox, Divider, List } from 'react-native-paper';
 import type { LeadStatusOption } from '../../models/lead_status_option';
-import { BottomSheet } from './lead_bottom_sheet';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 
 export interface StatusesPickerProps {
   statuses: readonly LeadStatusOption[];

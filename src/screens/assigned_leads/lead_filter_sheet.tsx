@@ -5,7 +5,7 @@ import { Button, Text, TextInput } from 'react-native-paper';
 import type { LeadStatusOption } from '../../models/lead_status_option';
 import { DateField } from '../../widgets/date_field';
 import { useInputDecoration } from '../../widgets/input_decoration';
-import { BottomSheet } from './lead_bottom_sheet';
+import { BottomSheet } from '../../widgets/bottom_sheet';
 import { DropDown, PickerField } from './lead_drop_down';
 import { CityPicker, StatusesPicker } from './lead_filter_pickers';
 import { type LeadFilters, NO_FILTERS, sortedSlugs } from './lead_filters';
@@ -35,7 +35,8 @@ export function LeadFilterSheet(props: LeadFilterSheetProps): React.JSX.Element 
   const [picker, setPicker] = useState<Picker>('none');
   const set = (patch: Partial<LeadFilters>): void => setWork((current) => ({ ...current, ...patch }));
 
-  const statusText = work.selectedStatuses.length === 0 ? 'All Statuses' : work.selectedStatuses.map(statusName).join(', ');
+  const statusText =
+    work.selectedStatuses.length === 0 ? 'All Statuses' : work.selectedStatuses.map(statusName).join(', ');
   const apply = (): void =>
     onApply({ ...work, searchQuery: search.trim(), selectedStatuses: sortedSlugs(work.selectedStatuses) });
 
@@ -70,8 +71,20 @@ export function LeadFilterSheet(props: LeadFilterSheetProps): React.JSX.Element 
             onSubmitEditing={apply}
             testID="filter_search"
           />
-          <PickerField label="Statuses" value={statusText} onPress={() => setPicker('statuses')} testID="filter_statuses" />
-          <DropDown label="Type" noneLabel="All Types" values={types} value={work.selectedType} onChange={(selectedType) => set({ selectedType })} testID="filter_type" />
+          <PickerField
+            label="Statuses"
+            value={statusText}
+            onPress={() => setPicker('statuses')}
+            testID="filter_statuses"
+          />
+          <DropDown
+            label="Type"
+            noneLabel="All Types"
+            values={types}
+            value={work.selectedType}
+            onChange={(selectedType) => set({ selectedType })}
+            testID="filter_type"
+          />
           <DropDown
             label="Field of Interest"
             noneLabel="All Fields of Interest"
@@ -80,7 +93,12 @@ export function LeadFilterSheet(props: LeadFilterSheetProps): React.JSX.Element 
             onChange={(selectedFieldOfInterest) => set({ selectedFieldOfInterest })}
             testID="filter_field_of_interest"
           />
-          <PickerField label="City" value={work.selectedCity ?? 'All Cities'} onPress={() => setPicker('city')} testID="filter_city" />
+          <PickerField
+            label="City"
+            value={work.selectedCity ?? 'All Cities'}
+            onPress={() => setPicker('city')}
+            testID="filter_city"
+          />
           <DateField
             label="Office Visit Date"
             value={work.officeVisitDateFilter}

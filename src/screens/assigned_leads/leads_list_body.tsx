@@ -1,7 +1,16 @@
 import type React from 'react';
 import { memo, useCallback } from 'react';
-import { FlatList, type ListRenderItem, type NativeScrollEvent, type NativeSyntheticEvent, Platform, RefreshControl, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text, useTheme } from 'react-native-paper';
+import {
+  FlatList,
+  type ListRenderItem,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+  Platform,
+  RefreshControl,
+  StyleSheet,
+  View,
+} from 'react-native';
+import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import type { LeadItem } from '../../models/lead_item';
 import type { LeadStatusOption } from '../../models/lead_status_option';
 import { LeadCard, type LeadCardActions } from './lead_card';
@@ -24,19 +33,6 @@ export function OfflineBanner(): React.JSX.Element {
   );
 }
 
-export function ErrorView({ message, onRetry }: { message: string; onRetry: () => void }): React.JSX.Element {
-  return (
-    <View style={styles.center} role="alert">
-      <Text variant="bodyLarge" style={styles.errorText}>
-        {message}
-      </Text>
-      <Button mode="contained" onPress={onRetry} style={styles.retry} testID="retry_button">
-        Retry
-      </Button>
-    </View>
-  );
-}
-
 export interface LeadsListProps {
   leads: readonly LeadItem[];
   statuses: readonly LeadStatusOption[];
@@ -53,7 +49,14 @@ function Gap(): React.JSX.Element {
 }
 
 /** The virtualised list of cards, with pull-to-refresh and paging near its end. */
-export const LeadsList = memo(function LeadsList({ leads, statuses, isLoadingMore, actions, onRefresh, onNearEnd }: LeadsListProps): React.JSX.Element {
+export const LeadsList = memo(function LeadsList({
+  leads,
+  statuses,
+  isLoadingMore,
+  actions,
+  onRefresh,
+  onNearEnd,
+}: LeadsListProps): React.JSX.Element {
   const theme = useTheme();
   const renderItem = useCallback<ListRenderItem<LeadItem>>(
     ({ item }) => (
@@ -103,11 +106,15 @@ export const LeadsList = memo(function LeadsList({ leads, statuses, isLoadingMor
 });
 
 const styles = StyleSheet.create({
-  banner: { flexDirection: 'row', alignItems: 'center', gap: 8, backgroundColor: C.offlineBanner, paddingHorizontal: 16, paddingVertical: 10 },
+  banner: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    backgroundColor: C.offlineBanner,
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
   bannerText: { color: '#FFFFFF', fontWeight: '700' },
-  center: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  errorText: { textAlign: 'center' },
-  retry: { marginTop: 16 },
   content: { padding: 12 },
   readable: { width: '100%', maxWidth: READABLE_WIDTH, alignSelf: 'center' },
   gap: { height: 12 },
