@@ -1,6 +1,8 @@
 // Every domain of the dev server, in the order their tables are created and seeded (a domain
 // comes after those whose tables it references). A new domain is one folder and one line here.
+import { attendanceDomain } from './attendance/attendance_domain';
 import { authDomain } from './auth/auth_domain';
+import { clientVisitsDomain } from './client_visits/client_visits_domain';
 import { callsDomain } from './calls/calls_domain';
 import { devDomain } from './dev/dev_domain';
 import { devicesDomain } from './devices/devices_domain';
@@ -9,4 +11,14 @@ import { leadsDomain } from './leads/leads_domain';
 import { notificationsDomain } from './notifications/notifications_domain';
 import { usageDomain } from './usage/usage_domain';
 
-export const DOMAINS: readonly Domain[] = [authDomain, usageDomain, devicesDomain, leadsDomain, callsDomain, notificationsDomain, devDomain];
+export const DOMAINS: readonly Domain[] = [
+  authDomain,
+  usageDomain,
+  devicesDomain,
+  leadsDomain,
+  callsDomain,
+  notificationsDomain,
+  attendanceDomain,
+  clientVisitsDomain,
+  devDomain,
+];
