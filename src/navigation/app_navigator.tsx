@@ -6,6 +6,8 @@ import { LeadsScreen } from '../screens/assigned_leads/assigned_leads_screen';
 import { LeadDetailsPage } from '../screens/assigned_leads/lead_details_page';
 import { AppBootstrapScreen } from '../screens/bootstrap/app_bootstrap_screen';
 import { LoginScreen } from '../screens/login/login_screen';
+import { ProfileScreen } from '../screens/profile/profile_screen';
+import { SettingsScreen } from '../screens/settings/settings_screen';
 import { HostingPlaceholderScreen, PlainPlaceholderScreen } from '../screens/placeholder_screen';
 import { push, settleResult } from './navigation';
 import { type HostingRoute, type ResultParam, type RootStackParamList, userFromParam } from './routes';
@@ -27,6 +29,16 @@ function BootstrapRoute(): React.JSX.Element {
 function LeadsRoute({ route }: Props<'Leads'>): React.JSX.Element {
   const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
   return <LeadsScreen user={user} token={route.params.token} />;
+}
+
+function SettingsRoute({ route }: Props<'Settings'>): React.JSX.Element {
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <SettingsScreen user={user} token={route.params.token} resultKey={route.params.resultKey} />;
+}
+
+function ProfileRoute({ route }: Props<'Profile'>): React.JSX.Element {
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <ProfileScreen user={user} token={route.params.token} resultKey={route.params.resultKey} />;
 }
 
 function LeadDetailsRoute({ route, navigation }: Props<'LeadDetails'>): React.JSX.Element {
@@ -66,8 +78,6 @@ const TasksRoute = hosting('Tasks', 'Tasks');
 const CatalogueRoute = hosting('Catalogue', 'Catalogue');
 const NotificationsRoute = hosting('Notifications', 'Notifications');
 const ReportsRoute = hosting('Reports', 'Reports');
-const SettingsRoute = hosting('Settings', 'Settings');
-const ProfileRoute = hosting('Profile', 'Profile');
 const LeavesRoute = plain('Leaves & Time-Off');
 const OpportunitiesRoute = plain('Opportunities');
 const ClientVisitsRoute = plain('Field Client Visits');
@@ -91,8 +101,8 @@ export function AppNavigator(): React.JSX.Element {
       <Stack.Screen name="Catalogue" component={CatalogueRoute} />
       <Stack.Screen name="Notifications" component={NotificationsRoute} />
       <Stack.Screen name="Reports" component={ReportsRoute} />
-      <Stack.Screen name="Settings" component={SettingsRoute} />
-      <Stack.Screen name="Profile" component={ProfileRoute} />
+      <Stack.Screen name="Settings" component={SettingsRoute} options={{ title: 'Settings' }} />
+      <Stack.Screen name="Profile" component={ProfileRoute} options={{ title: 'Profile' }} />
       <Stack.Screen name="Leaves" component={LeavesRoute} options={{ title: 'Leaves & Time-Off' }} />
       <Stack.Screen name="Opportunities" component={OpportunitiesRoute} />
       <Stack.Screen name="ClientVisits" component={ClientVisitsRoute} options={{ title: 'Field Client Visits' }} />

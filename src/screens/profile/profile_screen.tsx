@@ -1,0 +1,150 @@
+import { useNavigation } from '@react-navigation/native';
+import type React from 'react';
+import { useRef, useState } from 'react';
+import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { errorMessage as messageOf } from '../../api/service_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService } from '../../hooks/use_services';
+import type { AuthUser } from '../../models/auth_user';
+import { type AppNavigation, popWithResult } from '../../navigation/navigation';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
+import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
+import { useShortMessages } from '../../widgets/short_message';
+import { focusNow } from '../settings/focus_later';
+import { checkProfileFields, type ProfileErrors } from './profile_rules';
+
+export interface ProfileScreenProps {
+  user: AuthUser;
+  token: string;
+  /** Set when the opener pushed this screen and waits for the updated user. */
+  resultKey?: string;
+}
+
+/** The employee's name and e-mail on the server; the role is shown, never sent. */
+export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): React.JSX.Element {
+  const palette = useReadablePalette();
+  const navigation = useNavigation<AppNavigation>();
+  const auth = useScreenService((s) => s.createAuthService());
+  const mounted = useMountedRef();
+  const messages = useShortMessages();
+
+  // The user the drawer and the fields stand for: the one opened with, then each one saved here.
+  const [shownUser, setShownUser] = useState(user);
+  const [name, setName] = useState(user.name);
+  const [email, setEmail] = useState(user.email);
+  const [fieldErrors, setFieldErrors] = useState<ProfileErrors>({});
+  const [isSaving, setSaving] = useState(false);
+  const saving = useRef(false);
+  const [errorMessage, setErrorMessage] = useState<string>();
+  const emailInput = useRef<FilledTextInputHandle>(null);
+  const nameInput = useRef<FilledTextInputHandle>(null);
+
+  const _saveProfile = async () => {
+    if (saving.current) return;
+    const errors = checkProfileFields(name, email);
+    setFieldErrors(errors);
+    if (errors.name !== undefined || errors.email !== undefined) {
+      focusNow((errors.name !== undefined ? nameInput : emailInput).current);
+      return;
+    }
+    saving.current = true;
+    setSaving(true);
+    setErrorMessage(undefined);
+    try {
+      const updated = await auth.updateProfile(name.trim(), email.trim(), token);
+      if (!mounted.current) return;
+      if (resultKey !== undefined) {
+        popWithResult(navigation, { name: 'Profile', params: { resultKey } }, updated);
+        return;
+      }
+      // Opened from a drawer by replacement: nothing waits, and closing could empty the stack.
+      setShownUser(updated);
+      setName(updated.name);
+      setEmail(updated.email);
+      messages.show('Profile updated successfully.', 'success');
+    } catch (error) {
+      if (mounted.current) setErrorMessage(messageOf(error));
+    } finally {
+      saving.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  return (
+    <DrawerScreen key={`${shownUser.name}\n${shownUser.email}`} host="Profile" title="Profile" user={shownUser} token={token}>
+      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+        <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+          <Card style={styles.card} mode="elevated">
+            <Card.Content>
+              <Text variant="titleLarge" style={[styles.heading, { color: palette.onSurface }]} role="heading">
+                Manage Profile
+              </Text>
+              <Text variant="bodyMedium" style={[styles.intro, { color: palette.onSurfaceSecondary }]}>
+                Update your account details for the Halvex app.
+              </Text>
+              {errorMessage !== undefined ? (
+                <View style={[styles.errorBox, { backgroundColor: palette.errorBox.background, borderColor: palette.field.errorBorder }]} role="alert">
+                  <Text style={{ color: palette.errorBox.text }}>{errorMessage}</Text>
+                </View>
+              ) : null}
+              <FilledTextInput
+                ref={nameInput}
+                fieldId="profile-name"
+                icon="account-outline"
+                label="Name"
+                value={name}
+                onChangeText={setName}
+                errorText={fieldErrors.name}
+                autoComplete="name"
+                autoCapitalize="words"
+                returnKeyType="next"
+                submitBehavior="submit"
+                onSubmitEditing={() => focusNow(emailInput.current)}
+              />
+              <FilledTextInput
+                ref={emailInput}
+                fieldId="profile-email"
+                icon="email-outline"
+                label="Email"
+                value={email}
+                onChangeText={setEmail}
+                errorText={fieldErrors.email}
+                autoComplete="email"
+                keyboardType="email-address"
+                autoCapitalize="none"
+                returnKeyType="done"
+                submitBehavior="blurAndSubmit"
+                onSubmitEditing={() => void _saveProfile()}
+              />
+              <FilledTextInput fieldId="profile-role" icon="badge-account-outline" label="Role" value={shownUser.role} disabled editable={false} />
+              <Button
+                mode="contained"
+                onPress={() => void _saveProfile()}
+                disabled={isSaving}
+                accessibilityLabel="Save Profile"
+                style={styles.button}
+                contentStyle={styles.buttonContent}
+              >
+                {isSaving ? <ActivityIndicator size={18} color={palette.button.busyIndicator} accessibilityLabel="Saving profile" /> : 'Save Profile'}
+              </Button>
+            </Card.Content>
+          </Card>
+        </ScrollView>
+      </KeyboardAvoidingView>
+      {messages.element}
+    </DrawerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 560, alignSelf: 'center' },
+  card: { borderRadius: 16 },
+  heading: { fontWeight: '700' },
+  intro: { marginTop: 4, marginBottom: 16 },
+  errorBox: { borderRadius: 12, borderWidth: 1, padding: 12, marginBottom: 12 },
+  button: { marginTop: 16, borderRadius: 14 },
+  buttonContent: { height: 48 },
+});

@@ -1,0 +1,89 @@
+import type React from 'react';
+import { useCallback, useState } from 'react';
+import { StyleSheet } from 'react-native';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { errorMessage } from '../../api/service_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import type { PermissionState, PermissionsPort } from '../../platform/permissions/types';
+import { useEscapeKey } from '../../widgets/use_escape_key';
+
+export interface NotificationSettingsDialogProps {
+  permissions: PermissionsPort;
+  /** The state read before the dialog opened. */
+  initialState: PermissionState;
+  /** A failure of the platform, as a short message. */
+  showMessage: (text: string) => void;
+  onDone: () => void;
+}
+
+type Shown = 'granted' | 'permanentlyDenied' | 'other';
+
+const TEXTS: Record<Shown, string> = {
+  granted: 'Notifications are enabled.',
+  permanentlyDenied: 'Notifications are permanently denied. Open app settings to enable them.',
+  other: 'Notifications are currently disabled.',
+};
+
+function shownOf(state: PermissionState): Shown {
+  return state === 'granted' || state === 'permanentlyDenied' ? state : 'other';
+}
+
+/** The notification permission: its state, and Refresh, Allow or Open Settings as the state allows. */
+export function NotificationSettingsDialog({ permissions, initialState, showMessage, onDone }: NotificationSettingsDialogProps): React.JSX.Element {
+  const mounted = useMountedRef();
+  const [state, setState] = useState<PermissionState>(initialState);
+  const [busy, setBusy] = useState(false);
+  const done = useCallback(() => onDone(), [onDone]);
+  useEscapeKey(true, done);
+  const shown = shownOf(state);
+
+  const run = (work: () => Promise<PermissionState | undefined>) => {
+    setBusy(true);
+    void work()
+      .then((next) => {
+        if (mounted.current && next !== undefined) setState(next);
+      })
+      .catch((error: unknown) => {
+        if (mounted.current) showMessage(errorMessage(error));
+      })
+      .finally(() => {
+        if (mounted.current) setBusy(false);
+      });
+  };
+
+  return (
+    <Portal>
+      <Dialog visible onDismiss={done} style={styles.dialog}>
+        <Dialog.Title accessibilityRole="header">Notification Settings</Dialog.Title>
+        <Dialog.Content>
+          <Text variant="bodyLarge" accessibilityLiveRegion="polite" role="status">
+            {TEXTS[shown]}
+          </Text>
+        </Dialog.Content>
+        <Dialog.Actions style={styles.actions}>
+          <Button disabled={busy} onPress={() => run(() => permissions.notificationStatus())}>
+            Refresh
+          </Button>
+          {shown === 'permanentlyDenied' ? (
+            <Button disabled={busy} onPress={() => run(async () => void (await permissions.openAppSettings()))}>
+              Open Settings
+            </Button>
+          ) : null}
+          {shown === 'other' ? (
+            <Button disabled={busy} onPress={() => run(() => permissions.requestNotification())}>
+              Allow
+            </Button>
+          ) : null}
+          <Button mode="contained" onPress={done}>
+            Done
+          </Button>
+        </Dialog.Actions>
+      </Dialog>
+    </Portal>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { maxWidth: 440, width: '92%', alignSelf: 'center' },
+  actions: { flexWrap: 'wrap' },
+});

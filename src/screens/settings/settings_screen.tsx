@@ -1,0 +1,231 @@
+import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet } from 'react-native';
+import { Card } from 'react-native-paper';
+import { errorMessage } from '../../api/service_error';
+import { apiBaseUrl } from '../../config';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import type { AuthUser } from '../../models/auth_user';
+import { pushForResult, settleResult } from '../../navigation/navigation';
+import { type RootStackParamList, userParam } from '../../navigation/routes';
+import type { PermissionState } from '../../platform/permissions/types';
+import { useThemeConfig } from '../../theme/use_theme_config';
+import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
+import { useShortMessages } from '../../widgets/short_message';
+import { focusLater } from './focus_later';
+import { ColorPickerDialog } from './color_picker_dialog';
+import { readPopupEnabled, switchIncomingCallPopup } from './incoming_call_popup';
+import { NotificationSettingsDialog } from './notification_settings_dialog';
+import { PasswordDialog } from './password_dialog';
+import type { PasswordFields } from './password_rules';
+import { SettingsTile, type TileHandle } from './settings_tile';
+import { ThemeCard, type ThemeColorChoice } from './theme_card';
+
+export interface SettingsScreenProps {
+  user: AuthUser;
+  token: string;
+  /** Set when the opener waits for the user this screen hands back. */
+  resultKey?: string;
+}
+
+type OpenDialog =
+  | { readonly kind: 'password' }
+  | { readonly kind: 'notifications'; readonly state: PermissionState }
+  | { readonly kind: 'color'; readonly choice: ThemeColorChoice; readonly tile: number; readonly color: number };
+
+/** The employee's own settings: profile, password, incoming-caller popup, notifications, theme colours. */
+export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps): React.JSX.Element {
+  const services = useServices();
+  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const auth = useScreenService((s) => s.createAuthService());
+  const config = useThemeConfig(services.theme);
+  const mounted = useMountedRef();
+  const messages = useShortMessages();
+
+  const [currentUser, setCurrentUser] = useState(user);
+  // The drawer takes its user when it is drawn: a new frame shows a user the editor returned.
+  const [frame, setFrame] = useState(0);
+  const [frameUser, setFrameUser] = useState(user);
+  const [isChangingPassword, setChangingPassword] = useState(false);
+  const [incomingCallPopupEnabled, setPopupEnabled] = useState(false);
+  const [isUpdatingIncomingCall, setUpdatingIncomingCall] = useState(false);
+  const updatingPopup = useRef(false);
+  const [dialog, setDialog] = useState<OpenDialog>();
+  const tileRefs = useRef<(TileHandle | null)[]>([]);
+  const rowRefs = useRef<Record<'password' | 'notifications', TileHandle | null>>({ password: null, notifications: null });
+
+  useEffect(() => {
+    readPopupEnabled(services.preferences).then(
+      (enabled) => mounted.current && setPopupEnabled(enabled),
+      (error: unknown) => services.log(`Reading the incoming call popup setting failed: ${errorMessage(error)}`),
+    );
+  }, [services, mounted]);
+
+  // Whoever waits for this screen gets the user edited here, however it closes.
+  const latestUser = useRef(currentUser);
+  latestUser.current = currentUser;
+  useEffect(
+    () =>
+      navigation.addListener('beforeRemove', () => {
+        if (latestUser.current !== user) settleResult(resultKey, latestUser.current);
+      }),
+    [navigation, resultKey, user],
+  );
+
+  const _openProfileEditor = async () => {
+    const result = await pushForResult(navigation, 'Profile', { user: userParam(latestUser.current), token });
+    if (!mounted.current || result === undefined) return;
+    setCurrentUser(result);
+    setFrameUser(result);
+    setFrame((n) => n + 1);
+  };
+
+  const closeDialog = (focusTarget: TileHandle | null | undefined) => {
+    setDialog(undefined);
+    focusLater(focusTarget);
+  };
+
+  const _changePassword = async ({ current, next, confirmation }: PasswordFields) => {
+    closeDialog(rowRefs.current.password);
+    setChangingPassword(true);
+    try {
+      await auth.changePassword(current, next, confirmation, token);
+      if (mounted.current) messages.show('Password changed successfully.', 'success');
+    } catch (error) {
+      if (mounted.current) messages.show(errorMessage(error), 'failure');
+    }
+    if (mounted.current) setChangingPassword(false);
+  };
+
+  const _openNotificationSettingsDialog = async () => {
+    try {
+      const state = await services.permissions.notificationStatus();
+      if (mounted.current) setDialog({ kind: 'notifications', state });
+    } catch (error) {
+      if (mounted.current) messages.show(errorMessage(error), 'failure');
+    }
+  };
+
+  const _toggleIncomingCallPopup = async (enabled: boolean) => {
+    if (updatingPopup.current) return;
+    updatingPopup.current = true;
+    setUpdatingIncomingCall(true);
+    const ports = { permissions: services.permissions, overlay: services.incomingOverlay, preferences: services.preferences, credentials: services.credentials };
+    const outcome = await switchIncomingCallPopup(ports, enabled, apiBaseUrl(), token);
+    updatingPopup.current = false;
+    if (!mounted.current) return;
+    if (outcome.saved) setPopupEnabled(outcome.enabled);
+    messages.show(outcome.message);
+    setUpdatingIncomingCall(false);
+  };
+
+  const _pickThemeColor = (choice: ThemeColorChoice, tile: number) => {
+    setDialog({ kind: 'color', choice, tile, color: services.theme.config[choice.field] });
+  };
+
+  const _updateTheme = async (choice: ThemeColorChoice, tile: number, argb: number) => {
+    closeDialog(tileRefs.current[tile]);
+    try {
+      await services.theme.updateConfig(services.theme.config.copyWith({ [choice.field]: argb }));
+    } catch (error) {
+      if (mounted.current) messages.show(errorMessage(error), 'failure');
+    }
+  };
+
+  const _resetTheme = async () => {
+    try {
+      await services.theme.reset();
+      if (mounted.current) messages.show('Theme reset to default colors.');
+    } catch (error) {
+      if (mounted.current) messages.show(errorMessage(error), 'failure');
+    }
+  };
+
+  const onDrawerUser = useCallback((shown: AuthUser) => {
+    // The drawer's own Profile row may have changed the user.
+    setCurrentUser((old) => (old === shown ? old : shown));
+  }, []);
+
+  return (
+    <DrawerScreen key={frame} host="Settings" title="Settings" user={frameUser} token={token}>
+      {(drawerUser) => (
+        <DrawerUserProbe user={drawerUser} onUser={onDrawerUser}>
+          <ScrollView contentContainerStyle={styles.content}>
+            <Card style={styles.card} mode="elevated">
+              <SettingsTile
+                icon="account-edit-outline"
+                title="Edit Profile"
+                subtitle="Update your name and email."
+                onPress={() => void _openProfileEditor()}
+              />
+              <SettingsTile
+                ref={(view: TileHandle | null) => {
+                  rowRefs.current.password = view;
+                }}
+                icon="lock-reset"
+                title="Change Password"
+                subtitle="Update your login password."
+                busy={isChangingPassword}
+                busyLabel="Changing password"
+                onPress={() => setDialog({ kind: 'password' })}
+              />
+              <SettingsTile
+                icon="phone-incoming-outline"
+                title="Incoming Caller Popup"
+                subtitle="Show lead details over other apps for incoming calls and auto-save inbound logs."
+                switchValue={incomingCallPopupEnabled}
+                busy={isUpdatingIncomingCall}
+                busyLabel="Updating incoming call popup"
+                onPress={() => void _toggleIncomingCallPopup(!incomingCallPopupEnabled)}
+              />
+              <SettingsTile
+                ref={(view: TileHandle | null) => {
+                  rowRefs.current.notifications = view;
+                }}
+                icon="bell-outline"
+                title="Notification Settings"
+                subtitle="Allow or manage app notifications."
+                onPress={() => void _openNotificationSettingsDialog()}
+              />
+            </Card>
+            <ThemeCard config={config} onPick={_pickThemeColor} onReset={() => void _resetTheme()} tileRefs={tileRefs} />
+          </ScrollView>
+          {dialog?.kind === 'password' ? (
+            <PasswordDialog onCancel={() => closeDialog(rowRefs.current.password)} onUpdate={(fields) => void _changePassword(fields)} />
+          ) : null}
+          {dialog?.kind === 'notifications' ? (
+            <NotificationSettingsDialog
+              permissions={services.permissions}
+              initialState={dialog.state}
+              showMessage={(text) => messages.show(text, 'failure')}
+              onDone={() => closeDialog(rowRefs.current.notifications)}
+            />
+          ) : null}
+          {dialog?.kind === 'color' ? (
+            <ColorPickerDialog
+              title={dialog.choice.label}
+              initialColor={dialog.color}
+              surfaceColor={config.cardColorValue}
+              onCancel={() => closeDialog(tileRefs.current[dialog.tile])}
+              onApply={(argb) => void _updateTheme(dialog.choice, dialog.tile, argb)}
+            />
+          ) : null}
+          {messages.element}
+        </DrawerUserProbe>
+      )}
+    </DrawerScreen>
+  );
+}
+
+/** Reports the user the drawer shows, so the screen hands on the latest one. */
+function DrawerUserProbe({ user, onUser, children }: { user: AuthUser; onUser: (user: AuthUser) => void; children: React.ReactNode }) {
+  useEffect(() => onUser(user), [user, onUser]);
+  return <>{children}</>;
+}
+
+const styles = StyleSheet.create({
+  content: { padding: 16, paddingBottom: 32, width: '100%', maxWidth: 720, alignSelf: 'center' },
+  card: { borderRadius: 16 },
+});
