@@ -1,0 +1,58 @@
+import { jsonHeaders, readHeaders } from '../api/headers';
+import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { asJsonObject, readList, readObject } from '../api/json_reader';
+import { fixedFailure, messageOnFailure, statusFirst } from '../api/response_rules';
+import { EmployeeLeaveItem, LeaveStats } from '../models/employee_leave_item';
+
+export interface LeaveList {
+  readonly leaves: EmployeeLeaveItem[];
+  readonly stats: LeaveStats;
+}
+
+/** A new application; dates are local calendar days, YYYY-MM-DD. */
+export interface LeaveApplication {
+  endDate: string;
+  leaveType: string;
+  reason: string;
+  startDate: string;
+}
+
+/** Leave applications: the employee's list with its counts, applying, and a manager's decision. */
+export class EmployeeLeaveService {
+  private readonly _http: HttpClient;
+
+  constructor(options: ServiceOptions = {}) {
+    this._http = new HttpClient(options);
+  }
+
+  async fetchLeaves(token: string): Promise<LeaveList> {
+    const answer = await this._http.send('GET', '/leaves', readHeaders(token));
+    const body = statusFirst(answer, [200], 'Failed to fetch leaves');
+    const page = readObject(body, 'leaves');
+    const data = page === undefined ? undefined : readList(page, 'data');
+    return {
+      leaves: (data ?? []).map((leave) => EmployeeLeaveItem.fromJson(asJsonObject(leave, 'data'))),
+      stats: new LeaveStats(readObject(body, 'stats') ?? {}),
+    };
+  }
+
+  async applyLeave({ endDate, leaveType, reason, startDate }: LeaveApplication, token: string): Promise<void> {
+    const json = { leave_type: leaveType, start_date: startDate, end_date: endDate, reason };
+    const answer = await this._http.send('POST', '/leaves', jsonHeaders(token), { json });
+    messageOnFailure(answer, [201, 200], 'Failed to apply leave');
+  }
+
+  async approveLeave(leaveId: number, token: string): Promise<void> {
+    const answer = await this._http.send('POST', `/leaves/${leaveId}/approve`, jsonHeaders(token), {
+      json: { notes: null },
+    });
+    fixedFailure(answer, [200], 'Failed to approve leave');
+  }
+
+  async rejectLeave(leaveId: number, token: string): Promise<void> {
+    const answer = await this._http.send('POST', `/leaves/${leaveId}/reject`, jsonHeaders(token), {
+      json: { notes: null },
+    });
+    fixedFailure(answer, [200], 'Failed to reject leave');
+  }
+}
