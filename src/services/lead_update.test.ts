@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { LeadItem } from '../models/lead_item';
-import { type TestStore, createTestStore } from '../test_support/offline_store';
-import { type RecordingServer, type ScriptedAnswer, startRecordingServer } from '../test_support/recording_server';
+import { type TestStore, createTestStore } from '../../test/offline_store';
+import { type RecordingServer, type ScriptedAnswer, startRecordingServer } from '../../test/recording_server';
 import { LeadService } from './lead_service';
 import { type LeadSaveDeps, leadUpdateValues, saveLeadUpdate } from './lead_update';
 
@@ -9,8 +9,16 @@ const USER = 7;
 const LEAD_PATH = '/api/calls/leads/12';
 const BATCH_PATH = '/api/calls/leads/batch-sync';
 
-const shown = new LeadItem({ id: 12, name: 'Asha Traders', status: 'new', office_visit_date: '2024-05-02', follow_up_date: '2024-05-09' });
-const savedJson = { lead: { id: 12, name: 'Asha Traders', status: 'contacted', stream_messages: [{ id: 1, message: 'Called' }] } };
+const shown = new LeadItem({
+  id: 12,
+  name: 'Asha Traders',
+  status: 'new',
+  office_visit_date: '2024-05-02',
+  follow_up_date: '2024-05-09',
+});
+const savedJson = {
+  lead: { id: 12, name: 'Asha Traders', status: 'contacted', stream_messages: [{ id: 1, message: 'Called' }] },
+};
 const form = { status: 'contacted', officeVisitDate: ' 2024-06-01 ', followUpDate: '', message: '  Called back  ' };
 
 let server: RecordingServer;
@@ -51,9 +59,17 @@ describe('saving the lead form', () => {
   it('sends the values taken at the start, trimmed, and gives the lead the server saved', async () => {
     answer({ [LEAD_PATH]: { body: savedJson } });
     const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
-    expect(outcome.kind === 'saved' && [outcome.lead.status, outcome.lead.streamMessages.length]).toEqual(['contacted', 1]);
+    expect(outcome.kind === 'saved' && [outcome.lead.status, outcome.lead.streamMessages.length]).toEqual([
+      'contacted',
+      1,
+    ]);
     const sent = JSON.parse(server.requests[0].text) as Record<string, unknown>;
-    expect([sent.status, sent.office_visit_date, sent.follow_up_date, sent.stream_message]).toEqual(['contacted', '2024-06-01', null, 'Called back']);
+    expect([sent.status, sent.office_visit_date, sent.follow_up_date, sent.stream_message]).toEqual([
+      'contacted',
+      '2024-06-01',
+      null,
+      'Called back',
+    ]);
     expect(await queued()).toEqual([]);
   });
 
@@ -65,13 +81,18 @@ describe('saving the lead form', () => {
     answer({ [LEAD_PATH]: scripted });
     const service = new LeadService({ baseUrl: baseUrl?.() ?? server.baseUrl });
     const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps({ leadService: service }));
-    expect(outcome.kind === 'queued' && [outcome.lead.status, outcome.lead.office_visit_date, outcome.lead.follow_up_date]).toEqual([
-      'contacted',
-      '2024-06-01',
-      undefined,
+    expect(
+      outcome.kind === 'queued' && [outcome.lead.status, outcome.lead.office_visit_date, outcome.lead.follow_up_date],
+    ).toEqual(['contacted', '2024-06-01', undefined]);
+    expect(await queued()).toEqual([
+      [12, { status: 'contacted', office_visit_date: '2024-06-01', follow_up_date: null, message: 'Called back' }],
     ]);
-    expect(await queued()).toEqual([[12, { status: 'contacted', office_visit_date: '2024-06-01', follow_up_date: null, message: 'Called back' }]]);
-    expect(Object.keys((await store.service.getPendingActions(USER))[0].payload)).toEqual(['status', 'office_visit_date', 'follow_up_date', 'message']);
+    expect(Object.keys((await store.service.getPendingActions(USER))[0].payload)).toEqual([
+      'status',
+      'office_visit_date',
+      'follow_up_date',
+      'message',
+    ]);
     expect((await store.service.getCachedLeads(USER)).map((l) => [l.id, l.status])).toEqual([[12, 'contacted']]);
   });
 
@@ -84,11 +105,15 @@ describe('saving the lead form', () => {
 
   it('queues no "message" and null dates when the message is blank and both dates are emptied', async () => {
     answer({ [LEAD_PATH]: { status: 500, body: {} } });
-    await saveLeadUpdate(shown, leadUpdateValues({ status: 'new', officeVisitDate: ' ', followUpDate: '', message: '   ' }), deps());
+    await saveLeadUpdate(
+      shown,
+      leadUpdateValues({ status: 'new', officeVisitDate: ' ', followUpDate: '', message: '   ' }),
+      deps(),
+    );
     expect(await queued()).toEqual([[12, { status: 'new', office_visit_date: null, follow_up_date: null }]]);
   });
 
-  it.each([422, 403, 401])('shows the server\'s message of a %i refusal and queues nothing', async (status) => {
+  it.each([422, 403, 401])("shows the server's message of a %i refusal and queues nothing", async (status) => {
     answer({ [LEAD_PATH]: { status, body: { message: 'The selected status is invalid.' } } });
     const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
     expect(outcome).toEqual({ kind: 'refused', message: 'The selected status is invalid.' });
@@ -106,7 +131,7 @@ describe('saving the lead form', () => {
     expect(await queued()).toEqual([]);
   });
 
-  it('reports the update\'s failure, not the queue\'s, when queueing fails too', async () => {
+  it("reports the update's failure, not the queue's, when queueing fails too", async () => {
     answer({ [LEAD_PATH]: { status: 500, body: { message: 'Database down' } } });
     const cache = store.service;
     const failingQueue: LeadSaveDeps['offlineCache'] = {
@@ -137,6 +162,9 @@ describe('a lead with updates still queued', () => {
     const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps());
     expect(outcome.kind).toBe('queued');
     expect(requestLine()).toEqual([`POST ${BATCH_PATH}`]);
-    expect((await queued()).map(([, payload]) => (payload as { message?: string }).message)).toEqual(['Offline note', 'Called back']);
+    expect((await queued()).map(([, payload]) => (payload as { message?: string }).message)).toEqual([
+      'Offline note',
+      'Called back',
+    ]);
   });
 });

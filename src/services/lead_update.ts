@@ -37,12 +37,20 @@ export function leadUpdateValues(form: {
 
 /** The shown lead with the form's status and dates (null clears a date). */
 export function updatedLeadRecord(lead: LeadItem, values: LeadUpdateValues): LeadItem {
-  return lead.copyWith({ status: values.status, officeVisitDate: values.officeVisitDate, followUpDate: values.followUpDate });
+  return lead.copyWith({
+    status: values.status,
+    officeVisitDate: values.officeVisitDate,
+    followUpDate: values.followUpDate,
+  });
 }
 
 /** The queued payload: these keys in this order, "message" only when there is one. */
 export function offlineUpdatePayload(values: LeadUpdateValues): JsonObject {
-  const payload = { status: values.status, office_visit_date: values.officeVisitDate, follow_up_date: values.followUpDate };
+  const payload = {
+    status: values.status,
+    office_visit_date: values.officeVisitDate,
+    follow_up_date: values.followUpDate,
+  };
   return values.message === null ? payload : { ...payload, message: values.message };
 }
 
@@ -77,7 +85,10 @@ export type LeadSaveOutcome =
 
 export interface LeadSaveDeps {
   readonly leadService: Pick<LeadService, 'updateLead' | 'batchSync'>;
-  readonly offlineCache: Pick<OfflineCacheService, 'queueAction' | 'cacheLeads' | 'getPendingActions' | 'syncQueueWithServer'>;
+  readonly offlineCache: Pick<
+    OfflineCacheService,
+    'queueAction' | 'cacheLeads' | 'getPendingActions' | 'syncQueueWithServer'
+  >;
   readonly token: string;
   readonly userId: number;
   readonly log?: (line: string) => void;
@@ -93,7 +104,11 @@ async function queuedFor(deps: LeadSaveDeps, leadId: number): Promise<number> {
  * so an older offline update never lands over a newer one; while they cannot be sent, this one
  * waits behind them.
  */
-export async function saveLeadUpdate(lead: LeadItem, values: LeadUpdateValues, deps: LeadSaveDeps): Promise<LeadSaveOutcome> {
+export async function saveLeadUpdate(
+  lead: LeadItem,
+  values: LeadUpdateValues,
+  deps: LeadSaveDeps,
+): Promise<LeadSaveOutcome> {
   const record = updatedLeadRecord(lead, values);
   const queueIt = async (failure: unknown): Promise<LeadSaveOutcome> => {
     try {

@@ -41,7 +41,8 @@ export function BackAppBar({ title, onBack, children }: { title: string; onBack:
   useWebFocusRing();
   return (
     <Appbar.Header style={{ backgroundColor: appBar.background }} elevated={false} role="banner">
-      <Appbar.BackAction color={appBar.foreground} onPress={onBack} accessibilityLabel="Back" style={styles.action} />
+      {/* Paper's back action draws its arrow outside the icon settings, so it would miss the app's SVG icons. */}
+      <Appbar.Action icon="arrow-left" color={appBar.foreground} onPress={onBack} accessibilityLabel="Back" style={styles.action} />
       <Appbar.Content title={title} color={appBar.foreground} />
       {children}
     </Appbar.Header>

@@ -19,13 +19,19 @@ const recordedFiles: UploadFilePort = {
   },
 };
 
-function setUp(answer: { status: number; body: unknown } = { status: 201, body: { message: 'Voice note uploaded successfully.' } }) {
+function setUp(
+  answer: { status: number; body: unknown } = { status: 201, body: { message: 'Voice note uploaded successfully.' } },
+) {
   const audio = fakeAudio();
   const uploads: Parts[] = [];
   const fetch: FetchLike = async (_input, init) => {
     uploads.push([...(init?.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()]);
     const bytes = new TextEncoder().encode(JSON.stringify(answer.body));
-    return { status: answer.status, headers: { get: () => 'application/json' }, arrayBuffer: async () => bytes.buffer } as unknown as Response;
+    return {
+      status: answer.status,
+      headers: { get: () => 'application/json' },
+      arrayBuffer: async () => bytes.buffer,
+    } as unknown as Response;
   };
   const onUploaded = jest.fn();
   const onDismiss = jest.fn();
@@ -41,7 +47,16 @@ function setUp(answer: { status: number; body: unknown } = { status: 201, body: 
       onDismiss();
       setVisible(false);
     };
-    return <VoiceNoteRecorderDialog visible={visible} token="tok-1" leadId={12} leadName="Asha Traders" onDismiss={dismiss} onUploaded={onUploaded} />;
+    return (
+      <VoiceNoteRecorderDialog
+        visible={visible}
+        token="tok-1"
+        leadId={12}
+        leadName="Asha Traders"
+        onDismiss={dismiss}
+        onUploaded={onUploaded}
+      />
+    );
   }
   const draw = () => <Host />;
   return { audio, uploads, onUploaded, onDismiss, services, draw };
@@ -69,7 +84,11 @@ describe('VoiceNoteRecorderDialog', () => {
     expect(saveButton()).toBeEnabled();
     await press('Re-record');
     screen.getByText('00:00');
-    expect(audio.calls).toEqual(['start voice_note_12_1714555200123', 'stop recording', 'start voice_note_12_1714555200123']);
+    expect(audio.calls).toEqual([
+      'start voice_note_12_1714555200123',
+      'stop recording',
+      'start voice_note_12_1714555200123',
+    ]);
   });
 
   it('stops a playback that is running before recording again', async () => {
@@ -82,7 +101,13 @@ describe('VoiceNoteRecorderDialog', () => {
     await press('Play');
     await press('Re-record');
     const path = '/tmp/voice_note_12_1714555200123.m4a';
-    expect(audio.calls.slice(2)).toEqual([`play ${path}`, 'stop playback', `play ${path}`, 'stop playback', 'start voice_note_12_1714555200123']);
+    expect(audio.calls.slice(2)).toEqual([
+      `play ${path}`,
+      'stop playback',
+      `play ${path}`,
+      'stop playback',
+      'start voice_note_12_1714555200123',
+    ]);
   });
 
   it('shows Play again when playback reaches its end', async () => {
@@ -110,7 +135,13 @@ describe('VoiceNoteRecorderDialog', () => {
 
   it.each([
     ['   ', [['audio', '/tmp/voice_note_12_1714555200123.m4a']]],
-    ['  Discussed pricing ', [['audio', '/tmp/voice_note_12_1714555200123.m4a'], ['notes', 'Discussed pricing']]],
+    [
+      '  Discussed pricing ',
+      [
+        ['audio', '/tmp/voice_note_12_1714555200123.m4a'],
+        ['notes', 'Discussed pricing'],
+      ],
+    ],
   ])('uploads with the remark %j as %j, then reloads and closes', async (remark, parts) => {
     const { services, draw, uploads, onUploaded, onDismiss } = setUp();
     await renderWithProviders(draw(), { services });
@@ -125,7 +156,10 @@ describe('VoiceNoteRecorderDialog', () => {
   });
 
   it('keeps the recording and the remark open after a failed upload', async () => {
-    const { services, draw, onUploaded, onDismiss } = setUp({ status: 422, body: { message: 'The audio file is empty.' } });
+    const { services, draw, onUploaded, onDismiss } = setUp({
+      status: 422,
+      body: { message: 'The audio file is empty.' },
+    });
     await renderWithProviders(draw(), { services });
     await press('Start recording');
     await press('Stop recording');

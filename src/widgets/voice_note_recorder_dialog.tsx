@@ -1,7 +1,17 @@
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Divider, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  IconButton,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
 import { errorMessage } from '../api/service_error';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../hooks/use_services';
@@ -145,12 +155,18 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
   };
 
   const hasRecording = recordedFilePath !== undefined && !isRecording;
-  const statusLine = isRecording ? 'Recording in progress...' : hasRecording ? 'Recording complete' : 'Tap mic to record audio note';
+  const statusLine = isRecording
+    ? 'Recording in progress...'
+    : hasRecording
+      ? 'Recording complete'
+      : 'Tap mic to record audio note';
   const statusColor = isRecording ? C.recording : hasRecording ? C.text : C.muted;
   return (
     <>
       <View style={styles.header}>
-        <IconButton icon="microphone" iconColor={C.amberIcon} size={24} style={styles.headerIcon} accessibilityElementsHidden importantForAccessibility="no-hide-descendants" />
+        <View style={styles.headerIcon} aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source="microphone" size={24} color={C.amberIcon} />
+        </View>
         <View style={styles.titles}>
           <Text variant="titleMedium" style={styles.title} role="heading">
             Record Voice Note
@@ -164,7 +180,10 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
       <Divider />
       <Dialog.Content style={styles.content}>
         <View style={styles.panel}>
-          <Text style={[styles.duration, { color: isRecording ? C.recording : C.text }]} accessibilityLabel={`Duration ${formatDuration(elapsedSeconds)}`}>
+          <Text
+            style={[styles.duration, { color: isRecording ? C.recording : C.text }]}
+            accessibilityLabel={`Duration ${formatDuration(elapsedSeconds)}`}
+          >
             {formatDuration(elapsedSeconds)}
           </Text>
           <Text variant="bodyMedium" style={{ color: statusColor }} accessibilityLiveRegion="polite" role="status">
@@ -172,18 +191,48 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
           </Text>
           <View style={styles.controls}>
             {isRecording ? (
-              <IconButton icon="stop" mode="contained" size={32} containerColor={C.recording} iconColor="#FFFFFF" onPress={() => void stopRecording()} accessibilityLabel="Stop recording" />
+              <IconButton
+                icon="stop"
+                mode="contained"
+                size={32}
+                containerColor={C.recording}
+                iconColor="#FFFFFF"
+                onPress={() => void stopRecording()}
+                accessibilityLabel="Stop recording"
+              />
             ) : hasRecording ? (
               <>
-                <Button mode="outlined" icon={isPlaying ? 'pause' : 'play'} onPress={() => void togglePlayback()} style={styles.control} textColor={C.text} accessibilityLabel={isPlaying ? 'Pause' : 'Play'}>
+                <Button
+                  mode="outlined"
+                  icon={isPlaying ? 'pause' : 'play'}
+                  onPress={() => void togglePlayback()}
+                  style={styles.control}
+                  textColor={C.text}
+                  accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+                >
                   {isPlaying ? 'Pause' : 'Play'}
                 </Button>
-                <Button mode="outlined" icon="refresh" onPress={() => void startRecording()} style={styles.control} textColor={C.text} accessibilityLabel="Re-record">
+                <Button
+                  mode="outlined"
+                  icon="refresh"
+                  onPress={() => void startRecording()}
+                  style={styles.control}
+                  textColor={C.text}
+                  accessibilityLabel="Re-record"
+                >
                   Re-record
                 </Button>
               </>
             ) : (
-              <IconButton icon="microphone" mode="contained" size={32} containerColor={C.amber} iconColor="#000000" onPress={() => void startRecording()} accessibilityLabel="Start recording" />
+              <IconButton
+                icon="microphone"
+                mode="contained"
+                size={32}
+                containerColor={C.amber}
+                iconColor="#000000"
+                onPress={() => void startRecording()}
+                accessibilityLabel="Start recording"
+              />
             )}
           </View>
         </View>
@@ -219,7 +268,7 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
 const styles = StyleSheet.create({
   dialog: { alignSelf: 'center', width: '92%', maxWidth: 440 },
   header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4, paddingBottom: 8 },
-  headerIcon: { margin: 0 },
+  headerIcon: { width: 40, alignItems: 'center' },
   titles: { flex: 1, marginLeft: 4 },
   title: { fontWeight: '700' },
   content: { paddingTop: 16, paddingBottom: 8 },

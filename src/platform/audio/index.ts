@@ -27,7 +27,9 @@ const VOICE_NOTE_RECORDING: RecordingOptions = {
 };
 
 // The web typings of expo-audio (used when the web build is type-checked) lack the native classes.
-const NativeRecorder = (AudioModule as unknown as { AudioRecorder: new (options: Partial<RecordingOptions>) => AudioRecorder }).AudioRecorder;
+const NativeRecorder = (
+  AudioModule as unknown as { AudioRecorder: new (options: Partial<RecordingOptions>) => AudioRecorder }
+).AudioRecorder;
 // eslint-disable-next-line @typescript-eslint/no-unnecessary-type-assertion -- needed under the web typings
 const setAudioMode = setAudioModeAsync as (mode: Partial<AudioMode>) => Promise<void>;
 

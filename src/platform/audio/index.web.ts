@@ -18,7 +18,13 @@ function preferredMimeType(): string | undefined {
 function openMicrophone(): Promise<MediaStream> {
   if (typeof navigator === 'undefined' || navigator.mediaDevices === undefined) return Promise.reject(unavailable());
   return navigator.mediaDevices.getUserMedia({
-    audio: { channelCount: 2, sampleRate: 44_100, autoGainControl: false, echoCancellation: false, noiseSuppression: false },
+    audio: {
+      channelCount: 2,
+      sampleRate: 44_100,
+      autoGainControl: false,
+      echoCancellation: false,
+      noiseSuppression: false,
+    },
   });
 }
 
@@ -65,7 +71,8 @@ function createRecorder(): AudioRecorderPort {
     },
     stop() {
       const current = recorder;
-      if (current === undefined || current.state === 'inactive') return Promise.reject(new Error('No recording is running.'));
+      if (current === undefined || current.state === 'inactive')
+        return Promise.reject(new Error('No recording is running.'));
       return new Promise<string>((resolve, reject) => {
         current.onstop = () => {
           const blob = new Blob(chunks, { type: current.mimeType });

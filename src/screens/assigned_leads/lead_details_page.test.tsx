@@ -4,7 +4,12 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRequest, scriptedFetch } from '../../../test/scripted_fetch';
+import {
+  SCRIPTED_BASE_URL,
+  type ScriptedReply,
+  type ScriptedRequest,
+  scriptedFetch,
+} from '../../../test/scripted_fetch';
 import { testServices } from '../../../test/test_services';
 import type { LeadItem } from '../../models/lead_item';
 import { fakeAudio } from '../../platform/audio/fake';
@@ -34,7 +39,13 @@ function leadJson(overrides: Record<string, unknown> = {}) {
       follow_up_date: null,
       stream_messages: [
         { id: 1, message: 'Met at the expo', created_at: '2024-05-01T10:20:30Z', user: { id: 8, name: 'Field Agent' } },
-        { id: 2, message: 'Asked for a quote', created_at: '2024-05-03', user_id: ME, user: { id: ME, name: 'Asha Rao' } },
+        {
+          id: 2,
+          message: 'Asked for a quote',
+          created_at: '2024-05-03',
+          user_id: ME,
+          user: { id: ME, name: 'Asha Rao' },
+        },
         { message: 'Lead imported' },
       ],
       ...overrides,
@@ -54,7 +65,12 @@ function scriptedApi(routes: Record<string, Script>) {
     if (typeof script === 'function') return script(request);
     return script ?? { status: 404, body: { message: 'Not found.' } };
   });
-  const sent = () => fetch.requests.map((r) => ({ method: r.method, path: r.path, body: r.body === '' ? undefined : (JSON.parse(r.body) as unknown) }));
+  const sent = () =>
+    fetch.requests.map((r) => ({
+      method: r.method,
+      path: r.path,
+      body: r.body === '' ? undefined : (JSON.parse(r.body) as unknown),
+    }));
   return { fetch, sent, on: (route: string, script: Script) => void scripts.set(route, script) };
 }
 
@@ -62,7 +78,12 @@ let dir: string;
 let cache: OfflineCacheService;
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'halvex-detail-'));
-  cache = new OfflineCacheService({ openDatabase: nodeSqlite.openDatabase, preferences: memoryPreferences(), directory: dir, log: () => undefined });
+  cache = new OfflineCacheService({
+    openDatabase: nodeSqlite.openDatabase,
+    preferences: memoryPreferences(),
+    directory: dir,
+    log: () => undefined,
+  });
 });
 afterEach(async () => {
   await cache.closeAsync();
@@ -80,14 +101,26 @@ async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
     clock: () => new Date(2024, 4, 10, 9, 0, 0),
   });
   await renderWithProviders(
-    <LeadDetailsPage token="tok-1" leadId={12} statuses={statuses} currentUserId={ME} onBack={() => undefined} onLeadShown={(lead) => shown.push(lead)} onFieldCheckIn={() => undefined} />,
+    <LeadDetailsPage
+      token="tok-1"
+      leadId={12}
+      statuses={statuses}
+      currentUserId={ME}
+      onBack={() => undefined}
+      onLeadShown={(lead) => shown.push(lead)}
+      onFieldCheckIn={() => undefined}
+    />,
     { services },
   );
   await screen.findByText('Asha Traders');
   return { api, audio, shown };
 }
 
-const sentBodies = (api: ReturnType<typeof scriptedApi>, method: string) => api.sent().filter((r) => r.method === method && r.path === LEAD).map((r) => r.body);
+const sentBodies = (api: ReturnType<typeof scriptedApi>, method: string) =>
+  api
+    .sent()
+    .filter((r) => r.method === method && r.path === LEAD)
+    .map((r) => r.body);
 const queued = async () => (await cache.getPendingActions(ME)).map((a) => a.payload);
 
 async function typeMessage(text: string) {
@@ -101,7 +134,15 @@ async function pressSave() {
 describe('LeadDetailsPage', () => {
   it('shows the lead, its rows, and a stream where only my own messages can be edited', async () => {
     await renderPage({});
-    for (const text of ['9876543210', 'Pune', 'Field Agent | 2024-05-01 10:20', 'Asha Rao | 2024-05-03', 'Lead update', 'Lead imported']) screen.getByText(text);
+    for (const text of [
+      '9876543210',
+      'Pune',
+      'Field Agent | 2024-05-01 10:20',
+      'Asha Rao | 2024-05-03',
+      'Lead update',
+      'Lead imported',
+    ])
+      screen.getByText(text);
     // Address is blank, State and the rest absent.
     expect(screen.getAllByText('-')).toHaveLength(5);
     expect(screen.getAllByLabelText('Edit message')).toHaveLength(1);
@@ -112,8 +153,20 @@ describe('LeadDetailsPage', () => {
   it('shows the failure with Retry, and Retry loads the lead', async () => {
     const api = scriptedApi({ [`GET ${LEAD}`]: { status: 404, body: { message: 'Lead not found.' } } });
     await renderWithProviders(
-      <LeadDetailsPage token="t" leadId={12} statuses={[]} currentUserId={ME} onBack={() => undefined} onLeadShown={() => undefined} onFieldCheckIn={() => undefined} />,
-      { services: testServices({ createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch }) }) },
+      <LeadDetailsPage
+        token="t"
+        leadId={12}
+        statuses={[]}
+        currentUserId={ME}
+        onBack={() => undefined}
+        onLeadShown={() => undefined}
+        onFieldCheckIn={() => undefined}
+      />,
+      {
+        services: testServices({
+          createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch }),
+        }),
+      },
     );
     await screen.findByText('Lead not found.');
     expect(screen.queryByText('Asha Traders')).toBeNull();
@@ -132,13 +185,18 @@ describe('LeadDetailsPage', () => {
     await pressSave();
     await screen.findByText('Lead updated successfully.');
     const [body] = sentBodies(api, 'PUT') as Record<string, unknown>[];
-    expect([body.status, body.office_visit_date, body.follow_up_date, body.stream_message]).toEqual(['contacted', null, null, 'Called back']);
+    expect([body.status, body.office_visit_date, body.follow_up_date, body.stream_message]).toEqual([
+      'contacted',
+      null,
+      null,
+      'Called back',
+    ]);
     expect(screen.getByTestId('stream_message_field').props.value).toBe('');
     screen.getByText('Called back');
     expect(shown.at(-1)?.status).toBe('contacted');
   });
 
-  it('with no statuses handed over still saves the lead\'s own status, and a blank message is not sent', async () => {
+  it("with no statuses handed over still saves the lead's own status, and a blank message is not sent", async () => {
     const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: leadJson() } }, []);
     await typeMessage('   ');
     await pressSave();
@@ -152,13 +210,15 @@ describe('LeadDetailsPage', () => {
     await typeMessage('Visited site');
     await pressSave();
     await screen.findByText('Saved offline in local SQLite queue!');
-    expect(await queued()).toEqual([{ status: 'new', office_visit_date: '2024-05-02', follow_up_date: null, message: 'Visited site' }]);
+    expect(await queued()).toEqual([
+      { status: 'new', office_visit_date: '2024-05-02', follow_up_date: null, message: 'Visited site' },
+    ]);
     expect(screen.queryByText('Visited site')).toBeNull();
     expect(screen.getByTestId('stream_message_field').props.value).toBe('');
     expect(shown.at(-1)?.office_visit_date).toBe('2024-05-02');
   });
 
-  it('shows the server\'s message of a 422 refusal, keeps the form and queues nothing', async () => {
+  it("shows the server's message of a 422 refusal, keeps the form and queues nothing", async () => {
     await renderPage({ [`PUT ${LEAD}`]: { status: 422, body: { message: 'The selected status is invalid.' } } });
     await typeMessage('Visited site');
     await pressSave();
@@ -213,7 +273,9 @@ describe('LeadDetailsPage', () => {
   });
 
   it('shows a failed edit in the error view; Retry reloads the lead', async () => {
-    await renderPage({ [`PATCH ${LEAD}/stream-messages/2`]: { status: 403, body: { message: 'You can only edit your own messages.' } } });
+    await renderPage({
+      [`PATCH ${LEAD}/stream-messages/2`]: { status: 403, body: { message: 'You can only edit your own messages.' } },
+    });
     await fireEvent.press(screen.getByLabelText('Edit message'));
     await fireEvent.changeText(await screen.findByTestId('edit_stream_message_field'), 'Changed');
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
@@ -229,7 +291,9 @@ describe('LeadDetailsPage', () => {
   });
 
   it('plays a relative voice-note address from the server origin', async () => {
-    const withVoice = leadJson({ stream_messages: [{ id: 5, type: 'voice_note', message: 'Voice note', audio_url: '/storage/voice/1.m4a' }] });
+    const withVoice = leadJson({
+      stream_messages: [{ id: 5, type: 'voice_note', message: 'Voice note', audio_url: '/storage/voice/1.m4a' }],
+    });
     const { audio } = await renderPage({ [`GET ${LEAD}`]: { body: withVoice } });
     await fireEvent.press(screen.getByLabelText('Play voice note'));
     await screen.findByText('Playing Audio Note...');

@@ -34,7 +34,15 @@ export interface LeadDetailsPageProps {
 const EMPTY_FORM: LeadUpdateFormValues = { officeVisitDate: '', followUpDate: '', message: '' };
 
 /** One lead as the server has it, its stream, and the form that updates it. */
-export function LeadDetailsPage({ token, leadId, statuses, currentUserId, onBack, onLeadShown, onFieldCheckIn }: LeadDetailsPageProps): React.JSX.Element {
+export function LeadDetailsPage({
+  token,
+  leadId,
+  statuses,
+  currentUserId,
+  onBack,
+  onLeadShown,
+  onFieldCheckIn,
+}: LeadDetailsPageProps): React.JSX.Element {
   const services = useServices();
   const leadService = useScreenService((s) => s.createLeadService());
   const mounted = useMountedRef();
@@ -72,7 +80,11 @@ export function LeadDetailsPage({ token, leadId, statuses, currentUserId, onBack
       const loaded = await leadService.fetchLead(leadId, token);
       // A newer load (Retry, a saved voice note) decides what is shown.
       if (!mounted.current || load !== loads.current) return;
-      setForm((current) => ({ ...current, officeVisitDate: loaded.office_visit_date ?? '', followUpDate: loaded.follow_up_date ?? '' }));
+      setForm((current) => ({
+        ...current,
+        officeVisitDate: loaded.office_visit_date ?? '',
+        followUpDate: loaded.follow_up_date ?? '',
+      }));
       show(loaded);
     } catch (error) {
       if (mounted.current && load === loads.current) setFailure(errorMessage(error));
@@ -93,7 +105,8 @@ export function LeadDetailsPage({ token, leadId, statuses, currentUserId, onBack
     const started = formRef.current;
     const values = leadUpdateValues({ status: selectedStatus, ...started });
     // What was typed during the save stays; only the message that went is taken out.
-    const clearSentMessage = (): void => setForm((current) => (current.message === started.message ? { ...current, message: '' } : current));
+    const clearSentMessage = (): void =>
+      setForm((current) => (current.message === started.message ? { ...current, message: '' } : current));
     try {
       const outcome = await saveLeadUpdate(lead, values, {
         leadService,
@@ -153,7 +166,10 @@ export function LeadDetailsPage({ token, leadId, statuses, currentUserId, onBack
 
   const fetchBrief = useCallback((id: number) => leadService.getAiSummary(token, id), [leadService, token]);
   const brief = useAiBrief({ fetchBrief, showMessage: messages.show, failurePrefix: 'Failed to load AI brief: ' });
-  const onForm = useCallback((changes: Partial<LeadUpdateFormValues>) => setForm((current) => ({ ...current, ...changes })), []);
+  const onForm = useCallback(
+    (changes: Partial<LeadUpdateFormValues>) => setForm((current) => ({ ...current, ...changes })),
+    [],
+  );
 
   let body: React.JSX.Element;
   if (isLoading) {
@@ -205,11 +221,25 @@ export function LeadDetailsPage({ token, leadId, statuses, currentUserId, onBack
   return (
     <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
       <BackAppBar title="Lead Details" onBack={onBack}>
-        <Appbar.Action icon="map-marker" color={theme.colors.onPrimary} onPress={() => onFieldCheckIn(lead?.name)} accessibilityLabel="Field Check-in" />
-        <Appbar.Action icon="creation" color={theme.colors.onPrimary} onPress={() => brief.show({ id: leadId, name: lead?.name ?? 'Lead' })} accessibilityLabel="AI Sales Brief" />
+        <Appbar.Action
+          icon="map-marker"
+          color={theme.colors.onPrimary}
+          onPress={() => onFieldCheckIn(lead?.name)}
+          accessibilityLabel="Field Check-in"
+        />
+        <Appbar.Action
+          icon="creation"
+          color={theme.colors.onPrimary}
+          onPress={() => brief.show({ id: leadId, name: lead?.name ?? 'Lead' })}
+          accessibilityLabel="AI Sales Brief"
+        />
       </BackAppBar>
       {body}
-      <StreamMessageEditDialog initialText={editTarget?.message} onCancel={() => setEditTarget(undefined)} onSave={(text) => void editMessage(text)} />
+      <StreamMessageEditDialog
+        initialText={editTarget?.message}
+        onCancel={() => setEditTarget(undefined)}
+        onSave={(text) => void editMessage(text)}
+      />
       <VoiceNoteRecorderDialog
         visible={recording && lead !== undefined}
         token={token}

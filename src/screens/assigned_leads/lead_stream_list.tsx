@@ -16,7 +16,13 @@ export interface LeadStreamListProps {
 }
 
 /** The "Stream Messages" heading with its audio-note button, then one card per message. */
-export function LeadStreamList({ messages, currentUserId, editingMessageId, onEdit, onAddAudioNote }: LeadStreamListProps): React.JSX.Element {
+export function LeadStreamList({
+  messages,
+  currentUserId,
+  editingMessageId,
+  onEdit,
+  onAddAudioNote,
+}: LeadStreamListProps): React.JSX.Element {
   return (
     <View>
       <View style={styles.heading}>
@@ -55,8 +61,14 @@ interface CardProps {
   onEdit: (message: LeadStreamMessageItem) => void;
 }
 
-const StreamMessageCard = memo(function StreamMessageCard({ message, editable, editing, onEdit }: CardProps): React.JSX.Element {
-  const audioUrl = message.isVoiceNote && message.audioUrl !== undefined && message.audioUrl !== '' ? message.audioUrl : undefined;
+const StreamMessageCard = memo(function StreamMessageCard({
+  message,
+  editable,
+  editing,
+  onEdit,
+}: CardProps): React.JSX.Element {
+  const audioUrl =
+    message.isVoiceNote && message.audioUrl !== undefined && message.audioUrl !== '' ? message.audioUrl : undefined;
   return (
     <Card style={styles.card} mode="outlined">
       <Card.Content>
@@ -75,7 +87,13 @@ const StreamMessageCard = memo(function StreamMessageCard({ message, editable, e
                 <ActivityIndicator size={16} accessibilityLabel="Saving message" />
               </View>
             ) : (
-              <IconButton icon="pencil" size={18} onPress={() => onEdit(message)} accessibilityLabel="Edit message" style={styles.editButton} />
+              <IconButton
+                icon="pencil"
+                size={18}
+                onPress={() => onEdit(message)}
+                accessibilityLabel="Edit message"
+                style={styles.editButton}
+              />
             )
           ) : null}
         </View>
@@ -87,7 +105,13 @@ const StreamMessageCard = memo(function StreamMessageCard({ message, editable, e
 });
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 20, marginBottom: 4 },
+  heading: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginTop: 20,
+    marginBottom: 4,
+  },
   headingText: { fontWeight: '700' },
   target: { minHeight: 48, minWidth: 48, alignItems: 'center', justifyContent: 'center' },
   card: { marginTop: 8 },

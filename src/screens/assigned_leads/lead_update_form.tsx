@@ -1,19 +1,10 @@
 import type React from 'react';
 import { useCallback, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Portal,
-  RadioButton,
-  Text,
-  TextInput,
-  TouchableRipple,
-} from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Button, Dialog, Portal, RadioButton, Text, TextInput, Icon } from 'react-native-paper';
 import type { StatusParam } from '../../navigation/routes';
 import { DateField } from '../../widgets/date_field';
-import { useInputDecoration } from '../../widgets/input_decoration';
+import { useFieldDecoration, useInputDecoration } from '../../widgets/input_decoration';
 import { useEscapeKey } from '../../widgets/use_escape_key';
 
 export interface LeadUpdateFormValues {
@@ -97,32 +88,33 @@ interface StatusDropDownProps {
  * as its slug. A dialog rather than a floating menu: it works the same with touch, keys and screen readers.
  */
 function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): React.JSX.Element {
-  const decoration = useInputDecoration();
+  const field = useFieldDecoration();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   useEscapeKey(open, close);
   const shown = statuses.find((status) => status.slug === selected)?.name ?? selected ?? '';
   return (
     <>
-      <TouchableRipple
+      <Pressable
         onPress={() => setOpen(true)}
-        accessibilityRole="button"
+        role="button"
         accessibilityLabel={`Status: ${shown === '' ? 'none' : shown}`}
         accessibilityHint="Opens the list of statuses"
         testID="status_dropdown"
-        borderless
-        style={styles.dropDown}
+        style={[field.containerStyle({ focused: false, error: false }), styles.dropDown]}
       >
-        <View pointerEvents="none" importantForAccessibility="no-hide-descendants" accessibilityElementsHidden>
-          <TextInput
-            {...decoration}
-            label="Status"
-            value={shown}
-            editable={false}
-            right={<TextInput.Icon icon="menu-down" />}
-          />
+        <View style={styles.dropDownText}>
+          <Text variant="bodySmall" style={{ color: field.colors.label }}>
+            Status
+          </Text>
+          <Text variant="bodyLarge" style={{ color: field.colors.text }} numberOfLines={1}>
+            {shown}
+          </Text>
         </View>
-      </TouchableRipple>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source="menu-down" size={24} color={field.colors.icon} />
+        </View>
+      </Pressable>
       <Portal>
         <Dialog visible={open} onDismiss={close} style={styles.dialog}>
           <Dialog.Title>Status</Dialog.Title>
@@ -169,7 +161,8 @@ const styles = StyleSheet.create({
   message: { marginTop: 8 },
   save: { marginTop: 16 },
   saveContent: { minHeight: 48 },
-  dropDown: { borderRadius: 14 },
+  dropDown: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 12 },
+  dropDownText: { flex: 1 },
   dialog: { alignSelf: 'center', width: '92%', maxWidth: 440, maxHeight: '80%' },
   choices: { paddingHorizontal: 0 },
   choice: { minHeight: 48 },

@@ -14,7 +14,11 @@ export interface StreamMessageEditDialogProps {
 }
 
 /** "Edit Stream Message": the text to change, Cancel and Save. */
-export function StreamMessageEditDialog({ initialText, onCancel, onSave }: StreamMessageEditDialogProps): React.JSX.Element {
+export function StreamMessageEditDialog({
+  initialText,
+  onCancel,
+  onSave,
+}: StreamMessageEditDialogProps): React.JSX.Element {
   useEscapeKey(initialText !== undefined, onCancel);
   return (
     <Portal>
@@ -27,7 +31,15 @@ export function StreamMessageEditDialog({ initialText, onCancel, onSave }: Strea
   );
 }
 
-function EditBody({ initialText, onCancel, onSave }: { initialText: string; onCancel: () => void; onSave: (text: string) => void }): React.JSX.Element {
+function EditBody({
+  initialText,
+  onCancel,
+  onSave,
+}: {
+  initialText: string;
+  onCancel: () => void;
+  onSave: (text: string) => void;
+}): React.JSX.Element {
   const decoration = useInputDecoration();
   const [text, setText] = useState(initialText);
   return (

@@ -52,7 +52,15 @@ export function VoiceNotePlayer({ audioUrl }: { audioUrl: string }): React.JSX.E
 }
 
 const styles = StyleSheet.create({
-  panel: { flexDirection: 'row', alignItems: 'center', alignSelf: 'flex-start', backgroundColor: C.amberPanel, borderRadius: 12, paddingRight: 16, marginTop: 8 },
+  panel: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    backgroundColor: C.amberPanel,
+    borderRadius: 12,
+    paddingRight: 16,
+    marginTop: 8,
+  },
   button: { margin: 0, width: 48, height: 48 },
   label: { fontWeight: '700', color: C.text },
 });

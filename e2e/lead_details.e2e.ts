@@ -1,0 +1,173 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import { DatabaseSync } from 'node:sqlite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+
+const SCREENSHOTS = '.logs/screenshots';
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1280, height: 800 };
+// Chromium's fake microphone (a tone) and no permission prompt.
+const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
+
+let server: RunningDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  server = await startTestDevServer();
+  browser = await launchBrowser(FAKE_MICROPHONE);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: PHONE });
+  page = await context.newPage();
+});
+afterEach(() => context.close());
+
+function query<T>(sql: string, ...params: (string | number)[]): T[] {
+  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
+  try {
+    return db.prepare(sql).all(...params) as T[];
+  } finally {
+    db.close();
+  }
+}
+
+async function signIn(): Promise<void> {
+  await page.goto(server.url);
+  await page.getByLabel('Email').fill('employee@halvex.test');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Assigned Leads').first().waitFor();
+}
+
+/** Opens the first lead of the list and gives its id. */
+async function openFirstLead(): Promise<number> {
+  const card = page.locator('[data-testid^="lead_card_"]').first();
+  await card.waitFor();
+  const id = Number((await card.getAttribute('data-testid'))?.replace('lead_card_', ''));
+  await card.click();
+  await page.getByText('Update Lead', { exact: true }).waitFor();
+  return id;
+}
+
+/** Chooses a status other than the one shown and gives its name. */
+async function chooseAnotherStatus(): Promise<string> {
+  await page.getByTestId('status_dropdown').click();
+  const choice = page.getByRole('radio', { checked: false }).first();
+  const name = (await choice.getAttribute('aria-label')) ?? (await choice.innerText()).trim();
+  await choice.click();
+  await page.getByLabel(`Status: ${name}`).waitFor();
+  return name;
+}
+
+async function save(message: string): Promise<void> {
+  await page.getByTestId('stream_message_field').fill(message);
+  await page.getByRole('button', { name: 'Save Updates' }).click();
+}
+
+async function seriousViolations(): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map(
+      (v) =>
+        `${v.id}: ${v.nodes
+          .slice(0, 3)
+          .map((n) => n.html.slice(0, 160))
+          .join(', ')}`,
+    );
+}
+
+async function screenshots(name: string): Promise<void> {
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}-phone.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}-desktop.png` });
+  await page.setViewportSize(PHONE);
+}
+
+const statusSlugOf = (name: string) =>
+  query<{ slug: string }>('SELECT slug FROM lead_statuses WHERE name = ?', name)[0]?.slug;
+const leadStatus = (id: number) => query<{ status: string }>('SELECT status FROM leads WHERE id = ?', id)[0]?.status;
+const messagesOf = (id: number) =>
+  query<{ message: string; type: string; audio_url: string | null }>(
+    'SELECT message, type, audio_url FROM lead_stream_messages WHERE lead_id = ? ORDER BY id',
+    id,
+  );
+
+describe('the lead detail screen', () => {
+  it('saves online, keeps an update offline while the server cannot take it, and the server has it after the sync', async () => {
+    await signIn();
+    const leadId = await openFirstLead();
+    await screenshots('lead-details');
+    expect(await seriousViolations()).toEqual([]);
+
+    const online = await chooseAnotherStatus();
+    await save('Called back from the browser test');
+    await page.getByText('Lead updated successfully.').waitFor();
+    await page.getByText('Called back from the browser test').waitFor();
+    expect(leadStatus(leadId)).toBe(statusSlugOf(online));
+
+    // No answer at all: the list falls back to its cache.
+    await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
+    await page.reload();
+    await page.locator(`[data-testid="lead_card_${leadId}"]`).waitFor();
+    // Reads come back, but the server still takes no update.
+    await page.unroute('**/api/**');
+    await page.route('**/api/**', (route) =>
+      route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await page.locator(`[data-testid="lead_card_${leadId}"]`).click();
+    await page.getByText('Update Lead', { exact: true }).waitFor();
+    const offline = await chooseAnotherStatus();
+    await save('Noted while offline');
+    await page.getByText('Saved offline in local SQLite queue!').waitFor();
+    expect(leadStatus(leadId)).toBe(statusSlugOf(online));
+
+    await page.unroute('**/api/**');
+    await page.reload();
+    await page.getByText('Assigned Leads').first().waitFor();
+    for (let i = 0; i < 100 && leadStatus(leadId) !== statusSlugOf(offline); i++) await page.waitForTimeout(100);
+    expect(leadStatus(leadId)).toBe(statusSlugOf(offline));
+    expect(messagesOf(leadId).map((m) => m.message)).toEqual(
+      expect.arrayContaining(['Called back from the browser test', 'Noted while offline']),
+    );
+  });
+
+  it('records a voice note with the fake microphone, uploads it and plays it back from the stream', async () => {
+    await context.grantPermissions(['microphone'], { origin: server.url });
+    await signIn();
+    const leadId = await openFirstLead();
+    await page.getByRole('button', { name: 'Add Audio Note' }).click();
+    await page.getByText('Tap mic to record audio note').waitFor();
+    await page.getByRole('button', { name: 'Start recording' }).click();
+    await page.getByText('Recording in progress...').waitFor();
+    await page.getByText('00:02').waitFor();
+    await page.getByRole('button', { name: 'Stop recording' }).click();
+    await page.getByText('Recording complete').waitFor();
+    await screenshots('voice-note-recorder');
+    expect(await seriousViolations()).toEqual([]);
+
+    await page.getByLabel('Optional note or remark').fill('Discussed pricing from the browser');
+    await page.getByRole('button', { name: 'Save Voice Note' }).click();
+    await page.getByText('Voice note saved to lead timeline!').waitFor();
+    await page.getByText('Discussed pricing from the browser').waitFor();
+
+    const note = messagesOf(leadId).find((m) => m.message === 'Discussed pricing from the browser');
+    expect(note?.type).toBe('voice_note');
+    const stored = await fetch(`${server.url}${note?.audio_url ?? ''}`);
+    expect([stored.status, stored.headers.get('content-type')?.split(';')[0]]).toEqual([200, 'audio/webm']);
+
+    // The newest note is the last player of the stream; it only says "Playing" once the browser plays it.
+    await page.getByRole('button', { name: 'Play voice note' }).last().click();
+    await page.getByText('Playing Audio Note...').waitFor();
+  });
+});
