@@ -9,8 +9,11 @@ function envText(name: string): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
+// The same three hosts the Android release build lets through in the clear (network security config).
+const CLEARTEXT_HOSTS: readonly string[] = ['localhost', '127.0.0.1', EMULATOR_HOST];
+
 function isLoopbackHost(host: string): boolean {
-  return host === 'localhost' || host === '[::1]' || host === EMULATOR_HOST || /^127\.\d+\.\d+\.\d+$/.test(host);
+  return CLEARTEXT_HOSTS.includes(host);
 }
 
 function isReleaseBuild(): boolean {

@@ -176,6 +176,10 @@ describe('settings', () => {
     ['https://crm.example.com/api', true, true],
     ['http://10.0.2.2:8080/api', true, true],
     ['http://127.0.0.1:8080/api', true, true],
+    ['http://localhost:8080/api', true, true],
+    // The Android release build lets no other host through in the clear.
+    ['http://127.0.0.2:8080/api', true, false],
+    ['http://[::1]:8080/api', true, false],
     ['http://crm.example.com/api', false, true],
   ])('base URL %s in release=%s accepted=%s', (url, release, ok) => {
     const check = () => checkApiBaseUrl(url, release);
