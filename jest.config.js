@@ -8,6 +8,16 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/test'],
       testMatch: ['**/*.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.tz\\.test\\.ts$'],
+      transform: { '\\.[jt]sx?$': 'babel-jest' },
+      moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/virtual_env.ts' },
+    },
+    {
+      // `*.tz.test.ts`: pure code whose rules depend on the device's time zone, run at UTC+05:30.
+      displayName: 'node-tz',
+      testEnvironment: '<rootDir>/test/india_time_environment.js',
+      roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/test'],
+      testMatch: ['**/*.tz.test.ts'],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/virtual_env.ts' },
     },

@@ -1,0 +1,44 @@
+import { readHeaders, jsonHeaders } from '../api/headers';
+import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { readObject } from '../api/json_reader';
+import { utcDateTimeText } from '../api/date_time';
+import { decodeFirst } from '../api/response_rules';
+import { AttendanceDayItem } from '../models/attendance_day_item';
+import { AttendanceMonthlyResult } from '../models/attendance_monthly_result';
+
+/** The employee's monthly attendance and marking by the workplace QR code. */
+export class AttendanceService {
+  private readonly _http: HttpClient;
+
+  constructor(options: ServiceOptions = {}) {
+    this._http = new HttpClient(options);
+  }
+
+  /** `month` is "YYYY-MM" and goes into the query as it is. */
+  async fetchMonthly(month: string, token: string): Promise<AttendanceMonthlyResult> {
+    const answer = await this._http.send('GET', `/attendance/monthly?month=${month}`, readHeaders(token));
+    return AttendanceMonthlyResult.fromJson(decodeFirst(answer, [200], 'Failed to load attendance.'), month);
+  }
+
+  /** Check-in or check-out, as the server decides; the payload goes exactly as scanned. */
+  async markWithQr(
+    token: string,
+    qrPayload: string,
+    markedAt: Date,
+    latitude: number,
+    longitude: number,
+    accuracyMeters: number,
+  ): Promise<AttendanceDayItem> {
+    const json = {
+      qr_payload: qrPayload,
+      latitude,
+      longitude,
+      accuracy_meters: accuracyMeters,
+      marked_at: utcDateTimeText(markedAt),
+    };
+    const answer = await this._http.send('POST', '/attendance/mark-qr', jsonHeaders(token), { json });
+    return AttendanceDayItem.fromJson(
+      readObject(decodeFirst(answer, [200], 'Failed to mark attendance.'), 'attendance', 'required'),
+    );
+  }
+}

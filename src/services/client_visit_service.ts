@@ -1,0 +1,57 @@
+import { jsonHeaders, readHeaders } from '../api/headers';
+import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { asJsonObject, readList } from '../api/json_reader';
+import { messageOnFailure, statusFirst } from '../api/response_rules';
+import { ClientVisitItem } from '../models/client_visit_item';
+
+/** A check-in at a client's site; the position only when one was obtained. */
+export interface ClientVisitInput {
+  locationAddress: string;
+  latitude?: number;
+  leadId?: number;
+  longitude?: number;
+  notes: string;
+}
+
+/** The body of a check-in, keys in the server's order, each only under its condition. */
+export function clientVisitBody({
+  locationAddress,
+  latitude,
+  leadId,
+  longitude,
+  notes,
+}: ClientVisitInput): Record<string, unknown> {
+  const body: Record<string, unknown> = {};
+  if (leadId !== undefined) body.lead_id = leadId;
+  if (latitude !== undefined && longitude !== undefined) {
+    body.check_in_lat = latitude;
+    body.check_in_lng = longitude;
+  }
+  const address = locationAddress.trim();
+  if (address !== '') body.location_address = address;
+  body.notes = notes.trim();
+  return body;
+}
+
+/** Field visits to clients, listed and logged by the signed-in employee. */
+export class ClientVisitService {
+  private readonly _http: HttpClient;
+
+  constructor(options: ServiceOptions = {}) {
+    this._http = new HttpClient(options);
+  }
+
+  async fetchVisits(leadId: number | undefined, token: string): Promise<ClientVisitItem[]> {
+    const path = leadId === undefined ? '/client-visits' : `/client-visits?lead_id=${leadId}`;
+    const answer = await this._http.send('GET', path, readHeaders(token));
+    const body = statusFirst(answer, [200], 'Failed to fetch client visits');
+    return (readList(body, 'data') ?? []).map((v) => ClientVisitItem.fromJson(asJsonObject(v, 'data')));
+  }
+
+  async logVisit(visit: ClientVisitInput, token: string): Promise<void> {
+    const answer = await this._http.send('POST', '/client-visits', jsonHeaders(token), {
+      json: clientVisitBody(visit),
+    });
+    messageOnFailure(answer, [201, 200], 'Failed to submit check-in');
+  }
+}
