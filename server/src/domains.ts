@@ -6,9 +6,12 @@ import { clientVisitsDomain } from './client_visits/client_visits_domain';
 import { callsDomain } from './calls/calls_domain';
 import { devDomain } from './dev/dev_domain';
 import { devicesDomain } from './devices/devices_domain';
+import { employeeTasksDomain } from './employee_tasks/employee_tasks_domain';
 import type { Domain } from './domain';
 import { leadsDomain } from './leads/leads_domain';
+import { leavesDomain } from './leaves/leaves_domain';
 import { notificationsDomain } from './notifications/notifications_domain';
+import { opportunitiesDomain } from './opportunities/opportunities_domain';
 import { usageDomain } from './usage/usage_domain';
 
 export const DOMAINS: readonly Domain[] = [
@@ -20,5 +23,8 @@ export const DOMAINS: readonly Domain[] = [
   notificationsDomain,
   attendanceDomain,
   clientVisitsDomain,
+  employeeTasksDomain,
+  leavesDomain,
+  opportunitiesDomain,
   devDomain,
 ];

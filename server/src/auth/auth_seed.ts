@@ -31,7 +31,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     email: 'manager@halvex.test',
     name: 'Rohan Kapoor',
-    role: 'Sales Manager',
+    role: 'manager',
     roleSlug: 'manager',
     twoFactor: false,
     note: 'manager',
@@ -39,7 +39,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
   {
     email: 'admin@halvex.test',
     name: 'Sofía Núñez',
-    role: 'Administrator',
+    role: 'admin',
     roleSlug: 'admin',
     twoFactor: false,
     note: 'admin',
