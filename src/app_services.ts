@@ -20,7 +20,10 @@ import { BiometricService } from './services/biometric_service';
 import { CallLogService } from './services/call_log_service';
 import { FcmService } from './services/fcm_service';
 import { LeadService } from './services/lead_service';
+import { EmployeeLeaveService } from './services/employee_leave_service';
+import { EmployeeTaskService } from './services/employee_task_service';
 import { NotificationService } from './services/notification_service';
+import { OpportunityService } from './services/opportunity_service';
 import { OfflineCacheService } from './services/offline_cache_service';
 import { ThemeService } from './services/theme_service';
 
@@ -60,6 +63,9 @@ function createAppServices(): AppServices {
     createLeadService: () => new LeadService({ files: appUploadFiles }),
     createCallLogService: () => new CallLogService(),
     createNotificationService: () => new NotificationService(),
+    createEmployeeTaskService: () => new EmployeeTaskService(),
+    createEmployeeLeaveService: () => new EmployeeLeaveService(),
+    createOpportunityService: () => new OpportunityService(),
     log,
     clock: () => new Date(),
   };

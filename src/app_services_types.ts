@@ -13,7 +13,10 @@ import type { AuthService } from './services/auth_service';
 import type { BiometricService } from './services/biometric_service';
 import type { CallLogService } from './services/call_log_service';
 import type { LeadService } from './services/lead_service';
+import type { EmployeeLeaveService } from './services/employee_leave_service';
+import type { EmployeeTaskService } from './services/employee_task_service';
 import type { NotificationService } from './services/notification_service';
+import type { OpportunityService } from './services/opportunity_service';
 import type { OfflineCacheService } from './services/offline_cache_service';
 import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
@@ -52,6 +55,9 @@ export interface AppServices {
   readonly createLeadService: () => LeadService;
   readonly createCallLogService: () => CallLogService;
   readonly createNotificationService: () => NotificationApi;
+  readonly createEmployeeTaskService: () => EmployeeTaskService;
+  readonly createEmployeeLeaveService: () => EmployeeLeaveService;
+  readonly createOpportunityService: () => OpportunityService;
   /** The debug log. */
   readonly log: (line: string) => void;
   /** The current local time. */

@@ -11,7 +11,10 @@ import { fakePhone } from '../src/platform/phone/fake';
 import { memoryPreferences } from '../src/platform/preferences/memory';
 import { CallLogService } from '../src/services/call_log_service';
 import { LeadService } from '../src/services/lead_service';
+import { EmployeeLeaveService } from '../src/services/employee_leave_service';
+import { EmployeeTaskService } from '../src/services/employee_task_service';
 import { NotificationService } from '../src/services/notification_service';
+import { OpportunityService } from '../src/services/opportunity_service';
 import type { OfflineCacheService } from '../src/services/offline_cache_service';
 import { ThemeService } from '../src/services/theme_service';
 
@@ -69,6 +72,9 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     createLeadService: () => new LeadService({ baseUrl: UNREACHABLE_API }),
     createCallLogService: () => new CallLogService({ baseUrl: UNREACHABLE_API }),
     createNotificationService: () => new NotificationService({ baseUrl: UNREACHABLE_API }),
+    createEmployeeTaskService: () => new EmployeeTaskService({ baseUrl: UNREACHABLE_API }),
+    createEmployeeLeaveService: () => new EmployeeLeaveService({ baseUrl: UNREACHABLE_API }),
+    createOpportunityService: () => new OpportunityService({ baseUrl: UNREACHABLE_API }),
     log: () => undefined,
     clock: () => new Date(),
   };
