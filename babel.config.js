@@ -1,5 +1,9 @@
 module.exports = function (api) {
   api.cache(true);
-  // Icon paths from @mdi/js are inlined so bundles carry only the icons the app names.
-  return { presets: ['babel-preset-expo'], plugins: ['./scripts/web/inline_mdi_paths.js'] };
+  return {
+    presets: ['babel-preset-expo'],
+    // Icon paths from @mdi/js are inlined so bundles carry only the icons the app names.
+    plugins: ['./scripts/web/inline_mdi_paths.js'],
+    env: { test: { plugins: ['./scripts/web/dynamic_import_as_require.js'] } },
+  };
 };

@@ -4,7 +4,10 @@
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
-mkdir -p .logs
+mkdir -p .logs .expo
+# Two builds at once would write into the same dist/: the second waits for the first.
+exec 9>.expo/build_web.lock
+flock 9
 
 # The manifest icons only change with the drawing: drawn once, in parallel with the export.
 ICONS=".expo/web-icons"

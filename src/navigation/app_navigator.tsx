@@ -2,13 +2,10 @@ import type React from 'react';
 import { useEffect, useMemo, useRef } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { LeadItem } from '../models/lead_item';
-import { LeadsScreen } from '../screens/assigned_leads/assigned_leads_screen';
-import { LeadDetailsPage } from '../screens/assigned_leads/lead_details_page';
 import { AppBootstrapScreen } from '../screens/bootstrap/app_bootstrap_screen';
 import { LoginScreen } from '../screens/login/login_screen';
-import { ProfileScreen } from '../screens/profile/profile_screen';
-import { SettingsScreen } from '../screens/settings/settings_screen';
 import { HostingPlaceholderScreen, PlainPlaceholderScreen } from '../screens/placeholder_screen';
+import { LeadDetailsPage, LeadsScreen, ProfileScreen, SettingsScreen } from './lazy_screens';
 import { push, settleResult } from './navigation';
 import { type HostingRoute, type ResultParam, type RootStackParamList, userFromParam } from './routes';
 

@@ -6,7 +6,7 @@ import { errorMessage } from '../../api/service_error';
 import { useServices } from '../../hooks/use_services';
 import type { AuthSession } from '../../models/auth_user';
 import { UsageSessionTracker } from '../../services/usage_session_tracker';
-import { LeadsScreen } from '../assigned_leads/assigned_leads_screen';
+import { LeadsScreen } from '../../navigation/lazy_screens';
 import { LoginScreen } from '../login/login_screen';
 
 type Restore = { readonly finished: false } | { readonly finished: true; readonly session: AuthSession | undefined };
