@@ -45,8 +45,11 @@ async function signIn(): Promise<void> {
   await page.goto(server.url);
   await page.getByLabel('Email').fill('employee@halvex.test');
   await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  // The list hands its statuses to the detail screen; they arrive after the first page.
+  const statuses = page.waitForResponse((response) => response.url().includes('/api/calls/lead-statuses'));
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Assigned Leads').first().waitFor();
+  await statuses;
 }
 
 /** Opens the first lead of the list and gives its id. */
@@ -96,7 +99,12 @@ async function screenshots(name: string): Promise<void> {
 
 const statusSlugOf = (name: string) =>
   query<{ slug: string }>('SELECT slug FROM lead_statuses WHERE name = ?', name)[0]?.slug;
-const leadStatus = (id: number) => query<{ status: string }>('SELECT status FROM leads WHERE id = ?', id)[0]?.status;
+const leadRow = (id: number) =>
+  query<{ status: string; follow_up_date: string | null }>(
+    'SELECT status, follow_up_date FROM leads WHERE id = ?',
+    id,
+  )[0];
+const leadStatus = (id: number) => leadRow(id)?.status;
 const messagesOf = (id: number) =>
   query<{ message: string; type: string; audio_url: string | null }>(
     'SELECT message, type, audio_url FROM lead_stream_messages WHERE lead_id = ? ORDER BY id',
@@ -119,6 +127,7 @@ describe('the lead detail screen', () => {
     // No answer at all: the list falls back to its cache.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
+    await page.getByText('Offline Mode - Working from local cache').waitFor();
     await page.locator(`[data-testid="lead_card_${leadId}"]`).waitFor();
     // Reads come back, but the server still takes no update.
     await page.unroute('**/api/**');
@@ -127,19 +136,21 @@ describe('the lead detail screen', () => {
     );
     await page.locator(`[data-testid="lead_card_${leadId}"]`).click();
     await page.getByText('Update Lead', { exact: true }).waitFor();
-    const offline = await chooseAnotherStatus();
+    // The list started offline, so it has no statuses to offer: the lead's own status goes with the update.
+    await page.getByTestId('follow_up_date_clear').click();
     await save('Noted while offline');
     await page.getByText('Saved offline in local SQLite queue!').waitFor();
-    expect(leadStatus(leadId)).toBe(statusSlugOf(online));
+    expect(messagesOf(leadId).map((m) => m.message)).not.toContain('Noted while offline');
 
     await page.unroute('**/api/**');
     await page.reload();
     await page.getByText('Assigned Leads').first().waitFor();
-    for (let i = 0; i < 100 && leadStatus(leadId) !== statusSlugOf(offline); i++) await page.waitForTimeout(100);
-    expect(leadStatus(leadId)).toBe(statusSlugOf(offline));
+    const synced = () => messagesOf(leadId).some((m) => m.message === 'Noted while offline');
+    for (let i = 0; i < 100 && !synced(); i++) await page.waitForTimeout(100);
     expect(messagesOf(leadId).map((m) => m.message)).toEqual(
       expect.arrayContaining(['Called back from the browser test', 'Noted while offline']),
     );
+    expect(leadRow(leadId)).toEqual({ status: statusSlugOf(online), follow_up_date: null });
   });
 
   it('records a voice note with the fake microphone, uploads it and plays it back from the stream', async () => {
