@@ -4,10 +4,12 @@ import type { AppServices } from './app_services_types';
 import { appInfo } from './platform/app_info';
 import { appAudio } from './platform/audio';
 import { appBiometrics } from './platform/biometrics';
+import { appCamera } from './platform/camera';
 import { appCredentials } from './platform/credentials';
 import { appUploadFiles } from './platform/files';
 import { appIncomingOverlay } from './platform/incoming_overlay';
 import { appLifecycle } from './platform/lifecycle';
+import { appLocation } from './platform/location';
 import { appPermissions } from './platform/permissions';
 import { appLinks } from './platform/links';
 import { appPhone } from './platform/phone';
@@ -15,9 +17,11 @@ import { appPreferences } from './platform/preferences';
 import { appPush } from './platform/push';
 import { appSqlite } from './platform/sqlite';
 import { AppUsageSessionService } from './services/app_usage_session_service';
+import { AttendanceService } from './services/attendance_service';
 import { AuthService } from './services/auth_service';
 import { BiometricService } from './services/biometric_service';
 import { CallLogService } from './services/call_log_service';
+import { ClientVisitService } from './services/client_visit_service';
 import { FcmService } from './services/fcm_service';
 import { LeadService } from './services/lead_service';
 import { EmployeeLeaveService } from './services/employee_leave_service';
@@ -44,6 +48,8 @@ function createAppServices(): AppServices {
     lifecycle: appLifecycle,
     audio: appAudio,
     permissions: appPermissions,
+    location: appLocation,
+    camera: appCamera,
     incomingOverlay: appIncomingOverlay,
     phone: appPhone,
     links: appLinks,
@@ -62,6 +68,8 @@ function createAppServices(): AppServices {
     createUsageSessionService: () => new AppUsageSessionService(),
     createLeadService: () => new LeadService({ files: appUploadFiles }),
     createCallLogService: () => new CallLogService(),
+    createAttendanceService: () => new AttendanceService(),
+    createClientVisitService: () => new ClientVisitService(),
     createNotificationService: () => new NotificationService(),
     createEmployeeTaskService: () => new EmployeeTaskService(),
     createEmployeeLeaveService: () => new EmployeeLeaveService(),

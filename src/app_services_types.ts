@@ -2,16 +2,20 @@
 // services each screen creates for itself. Types only, so tests can build their own set.
 import type { AppInfoPort } from './platform/app_info/types';
 import type { AudioPort } from './platform/audio/types';
+import type { CameraPort } from './platform/camera/types';
 import type { CredentialStore } from './platform/credentials/types';
 import type { IncomingOverlayPort } from './platform/incoming_overlay/types';
 import type { LifecyclePort } from './platform/lifecycle/types';
+import type { LocationPort } from './platform/location/types';
 import type { PermissionsPort } from './platform/permissions/types';
 import type { LinksPort } from './platform/links/types';
 import type { PhonePort } from './platform/phone/types';
 import type { PreferencesPort } from './platform/preferences/types';
+import type { AttendanceService } from './services/attendance_service';
 import type { AuthService } from './services/auth_service';
 import type { BiometricService } from './services/biometric_service';
 import type { CallLogService } from './services/call_log_service';
+import type { ClientVisitService } from './services/client_visit_service';
 import type { LeadService } from './services/lead_service';
 import type { EmployeeLeaveService } from './services/employee_leave_service';
 import type { EmployeeTaskService } from './services/employee_task_service';
@@ -38,6 +42,8 @@ export interface AppServices {
   readonly lifecycle: LifecyclePort;
   readonly audio: AudioPort;
   readonly permissions: PermissionsPort;
+  readonly location: LocationPort;
+  readonly camera: CameraPort;
   /** The native incoming-caller popup's channel. */
   readonly incomingOverlay: IncomingOverlayPort;
   readonly phone: PhonePort;
@@ -54,6 +60,8 @@ export interface AppServices {
   readonly createUsageSessionService: () => UsageSessionApi;
   readonly createLeadService: () => LeadService;
   readonly createCallLogService: () => CallLogService;
+  readonly createAttendanceService: () => AttendanceService;
+  readonly createClientVisitService: () => ClientVisitService;
   readonly createNotificationService: () => NotificationApi;
   readonly createEmployeeTaskService: () => EmployeeTaskService;
   readonly createEmployeeLeaveService: () => EmployeeLeaveService;

@@ -2,14 +2,18 @@
 // theme service, and services that fail loudly when a test did not say what they should do.
 import type { AppServices, AuthApi, BiometricApi } from '../src/app_services_types';
 import { fakeAudio } from '../src/platform/audio/fake';
+import { fakeCamera } from '../src/platform/camera/fake';
 import { memoryCredentials } from '../src/platform/credentials/memory';
 import { fakeIncomingOverlay } from '../src/platform/incoming_overlay/fake';
 import { fakeLifecycle } from '../src/platform/lifecycle/fake';
+import { fakeLocation } from '../src/platform/location/fake';
 import { fakePermissions } from '../src/platform/permissions/fake';
 import { fakeLinks } from '../src/platform/links/fake';
 import { fakePhone } from '../src/platform/phone/fake';
 import { memoryPreferences } from '../src/platform/preferences/memory';
+import { AttendanceService } from '../src/services/attendance_service';
 import { CallLogService } from '../src/services/call_log_service';
+import { ClientVisitService } from '../src/services/client_visit_service';
 import { LeadService } from '../src/services/lead_service';
 import { EmployeeLeaveService } from '../src/services/employee_leave_service';
 import { EmployeeTaskService } from '../src/services/employee_task_service';
@@ -54,6 +58,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     lifecycle: fakeLifecycle('resumed'),
     audio: fakeAudio(),
     permissions: fakePermissions(),
+    location: fakeLocation(),
+    camera: fakeCamera(),
     incomingOverlay: fakeIncomingOverlay(),
     phone: fakePhone(),
     links: fakeLinks(),
@@ -71,6 +77,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     }),
     createLeadService: () => new LeadService({ baseUrl: UNREACHABLE_API }),
     createCallLogService: () => new CallLogService({ baseUrl: UNREACHABLE_API }),
+    createAttendanceService: () => new AttendanceService({ baseUrl: UNREACHABLE_API }),
+    createClientVisitService: () => new ClientVisitService({ baseUrl: UNREACHABLE_API }),
     createNotificationService: () => new NotificationService({ baseUrl: UNREACHABLE_API }),
     createEmployeeTaskService: () => new EmployeeTaskService({ baseUrl: UNREACHABLE_API }),
     createEmployeeLeaveService: () => new EmployeeLeaveService({ baseUrl: UNREACHABLE_API }),

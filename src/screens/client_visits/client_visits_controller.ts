@@ -1,0 +1,152 @@
+// The client-visits screen's state: the list, and the check-in from the position to the submit.
+import { errorMessage } from '../../api/service_error';
+import type { ClientVisitItem } from '../../models/client_visit_item';
+import { type LocationPort, isLocationGranted } from '../../platform/location/types';
+import type { ClientVisitService } from '../../services/client_visit_service';
+
+export type ClientVisitApi = Pick<ClientVisitService, 'fetchVisits' | 'logVisit'>;
+
+export interface CheckInSheet {
+  readonly title: string;
+  readonly statusText: string;
+  readonly latitude: number | undefined;
+  readonly longitude: number | undefined;
+  readonly address: string;
+  readonly notes: string;
+}
+
+export interface ClientVisitsState {
+  readonly isLoading: boolean;
+  readonly errorMessage: string | undefined;
+  readonly visits: readonly ClientVisitItem[];
+  /** The open check-in sheet, if any. */
+  readonly sheet: CheckInSheet | undefined;
+}
+
+export type MessageTone = 'plain' | 'success' | 'failure';
+
+export interface ClientVisitsDeps {
+  readonly service: ClientVisitApi;
+  readonly token: string;
+  readonly leadId: number | undefined;
+  readonly leadName: string | undefined;
+  readonly location: LocationPort;
+  readonly showMessage: (text: string, tone: MessageTone) => void;
+}
+
+export const POSITION_TIME_LIMIT_MS = 8_000;
+export const PERMISSION_DENIED_STATUS = 'GPS permission denied. Address will be used.';
+export const NOTES_REQUIRED = 'Please enter visit notes';
+export const CHECKED_IN = 'Visit check-in recorded successfully!';
+
+export function visitsTitle(leadName: string | undefined): string {
+  return leadName === undefined || leadName === '' ? 'Field Client Visits' : `Visits: ${leadName}`;
+}
+
+export function sheetTitle(leadName: string | undefined): string {
+  return leadName === undefined || leadName === '' ? 'Log Field Visit' : `Check In: ${leadName}`;
+}
+
+export function gpsText(latitude: number, longitude: number): string {
+  return `${latitude.toFixed(4)}, ${longitude.toFixed(4)}`;
+}
+
+export class ClientVisitsController {
+  private _state: ClientVisitsState = { isLoading: true, errorMessage: undefined, visits: [], sheet: undefined };
+  private readonly _listeners = new Set<() => void>();
+  private _shown = true;
+  /** Set from "Check In" until its sheet closes and any submit of it has an answer. */
+  private _checkInBusy = false;
+
+  constructor(private readonly _deps: ClientVisitsDeps) {}
+
+  get state(): ClientVisitsState {
+    return this._state;
+  }
+
+  readonly subscribe = (listener: () => void): (() => void) => {
+    this._listeners.add(listener);
+    return () => void this._listeners.delete(listener);
+  };
+
+  close(): void {
+    this._shown = false;
+  }
+
+  private _set(patch: Partial<ClientVisitsState>): void {
+    if (!this._shown) return;
+    this._state = { ...this._state, ...patch };
+    for (const listener of [...this._listeners]) listener();
+  }
+
+  async load(): Promise<void> {
+    this._set({ isLoading: true, errorMessage: undefined });
+    try {
+      const visits = await this._deps.service.fetchVisits(this._deps.leadId, this._deps.token);
+      this._set({ visits, isLoading: false });
+    } catch (error) {
+      this._set({ errorMessage: errorMessage(error), isLoading: false });
+    }
+  }
+
+  /** The position first, then the sheet; ignored while a position request or sheet is open. */
+  async checkIn(): Promise<void> {
+    if (this._checkInBusy || !this._shown) return;
+    this._checkInBusy = true;
+    const found = await this._seekPosition();
+    if (!this._shown) return;
+    this._set({ sheet: { title: sheetTitle(this._deps.leadName), ...found, address: '', notes: '' } });
+  }
+
+  private async _seekPosition(): Promise<Pick<CheckInSheet, 'statusText' | 'latitude' | 'longitude'>> {
+    const { location } = this._deps;
+    try {
+      let permission = await location.permission();
+      if (permission === 'denied') permission = await location.requestPermission();
+      if (!isLocationGranted(permission))
+        return { statusText: PERMISSION_DENIED_STATUS, latitude: undefined, longitude: undefined };
+      const { latitude, longitude } = await location.currentPosition({
+        accuracy: 'high',
+        timeLimitMs: POSITION_TIME_LIMIT_MS,
+      });
+      return { statusText: `GPS Locked: ${gpsText(latitude, longitude)}`, latitude, longitude };
+    } catch (error) {
+      return { statusText: `GPS unavailable: ${errorMessage(error)}`, latitude: undefined, longitude: undefined };
+    }
+  }
+
+  editSheet(patch: Partial<Pick<CheckInSheet, 'address' | 'notes'>>): void {
+    const sheet = this._state.sheet;
+    if (sheet !== undefined) this._set({ sheet: { ...sheet, ...patch } });
+  }
+
+  /** The close button or dragging the sheet away: its position, address and notes are dropped. */
+  dismissSheet(): void {
+    this._set({ sheet: undefined });
+    this._checkInBusy = false;
+  }
+
+  async submit(): Promise<void> {
+    const sheet = this._state.sheet;
+    if (sheet === undefined) return;
+    const notes = sheet.notes.trim();
+    if (notes === '') return this._deps.showMessage(NOTES_REQUIRED, 'failure');
+    this._set({ sheet: undefined });
+    const { service, token, leadId, showMessage } = this._deps;
+    try {
+      await service.logVisit(
+        { locationAddress: sheet.address.trim(), latitude: sheet.latitude, leadId, longitude: sheet.longitude, notes },
+        token,
+      );
+      this._checkInBusy = false;
+      if (!this._shown) return;
+      showMessage(CHECKED_IN, 'success');
+      void this.load();
+    } catch (error) {
+      if (!this._shown) return;
+      showMessage(`Check-in error: ${errorMessage(error)}`, 'failure');
+      // Weak signal at a client's site is normal: the notes come back for another try.
+      this._set({ sheet });
+    }
+  }
+}
