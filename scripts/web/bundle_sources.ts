@@ -55,7 +55,7 @@ function addSection(lines: readonly string[], map: SourceMap, offset: { line: nu
 }
 
 /** Bytes per source, from a plain or an indexed source map. */
-export function bytesBySource(bundle: string, map: SourceMap | IndexedSourceMap): Map<string, number> {
+function bytesBySource(bundle: string, map: SourceMap | IndexedSourceMap): Map<string, number> {
   const totals = new Map<string, number>();
   const add = (source: string, bytes: number): void => {
     if (bytes > 0) totals.set(source, (totals.get(source) ?? 0) + bytes);
@@ -66,7 +66,7 @@ export function bytesBySource(bundle: string, map: SourceMap | IndexedSourceMap)
   return totals;
 }
 
-export function bytesUnder(totals: Map<string, number>, prefix: string): number {
+function bytesUnder(totals: Map<string, number>, prefix: string): number {
   let sum = 0;
   for (const [source, bytes] of totals) if (source.includes(prefix)) sum += bytes;
   return sum;

@@ -4,7 +4,7 @@ import { readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join } from 'node:path';
 import { brotliCompressSync, constants, gzipSync } from 'node:zlib';
 
-export const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.wasm', '.svg', '.txt', '.webmanifest']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.map', '.wasm', '.svg', '.txt', '.webmanifest']);
 
 export interface CompressedFile {
   readonly path: string;
@@ -19,7 +19,7 @@ function filesUnder(dir: string): string[] {
     .filter((path) => statSync(path).isFile());
 }
 
-export function compressFile(path: string): CompressedFile {
+function compressFile(path: string): CompressedFile {
   const bytes = readFileSync(path);
   const brotli = brotliCompressSync(bytes, {
     params: {

@@ -12,12 +12,12 @@ function pathNamed(name, at) {
   return value;
 }
 
-/** @param {{ types: typeof import('@babel/types') }} babel */
+/** @param {{ types: typeof import('@babel/core').types }} babel */
 module.exports = function inlineMdiPaths({ types: t }) {
   return {
     name: 'inline-mdi-paths',
     visitor: {
-      /** @param {import('@babel/core').NodePath<import('@babel/types').ImportDeclaration>} path */
+      /** @param {import('@babel/core').NodePath<import('@babel/core').types.ImportDeclaration>} path */
       ImportDeclaration(path) {
         if (path.node.source.value !== '@mdi/js' || path.node.importKind === 'type') return;
         const constants = [];

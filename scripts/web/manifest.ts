@@ -3,7 +3,7 @@ import { BACKGROUND, DESCRIPTION, PRIMARY } from './shell_html';
 
 export const ICONS_DIR = 'icons';
 
-export interface ManifestIcon {
+interface ManifestIcon {
   readonly src: string;
   readonly sizes: string;
   readonly type: 'image/png';
@@ -11,7 +11,7 @@ export interface ManifestIcon {
 }
 
 /** The icons scripts/web/web_icons.py draws, as the manifest lists them. */
-export const MANIFEST_ICONS: readonly ManifestIcon[] = [
+const MANIFEST_ICONS: readonly ManifestIcon[] = [
   { src: `/${ICONS_DIR}/icon-192.png`, sizes: '192x192', type: 'image/png', purpose: 'any' },
   { src: `/${ICONS_DIR}/icon-512.png`, sizes: '512x512', type: 'image/png', purpose: 'any' },
   { src: `/${ICONS_DIR}/icon-maskable-512.png`, sizes: '512x512', type: 'image/png', purpose: 'maskable' },

@@ -9,7 +9,7 @@ import { SERVICE_WORKER_PATH } from './shell_html';
 // Expo names bundles and assets with a 32-digit content hash: their URL is already their revision.
 const HASHED = /[.-][0-9a-f]{32}\./;
 
-export const NEVER_CACHED = [/^\/api\//, /^\/storage\//, /^\/dev\//];
+const NEVER_CACHED = [/^\/api\//, /^\/storage\//, /^\/dev\//];
 
 export interface ServiceWorkerSummary {
   readonly files: number;

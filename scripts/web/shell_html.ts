@@ -4,7 +4,7 @@
 
 export const BACKGROUND = '#F4F7F6';
 export const PRIMARY = '#0F766E';
-export const TITLE = 'Halvex: leads, calls and visits';
+const TITLE = 'Halvex: leads, calls and visits';
 export const DESCRIPTION = 'Halvex is the sales team’s app for assigned leads, calls, visits, attendance and daily reports, online and offline.';
 export const MANIFEST_PATH = '/manifest.webmanifest';
 export const SERVICE_WORKER_PATH = '/sw.js';

@@ -19,7 +19,7 @@ function reportUnknown(name: string): void {
   console.warn(`Icon "${name}" is not in src/widgets/icons/icon_paths.ts; it draws nothing.`);
 }
 
-export function PaperIcon({ name, color, size, direction, testID }: PaperIconProps): React.JSX.Element {
+function PaperIcon({ name, color, size, direction, testID }: PaperIconProps): React.JSX.Element {
   const key = String(name);
   const path = ICON_PATHS[key];
   if (path === undefined) {
