@@ -3,6 +3,7 @@ import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { useReadablePalette } from '../theme/use_readable_palette';
 import { useInputDecoration } from './input_decoration';
 import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE, formatDate, initialPickerDate } from './date_text';
 
@@ -23,6 +24,7 @@ const VALID_RANGE = { startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DAT
 /** A read-only date text with a clear button (while set) and a calendar picker. */
 export function DateField({ label, value, onChange, testID, today }: DateFieldProps): React.JSX.Element {
   const decoration = useInputDecoration();
+  const palette = useReadablePalette();
   const [picking, setPicking] = useState(false);
   const open = useCallback(() => setPicking(true), []);
   const close = useCallback(() => setPicking(false), []);
@@ -57,6 +59,7 @@ export function DateField({ label, value, onChange, testID, today }: DateFieldPr
         {isSet ? (
           <IconButton
             icon="close"
+            iconColor={palette.accentIconOnSurface}
             onPress={() => onChange(undefined)}
             accessibilityLabel={`Clear ${label}`}
             testID={testID === undefined ? undefined : `${testID}_clear`}
@@ -65,6 +68,7 @@ export function DateField({ label, value, onChange, testID, today }: DateFieldPr
         ) : null}
         <IconButton
           icon="calendar"
+          iconColor={palette.accentIconOnSurface}
           onPress={open}
           accessibilityLabel={`Choose ${label}`}
           testID={testID === undefined ? undefined : `${testID}_pick`}

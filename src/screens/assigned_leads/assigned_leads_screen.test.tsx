@@ -199,9 +199,9 @@ describe('LeadsScreen loading', () => {
     const { api } = await renderLeads({ server });
     await screen.findByTestId('lead_card_1');
     await fireEvent.press(screen.getByLabelText('Filter leads'));
-    await fireEvent.press(screen.getByLabelText('City: All Cities'));
+    await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
     await fireEvent.press(screen.getByText('Pune'));
-    await fireEvent.press(screen.getByLabelText('Statuses: All Statuses'));
+    await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('All Statuses'));
     await fireEvent.press(screen.getByLabelText('Hot'));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Statuses' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));

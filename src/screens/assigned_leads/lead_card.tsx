@@ -3,6 +3,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, IconButton, Surface, Text, Tooltip, useTheme } from 'react-native-paper';
 import type { LeadItem } from '../../models/lead_item';
+import { useReadablePalette } from '../../theme/use_readable_palette';
 import { formatModifiedAt } from './lead_filters';
 import { LEAD_COLORS as C } from './lead_card_colors';
 import { LeadSwipe } from './lead_swipe';
@@ -68,6 +69,7 @@ function ActionButton({ icon, label, testID, background, color = C.onButton, onP
 
 function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.Element {
   const theme = useTheme();
+  const palette = useReadablePalette();
   const id = lead.id;
   const hasLocation = present(lead.address) || present(lead.city);
   return (
@@ -91,7 +93,7 @@ function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.
             <Line label="Follow Up" value={lead.follow_up_date} />
           </View>
           <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon source="chevron-right" size={24} color={theme.colors.onSurfaceVariant} />
+            <Icon source="chevron-right" size={24} color={palette.onSurfaceSecondary} />
           </View>
         </Pressable>
         <View style={styles.actions}>

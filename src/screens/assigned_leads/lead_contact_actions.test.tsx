@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { defaultServer, pageBody, renderLeads } from '../../../test/leads_harness';
 import type { ScriptedRoute } from '../../../test/scripted_fetch';
 
@@ -184,12 +184,12 @@ describe('the filter sheet', () => {
     await screen.findByTestId('lead_card_1');
     await fireEvent.press(screen.getByLabelText('Filter leads'));
     await fireEvent.changeText(screen.getByLabelText('Search'), '  pune ');
-    await fireEvent.press(screen.getByLabelText('Statuses: All Statuses'));
+    await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('All Statuses'));
     await fireEvent.press(screen.getByLabelText('New Lead'));
     await fireEvent.press(screen.getByLabelText('Hot'));
     await fireEvent.press(screen.getByLabelText('Cold'));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Statuses' }));
-    screen.getByLabelText('Statuses: New Lead, Hot, Cold');
+    within(screen.getByTestId('filter_statuses')).getByText('New Lead, Hot, Cold');
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
     await screen.findByText('2 filter(s) active');
     expect([lastQuery(api).get('status'), lastQuery(api).get('search'), lastQuery(api).get('page')]).toEqual(['cold,hot,new', 'pune', '1']);
@@ -204,14 +204,14 @@ describe('the filter sheet', () => {
     const { api } = await renderLeads();
     await screen.findByTestId('lead_card_1');
     await fireEvent.press(screen.getByLabelText('Filter leads'));
-    await fireEvent.press(screen.getByLabelText('City: All Cities'));
+    await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
     await fireEvent.press(screen.getByText('Mumbai'));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
     await screen.findByText('1 filter(s) active');
     const loads = api.requests.length;
     await fireEvent.press(screen.getByLabelText('Filter leads, 1 active'));
     await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
-    screen.getByLabelText('City: All Cities');
+    within(screen.getByTestId('filter_city')).getByText('All Cities');
     await fireEvent.press(screen.getAllByLabelText('Close modal').at(-1)!);
     await settle();
     screen.getByText('1 filter(s) active');
@@ -222,20 +222,20 @@ describe('the filter sheet', () => {
     await renderLeads();
     await screen.findByTestId('lead_card_1');
     await fireEvent.press(screen.getByLabelText('Filter leads'));
-    await fireEvent.press(screen.getByLabelText('Statuses: All Statuses'));
+    await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('All Statuses'));
     await fireEvent.press(screen.getByLabelText('Hot'));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Statuses' }));
-    await fireEvent.press(screen.getByLabelText('Statuses: Hot'));
+    await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('Hot'));
     await fireEvent.press(screen.getByLabelText('Cold'));
     await fireEvent.press(screen.getAllByLabelText('Close modal').at(-1)!);
-    screen.getByLabelText('Statuses: All Statuses');
+    within(screen.getByTestId('filter_statuses')).getByText('All Statuses');
   });
 
   it('offers only All Statuses and Apply Statuses when no statuses were loaded', async () => {
     await renderLeads({ server: defaultServer({ 'GET /calls/lead-statuses': async () => ({ body: { statuses: [] } }) }) });
     await screen.findByTestId('lead_card_1');
     await fireEvent.press(screen.getByLabelText('Filter leads'));
-    await fireEvent.press(screen.getByLabelText('Statuses: All Statuses'));
+    await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('All Statuses'));
     expect(screen.queryAllByRole('checkbox')).toEqual([]);
     screen.getByRole('button', { name: 'Apply Statuses' });
   });

@@ -1,7 +1,8 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text, useTheme } from 'react-native-paper';
+import { Icon, Menu, Text } from 'react-native-paper';
+import { useReadablePalette } from '../../theme/use_readable_palette';
 
 export interface PickerFieldProps {
   label: string;
@@ -12,25 +13,24 @@ export interface PickerFieldProps {
 
 /** A field that shows a choice and opens a picker when pressed, with a drop-down arrow. */
 export function PickerField({ label, value, onPress, testID }: PickerFieldProps): React.JSX.Element {
-  const theme = useTheme();
+  const palette = useReadablePalette();
   return (
     <Pressable
       onPress={onPress}
       role="button"
-      accessibilityLabel={`${label}: ${value}`}
       testID={testID}
-      style={[styles.field, { borderColor: theme.colors.outline }]}
+      style={[styles.field, { borderColor: palette.field.border }]}
     >
       <View style={styles.texts}>
-        <Text variant="bodySmall" style={{ color: theme.colors.onSurfaceVariant }}>
+        <Text variant="bodySmall" style={{ color: palette.onSurface }}>
           {label}
         </Text>
-        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail">
+        <Text variant="bodyLarge" numberOfLines={1} ellipsizeMode="tail" style={{ color: palette.onSurface }}>
           {value}
         </Text>
       </View>
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source="menu-down" size={24} color={theme.colors.onSurfaceVariant} />
+        <Icon source="menu-down" size={24} color={palette.field.icon} />
       </View>
     </Pressable>
   );

@@ -1,9 +1,25 @@
 import type React from 'react';
 import { useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
-import { Button, Checkbox, Divider, List } from 'react-native-paper';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
+import { Button, Divider, Icon, List, Text } from 'react-native-paper';
+import { useReadablePalette } from '../../theme/use_readable_palette';
 import type { LeadStatusOption } from '../../models/lead_status_option';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+
+/** One checkbox row: the whole row is the control, its box a picture of its state. */
+function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }): React.JSX.Element {
+  const palette = useReadablePalette();
+  return (
+    <Pressable onPress={onToggle} role="checkbox" aria-checked={checked} accessibilityLabel={label} style={[styles.row, styles.check]}>
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? palette.accentIconOnSurface : palette.field.icon} />
+      </View>
+      <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
 
 export interface StatusesPickerProps {
   statuses: readonly LeadStatusOption[];
@@ -24,16 +40,7 @@ export function StatusesPicker({ statuses, initial, onClose }: StatusesPickerPro
         <List.Item title="All Statuses" onPress={() => onClose([])} role="button" style={styles.row} />
         <Divider />
         {statuses.map((status) => (
-          <Checkbox.Item
-            key={status.slug}
-            label={status.name}
-            status={chosen.includes(status.slug) ? 'checked' : 'unchecked'}
-            onPress={() => toggle(status.slug)}
-            mode="android"
-            position="leading"
-            labelStyle={styles.label}
-            style={styles.row}
-          />
+          <CheckRow key={status.slug} label={status.name} checked={chosen.includes(status.slug)} onToggle={() => toggle(status.slug)} />
         ))}
       </ScrollView>
       <Button mode="contained" onPress={() => onClose(chosen)} style={styles.apply}>
@@ -66,6 +73,6 @@ export function CityPicker({ cities, onClose }: CityPickerProps): React.JSX.Elem
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   row: { minHeight: 48 },
-  label: { textAlign: 'left' },
+  check: { flexDirection: 'row', alignItems: 'center', gap: 16, paddingHorizontal: 16 },
   apply: { marginTop: 12 },
 });

@@ -96,7 +96,8 @@ export const LeadsList = memo(function LeadsList({
           </View>
         ) : undefined
       }
-      initialNumToRender={8}
+      // A server page at once; further pages come in batches as the list scrolls.
+      initialNumToRender={25}
       maxToRenderPerBatch={10}
       windowSize={9}
       removeClippedSubviews={Platform.OS === 'android'}
