@@ -1,0 +1,100 @@
+import { type JsonObject, readBool, readInt, readObject, readText } from '../api/json_reader';
+
+/** One support ticket of the employee. */
+export class SupportTicketItem {
+  private constructor(
+    readonly id: number,
+    readonly ticket_no: string,
+    readonly subject: string,
+    readonly category: string,
+    readonly priority: string | undefined,
+    readonly status: string,
+    readonly messages_count: number,
+    readonly created_at: string | undefined,
+  ) {}
+
+  static fromJson(json: JsonObject): SupportTicketItem {
+    return new SupportTicketItem(
+      readInt(json, 'id', 'required'),
+      readText(json, 'ticket_no') ?? '',
+      readText(json, 'subject') ?? '',
+      readText(json, 'category') ?? 'general',
+      readText(json, 'priority'),
+      readText(json, 'status') ?? 'open',
+      readInt(json, 'messages_count') ?? 0,
+      readText(json, 'created_at'),
+    );
+  }
+
+  /** The small grey line of a ticket card; the count is shown as it is ("1 replies"). */
+  get summaryLine(): string {
+    return `${this.messages_count} replies | Category: ${this.category}`;
+  }
+}
+
+/** One message of a ticket's thread. */
+export class SupportTicketMessageItem {
+  private constructor(
+    readonly id: number,
+    readonly userName: string,
+    readonly is_super_admin: boolean,
+    readonly message: string,
+    /** Kept as written. */
+    readonly created_at: string,
+  ) {}
+
+  static fromJson(json: JsonObject): SupportTicketMessageItem {
+    const user = readObject(json, 'user');
+    return new SupportTicketMessageItem(
+      readInt(json, 'id', 'required'),
+      (user === undefined ? undefined : readText(user, 'name')) ?? 'Support Team',
+      readBool(json, 'is_super_admin') ?? false,
+      readText(json, 'message') ?? '',
+      readText(json, 'created_at') ?? '',
+    );
+  }
+
+  /** Who the thread names as the sender: support staff are one voice. */
+  get sender(): string {
+    return this.is_super_admin ? 'Support Engineer' : this.userName;
+  }
+
+  /** The part of "created_at" before the first "T" (all of it when there is none). */
+  get dateText(): string {
+    const t = this.created_at.indexOf('T');
+    return t < 0 ? this.created_at : this.created_at.slice(0, t);
+  }
+}
+
+/** A ticket's thread: the ticket and the messages inside it, in the server's order. */
+export interface SupportTicketThread {
+  readonly ticket: SupportTicketItem;
+  readonly messages: readonly SupportTicketMessageItem[];
+}
+
+export interface Choice {
+  readonly value: string;
+  readonly label: string;
+}
+
+export const TICKET_CATEGORIES: readonly Choice[] = [
+  { value: 'general', label: 'General' },
+  { value: 'technical', label: 'Technical' },
+  { value: 'billing', label: 'Billing' },
+  { value: 'feature_request', label: 'Feature' },
+];
+
+export const TICKET_PRIORITIES: readonly Choice[] = [
+  { value: 'low', label: 'Low' },
+  { value: 'medium', label: 'Medium' },
+  { value: 'high', label: 'High' },
+  { value: 'urgent', label: 'Urgent' },
+];
+
+/** What the employee writes when opening a ticket. */
+export interface NewSupportTicket {
+  readonly category: string;
+  readonly message: string;
+  readonly priority: string;
+  readonly subject: string;
+}

@@ -1,0 +1,50 @@
+import { jsonHeaders, readHeaders } from '../api/headers';
+import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { asJsonObject, readList, readObject } from '../api/json_reader';
+import { messageOnFailure, statusFirst } from '../api/response_rules';
+import {
+  type NewSupportTicket,
+  SupportTicketItem,
+  SupportTicketMessageItem,
+  type SupportTicketThread,
+} from '../models/support_ticket_item';
+
+/** The support desk: the employee's tickets, opening one, its thread and replying in it. */
+export class SupportTicketService {
+  private readonly _http: HttpClient;
+
+  constructor(options: ServiceOptions = {}) {
+    this._http = new HttpClient(options);
+  }
+
+  async fetchTickets(token: string): Promise<SupportTicketItem[]> {
+    const answer = await this._http.send('GET', '/support/tickets', readHeaders(token));
+    const data = readList(statusFirst(answer, [200], 'Failed to load support tickets'), 'data') ?? [];
+    return data.map((ticket) => SupportTicketItem.fromJson(asJsonObject(ticket, 'data')));
+  }
+
+  async createTicket({ category, message, priority, subject }: NewSupportTicket, token: string): Promise<void> {
+    const answer = await this._http.send('POST', '/support/tickets', jsonHeaders(token), {
+      json: { subject, category, priority, message },
+    });
+    messageOnFailure(answer, [201, 200], 'Failed to submit ticket');
+  }
+
+  async fetchTicketDetails(ticketId: number, token: string): Promise<SupportTicketThread> {
+    const answer = await this._http.send('GET', `/support/tickets/${ticketId}`, readHeaders(token));
+    // The messages live inside the ticket object, not beside it.
+    const ticket = readObject(statusFirst(answer, [200], 'Failed to load ticket thread'), 'ticket', 'required');
+    const messages = readList(ticket, 'messages') ?? [];
+    return {
+      ticket: SupportTicketItem.fromJson(ticket),
+      messages: messages.map((m) => SupportTicketMessageItem.fromJson(asJsonObject(m, 'messages'))),
+    };
+  }
+
+  async replyTicket(message: string, ticketId: number, token: string): Promise<void> {
+    const answer = await this._http.send('POST', `/support/tickets/${ticketId}/reply`, jsonHeaders(token), {
+      json: { message },
+    });
+    messageOnFailure(answer, [201, 200], 'Failed to post reply');
+  }
+}
