@@ -118,7 +118,16 @@ export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): R
                 submitBehavior="blurAndSubmit"
                 onSubmitEditing={() => void _saveProfile()}
               />
-              <FilledTextInput fieldId="profile-role" icon="badge-account-outline" label="Role" value={shownUser.role} disabled editable={false} />
+              {/* Read-only rather than greyed out, so the role stays readable; it is never sent. */}
+              <FilledTextInput
+                fieldId="profile-role"
+                icon="badge-account-outline"
+                label="Role"
+                value={shownUser.role}
+                editable={false}
+                aria-readonly
+                accessibilityState={{ disabled: true }}
+              />
               <Button
                 mode="contained"
                 onPress={() => void _saveProfile()}

@@ -53,7 +53,7 @@ export function ColorPickerDialog({ title, initialColor, surfaceColor, onCancel,
           <Text variant="titleMedium" style={[styles.hex, { color: palette.onSurface }]} accessibilityLiveRegion="polite">
             {hexText(preview)}
           </Text>
-          {CHANNELS.map(({ key, label }) => (
+          {CHANNELS.map(({ key, label }, index) => (
             <View key={key} style={styles.channel}>
               <View style={styles.labelRow}>
                 <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
@@ -72,6 +72,7 @@ export function ColorPickerDialog({ title, initialColor, surfaceColor, onCancel,
                 color={readableOn(CHANNEL_COLORS[key], surface, NON_TEXT_CONTRAST)}
                 trackColor={palette.onSurfaceSecondary}
                 testID={`slider-${key}`}
+                autoFocus={index === 0}
               />
             </View>
           ))}

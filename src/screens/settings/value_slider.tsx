@@ -1,5 +1,6 @@
 import type React from 'react';
-import { useRef, useState } from 'react';
+import { type ComponentRef, useEffect, useRef, useState } from 'react';
+import { asFocusable, focusLater } from './focus_later';
 import { clampWhole as clamp, valueForKey } from './slider_keys';
 import { type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
 
@@ -16,6 +17,8 @@ export interface ValueSliderProps {
   /** The empty part of the track. */
   trackColor: string;
   testID?: string;
+  /** Takes the focus when first drawn (the first control of a dialog). */
+  autoFocus?: boolean;
 }
 
 const THUMB = 22;
@@ -28,7 +31,11 @@ type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
  * on the web, and by the increment/decrement actions of screen readers (the "adjustable" role).
  */
 export function ValueSlider(props: ValueSliderProps): React.JSX.Element {
-  const { label, value, min, max, onChange, color, trackColor, testID } = props;
+  const { label, value, min, max, onChange, color, trackColor, testID, autoFocus = false } = props;
+  const view = useRef<ComponentRef<typeof View>>(null);
+  useEffect(() => {
+    if (autoFocus) focusLater(asFocusable(view.current));
+  }, [autoFocus]);
   const [width, setWidth] = useState(0);
   const [focused, setFocused] = useState(false);
   const drag = useRef<{ startX: number; startValue: number } | null>(null);
@@ -68,6 +75,7 @@ export function ValueSlider(props: ValueSliderProps): React.JSX.Element {
   const webProps = { onKeyDown, onFocus: () => setFocused(true), onBlur: () => setFocused(false) } as object;
   return (
     <View
+      ref={view}
       testID={testID}
       accessible
       focusable

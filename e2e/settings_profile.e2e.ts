@@ -1,0 +1,232 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import AxeBuilder from '@axe-core/playwright';
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+
+const SCREENSHOTS = '.logs/screenshots';
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1280, height: 800 };
+
+let server: RunningDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  server = await startTestDevServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: PHONE });
+  page = await context.newPage();
+});
+afterEach(() => context.close());
+
+async function signIn(email: string, password = DEMO_PASSWORD): Promise<void> {
+  await page.goto(server.url);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(password);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Assigned Leads').first().waitFor();
+}
+
+/** Screens below the top one stay in the page; only the top one's controls are visible. */
+async function openDrawer(): Promise<void> {
+  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
+}
+
+async function openFromDrawer(row: 'Settings' | 'Profile' | 'Reports' | 'Logout'): Promise<void> {
+  await openDrawer();
+  await page.getByText(row, { exact: true }).last().click();
+}
+
+async function openSettings(): Promise<void> {
+  await openFromDrawer('Settings');
+  await page.getByText('Edit Profile', { exact: true }).waitFor();
+}
+
+/** Critical and serious axe findings, as short lines naming the rule and the first elements. */
+async function seriousViolations(): Promise<string[]> {
+  const result = await new AxeBuilder({ page }).analyze();
+  return result.violations
+    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
+    .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
+}
+
+/** The app bar's painted background, as the browser reports it ("rgb(r, g, b)"). */
+function appBarColor(): Promise<string> {
+  return page.evaluate(() => {
+    const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="appbar-header"]'));
+    const painted = layers.map((el) => getComputedStyle(el).backgroundColor).find((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent');
+    return painted ?? 'none';
+  });
+}
+
+async function expectAppBar(color: string): Promise<void> {
+  // The theme change is animated; wait for it to land.
+  for (let i = 0; i < 40 && (await appBarColor()) !== color; i++) await page.waitForTimeout(50);
+  expect(await appBarColor()).toBe(color);
+}
+
+/** Waits until the element with this accessible label has the keyboard focus. */
+async function focusedLabel(label: string): Promise<void> {
+  await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, label, { timeout: 5000 });
+}
+
+async function sliderValue(name: string): Promise<string | null> {
+  return page.getByRole('slider', { name }).getAttribute('aria-valuenow');
+}
+
+async function shoot(name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}_phone.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}_desktop.png` });
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(200);
+}
+
+describe('settings', () => {
+  it('changes the primary colour from the keyboard, keeps it after a reload, and resets it', async () => {
+    await signIn('employee@halvex.test');
+    await openSettings();
+    await expectAppBar('rgb(15, 118, 110)');
+    expect(await seriousViolations()).toEqual([]);
+    await shoot('settings');
+
+    await page.getByRole('button', { name: 'Primary / Buttons, #0F766E' }).click();
+    const red = page.getByRole('slider', { name: 'Red' });
+    await red.waitFor();
+    expect([await sliderValue('Red'), await sliderValue('Green'), await sliderValue('Blue')]).toEqual(['15', '118', '110']);
+    expect(await seriousViolations()).toEqual([]);
+    // The dialog takes the focus: the keyboard starts on the first slider.
+    await focusedLabel('Red');
+    await page.keyboard.press('End');
+    expect(await sliderValue('Red')).toBe('255');
+    await page.keyboard.press('ArrowLeft');
+    await page.keyboard.press('ArrowLeft');
+    expect(await sliderValue('Red')).toBe('253');
+    await page.keyboard.press('Tab');
+    await page.keyboard.press('Home');
+    expect(await sliderValue('Green')).toBe('0');
+    await page.getByText('#FD006E', { exact: true }).waitFor();
+    await shoot('settings_color_picker');
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await expectAppBar('rgb(253, 0, 110)');
+    // and gives it back to the tile that opened it.
+    await focusedLabel('Primary / Buttons, #FD006E');
+    await page.getByRole('button', { name: 'Primary / Buttons, #FD006E' }).waitFor();
+
+    await page.reload();
+    await page.getByText('Assigned Leads').first().waitFor();
+    await expectAppBar('rgb(253, 0, 110)');
+
+    await openSettings();
+    await page.getByRole('button', { name: 'Reset theme' }).click();
+    await page.getByText('Theme reset to default colors.').waitFor();
+    await expectAppBar('rgb(15, 118, 110)');
+    await page.getByRole('button', { name: 'Primary / Buttons, #0F766E' }).waitFor();
+  });
+
+  it('keeps text readable on a dark card colour the employee picks', async () => {
+    await signIn('field.agent@halvex.test');
+    await openSettings();
+    await page.getByRole('button', { name: 'Card Surface, #FFFFFF' }).click();
+    for (const name of ['Red', 'Green', 'Blue']) {
+      await page.getByRole('slider', { name }).focus();
+      await page.keyboard.press('Home');
+    }
+    await page.getByRole('button', { name: 'Apply' }).click();
+    await page.getByRole('button', { name: 'Card Surface, #000000' }).waitFor();
+    await page.waitForTimeout(300);
+    expect(await seriousViolations()).toEqual([]);
+    await shoot('settings_dark_cards');
+    await page.getByRole('button', { name: 'Reset theme' }).click();
+    await page.getByText('Theme reset to default colors.').waitFor();
+  });
+
+  it('changes the password after the rules pass, and the new one signs in', async () => {
+    await signIn('manager@halvex.test');
+    await openSettings();
+    await page.getByRole('button', { name: 'Change Password' }).click();
+    await page.getByLabel('Current Password').fill(DEMO_PASSWORD);
+    await page.getByLabel('New Password', { exact: true }).fill('seven77');
+    await page.getByLabel('Confirm New Password').fill('seven77');
+    await page.getByRole('button', { name: 'Update', exact: true }).click();
+    await page.getByText('Minimum 8 characters').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+    await shoot('settings_password');
+
+    await page.getByLabel('New Password', { exact: true }).fill('brand-new-pass');
+    await page.getByLabel('Confirm New Password').fill('brand-new-pass');
+    // Enter in the last field submits the form.
+    await page.getByLabel('Confirm New Password').press('Enter');
+    await page.getByText('Password changed successfully.').waitFor();
+
+    await openFromDrawer('Logout');
+    await page.getByRole('button', { name: 'Login' }).waitFor();
+    await page.getByLabel('Password').fill('brand-new-pass');
+    await page.getByLabel('Email').fill('manager@halvex.test');
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Assigned Leads').first().waitFor();
+  });
+
+  it('shows the notification permission and says why the popup cannot be switched on in a browser', async () => {
+    await signIn('admin@halvex.test');
+    await openSettings();
+    await page.getByRole('button', { name: 'Notification Settings' }).click();
+    await page.getByText('Notifications are currently disabled.').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+    await shoot('settings_notifications');
+    await context.grantPermissions(['notifications'], { origin: server.url });
+    await page.getByRole('button', { name: 'Refresh' }).click();
+    await page.getByText('Notifications are enabled.').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByText('Notifications are enabled.').waitFor({ state: 'detached' });
+
+    await page.getByRole('switch', { name: 'Incoming Caller Popup' }).click();
+    await page.getByText('Phone permission is required for incoming call detection.').waitFor();
+    await expect(page.getByRole('switch', { name: 'Incoming Caller Popup' }).getAttribute('aria-checked')).resolves.toBe('false');
+  });
+});
+
+describe('profile', () => {
+  it('edits the name from the leads screen and the drawer header shows it', async () => {
+    await signIn('employee@halvex.test');
+    await openFromDrawer('Profile');
+    await page.getByText('Manage Profile').waitFor();
+    await page.getByLabel('Name').fill('   ');
+    await page.getByRole('button', { name: 'Save Profile' }).click();
+    await page.getByText('Enter your name').waitFor();
+    expect(await seriousViolations()).toEqual([]);
+    await shoot('profile');
+
+    await page.getByLabel('Name').fill('  Esha Employee  ');
+    await page.getByRole('button', { name: 'Save Profile' }).click();
+    await page.getByText('Assigned Leads').first().waitFor();
+    await openDrawer();
+    await page.getByText('Esha Employee', { exact: true }).filter({ visible: true }).waitFor();
+  });
+
+  it('opened by replacement keeps the screen, says so, and shows the saved user in its drawer header', async () => {
+    await signIn('admin@halvex.test');
+    await openFromDrawer('Reports');
+    await page.getByText('This screen is coming soon.').waitFor();
+    await openFromDrawer('Profile');
+    await page.getByText('Manage Profile').waitFor();
+    await page.getByLabel('Name').fill('Aditi Admin');
+    await page.getByLabel('Email').press('Enter');
+    await page.getByText('Profile updated successfully.').waitFor();
+    await expect(page.getByLabel('Name').inputValue()).resolves.toBe('Aditi Admin');
+    await openDrawer();
+    await page.getByText('Aditi Admin', { exact: true }).filter({ visible: true }).waitFor();
+  });
+});
