@@ -131,66 +131,6 @@ export function statusLabel(record: AttendanceDayItem | undefined): string {
   );
 }
 
-/** "#RRGGBB" for exactly six hexadecimal digits once every "#" is gone; otherwise none. */
-export function colorFromHex(text: string | undefined): string | undefined {
-  if (text === undefined || text.trim() === '') return undefined;
-  const digits = text.replace(/#/g, '').trim();
-  return /^[0-9a-fA-F]{6}$/.test(digits) ? `#${digits.toUpperCase()}` : undefined;
-}
-
-const STATUS_COLORS: Readonly<Record<string, string>> = {
-  present: '#28A745',
-  absent: '#DC3545',
-  half_day: '#FFC107',
-  holiday: '#17A2B8',
-};
-const PAID_LEAVE_FALLBACK = '#6C757D';
-
-/** The cell background; `cardColor` for no record or an unknown status. */
-export function statusColor(record: AttendanceDayItem | undefined, cardColor: string): string {
-  if (record === undefined) return cardColor;
-  if (record.status === 'paid_leave') return colorFromHex(record.leave_type?.color_hex) ?? PAID_LEAVE_FALLBACK;
-  return (Object.hasOwn(STATUS_COLORS, record.status) ? STATUS_COLORS[record.status] : undefined) ?? cardColor;
-}
-
-function channel(hex: string, at: number): number {
-  const c = parseInt(hex.slice(at, at + 2), 16) / 255;
-  return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
-}
-
-/** WCAG relative luminance of "#RRGGBB". */
-export function relativeLuminance(hex: string): number {
-  return 0.2126 * channel(hex, 1) + 0.7152 * channel(hex, 3) + 0.0722 * channel(hex, 5);
-}
-
-export function contrastRatio(a: string, b: string): number {
-  const [hi, lo] = [relativeLuminance(a), relativeLuminance(b)].sort((x, y) => y - x);
-  return (hi + 0.05) / (lo + 0.05);
-}
-
-const NEAR_BLACK = '#000000DE';
-
-/** Black at 87 % opacity drawn over `hex`, as one opaque colour. */
-function nearBlackOver(hex: string): string {
-  const mix = (at: number): string =>
-    Math.round(parseInt(hex.slice(at, at + 2), 16) * 0.13)
-      .toString(16)
-      .padStart(2, '0');
-  return `#${mix(1)}${mix(3)}${mix(5)}`;
-}
-
-/**
- * Text on a status colour. The rule picks near-black above a luminance of 0.55, else white; white
- * stays under 4.5:1 on the green (3.1:1) and teal (3.0:1) of the status table, so where white
- * does not reach 4.5:1 and near-black reads better, near-black wins.
- */
-export function readableOn(background: string): string {
-  const hex = background.slice(0, 7);
-  if (relativeLuminance(hex) > 0.55) return NEAR_BLACK;
-  const white = contrastRatio('#FFFFFF', hex);
-  return white < 4.5 && contrastRatio(nearBlackOver(hex), hex) > white ? NEAR_BLACK : '#FFFFFF';
-}
-
 /** 12-hour clock in local time: "9:05 AM", "12:30 AM", "6:45 PM". */
 export function timeLabel(moment: DateTime): string {
   const { hour, minute } = moment.toLocal().fields();
