@@ -175,7 +175,7 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
             {leadName}
           </Text>
         </View>
-        <IconButton icon="close" onPress={onDismiss} accessibilityLabel="Close" />
+        <IconButton icon="close" iconColor={C.muted} onPress={onDismiss} accessibilityLabel="Close" />
       </View>
       <Divider />
       <Dialog.Content style={styles.content}>

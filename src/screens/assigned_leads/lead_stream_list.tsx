@@ -1,7 +1,7 @@
 import type React from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
 import type { LeadStreamMessageItem } from '../../models/lead_stream_message_item';
 import { canEditMessage, messageMeta } from '../../services/lead_detail_text';
 import { VOICE_NOTE_COLORS as C } from '../../widgets/voice_note_colors';
@@ -87,13 +87,16 @@ const StreamMessageCard = memo(function StreamMessageCard({
                 <ActivityIndicator size={16} accessibilityLabel="Saving message" />
               </View>
             ) : (
-              <IconButton
-                icon="pencil"
-                size={18}
-                onPress={() => onEdit(message)}
-                accessibilityLabel="Edit message"
-                style={styles.editButton}
-              />
+              <Tooltip title="Edit message">
+                <IconButton
+                  icon="pencil"
+                  iconColor={C.muted}
+                  size={18}
+                  onPress={() => onEdit(message)}
+                  accessibilityLabel="Edit message"
+                  style={styles.editButton}
+                />
+              </Tooltip>
             )
           ) : null}
         </View>
