@@ -1,0 +1,146 @@
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar } from 'react-native-paper';
+import { errorMessage } from '../../api/service_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService } from '../../hooks/use_services';
+import type { AuthUser } from '../../models/auth_user';
+import type { EmployeeTaskItem } from '../../models/employee_task_item';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { ChoiceChips } from '../../widgets/choice_chips';
+import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
+import { EmptyView, LoadingView } from '../../widgets/empty_view';
+import { ErrorView } from '../../widgets/error_view';
+import { RefreshList } from '../../widgets/refresh_list';
+import { useShortMessages } from '../../widgets/short_message';
+import { TaskCard } from './task_card';
+import { TASK_FILTERS, type TaskFilter, filterLabel } from './task_text';
+
+export interface EmployeeTasksScreenProps {
+  user: AuthUser;
+  token: string;
+}
+
+interface LoadState {
+  isLoading: boolean;
+  errorMessage: string | undefined;
+  tasks: readonly EmployeeTaskItem[];
+}
+
+const keyOf = (task: EmployeeTaskItem): string => String(task.id);
+
+/** The employee's tasks, filtered by status, each marked done or back to pending. */
+export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): React.JSX.Element {
+  const service = useScreenService((s) => s.createEmployeeTaskService());
+  const mounted = useMountedRef();
+  const messages = useShortMessages();
+  const palette = useReadablePalette();
+  const [state, setState] = useState<LoadState>({ isLoading: true, errorMessage: undefined, tasks: [] });
+  const [statusFilter, setStatusFilter] = useState<TaskFilter>('all');
+  const [isUpdating, setIsUpdating] = useState(false);
+  const updating = useRef(false);
+  // Only the latest load may set the list, the error and the spinner: an older, slower answer for
+  // another chip would otherwise show its tasks under the chip chosen since.
+  const latestLoad = useRef(0);
+
+  const loadTasks = useCallback(
+    async (filter: TaskFilter) => {
+      const load = ++latestLoad.current;
+      const isCurrent = (): boolean => mounted.current && load === latestLoad.current;
+      setState((s) => ({ ...s, isLoading: true, errorMessage: undefined }));
+      try {
+        const tasks = await service.fetchTasks(token, filter === 'all' ? undefined : filter);
+        if (isCurrent()) setState({ isLoading: false, errorMessage: undefined, tasks });
+      } catch (error) {
+        if (isCurrent()) setState((s) => ({ ...s, isLoading: false, errorMessage: errorMessage(error) }));
+      }
+    },
+    [service, token, mounted],
+  );
+
+  useEffect(() => {
+    void loadTasks('all');
+  }, [loadTasks]);
+
+  const reload = useCallback(() => void loadTasks(statusFilter), [loadTasks, statusFilter]);
+
+  const chooseFilter = (filter: TaskFilter): void => {
+    setStatusFilter(filter);
+    void loadTasks(filter);
+  };
+
+  const changeStatus = useCallback(
+    async (task: EmployeeTaskItem, status: 'pending' | 'done') => {
+      if (updating.current) return;
+      updating.current = true;
+      setIsUpdating(true);
+      try {
+        const updated = await service.updateStatus(status, task.id, token);
+        if (!mounted.current) return;
+        setState((s) => ({ ...s, tasks: s.tasks.map((t) => (t.id === updated.id ? updated : t)) }));
+        messages.show('Task updated successfully.', 'success');
+      } catch (error) {
+        if (mounted.current) messages.show(errorMessage(error), 'failure');
+      } finally {
+        updating.current = false;
+        if (mounted.current) setIsUpdating(false);
+      }
+    },
+    [service, token, mounted, messages],
+  );
+  const onChangeStatus = useCallback(
+    (task: EmployeeTaskItem, status: 'pending' | 'done') => void changeStatus(task, status),
+    [changeStatus],
+  );
+  const renderTask = useCallback(
+    (task: EmployeeTaskItem) => <TaskCard task={task} isUpdating={isUpdating} onChangeStatus={onChangeStatus} />,
+    [isUpdating, onChangeStatus],
+  );
+
+  const appBarActions = (
+    <Appbar.Action
+      icon="refresh"
+      color={palette.appBar.foreground}
+      onPress={reload}
+      accessibilityLabel="Refresh tasks"
+      style={styles.action}
+    />
+  );
+
+  let body: React.ReactNode;
+  if (state.isLoading) body = <LoadingView label="Loading tasks" />;
+  else if (state.errorMessage !== undefined) body = <ErrorView message={state.errorMessage} onRetry={reload} />;
+  else if (state.tasks.length === 0) body = <EmptyView text="No tasks available." />;
+  else
+    body = (
+      <RefreshList
+        items={state.tasks}
+        keyOf={keyOf}
+        renderItem={renderTask}
+        onRefresh={reload}
+        label="Tasks"
+        testID="tasks_list"
+      />
+    );
+
+  return (
+    <DrawerScreen host="Tasks" title="Employee Tasks" user={user} token={token} appBarActions={appBarActions}>
+      <ChoiceChips
+        choices={TASK_FILTERS}
+        selected={statusFilter}
+        labelOf={filterLabel}
+        onChoose={chooseFilter}
+        label="Show tasks"
+        testIDPrefix="filter"
+      />
+      <View style={styles.body}>{body}</View>
+      {messages.element}
+    </DrawerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  action: { width: 48, height: 48, margin: 4 },
+  body: { flex: 1 },
+});
