@@ -10,10 +10,10 @@ import type { LeadItem } from '../../models/lead_item';
 import type { LeadStatusOption } from '../../models/lead_status_option';
 import type { AppInfoPort } from '../../platform/app_info/types';
 import type { LeadService } from '../../services/lead_service';
-import { versionCodeOf } from '../../services/notification_service';
 import type { OfflineCacheService } from '../../services/offline_cache_service';
 import type { ShortMessageTone } from '../../widgets/short_message';
 import { type LeadFilters, NO_FILTERS, pageQuery, withOfferedValues } from './lead_filters';
+import { runFullLoad } from './lead_full_load';
 
 export interface LeadsState {
   readonly leads: readonly LeadItem[];
@@ -111,20 +111,10 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     try {
       let pending: number;
       try {
-        const versionCode = versionCodeOf(await appInfo.buildNumber());
-        const page = await leadService.fetchAssignedLeadsPage(token, pageQuery(filters, 1));
-        if (!isCurrent()) return;
-        const statuses = await leadService.fetchLeadStatuses(token);
-        const offered = await leadService.fetchLeadFilterOptions(token);
-        await offlineCache.cacheLeads(page.data, userId);
-        let unreadCount = 0;
-        try {
-          unreadCount = (await notificationService.fetchNotifications(token, versionCode)).unread_count;
-        } catch {
-          unreadCount = 0;
-        }
-        pending = await offlineCache.getPendingSyncCount(userId);
-        if (!isCurrent()) return;
+        const loaded = await runFullLoad({ token, userId, leadService, notificationService, offlineCache, appInfo }, filters, isCurrent);
+        if (loaded === undefined || !isCurrent()) return;
+        const { page, statuses, offered, unreadCount } = loaded;
+        pending = loaded.pendingSyncCount;
         update((s) => ({
           isOffline: false,
           pendingSyncCount: pending,
