@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, Button, Text, useTheme } from 'react-native-paper';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
@@ -11,6 +11,8 @@ import type { StatusParam } from '../../navigation/routes';
 import { leadUpdateValues, saveLeadUpdate } from '../../services/lead_update';
 import { AiBriefDialog, useAiBrief } from '../../widgets/ai_brief_dialog';
 import { BackAppBar } from '../../widgets/app_bars';
+import { ErrorView } from '../../widgets/error_view';
+import { useReadablePalette } from '../../theme/use_readable_palette';
 import { useShortMessages } from '../../widgets/short_message';
 import { VoiceNoteRecorderDialog } from '../../widgets/voice_note_recorder_dialog';
 import { LeadInfoCard } from './lead_info_card';
@@ -46,7 +48,7 @@ export function LeadDetailsPage({
   const services = useServices();
   const leadService = useScreenService((s) => s.createLeadService());
   const mounted = useMountedRef();
-  const theme = useTheme();
+  const palette = useReadablePalette();
   const messages = useShortMessages();
   const [lead, setLead] = useState<LeadItem | undefined>(undefined);
   const [selectedStatus, setSelectedStatus] = useState<string | undefined>(undefined);
@@ -62,14 +64,14 @@ export function LeadDetailsPage({
   const formRef = useRef(form);
   formRef.current = form;
 
-  const show = useCallback(
-    (next: LeadItem) => {
-      setLead(next);
-      setSelectedStatus(next.status);
-      onLeadShown(next);
-    },
-    [onLeadShown],
-  );
+  // Held in a ref: a caller passing a new function on each render must not restart the load.
+  const onLeadShownRef = useRef(onLeadShown);
+  onLeadShownRef.current = onLeadShown;
+  const show = useCallback((next: LeadItem) => {
+    setLead(next);
+    setSelectedStatus(next.status);
+    onLeadShownRef.current(next);
+  }, []);
 
   const loadLead = useCallback(async () => {
     loads.current += 1;
@@ -179,16 +181,7 @@ export function LeadDetailsPage({
       </View>
     );
   } else if (failure !== undefined || lead === undefined) {
-    body = (
-      <View style={styles.centre} role="alert">
-        <Text variant="bodyLarge" style={styles.failure}>
-          {failure ?? 'Failed to load lead details.'}
-        </Text>
-        <Button mode="contained" onPress={() => void loadLead()} style={styles.retry} contentStyle={styles.target}>
-          Retry
-        </Button>
-      </View>
-    );
+    body = <ErrorView message={failure ?? 'Failed to load lead details.'} onRetry={() => void loadLead()} />;
   } else {
     body = (
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
@@ -219,17 +212,17 @@ export function LeadDetailsPage({
   }
 
   return (
-    <View style={[styles.root, { backgroundColor: theme.colors.background }]}>
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
       <BackAppBar title="Lead Details" onBack={onBack}>
         <Appbar.Action
           icon="map-marker"
-          color={theme.colors.onPrimary}
+          color={palette.appBar.foreground}
           onPress={() => onFieldCheckIn(lead?.name)}
           accessibilityLabel="Field Check-in"
         />
         <Appbar.Action
           icon="creation"
-          color={theme.colors.onPrimary}
+          color={palette.appBar.foreground}
           onPress={() => brief.show({ id: leadId, name: lead?.name ?? 'Lead' })}
           accessibilityLabel="AI Sales Brief"
         />
@@ -257,9 +250,6 @@ export function LeadDetailsPage({
 const styles = StyleSheet.create({
   root: { flex: 1 },
   centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  failure: { textAlign: 'center' },
-  retry: { marginTop: 16 },
-  target: { minHeight: 48 },
   scroll: { padding: 16, paddingBottom: 32 },
   // A readable column on a wide window instead of fields across the whole width.
   column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
