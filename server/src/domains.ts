@@ -12,6 +12,8 @@ import { leadsDomain } from './leads/leads_domain';
 import { leavesDomain } from './leaves/leaves_domain';
 import { notificationsDomain } from './notifications/notifications_domain';
 import { opportunitiesDomain } from './opportunities/opportunities_domain';
+import { reportsDomain } from './reports/reports_domain';
+import { supportDomain } from './support/support_domain';
 import { usageDomain } from './usage/usage_domain';
 
 export const DOMAINS: readonly Domain[] = [
@@ -26,5 +28,7 @@ export const DOMAINS: readonly Domain[] = [
   employeeTasksDomain,
   leavesDomain,
   opportunitiesDomain,
+  reportsDomain,
+  supportDomain,
   devDomain,
 ];

@@ -148,7 +148,7 @@ describe('SupportTicketService', () => {
     s.createTicket({ category: 'general', message: 'm', priority: 'low', subject: 's' }, TOKEN);
   const reply: Call = (s) => s.replyTicket('m', 4, TOKEN);
 
-  const failures: Array<[string, Call, ScriptedAnswer, ErrorConstructor, string]> = [
+  const failures: Array<[string, Call, ScriptedAnswer, new (...args: never[]) => Error, string]> = [
     [
       'list: a refusal keeps its fixed text',
       list,
