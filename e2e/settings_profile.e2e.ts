@@ -216,6 +216,22 @@ describe('profile', () => {
     await page.getByText('Esha Employee', { exact: true }).filter({ visible: true }).waitFor();
   });
 
+  it('hands the user edited through settings on to the leads screen its drawer opens', async () => {
+    await signIn('field.agent@halvex.test');
+    await openSettings();
+    await page.getByRole('button', { name: 'Edit Profile' }).click();
+    await page.getByText('Manage Profile').waitFor();
+    await page.getByLabel('Name').fill('Farid Field');
+    await page.getByRole('button', { name: 'Save Profile' }).click();
+    await page.getByText('Edit Profile', { exact: true }).waitFor();
+    await openDrawer();
+    await page.getByText('Farid Field', { exact: true }).filter({ visible: true }).waitFor();
+    await page.getByText('Leads', { exact: true }).filter({ visible: true }).click();
+    await page.getByText('Assigned Leads').filter({ visible: true }).first().waitFor();
+    await openDrawer();
+    await page.getByText('Farid Field', { exact: true }).filter({ visible: true }).waitFor();
+  });
+
   it('opened by replacement keeps the screen, says so, and shows the saved user in its drawer header', async () => {
     await signIn('admin@halvex.test');
     await openFromDrawer('Reports');
