@@ -8,7 +8,7 @@ import type { LeadService } from './lead_service';
 import type { OfflineCacheService } from './offline_cache_service';
 
 /** The trimmed text, or null when that is empty. */
-export function emptyToNull(text: string | null | undefined): string | null {
+function emptyToNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();
   return trimmed === '' ? null : trimmed;
 }
@@ -36,7 +36,7 @@ export function leadUpdateValues(form: {
 }
 
 /** The shown lead with the form's status and dates (null clears a date). */
-export function updatedLeadRecord(lead: LeadItem, values: LeadUpdateValues): LeadItem {
+function updatedLeadRecord(lead: LeadItem, values: LeadUpdateValues): LeadItem {
   return lead.copyWith({
     status: values.status,
     officeVisitDate: values.officeVisitDate,
@@ -45,7 +45,7 @@ export function updatedLeadRecord(lead: LeadItem, values: LeadUpdateValues): Lea
 }
 
 /** The queued payload: these keys in this order, "message" only when there is one. */
-export function offlineUpdatePayload(values: LeadUpdateValues): JsonObject {
+function offlineUpdatePayload(values: LeadUpdateValues): JsonObject {
   const payload = {
     status: values.status,
     office_visit_date: values.officeVisitDate,
@@ -59,9 +59,9 @@ export function offlineUpdatePayload(values: LeadUpdateValues): JsonObject {
  * they are queued. A refusal (4xx) would be refused again: it is shown. An accepted update whose
  * answer cannot be read must not be sent again (it would add the message twice): the lead is reloaded.
  */
-export type UpdateFailureAction = 'queue' | 'show' | 'reload';
+type UpdateFailureAction = 'queue' | 'show' | 'reload';
 
-export function updateFailureAction(error: unknown): UpdateFailureAction {
+function updateFailureAction(error: unknown): UpdateFailureAction {
   if (isTransportFailure(error)) return 'queue';
   const status = typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
   if (typeof status === 'number') {

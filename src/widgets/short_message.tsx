@@ -4,7 +4,7 @@ import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
 
 /** How long a short message stays. */
-export const SHORT_MESSAGE_MS = 4000;
+const SHORT_MESSAGE_MS = 4000;
 
 /** Background of a short message; the text on each is white at 4.5:1 or better. */
 export type ShortMessageTone = 'plain' | 'success' | 'failure' | 'offline';
