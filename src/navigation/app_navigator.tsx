@@ -5,7 +5,15 @@ import type { LeadItem } from '../models/lead_item';
 import { AppBootstrapScreen } from '../screens/bootstrap/app_bootstrap_screen';
 import { LoginScreen } from '../screens/login/login_screen';
 import { HostingPlaceholderScreen, PlainPlaceholderScreen } from '../screens/placeholder_screen';
-import { LeadDetailsPage, LeadsScreen, ProfileScreen, SettingsScreen } from './lazy_screens';
+import {
+  AttendanceQrScannerScreen,
+  AttendanceScreen,
+  ClientVisitsScreen,
+  LeadDetailsPage,
+  LeadsScreen,
+  ProfileScreen,
+  SettingsScreen,
+} from './lazy_screens';
 import { push, settleResult } from './navigation';
 import { type HostingRoute, type ResultParam, type RootStackParamList, userFromParam } from './routes';
 
@@ -26,6 +34,16 @@ function BootstrapRoute(): React.JSX.Element {
 function LeadsRoute({ route }: Props<'Leads'>): React.JSX.Element {
   const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
   return <LeadsScreen user={user} token={route.params.token} />;
+}
+
+function AttendanceRoute({ route }: Props<'Attendance'>): React.JSX.Element {
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <AttendanceScreen user={user} token={route.params.token} />;
+}
+
+function ClientVisitsRoute({ route }: Props<'ClientVisits'>): React.JSX.Element {
+  const { token, leadId, leadName } = route.params;
+  return <ClientVisitsScreen token={token} leadId={leadId} leadName={leadName} />;
 }
 
 function SettingsRoute({ route }: Props<'Settings'>): React.JSX.Element {
@@ -70,14 +88,12 @@ function plain(title: string) {
   };
 }
 
-const AttendanceRoute = hosting('Attendance', 'Attendance');
 const TasksRoute = hosting('Tasks', 'Tasks');
 const CatalogueRoute = hosting('Catalogue', 'Catalogue');
 const NotificationsRoute = hosting('Notifications', 'Notifications');
 const ReportsRoute = hosting('Reports', 'Reports');
 const LeavesRoute = plain('Leaves & Time-Off');
 const OpportunitiesRoute = plain('Opportunities');
-const ClientVisitsRoute = plain('Field Client Visits');
 const SupportRoute = plain('Help & Support');
 
 /** The screen stack. Screens draw their own app bars, so the stack's headers stay hidden. */
@@ -93,7 +109,12 @@ export function AppNavigator(): React.JSX.Element {
       <Stack.Screen name="Bootstrap" component={BootstrapRoute} options={{ title: 'Halvex' }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Halvex Login' }} />
       <Stack.Screen name="Leads" component={LeadsRoute} options={{ title: 'Assigned Leads' }} />
-      <Stack.Screen name="Attendance" component={AttendanceRoute} />
+      <Stack.Screen name="Attendance" component={AttendanceRoute} options={{ title: 'Attendance' }} />
+      <Stack.Screen
+        name="AttendanceQrScanner"
+        component={AttendanceQrScannerScreen}
+        options={{ title: 'Scan Attendance QR' }}
+      />
       <Stack.Screen name="Tasks" component={TasksRoute} />
       <Stack.Screen name="Catalogue" component={CatalogueRoute} />
       <Stack.Screen name="Notifications" component={NotificationsRoute} />

@@ -33,3 +33,6 @@ export const LeadsScreen = onDemand(signedIn, (m) => m.LeadsScreen);
 export const LeadDetailsPage = onDemand(signedIn, (m) => m.LeadDetailsPage);
 export const SettingsScreen = onDemand(signedIn, (m) => m.SettingsScreen);
 export const ProfileScreen = onDemand(signedIn, (m) => m.ProfileScreen);
+export const AttendanceScreen = onDemand(signedIn, (m) => m.AttendanceScreen);
+export const AttendanceQrScannerScreen = onDemand(signedIn, (m) => m.AttendanceQrScannerScreen);
+export const ClientVisitsScreen = onDemand(signedIn, (m) => m.ClientVisitsScreen);

@@ -34,6 +34,8 @@ export type RootStackParamList = {
   Login: undefined;
   Leads: { user: UserParam; token: string };
   Attendance: UserTokenParams;
+  /** Closes with the scanned text. */
+  AttendanceQrScanner: ResultParam;
   Tasks: UserTokenParams;
   Catalogue: UserTokenParams;
   Notifications: UserTokenParams;
@@ -51,6 +53,7 @@ export type RouteName = keyof RootStackParamList;
 
 /** What a screen hands back to the screen that pushed it; routes not listed return nothing. */
 export interface RouteResults {
+  AttendanceQrScanner: string;
   Profile: AuthUser;
   Settings: AuthUser;
   /** The lead the detail screen showed when it closed. */

@@ -2,5 +2,8 @@
 // (screens that shared code in separate files would pull that code into the first download).
 export { LeadsScreen } from '../screens/assigned_leads/assigned_leads_screen';
 export { LeadDetailsPage } from '../screens/assigned_leads/lead_details_page';
+export { AttendanceScreen } from '../screens/attendance/attendance_screen';
+export { AttendanceQrScannerScreen } from '../screens/attendance/attendance_qr_scanner_screen';
+export { ClientVisitsScreen } from '../screens/client_visits/client_visits_screen';
 export { ProfileScreen } from '../screens/profile/profile_screen';
 export { SettingsScreen } from '../screens/settings/settings_screen';

@@ -81,6 +81,11 @@ export class AttendanceController {
     return () => void this._listeners.delete(listener);
   };
 
+  /** The screen is shown (again, after a remount in development). */
+  open(): void {
+    this._shown = true;
+  }
+
   /** The screen is gone: later results are dropped. */
   close(): void {
     this._shown = false;

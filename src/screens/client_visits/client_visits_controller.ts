@@ -69,6 +69,10 @@ export class ClientVisitsController {
     return () => void this._listeners.delete(listener);
   };
 
+  open(): void {
+    this._shown = true;
+  }
+
   close(): void {
     this._shown = false;
   }

@@ -1,0 +1,120 @@
+import type React from 'react';
+import { useState } from 'react';
+import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { Text } from 'react-native-paper';
+import {
+  type CalendarMonth,
+  calendarCells,
+  dayAccessibilityLabel,
+  dayDetailLines,
+  dayMap,
+  statusLabel,
+  WEEKDAY_LABELS,
+} from '../../models/attendance_calendar';
+import type { AttendanceDayItem } from '../../models/attendance_day_item';
+import { useAppTheme } from '../../theme/paper_theme';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { readableOn, statusColor } from './attendance_colors';
+
+const SPACING = 8;
+const COLUMNS = 7;
+/** Width to height of a day cell. */
+const CELL_RATIO = 0.76;
+
+function DayCell({
+  shown,
+  day,
+  record,
+  width,
+}: {
+  shown: CalendarMonth;
+  day: number;
+  record: AttendanceDayItem | undefined;
+  width: number;
+}): React.JSX.Element {
+  const theme = useAppTheme();
+  const background = statusColor(record, theme.elements.cardColor);
+  const color = readableOn(background);
+  const small = width < 70;
+  const lineStyle = [styles.line, small ? styles.lineSmall : null, { color }];
+  const shift = record?.shift_name;
+  return (
+    <View
+      style={[
+        styles.cell,
+        { width, height: width / CELL_RATIO, backgroundColor: background, borderColor: theme.elements.dividerColor },
+      ]}
+      role="listitem"
+      accessible
+      accessibilityLabel={dayAccessibilityLabel(shown, day, record)}
+      testID={`attendance-day-${day}`}
+    >
+      <View style={styles.cellContent} aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text style={[styles.dayNumber, { color }]}>{day}</Text>
+        <Text style={lineStyle} numberOfLines={2} ellipsizeMode="tail">
+          {statusLabel(record)}
+        </Text>
+        {dayDetailLines(record).map((line) => (
+          <Text key={line} style={lineStyle} numberOfLines={1}>
+            {line}
+          </Text>
+        ))}
+        <View style={styles.flex} />
+        {shift !== undefined && shift !== '' ? (
+          <Text style={lineStyle} numberOfLines={1} ellipsizeMode="tail">
+            {shift}
+          </Text>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+/** The weekday headings and the Monday-first month grid; it does not scroll by itself. */
+export function AttendanceGrid({
+  shown,
+  records,
+}: {
+  shown: CalendarMonth;
+  records: readonly AttendanceDayItem[];
+}): React.JSX.Element {
+  const { onBackground } = useReadablePalette();
+  const [width, setWidth] = useState(0);
+  const cellWidth = width === 0 ? 0 : Math.floor((width - SPACING * (COLUMNS - 1)) / COLUMNS);
+  const byDay = dayMap(records);
+  const onLayout = (event: LayoutChangeEvent): void => setWidth(event.nativeEvent.layout.width);
+  return (
+    <View onLayout={onLayout}>
+      <View style={styles.weekdays} aria-hidden importantForAccessibility="no-hide-descendants">
+        {WEEKDAY_LABELS.map((label) => (
+          <Text key={label} style={[styles.weekday, { color: onBackground }]}>
+            {label}
+          </Text>
+        ))}
+      </View>
+      {cellWidth > 0 ? (
+        <View style={styles.grid} role="list" accessibilityLabel="Days of the month">
+          {calendarCells(shown).map((cell, index) =>
+            cell.kind === 'blank' ? (
+              <View key={`blank-${index}`} style={{ width: cellWidth, height: cellWidth / CELL_RATIO }} aria-hidden />
+            ) : (
+              <DayCell key={cell.key} shown={shown} day={cell.day} record={byDay.get(cell.key)} width={cellWidth} />
+            ),
+          )}
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  weekdays: { flexDirection: 'row', gap: SPACING, marginBottom: SPACING },
+  weekday: { flex: 1, textAlign: 'center', fontWeight: '600' },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
+  cell: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
+  cellContent: { flex: 1, padding: 4 },
+  dayNumber: { fontWeight: '700', fontSize: 14 },
+  line: { fontSize: 11, lineHeight: 14 },
+  lineSmall: { fontSize: 9, lineHeight: 11 },
+  flex: { flex: 1 },
+});

@@ -1,0 +1,164 @@
+import { useNavigation } from '@react-navigation/native';
+import type React from 'react';
+import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, FAB, IconButton, Text } from 'react-native-paper';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import { financialYearLabel, markLabel, monthLabel } from '../../models/attendance_calendar';
+import type { AuthUser } from '../../models/auth_user';
+import { type AppNavigation, pushForResult } from '../../navigation/navigation';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
+import { LoadingView } from '../../widgets/empty_view';
+import { ErrorView } from '../../widgets/error_view';
+import { useShortMessages } from '../../widgets/short_message';
+import { AttendanceController } from './attendance_controller';
+import { AttendanceGrid } from './attendance_grid';
+
+const LEGEND = 'Green: Present, Red: Absent, Yellow: Half Day, Gray: Paid Leave, Blue: Holiday';
+
+export interface AttendanceScreenProps {
+  user: AuthUser;
+  token: string;
+}
+
+/** The employee's month of attendance, and marking by the workplace QR code. */
+export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.JSX.Element {
+  const services = useServices();
+  const navigation = useNavigation<AppNavigation>();
+  const service = useScreenService((s) => s.createAttendanceService());
+  const messages = useShortMessages();
+  const show = useRef(messages.show);
+  show.current = messages.show;
+  const controller = useScreenService(
+    (s) =>
+      new AttendanceController({
+        service,
+        token,
+        camera: s.camera,
+        location: s.location,
+        scan: () => pushForResult(navigation, 'AttendanceQrScanner', {}),
+        clock: s.clock,
+        showMessage: (text, tone) => show.current(text, tone),
+      }),
+  );
+  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
+  useEffect(() => {
+    controller.open();
+    void controller.load();
+    return () => controller.close();
+  }, [controller]);
+  const palette = useReadablePalette();
+  const label = markLabel(state.records, services.clock());
+  const mark = (): void => void controller.mark();
+  const reload = (): void => void controller.load();
+
+  const appBarActions = (
+    <>
+      <Appbar.Action
+        icon="refresh"
+        color={palette.appBar.foreground}
+        onPress={reload}
+        accessibilityLabel="Refresh attendance"
+        style={styles.action}
+      />
+      {state.isMarking ? (
+        <View style={[styles.action, styles.center]} accessibilityLabel={label} aria-busy>
+          <ActivityIndicator size={20} color={palette.appBar.foreground} />
+        </View>
+      ) : (
+        <Appbar.Action
+          icon="qrcode-scan"
+          color={palette.appBar.foreground}
+          onPress={mark}
+          accessibilityLabel={label}
+          style={styles.action}
+        />
+      )}
+    </>
+  );
+
+  return (
+    <DrawerScreen host="Attendance" title="Attendance" user={user} token={token} appBarActions={appBarActions}>
+      <View style={styles.root}>
+        <View style={styles.header}>
+          <IconButton
+            icon="chevron-left"
+            onPress={() => void controller.changeMonth(-1)}
+            accessibilityLabel="Previous month"
+            size={28}
+            style={styles.action}
+          />
+          <View style={styles.headerText}>
+            <Text
+              variant="titleLarge"
+              role="heading"
+              style={[styles.month, { color: palette.onBackground }]}
+              testID="attendance-month"
+            >
+              {monthLabel(state.displayedMonth)}
+            </Text>
+            <Text
+              variant="bodyMedium"
+              style={{ color: palette.onBackground }}
+            >{`Financial Year ${financialYearLabel(state.displayedMonth)}`}</Text>
+            <Text variant="bodySmall" style={[styles.legend, { color: palette.onBackground }]}>
+              {LEGEND}
+            </Text>
+          </View>
+          <IconButton
+            icon="chevron-right"
+            onPress={() => void controller.changeMonth(1)}
+            accessibilityLabel="Next month"
+            size={28}
+            style={styles.action}
+          />
+        </View>
+        {state.isLoading ? (
+          <LoadingView label="Loading attendance" />
+        ) : state.errorMessage !== undefined ? (
+          <ErrorView message={state.errorMessage} onRetry={reload} />
+        ) : (
+          <ScrollView
+            contentContainerStyle={styles.list}
+            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+            testID="attendance-grid"
+          >
+            <AttendanceGrid shown={state.displayedMonth} records={state.records} />
+          </ScrollView>
+        )}
+        <FAB
+          icon="qrcode-scan"
+          label={label}
+          onPress={mark}
+          disabled={state.isMarking}
+          style={styles.fab}
+          accessibilityLabel={label}
+          testID="attendance-mark"
+        />
+      </View>
+      {messages.element}
+    </DrawerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  center: { alignItems: 'center', justifyContent: 'center' },
+  action: { width: 48, height: 48, margin: 4 },
+  header: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 4,
+    paddingTop: 8,
+    maxWidth: 760,
+    width: '100%',
+    alignSelf: 'center',
+  },
+  headerText: { flex: 1, alignItems: 'center' },
+  month: { fontWeight: '700' },
+  legend: { textAlign: 'center', marginTop: 2 },
+  // Room at the bottom so the last row is not hidden under the floating button.
+  list: { padding: 16, paddingBottom: 100, maxWidth: 760, width: '100%', alignSelf: 'center' },
+  fab: { position: 'absolute', bottom: 16, alignSelf: 'center' },
+});
