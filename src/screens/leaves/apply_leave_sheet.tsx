@@ -1,0 +1,208 @@
+import type React from 'react';
+import { useCallback, useState } from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Button, HelperText, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { localDateText } from '../../api/date_time';
+import { LEAVE_TYPES } from '../../models/employee_leave_item';
+import { bestOn } from '../../theme/readable_colors';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { useInputDecoration } from '../../widgets/input_decoration';
+import { type LeaveDraft, endDateRange, startDateRange, withStartDate } from './leave_form';
+
+registerTranslation('en', en);
+
+const labelOf = (value: string): string => LEAVE_TYPES.find((t) => t.value === value)?.label ?? value;
+
+function LeaveTypeField({ value, onChange }: { value: string; onChange: (value: string) => void }): React.JSX.Element {
+  const palette = useReadablePalette();
+  const [open, setOpen] = useState(false);
+  return (
+    <Menu
+      visible={open}
+      onDismiss={() => setOpen(false)}
+      anchor={
+        <Pressable
+          onPress={() => setOpen(true)}
+          role="button"
+          aria-label={`Leave Type: ${labelOf(value)}`}
+          aria-haspopup="menu"
+          style={[styles.field, { borderColor: palette.field.border }]}
+          testID="leave_type"
+        >
+          <View style={styles.fieldTexts}>
+            <Text variant="bodySmall" style={{ color: palette.onSurface }}>
+              Leave Type
+            </Text>
+            <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
+              {labelOf(value)}
+            </Text>
+          </View>
+          <View aria-hidden importantForAccessibility="no-hide-descendants">
+            <Icon source="menu-down" size={24} color={palette.field.icon} />
+          </View>
+        </Pressable>
+      }
+    >
+      {LEAVE_TYPES.map((type) => (
+        <Menu.Item
+          key={type.value}
+          title={type.label}
+          onPress={() => {
+            setOpen(false);
+            onChange(type.value);
+          }}
+          style={styles.menuItem}
+          testID={`leave_type_${type.value}`}
+        />
+      ))}
+    </Menu>
+  );
+}
+
+type Picking = 'start' | 'end' | undefined;
+
+export interface ApplyLeaveSheetProps {
+  visible: boolean;
+  /** What the sheet opened with: a fresh form, or the draft of a failed application. */
+  draft: LeaveDraft;
+  onChange: (draft: LeaveDraft) => void;
+  onDismiss: () => void;
+  onSubmit: () => void;
+  /** Shown under the reason field when it was left empty. */
+  reasonError: boolean;
+  now: () => Date;
+}
+
+/** The apply-leave form in a bottom sheet. */
+export function ApplyLeaveSheet({
+  visible,
+  draft,
+  onChange,
+  onDismiss,
+  onSubmit,
+  reasonError,
+  now,
+}: ApplyLeaveSheetProps): React.JSX.Element {
+  const theme = useTheme();
+  const decoration = useInputDecoration();
+  const [picking, setPicking] = useState<Picking>(undefined);
+  const close = useCallback(() => setPicking(undefined), []);
+  const confirm = useCallback(
+    ({ date }: { date: Date | undefined }) => {
+      const which = picking;
+      setPicking(undefined);
+      if (date === undefined) return;
+      onChange(which === 'start' ? withStartDate(draft, date) : { ...draft, endDate: date });
+    },
+    [picking, draft, onChange],
+  );
+  const moment = now();
+  const range = picking === 'end' ? endDateRange(draft, moment) : startDateRange(moment);
+  const submitColor = bestOn(theme.colors.primary);
+  return (
+    <BottomSheet
+      visible={visible}
+      onDismiss={onDismiss}
+      label="Apply for Leave / Time-Off"
+      title="Apply for Leave / Time-Off"
+      testID="apply_leave_sheet"
+    >
+      <View style={styles.form}>
+        <LeaveTypeField value={draft.leaveType} onChange={(leaveType) => onChange({ ...draft, leaveType })} />
+        <View style={styles.dates}>
+          <Button
+            mode="outlined"
+            icon="calendar-range"
+            onPress={() => setPicking('start')}
+            style={styles.dateButton}
+            contentStyle={styles.tall}
+            accessibilityLabel={`Start date: ${localDateText(draft.startDate)}`}
+            testID="start_date"
+          >
+            {localDateText(draft.startDate)}
+          </Button>
+          <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
+            to
+          </Text>
+          <Button
+            mode="outlined"
+            icon="calendar-range"
+            onPress={() => setPicking('end')}
+            style={styles.dateButton}
+            contentStyle={styles.tall}
+            accessibilityLabel={`End date: ${localDateText(draft.endDate)}`}
+            testID="end_date"
+          >
+            {localDateText(draft.endDate)}
+          </Button>
+        </View>
+        <View>
+          <TextInput
+            {...decoration}
+            label="Reason for Leave *"
+            accessibilityLabel="Reason for Leave"
+            placeholder="Brief explanation..."
+            value={draft.reason}
+            onChangeText={(reason) => onChange({ ...draft, reason })}
+            multiline
+            numberOfLines={3}
+            error={reasonError}
+            aria-invalid={reasonError}
+            aria-describedby={reasonError ? 'leave_reason_error' : undefined}
+            testID="leave_reason"
+          />
+          {reasonError ? (
+            <HelperText type="error" nativeID="leave_reason_error" role="alert">
+              Please state a reason
+            </HelperText>
+          ) : null}
+        </View>
+        <Button
+          mode="contained"
+          buttonColor={theme.colors.primary}
+          textColor={submitColor}
+          labelStyle={styles.submitLabel}
+          contentStyle={styles.tall}
+          onPress={onSubmit}
+          testID="submit_leave"
+        >
+          Submit Application
+        </Button>
+      </View>
+      {picking === undefined ? null : (
+        <DatePickerModal
+          locale="en"
+          mode="single"
+          visible
+          date={picking === 'start' ? draft.startDate : draft.endDate}
+          validRange={range}
+          onDismiss={close}
+          onConfirm={confirm}
+          label={picking === 'start' ? 'Start date' : 'End date'}
+          saveLabel="OK"
+        />
+      )}
+    </BottomSheet>
+  );
+}
+
+const styles = StyleSheet.create({
+  form: { gap: 12 },
+  field: {
+    minHeight: 56,
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 12,
+    paddingVertical: 6,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  fieldTexts: { flex: 1 },
+  menuItem: { minHeight: 48 },
+  dates: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  dateButton: { flex: 1 },
+  tall: { minHeight: 48 },
+  submitLabel: { fontWeight: '700' },
+});

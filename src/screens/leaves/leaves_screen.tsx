@@ -1,0 +1,231 @@
+import { useNavigation } from '@react-navigation/native';
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Divider, FAB, useTheme } from 'react-native-paper';
+import { errorMessage } from '../../api/service_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import type { AuthUser } from '../../models/auth_user';
+import { type EmployeeLeaveItem, LeaveStats, canDecide } from '../../models/employee_leave_item';
+import { bestOn } from '../../theme/readable_colors';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { BackAppBar } from '../../widgets/app_bars';
+import { CountBox, CountBoxRow } from '../../widgets/count_box';
+import { EmptyView, LoadingView } from '../../widgets/empty_view';
+import { ErrorView } from '../../widgets/error_view';
+import { RefreshList } from '../../widgets/refresh_list';
+import { useShortMessages } from '../../widgets/short_message';
+import { ApplyLeaveSheet } from './apply_leave_sheet';
+import { LEAVE_COLORS, LeaveCard } from './leave_card';
+import { type LeaveDraft, applicationOf, freshDraft } from './leave_form';
+
+export interface LeavesScreenProps {
+  token: string;
+  user: AuthUser;
+}
+
+interface LoadState {
+  isLoading: boolean;
+  errorMessage: string | undefined;
+  leaves: readonly EmployeeLeaveItem[];
+  stats: LeaveStats;
+}
+
+const keyOf = (leave: EmployeeLeaveItem): string => String(leave.id);
+
+/** Leave applications with their counts; applying, and deciding for managers and admins. */
+export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Element {
+  const navigation = useNavigation();
+  const { clock } = useServices();
+  const service = useScreenService((s) => s.createEmployeeLeaveService());
+  const mounted = useMountedRef();
+  const messages = useShortMessages();
+  const palette = useReadablePalette();
+  const theme = useTheme();
+  const [state, setState] = useState<LoadState>({
+    isLoading: true,
+    errorMessage: undefined,
+    leaves: [],
+    stats: new LeaveStats(),
+  });
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  const busyIds = useRef(new Set<number>());
+  const [sheetOpen, setSheetOpen] = useState(false);
+  const [draft, setDraft] = useState<LeaveDraft>(() => freshDraft(clock()));
+  // The contents of an application the server refused, offered again by the next sheet.
+  const failedDraft = useRef<LeaveDraft | undefined>(undefined);
+  const [reasonError, setReasonError] = useState(false);
+
+  const loadLeaves = useCallback(async () => {
+    setState((s) => ({ ...s, isLoading: true, errorMessage: undefined }));
+    try {
+      const { leaves, stats } = await service.fetchLeaves(token);
+      if (mounted.current) setState({ isLoading: false, errorMessage: undefined, leaves, stats });
+    } catch (error) {
+      if (mounted.current) setState((s) => ({ ...s, isLoading: false, errorMessage: errorMessage(error) }));
+    }
+  }, [service, token, mounted]);
+
+  useEffect(() => {
+    void loadLeaves();
+  }, [loadLeaves]);
+  const reload = useCallback(() => void loadLeaves(), [loadLeaves]);
+
+  const decide = useCallback(
+    async (leave: EmployeeLeaveItem, decision: 'approve' | 'reject') => {
+      // A second tap while the first request runs would send a second decision.
+      if (busyIds.current.has(leave.id)) return;
+      busyIds.current.add(leave.id);
+      setBusy(new Set(busyIds.current));
+      try {
+        await (decision === 'approve' ? service.approveLeave(leave.id, token) : service.rejectLeave(leave.id, token));
+        if (mounted.current) void loadLeaves();
+      } catch (error) {
+        if (mounted.current) messages.show(errorMessage(error), 'failure');
+      } finally {
+        busyIds.current.delete(leave.id);
+        if (mounted.current) setBusy(new Set(busyIds.current));
+      }
+    },
+    [service, token, mounted, loadLeaves, messages],
+  );
+  const onDecide = useCallback(
+    (leave: EmployeeLeaveItem, decision: 'approve' | 'reject') => void decide(leave, decision),
+    [decide],
+  );
+  const renderLeave = useCallback(
+    (leave: EmployeeLeaveItem) => (
+      <LeaveCard
+        leave={leave}
+        canDecide={canDecide(user.role, leave)}
+        isBusy={busy.has(leave.id)}
+        onDecide={onDecide}
+      />
+    ),
+    [user.role, busy, onDecide],
+  );
+
+  const openSheet = (): void => {
+    setDraft(failedDraft.current ?? freshDraft(clock()));
+    setReasonError(false);
+    setSheetOpen(true);
+  };
+
+  const submit = async (): Promise<void> => {
+    const application = applicationOf(draft);
+    if (application.reason === '') {
+      setReasonError(true);
+      messages.show('Please state a reason', 'failure');
+      return;
+    }
+    const sent = draft;
+    setSheetOpen(false);
+    try {
+      await service.applyLeave(application, token);
+      failedDraft.current = undefined;
+      if (!mounted.current) return;
+      messages.show('Leave application submitted!', 'success');
+      void loadLeaves();
+    } catch (error) {
+      failedDraft.current = sent;
+      if (mounted.current) messages.show(`Error: ${errorMessage(error)}`, 'failure');
+    }
+  };
+
+  const changeDraft = (next: LeaveDraft): void => {
+    if (next.reason.trim() !== '') setReasonError(false);
+    setDraft(next);
+  };
+
+  let body: React.ReactNode;
+  if (state.isLoading) body = <LoadingView label="Loading leave applications" />;
+  else if (state.errorMessage !== undefined)
+    body = <ErrorView message={state.errorMessage} onRetry={reload} withIcon />;
+  else {
+    const surface = theme.colors.background;
+    const header = (
+      <View>
+        <CountBoxRow>
+          <CountBox
+            label="Pending"
+            value={state.stats.countText('pending')}
+            color={LEAVE_COLORS.other}
+            surface={surface}
+            testID="count_pending"
+          />
+          <CountBox
+            label="Approved"
+            value={state.stats.countText('approved')}
+            color={LEAVE_COLORS.approved}
+            surface={surface}
+            testID="count_approved"
+          />
+          <CountBox
+            label="Rejected"
+            value={state.stats.countText('rejected')}
+            color={LEAVE_COLORS.rejected}
+            surface={surface}
+            testID="count_rejected"
+          />
+        </CountBoxRow>
+        <Divider style={styles.divider} />
+      </View>
+    );
+    body = (
+      <RefreshList
+        items={state.leaves}
+        keyOf={keyOf}
+        renderItem={renderLeave}
+        header={header}
+        empty={<EmptyView text="No leave applications recorded." />}
+        label="Leave applications"
+        testID="leaves_list"
+      />
+    );
+  }
+
+  const fabText = bestOn(theme.colors.primary);
+  return (
+    <View style={styles.root}>
+      <BackAppBar title="Leave Management" onBack={() => navigation.goBack()}>
+        <Appbar.Action
+          icon="refresh"
+          color={palette.appBar.foreground}
+          onPress={reload}
+          accessibilityLabel="Refresh leave applications"
+          style={styles.action}
+        />
+      </BackAppBar>
+      <View style={styles.root} role="main">
+        {body}
+      </View>
+      <FAB
+        icon="plus"
+        label="Apply Leave"
+        onPress={openSheet}
+        style={[styles.fab, { backgroundColor: theme.colors.primary }]}
+        color={fabText}
+        accessibilityLabel="Apply Leave"
+        testID="apply_leave"
+      />
+      <ApplyLeaveSheet
+        visible={sheetOpen}
+        draft={draft}
+        onChange={changeDraft}
+        onDismiss={() => setSheetOpen(false)}
+        onSubmit={() => void submit()}
+        reasonError={reasonError}
+        now={clock}
+      />
+      {messages.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  action: { width: 48, height: 48, margin: 4 },
+  divider: { marginHorizontal: 12 },
+  fab: { position: 'absolute', right: 16, bottom: 16 },
+});
