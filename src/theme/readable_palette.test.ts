@@ -3,6 +3,11 @@ import { AppThemeConfig } from '../models/app_theme_config';
 import { bestOn, contrastRatio, NON_TEXT_CONTRAST, readableOn, TEXT_CONTRAST } from './readable_colors';
 import { type ReadablePalette, readablePalette } from './readable_palette';
 
+/** Every one of the five colours the same: the extreme an employee could pick. */
+function oneColour(value: number): AppThemeConfig {
+  return new AppThemeConfig({ primaryColorValue: value, backgroundColorValue: value, cardColorValue: value, textColorValue: value, drawerColorValue: value });
+}
+
 const WHITE = 0xffffffff;
 const BLACK = 0xff000000;
 
@@ -12,8 +17,8 @@ const PALETTES: readonly [string, AppThemeConfig][] = [
   ['a light primary', AppThemeConfig.defaults.copyWith({ primaryColorValue: 0xffffeb3b })],
   // Luminance 0.3: the black-or-white rule picks white, which reads at only 3:1.
   ['a mid-grey primary', AppThemeConfig.defaults.copyWith({ primaryColorValue: 0xff959595 })],
-  ['white on white', new AppThemeConfig(WHITE, WHITE, WHITE, WHITE, WHITE)],
-  ['black on black', new AppThemeConfig(BLACK, BLACK, BLACK, BLACK, BLACK)],
+  ['white on white', oneColour(WHITE)],
+  ['black on black', oneColour(BLACK)],
   ['text the colour of the cards', AppThemeConfig.defaults.copyWith({ textColorValue: WHITE })],
   ['dark cards, background and drawer', AppThemeConfig.defaults.copyWith({ cardColorValue: 0xff263238, backgroundColorValue: 0xff101418, drawerColorValue: 0xff1c2329 })],
 ];

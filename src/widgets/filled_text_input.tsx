@@ -68,6 +68,7 @@ export function FilledTextInput(props: FilledTextInputProps): React.JSX.Element 
             color={colors.icon}
             accessible={false}
             focusable={false}
+            tabIndex={-1}
             importantForAccessibility="no-hide-descendants"
             aria-hidden
             style={styles.icon}

@@ -211,7 +211,7 @@ export function LoginScreen(): React.JSX.Element {
               onSubmitEditing={isLoading ? undefined : () => void _submit()}
             />
             <Button
-              ref={loginButtonRef as unknown as React.Ref<View>}
+              touchableRef={loginButtonRef as unknown as React.RefObject<View>}
               mode="contained"
               onPress={() => void _submit()}
               disabled={isLoading}

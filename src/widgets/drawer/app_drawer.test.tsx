@@ -12,6 +12,11 @@ import { type AppDrawerActions, AppDrawer } from './app_drawer';
 import { DrawerLayout } from './drawer_layout';
 import { drawerPalette } from './drawer_palette';
 
+/** Every one of the five colours the same: the extreme an employee could pick. */
+function oneColour(value: number): AppThemeConfig {
+  return new AppThemeConfig({ primaryColorValue: value, backgroundColorValue: value, cardColorValue: value, textColorValue: value, drawerColorValue: value });
+}
+
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 
 function requiredActions(): AppDrawerActions {
@@ -73,10 +78,10 @@ describe('AppDrawer', () => {
 
   it('offers the destinations as links in a list inside the navigation landmark, Logout as a button', async () => {
     await renderDrawer('leads', { ...requiredActions(), ...optional });
-    expect(screen.getByLabelText('Navigation menu').props.role).toBe('navigation');
     expect(screen.getAllByRole('link')).toHaveLength(12);
     // Containers are not accessibility elements, so they are found by their role prop.
     const withRole = (role: string) => screen.container.queryAll((node) => typeof node.type === 'string' && node.props.role === role);
+    expect(withRole('navigation')).toHaveLength(1);
     expect(withRole('list')).toHaveLength(1);
     expect(withRole('listitem')).toHaveLength(12);
     expect(screen.getAllByRole('button').map((row) => String(row.props.accessibilityLabel))).toEqual(['Logout']);
@@ -107,8 +112,8 @@ describe('AppDrawer', () => {
   it.each([
     ['the defaults', AppThemeConfig.defaults],
     ['a mid-grey drawer and primary', AppThemeConfig.defaults.copyWith({ drawerColorValue: 0xff959595, primaryColorValue: 0xff8a8a8a })],
-    ['white everywhere', new AppThemeConfig(0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff)],
-    ['black everywhere', new AppThemeConfig(0xff000000, 0xff000000, 0xff000000, 0xff000000, 0xff000000)],
+    ['white everywhere', oneColour(0xffffffff)],
+    ['black everywhere', oneColour(0xff000000)],
   ])('draws every text and icon readable with %s', (_name, config) => {
     const p = drawerPalette(config);
     const selected = compositeOver(p.selectedBackground, p.drawer);
@@ -139,7 +144,7 @@ describe('DrawerLayout', () => {
     expect(send).toHaveBeenLastCalledWith(expect.anything(), 'focus');
     expect(screen.queryByTestId('behind')).toBeNull();
     await act(async () => view.rerender(<Host isOpen={false} />));
-    expect(send).toHaveBeenLastCalledWith(menuButton, 'focus');
+    expect(send.mock.calls.at(-1)).toEqual([menuButton, 'focus']);
     send.mockRestore();
   });
 });

@@ -98,7 +98,7 @@ export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
     />
   );
   return (
-    <View style={[styles.drawer, { backgroundColor: palette.drawer }]} role="navigation" aria-label="Navigation menu">
+    <View style={[styles.drawer, { backgroundColor: palette.drawer }]} role="navigation">
       <DrawerHeader user={props.user} palette={palette} />
       {/* The rows fit a phone; a short window scrolls them rather than cutting off the last ones. */}
       <ScrollView style={styles.rowsScroll} contentContainerStyle={styles.rows} bounces={false}>

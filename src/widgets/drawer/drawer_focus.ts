@@ -20,6 +20,7 @@ interface DomKeyEvent {
 }
 interface DomDocument {
   activeElement: unknown;
+  body: unknown;
   addEventListener(type: 'keydown', listener: (event: DomKeyEvent) => void, capture: boolean): void;
   removeEventListener(type: 'keydown', listener: (event: DomKeyEvent) => void, capture: boolean): void;
 }
@@ -59,7 +60,7 @@ export function useDrawerFocus({ isOpen, panelRef, returnFocusTo, onClose }: Dra
     const doc = (globalThis as { document?: DomDocument }).document;
     const panel = panelRef.current as DomElement | null;
     if (doc === undefined || panel === null) return undefined;
-    const opener = doc.activeElement as DomElement | null;
+    const opener = doc.activeElement === doc.body ? null : (doc.activeElement as DomElement | null);
     focusablesIn(panel)[0]?.focus();
 
     const onKeyDown = (event: DomKeyEvent): void => {
@@ -81,7 +82,8 @@ export function useDrawerFocus({ isOpen, panelRef, returnFocusTo, onClose }: Dra
     doc.addEventListener('keydown', onKeyDown, true);
     return () => {
       doc.removeEventListener('keydown', onKeyDown, true);
-      (button ?? opener)?.focus();
+      // The element that opened the drawer is the button itself (a ref may hold its outer frame).
+      (opener ?? button)?.focus();
     };
   }, [isOpen, panelRef, returnFocusTo, onClose]);
 }

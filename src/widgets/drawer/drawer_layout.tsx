@@ -81,7 +81,7 @@ export function DrawerLayout({ isOpen, onClose, renderDrawer, children, returnFo
               testID="drawer-scrim"
             />
           </Animated.View>
-          <Animated.View ref={panelRef} style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]} aria-modal testID="drawer-panel">
+          <Animated.View ref={panelRef} style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]} role="dialog" aria-modal aria-label="Navigation menu" testID="drawer-panel">
             {renderDrawer()}
           </Animated.View>
         </>

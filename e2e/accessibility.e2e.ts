@@ -1,0 +1,170 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { severeViolations } from './support/axe';
+import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { focused, tabTo } from './support/focus';
+
+const SCREENSHOTS = resolve(__dirname, '../.logs/screenshots');
+const SIZES = [
+  ['phone', { width: 412, height: 915 }],
+  ['desktop', { width: 1280, height: 800 }],
+] as const;
+const DRAWER_ROWS = ['Attendance', 'Leaves & Time-Off', 'Leads', 'Opportunities', 'Field Client Visits', 'Tasks', 'Catalogue',
+  'Help & Support', 'Notifications', 'Reports', 'Profile', 'Settings', 'Logout'];
+const NATIVE_DRIVER_WARNING = /useNativeDriver/;
+
+let server: RunningDevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  server = await startTestDevServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+/** A fresh page of the given size; `messages` collects everything the page logs. */
+async function openPage(size: { width: number; height: number }): Promise<{ page: Page; messages: string[]; close: () => Promise<void> }> {
+  const context = await browser.newContext({ viewport: size });
+  const page = await context.newPage();
+  const messages: string[] = [];
+  page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
+  await page.goto(server.url);
+  await page.getByLabel('Email').waitFor();
+  return { page, messages, close: () => context.close() };
+}
+
+async function oneTimeCode(): Promise<string> {
+  const answer = await fetch(`${server.url}/dev/otp?email=otp%40halvex.test`);
+  return ((await answer.json()) as { otp: string }).otp;
+}
+
+/** Lets animations (drawer slide, dialog fade, floating labels) finish before a check or a picture. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+describe.each(SIZES)('at %s size', (sizeName, size) => {
+  it('has no critical or serious axe violations on the login screen, the code dialog and the open drawer, and logs no native-driver warning', async () => {
+    const { page, messages, close } = await openPage(size);
+    const check = async (screenName: string) => {
+      await settle(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/${sizeName}-${screenName}.png` });
+      return { screenName, violations: await severeViolations(page) };
+    };
+    const results = [await check('login')];
+
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Enter your email').waitFor();
+    results.push(await check('login-errors'));
+
+    await page.getByLabel('Email').fill('otp@halvex.test');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Two-Factor Authentication').waitFor();
+    results.push(await check('one-time-code'));
+    await page.getByLabel('6-digit OTP').fill('12');
+    await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+    await page.getByText('Enter a valid 6-digit OTP').waitFor();
+    results.push(await check('one-time-code-error'));
+
+    await page.getByLabel('6-digit OTP').fill(await oneTimeCode());
+    await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+    await page.getByText('Assigned Leads').first().waitFor();
+    results.push(await check('landing'));
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+    results.push(await check('drawer'));
+
+    expect(results).toEqual(results.map(({ screenName }) => ({ screenName, violations: [] })));
+    expect(messages.filter((message) => NATIVE_DRIVER_WARNING.test(message))).toEqual([]);
+    await close();
+  });
+
+  it('draws touch targets of at least 48 × 48: field icons, the menu button and the drawer rows', async () => {
+    const { page, close } = await openPage(size);
+    const boxes = async (selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map(({ width, height }) => ({ width, height })));
+    const small = (list: { width: number; height: number }[], minWidth: number) => list.filter(({ width, height }) => width < minWidth || height < 48);
+    expect(await boxes('[data-testid="left-icon-adornment"]')).toHaveLength(2);
+    expect(small(await boxes('[data-testid="left-icon-adornment"]'), 48)).toEqual([]);
+
+    await page.getByLabel('Email').fill('employee@halvex.test');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.getByLabel('Password').press('Enter');
+    await page.getByText('Assigned Leads').first().waitFor();
+    expect(small(await boxes('[aria-label="Open navigation menu"]'), 48)).toEqual([]);
+    await page.getByLabel('Open navigation menu').click();
+    await settle(page);
+    const rows = await boxes('[data-testid^="drawer-row-"]');
+    expect(rows).toHaveLength(DRAWER_ROWS.length);
+    expect(small(rows, 200)).toEqual([]);
+    await close();
+  });
+});
+
+describe('with the keyboard only', () => {
+  it('signs in with Tab, typing and Enter, then opens the drawer, moves through it, and closes it with Escape', async () => {
+    const { page, close } = await openPage(SIZES[0][1]);
+    // The field icons are no tab stops: the first two stops are the fields, then the button.
+    await tabTo(page, 'Email');
+    await expect(focused(page)).resolves.toMatchObject({ tag: 'input', outlined: true });
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toMatchObject({ name: 'Password' });
+    await page.keyboard.press('Tab');
+    await expect(focused(page)).resolves.toMatchObject({ name: 'Login', outlined: true });
+
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.press('Shift+Tab');
+    await page.keyboard.type('employee@halvex.test');
+    await page.keyboard.press('Enter');
+    await expect(focused(page)).resolves.toMatchObject({ name: 'Password' });
+    await page.keyboard.type(DEMO_PASSWORD);
+    await page.keyboard.press('Enter');
+    await page.getByText('Assigned Leads').first().waitFor();
+
+    await tabTo(page, 'Open navigation menu');
+    await expect(focused(page)).resolves.toMatchObject({ outlined: true });
+    await page.keyboard.press('Enter');
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
+    const visited = [(await focused(page)).name];
+    for (let i = 0; i < DRAWER_ROWS.length; i++) {
+      await page.keyboard.press('Tab');
+      const now = await focused(page);
+      expect(now).toMatchObject({ insideDrawer: true, outlined: true });
+      visited.push(now.name);
+    }
+    // Every row once, then round to the first again: the focus never leaves the drawer.
+    expect(visited).toEqual([...DRAWER_ROWS, DRAWER_ROWS[0]]);
+    await page.keyboard.press('Shift+Tab');
+    await expect(focused(page)).resolves.toMatchObject({ name: 'Logout' });
+    await expect(page.locator('[aria-current="page"]').getAttribute('aria-label')).resolves.toBe('Leads');
+
+    await page.keyboard.press('Escape');
+    await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor({ state: 'detached' });
+    await expect(focused(page)).resolves.toMatchObject({ name: 'Open navigation menu', insideDrawer: false });
+    await close();
+  });
+
+  it('verifies the one-time code with Enter and cancels the code dialog with Escape', async () => {
+    const { page, close } = await openPage(SIZES[0][1]);
+    await page.getByLabel('Email').fill('otp@halvex.test');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.getByLabel('Password').press('Enter');
+    await page.getByText('Two-Factor Authentication').waitFor();
+    await expect(focused(page)).resolves.toMatchObject({ name: '6-digit OTP' });
+    await page.keyboard.press('Escape');
+    await page.getByText('Two-Factor Authentication').waitFor({ state: 'detached' });
+    await expect(focused(page)).resolves.toMatchObject({ name: 'Login' });
+
+    await page.keyboard.press('Enter');
+    await page.getByText('Two-Factor Authentication').waitFor();
+    await page.keyboard.type(await oneTimeCode());
+    await page.keyboard.press('Enter');
+    await page.getByText('Assigned Leads').first().waitFor();
+    await close();
+  });
+});

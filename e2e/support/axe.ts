@@ -1,0 +1,21 @@
+// axe-core over the page as it is drawn, reduced to what the tests assert on: the critical and
+// serious violations, each with a few of the elements it was found on.
+import AxeBuilder from '@axe-core/playwright';
+import type { Page } from 'playwright-core';
+
+export interface SevereViolation {
+  id: string;
+  impact: string;
+  targets: string[];
+}
+
+export async function severeViolations(page: Page): Promise<SevereViolation[]> {
+  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+  return results.violations
+    .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
+    .map((violation) => ({
+      id: violation.id,
+      impact: violation.impact ?? '',
+      targets: violation.nodes.slice(0, 3).map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
+    }));
+}
