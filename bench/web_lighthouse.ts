@@ -25,7 +25,17 @@ function freePort(): Promise<number> {
   });
 }
 
+/** Lighthouse now and then fails to record a trace (NO_NAVSTART); one more try covers that. */
 export async function runLighthouse(url: string): Promise<LighthouseResult> {
+  try {
+    return await lighthouseOnce(url);
+  } catch (error) {
+    console.log(`Lighthouse: ${String(error)}; trying once more`);
+    return lighthouseOnce(url);
+  }
+}
+
+async function lighthouseOnce(url: string): Promise<LighthouseResult> {
   const port = await freePort();
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
@@ -36,6 +46,8 @@ export async function runLighthouse(url: string): Promise<LighthouseResult> {
     const { default: lighthouse } = await import('lighthouse');
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
     if (result === undefined) throw new Error('Lighthouse gave no result');
+    const failure = result.lhr.runtimeError;
+    if (failure !== undefined) throw new Error(`Lighthouse could not measure the page: ${failure.code} ${failure.message}`);
     const scores: Record<string, number> = {};
     for (const id of CATEGORIES) {
       const category = result.lhr.categories[id];

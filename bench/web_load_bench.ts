@@ -13,6 +13,9 @@ const ROUNDS = 3;
 
 interface Samples {
   ms: number[];
+  /** Sent until the form was usable. */
+  firstBytes: number[];
+  /** Sent until the network went quiet (a new service worker's precache included). */
   bytes: number[];
 }
 
@@ -21,9 +24,10 @@ let browser: Browser | undefined;
 let site: BenchSite | undefined;
 const warm = new Map<string, Visitor>();
 
-function record(key: string, ms: number, bytes: number): void {
-  const entry = samples.get(key) ?? { ms: [], bytes: [] };
+function record(key: string, ms: number, firstBytes: number, bytes: number): void {
+  const entry = samples.get(key) ?? { ms: [], firstBytes: [], bytes: [] };
   entry.ms.push(ms);
+  entry.firstBytes.push(firstBytes);
   entry.bytes.push(bytes);
   samples.set(key, entry);
 }
@@ -43,9 +47,10 @@ async function measuredVisit(key: string, visitor: Visitor, path: string): Promi
   const { site: s } = running();
   s.resetBytes();
   const ms = await timeToUsableForm(visitor.page, s.url + path);
+  const firstBytes = s.sentBytes();
   await settle(visitor.page);
   await quiet(s);
-  record(key, ms, s.sentBytes());
+  record(key, ms, firstBytes, s.sentBytes());
 }
 
 /** Work that starts late (the offline store's wasm after a slow first render) still counts as the visit's. */
@@ -97,6 +102,7 @@ const sec = (ms: number): string => `${(ms / 1000).toFixed(2)} s`;
 function figureRows(): string[][] {
   const m = (key: string): number => median(samples.get(key)?.ms ?? []);
   const b = (key: string): number => median(samples.get(key)?.bytes ?? []);
+  const first = (key: string): number => median(samples.get(key)?.firstBytes ?? []);
   const row = (label: string, app: number, page: number, goal: string, show: (n: number) => string): string[] => [
     label,
     show(app),
@@ -109,7 +115,8 @@ function figureRows(): string[][] {
     row('cold load to usable form, phone profile', m('cold-phone-app'), m('cold-phone-static'), 'app <= 4 s', sec),
     row('warm reload to usable form, phone profile', m('warm-phone-app'), m('warm-phone-static'), 'app <= 1.5 s', sec),
     row('cold load to usable form, unthrottled', m('cold-fast-app'), m('cold-fast-static'), 'ratio <= 3x', sec),
-    row('bytes sent, cold visit', b('cold-phone-app'), b('cold-phone-static'), '', kb),
+    row('bytes sent until the form is usable, cold', first('cold-phone-app'), first('cold-phone-static'), '', kb),
+    row('bytes sent, cold visit (with offline copy)', b('cold-phone-app'), b('cold-phone-static'), '', kb),
     row('bytes sent, warm visit', b('warm-phone-app'), b('warm-phone-static'), '', kb),
   ];
 }

@@ -90,7 +90,7 @@ describe('the app shell', () => {
     try {
       const bare = await noScript.newPage();
       await bare.goto(server.url);
-      await expect(bare.locator('#halvex-splash svg').isVisible()).resolves.toBe(true);
+      await expect(bare.locator('#halvex-splash img').isVisible()).resolves.toBe(true);
       const look = await bare.evaluate(() => ({
         background: getComputedStyle(document.body).backgroundColor,
         lang: document.documentElement.lang,

@@ -11,10 +11,13 @@ export const SERVICE_WORKER_PATH = '/sw.js';
 
 // The mark of scripts/draw_logo.py in a 100-unit tile: a teal gradient square with a rising "H".
 const LOGO_SVG =
-  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100" width="96" height="96" aria-hidden="true" focusable="false">' +
-  '<defs><linearGradient id="halvex-tile" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#14B8A6"/><stop offset="1" stop-color="#0F766E"/></linearGradient></defs>' +
-  '<rect width="100" height="100" rx="22" fill="url(#halvex-tile)"/>' +
+  '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 100 100">' +
+  '<defs><linearGradient id="t" x1="0" y1="0" x2="1" y2="1"><stop offset="0" stop-color="#14B8A6"/><stop offset="1" stop-color="#0F766E"/></linearGradient></defs>' +
+  '<rect width="100" height="100" rx="22" fill="url(#t)"/>' +
   '<g stroke="#FFF" stroke-linecap="round" fill="none"><path d="M31 40V73M69 27V73" stroke-width="15"/><path d="M31 62L69 45" stroke-width="9"/></g></svg>';
+
+// An image rather than inline SVG, so the browser's largest-contentful-paint timing counts the logo.
+const LOGO_IMG = `<img src="data:image/svg+xml,${encodeURIComponent(LOGO_SVG)}" width="120" height="120" alt="" />`;
 
 const SHELL_STYLE = `<style id="halvex-shell">
       html, body { background: ${BACKGROUND}; margin: 0; }
@@ -58,7 +61,7 @@ export function shellHtml(exported: string): string {
   html = html.replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '');
   html = replaceOnce(html, /<title>[^<]*<\/title>/, `<title>${TITLE}</title>`, '<title>');
   html = replaceOnce(html, /\s*<\/head>/, `\n    ${headTags()}\n  </head>`, '</head>');
-  html = replaceOnce(html, /<div id="root"><\/div>/, `<div id="root"></div>\n    <div id="halvex-splash" aria-hidden="true">${LOGO_SVG}</div>`, 'the root element');
+  html = replaceOnce(html, /<div id="root"><\/div>/, `<div id="root"></div>\n    <div id="halvex-splash" aria-hidden="true">${LOGO_IMG}</div>`, 'the root element');
   html = replaceOnce(html, /<\/body>/, `  ${REGISTER_SCRIPT}\n  </body>`, '</body>');
   return html;
 }
