@@ -1,0 +1,171 @@
+import { useNavigation } from '@react-navigation/native';
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text, useTheme } from 'react-native-paper';
+import { errorMessage } from '../../api/service_error';
+import { whatsAppLinkHost } from '../../config';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import {
+  type OpportunityItem,
+  pipelineTotal,
+  rupees,
+  whatsAppDigits,
+  whatsAppFollowUpLink,
+} from '../../models/opportunity_item';
+import { readableOn } from '../../theme/readable_colors';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { BackAppBar } from '../../widgets/app_bars';
+import { EmptyView, LoadingView } from '../../widgets/empty_view';
+import { ErrorView } from '../../widgets/error_view';
+import { RefreshList } from '../../widgets/refresh_list';
+import { useShortMessages } from '../../widgets/short_message';
+import { tintOver } from '../../widgets/tinted_label';
+import { OpportunityCard } from './opportunity_card';
+
+interface LoadState {
+  isLoading: boolean;
+  errorMessage: string | undefined;
+  opportunities: readonly OpportunityItem[];
+}
+
+const keyOf = (deal: OpportunityItem): string => String(deal.id);
+
+function PipelineBand({ total }: { total: number }): React.JSX.Element {
+  const theme = useTheme();
+  const background = tintOver(theme.colors.primary, 0.08, theme.colors.background);
+  return (
+    <View style={[styles.band, { backgroundColor: background }]} testID="pipeline_band">
+      <Text variant="bodyLarge" style={{ color: readableOn(theme.colors.onBackground, background) }}>
+        Active Deals Pipeline:
+      </Text>
+      <Text variant="titleMedium" style={[styles.total, { color: readableOn(theme.colors.primary, background) }]}>
+        {rupees(total)}
+      </Text>
+    </View>
+  );
+}
+
+/** The sales pipeline: the open deals' total, each deal's figures, won or lost, and a WhatsApp follow-up. */
+export function OpportunitiesScreen({ token }: { token: string }): React.JSX.Element {
+  const navigation = useNavigation();
+  const { links } = useServices();
+  const service = useScreenService((s) => s.createOpportunityService());
+  const mounted = useMountedRef();
+  const messages = useShortMessages();
+  const palette = useReadablePalette();
+  const [state, setState] = useState<LoadState>({ isLoading: true, errorMessage: undefined, opportunities: [] });
+  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
+  const busyIds = useRef(new Set<number>());
+
+  const loadData = useCallback(async () => {
+    setState((s) => ({ ...s, isLoading: true, errorMessage: undefined }));
+    try {
+      const opportunities = await service.fetchOpportunities(token);
+      if (mounted.current) setState({ isLoading: false, errorMessage: undefined, opportunities });
+    } catch (error) {
+      if (mounted.current) setState((s) => ({ ...s, isLoading: false, errorMessage: errorMessage(error) }));
+    }
+  }, [service, token, mounted]);
+
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+  const reload = useCallback(() => void loadData(), [loadData]);
+
+  const mark = useCallback(
+    async (deal: OpportunityItem, outcome: 'won' | 'lost') => {
+      // A second tap while the first request runs would send a second mark.
+      if (busyIds.current.has(deal.id)) return;
+      busyIds.current.add(deal.id);
+      setBusy(new Set(busyIds.current));
+      try {
+        await (outcome === 'won' ? service.markWon(deal.id, token) : service.markLost(deal.id, token));
+        if (mounted.current) void loadData();
+      } catch (error) {
+        if (mounted.current) messages.show(errorMessage(error), 'failure');
+      } finally {
+        busyIds.current.delete(deal.id);
+        if (mounted.current) setBusy(new Set(busyIds.current));
+      }
+    },
+    [service, token, mounted, loadData, messages],
+  );
+  const onMark = useCallback((deal: OpportunityItem, outcome: 'won' | 'lost') => void mark(deal, outcome), [mark]);
+
+  const onWhatsApp = useCallback(
+    (deal: OpportunityItem) => {
+      const digits = whatsAppDigits(deal.leadMobile);
+      if (digits === undefined) return;
+      const link = whatsAppFollowUpLink(whatsAppLinkHost(), digits, deal.title);
+      void (async () => {
+        try {
+          if (await links.canOpen(link)) await links.open(link);
+        } catch {
+          // A link that cannot be opened does nothing, without a message.
+        }
+      })();
+    },
+    [links],
+  );
+
+  const renderDeal = useCallback(
+    (deal: OpportunityItem) => (
+      <OpportunityCard deal={deal} isBusy={busy.has(deal.id)} onMark={onMark} onWhatsApp={onWhatsApp} />
+    ),
+    [busy, onMark, onWhatsApp],
+  );
+
+  let body: React.ReactNode;
+  if (state.isLoading) body = <LoadingView label="Loading sales opportunities" />;
+  else if (state.errorMessage !== undefined) body = <ErrorView message={state.errorMessage} />;
+  else
+    body = (
+      <RefreshList
+        items={state.opportunities}
+        keyOf={keyOf}
+        renderItem={renderDeal}
+        header={<PipelineBand total={pipelineTotal(state.opportunities)} />}
+        empty={<EmptyView text="No opportunities recorded." />}
+        label="Sales opportunities"
+        testID="deals_list"
+      />
+    );
+
+  return (
+    <View style={styles.root}>
+      <BackAppBar title="Sales Opportunities" onBack={() => navigation.goBack()}>
+        <Appbar.Action
+          icon="refresh"
+          color={palette.appBar.foreground}
+          onPress={reload}
+          accessibilityLabel="Refresh sales opportunities"
+          style={styles.action}
+        />
+      </BackAppBar>
+      <View style={styles.root} role="main">
+        {body}
+      </View>
+      {messages.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  action: { width: 48, height: 48, margin: 4 },
+  band: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'center',
+    borderRadius: 12,
+    paddingHorizontal: 16,
+    paddingVertical: 14,
+    marginBottom: 12,
+    width: '100%',
+    maxWidth: 760,
+    alignSelf: 'center',
+  },
+  total: { fontWeight: '700' },
+});
