@@ -9,8 +9,11 @@ import {
   AttendanceQrScannerScreen,
   AttendanceScreen,
   ClientVisitsScreen,
+  EmployeeTasksScreen,
   LeadDetailsPage,
   LeadsScreen,
+  LeavesScreen,
+  OpportunitiesScreen,
   ProfileScreen,
   SettingsScreen,
 } from './lazy_screens';
@@ -44,6 +47,20 @@ function AttendanceRoute({ route }: Props<'Attendance'>): React.JSX.Element {
 function ClientVisitsRoute({ route }: Props<'ClientVisits'>): React.JSX.Element {
   const { token, leadId, leadName } = route.params;
   return <ClientVisitsScreen token={token} leadId={leadId} leadName={leadName} />;
+}
+
+function TasksRoute({ route }: Props<'Tasks'>): React.JSX.Element {
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <EmployeeTasksScreen user={user} token={route.params.token} />;
+}
+
+function LeavesRoute({ route }: Props<'Leaves'>): React.JSX.Element {
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <LeavesScreen user={user} token={route.params.token} />;
+}
+
+function OpportunitiesRoute({ route }: Props<'Opportunities'>): React.JSX.Element {
+  return <OpportunitiesScreen token={route.params.token} />;
 }
 
 function SettingsRoute({ route }: Props<'Settings'>): React.JSX.Element {
@@ -88,12 +105,9 @@ function plain(title: string) {
   };
 }
 
-const TasksRoute = hosting('Tasks', 'Tasks');
 const CatalogueRoute = hosting('Catalogue', 'Catalogue');
 const NotificationsRoute = hosting('Notifications', 'Notifications');
 const ReportsRoute = hosting('Reports', 'Reports');
-const LeavesRoute = plain('Leaves & Time-Off');
-const OpportunitiesRoute = plain('Opportunities');
 const SupportRoute = plain('Help & Support');
 
 /** The screen stack. Screens draw their own app bars, so the stack's headers stay hidden. */
@@ -115,14 +129,14 @@ export function AppNavigator(): React.JSX.Element {
         component={AttendanceQrScannerScreen}
         options={{ title: 'Scan Attendance QR' }}
       />
-      <Stack.Screen name="Tasks" component={TasksRoute} />
+      <Stack.Screen name="Tasks" component={TasksRoute} options={{ title: 'Employee Tasks' }} />
       <Stack.Screen name="Catalogue" component={CatalogueRoute} />
       <Stack.Screen name="Notifications" component={NotificationsRoute} />
       <Stack.Screen name="Reports" component={ReportsRoute} />
       <Stack.Screen name="Settings" component={SettingsRoute} options={{ title: 'Settings' }} />
       <Stack.Screen name="Profile" component={ProfileRoute} options={{ title: 'Profile' }} />
-      <Stack.Screen name="Leaves" component={LeavesRoute} options={{ title: 'Leaves & Time-Off' }} />
-      <Stack.Screen name="Opportunities" component={OpportunitiesRoute} />
+      <Stack.Screen name="Leaves" component={LeavesRoute} options={{ title: 'Leave Management' }} />
+      <Stack.Screen name="Opportunities" component={OpportunitiesRoute} options={{ title: 'Sales Opportunities' }} />
       <Stack.Screen name="ClientVisits" component={ClientVisitsRoute} options={{ title: 'Field Client Visits' }} />
       <Stack.Screen name="Support" component={SupportRoute} options={{ title: 'Help & Support' }} />
       <Stack.Screen name="LeadDetails" component={LeadDetailsRoute} options={{ title: 'Lead Details' }} />

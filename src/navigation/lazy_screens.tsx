@@ -36,3 +36,6 @@ export const ProfileScreen = onDemand(signedIn, (m) => m.ProfileScreen);
 export const AttendanceScreen = onDemand(signedIn, (m) => m.AttendanceScreen);
 export const AttendanceQrScannerScreen = onDemand(signedIn, (m) => m.AttendanceQrScannerScreen);
 export const ClientVisitsScreen = onDemand(signedIn, (m) => m.ClientVisitsScreen);
+export const EmployeeTasksScreen = onDemand(signedIn, (m) => m.EmployeeTasksScreen);
+export const LeavesScreen = onDemand(signedIn, (m) => m.LeavesScreen);
+export const OpportunitiesScreen = onDemand(signedIn, (m) => m.OpportunitiesScreen);

@@ -5,5 +5,8 @@ export { LeadDetailsPage } from '../screens/assigned_leads/lead_details_page';
 export { AttendanceScreen } from '../screens/attendance/attendance_screen';
 export { AttendanceQrScannerScreen } from '../screens/attendance/attendance_qr_scanner_screen';
 export { ClientVisitsScreen } from '../screens/client_visits/client_visits_screen';
+export { EmployeeTasksScreen } from '../screens/employee_tasks/employee_tasks_screen';
+export { LeavesScreen } from '../screens/leaves/leaves_screen';
+export { OpportunitiesScreen } from '../screens/opportunities/opportunities_screen';
 export { ProfileScreen } from '../screens/profile/profile_screen';
 export { SettingsScreen } from '../screens/settings/settings_screen';
