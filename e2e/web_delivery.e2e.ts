@@ -1,10 +1,14 @@
 // How the web build reaches a browser: compressed and cacheable, painted before any script runs,
 // installable, and opened again from the service worker with the network cut.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { readdirSync } from 'node:fs';
+import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { startDevServer } from '../server/src/app';
+import { compressBuild } from '../scripts/web/compress';
+import { writeServiceWorker } from '../scripts/web/service_worker';
 import { launchBrowser } from './support/browser';
 import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
 
@@ -152,5 +156,33 @@ describe('offline', () => {
       ),
     );
     expect(status).toBe('network error');
+  });
+});
+
+describe('a new build', () => {
+  it('replaces the one a returning browser has cached, on its next visit', async () => {
+    const work = mkdtempSync(join(tmpdir(), 'halvex-web-update-'));
+    const webDir = join(work, 'web');
+    cpSync(DIST, webDir, { recursive: true });
+    mkdirSync(join(work, 'data'));
+    const own = await startDevServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), webDir, devMode: true, log: () => undefined });
+    try {
+      await page.goto(own.url);
+      await loginForm().waitFor();
+      await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
+
+      // The next build: its page differs, so its worker's precache list does too.
+      const index = join(webDir, 'index.html');
+      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="halvex-build" content="next" /></head>'));
+      await writeServiceWorker(webDir);
+      compressBuild(webDir);
+
+      await page.reload();
+      await page.waitForSelector('meta[name="halvex-build"]', { state: 'attached', timeout: 30_000 });
+      await loginForm().waitFor();
+    } finally {
+      await own.close();
+      rmSync(work, { recursive: true, force: true });
+    }
   });
 });

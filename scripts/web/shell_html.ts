@@ -25,15 +25,16 @@ const SHELL_STYLE = `<style id="halvex-shell">
       #halvex-splash { position: fixed; inset: 0; z-index: 0; display: flex; align-items: center; justify-content: center; }
     </style>`;
 
-// After load, so registering never competes with the first screen; when a new build's worker takes
-// over a page that an older one served, the page reloads once onto the new build.
+// Registered after load, so it never competes with the first screen. When a new build's worker
+// takes over a page an older one served, the page reloads once onto the new build; the listener is
+// attached at once because the takeover can come before load.
 const REGISTER_SCRIPT = `<script>
       if ('serviceWorker' in navigator) {
+        var halvexUpdating = Boolean(navigator.serviceWorker.controller);
+        navigator.serviceWorker.addEventListener('controllerchange', function () {
+          if (halvexUpdating) { halvexUpdating = false; window.location.reload(); }
+        });
         window.addEventListener('load', function () {
-          var updating = Boolean(navigator.serviceWorker.controller);
-          navigator.serviceWorker.addEventListener('controllerchange', function () {
-            if (updating) { updating = false; window.location.reload(); }
-          });
           navigator.serviceWorker.register('${SERVICE_WORKER_PATH}').catch(function () {});
         });
       }
