@@ -1,0 +1,154 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { severeViolations } from './support/axe';
+import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { writeQrVideo } from './support/fake_camera_video';
+
+const SCREENSHOTS = '.logs/screenshots';
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1280, height: 800 };
+const POSITION = { latitude: 19.076, longitude: 72.8777, accuracy: 12 };
+
+let server: RunningDevServer;
+let browser: Browser;
+let videoDir: string;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  server = await startTestDevServer();
+  // The camera films the code the workplace shows now.
+  const answer = await fetch(`${server.url}/dev/attendance-qr?format=json`);
+  const { payload } = (await answer.json()) as { payload: string };
+  videoDir = mkdtempSync(join(tmpdir(), 'halvex-qr-video-'));
+  const video = join(videoDir, 'attendance-qr.y4m');
+  writeQrVideo(video, payload);
+  browser = await launchBrowser([
+    '--use-fake-device-for-media-stream',
+    '--use-fake-ui-for-media-stream',
+    `--use-file-for-fake-video-capture=${video}`,
+  ]);
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+  if (videoDir !== undefined) rmSync(videoDir, { recursive: true, force: true });
+});
+
+async function openContext(viewport: {
+  width: number;
+  height: number;
+}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport, geolocation: POSITION });
+  await context.grantPermissions(['geolocation', 'camera'], { origin: server.url });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByLabel('Email').fill('employee@halvex.test');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Assigned Leads').first().waitFor();
+  return { context, page };
+}
+
+async function openAttendance(page: Page): Promise<void> {
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByTestId('drawer-row-Attendance').click();
+  await page.getByTestId('attendance-day-1').waitFor();
+}
+
+/** Lets animations (sheet, snackbar) settle before a check or a picture. */
+const settle = (page: Page) => page.waitForTimeout(400);
+
+describe('attendance and client visits in the browser', () => {
+  it('marks a check-in and a check-out by the QR code and the position, with a readable grid', async () => {
+    const { context, page } = await openContext(PHONE);
+    try {
+      await openAttendance(page);
+      // Every day tells a screen reader its date and status.
+      const firstDay = await page.getByTestId('attendance-day-1').getAttribute('aria-label');
+      expect(firstDay).toMatch(/^1 [A-Z][a-z]+ \d{4}, (Present|Absent|Half Day|Paid Leave|Holiday|No Record)/);
+      await settle(page);
+      expect(await severeViolations(page)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/attendance-phone.png` });
+
+      const button = page.getByTestId('attendance-mark');
+      await expect(button.textContent()).resolves.toContain('Scan Check In');
+      const marked = page.waitForRequest((request) => request.url().endsWith('/api/attendance/mark-qr'));
+      // The fake camera shows the code at once: the scanner may close before it could be seen.
+      await button.click();
+      const body = (await marked).postDataJSON() as Record<string, unknown>;
+      expect(body).toMatchObject({
+        latitude: POSITION.latitude,
+        longitude: POSITION.longitude,
+        accuracy_meters: POSITION.accuracy,
+      });
+      expect(String(body.marked_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+      await page.getByText('Attendance marked successfully.').waitFor();
+      await expect(button.textContent()).resolves.toContain('Scan Check Out');
+
+      await button.click();
+      await page.getByText('Attendance updated with check-out successfully.').waitFor();
+      await expect(button.textContent()).resolves.toContain('Scan Check In');
+      const today = new Date().getDate();
+      await expect(page.getByTestId(`attendance-day-${today}`).getAttribute('aria-label')).resolves.toMatch(
+        /Present, In: .+, Out: .+, Worked: 0h \dm/,
+      );
+      await page.screenshot({ path: `${SCREENSHOTS}/attendance-marked-phone.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('logs a client visit for a lead with notes and lists it', async () => {
+    const { context, page } = await openContext(PHONE);
+    try {
+      const card = page.locator('[data-testid^="lead_card_"]').first();
+      await card.waitFor();
+      const id = Number((await card.getAttribute('data-testid'))?.replace('lead_card_', ''));
+      await page.getByTestId(`visit_${id}`).click();
+      await page
+        .getByText(/^Visits: /)
+        .first()
+        .waitFor();
+      await page.getByTestId('client-visits-check-in').click();
+      await page.getByText('GPS Locked: 19.0760, 72.8777').waitFor();
+      await page.getByLabel('Location / Office Address').fill('Ground Floor, Bandra Complex');
+      await page.getByLabel('Visit Notes / Summary *').fill('Walked through the quote with the owner.');
+      await settle(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/client-visit-sheet-phone.png` });
+      await page.getByTestId('check-in-submit').click();
+      await page.getByText('Visit check-in recorded successfully!').waitFor();
+      await page.getByText('Walked through the quote with the owner.').waitFor();
+      await page.getByText('GPS: 19.0760, 72.8777').first().waitFor();
+      await settle(page);
+      expect(await severeViolations(page)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/client-visits-phone.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws both screens at desktop size', async () => {
+    const { context, page } = await openContext(DESKTOP);
+    try {
+      await openAttendance(page);
+      await settle(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/attendance-desktop.png` });
+      await page.getByLabel('Open navigation menu').click();
+      await page.getByTestId('drawer-row-Leads').click();
+      await page.getByText('Assigned Leads').first().waitFor();
+      await page.getByLabel('Open navigation menu').click();
+      await page.getByTestId('drawer-row-Field Client Visits').click();
+      await page.getByText('Field Client Visits').first().waitFor();
+      await page.locator('[data-testid^="client-visit-"]').first().waitFor();
+      await settle(page);
+      expect(await severeViolations(page)).toEqual([]);
+      await page.screenshot({ path: `${SCREENSHOTS}/client-visits-desktop.png` });
+    } finally {
+      await context.close();
+    }
+  });
+});
