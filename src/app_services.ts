@@ -28,6 +28,8 @@ import { EmployeeLeaveService } from './services/employee_leave_service';
 import { EmployeeTaskService } from './services/employee_task_service';
 import { NotificationService } from './services/notification_service';
 import { OpportunityService } from './services/opportunity_service';
+import { ReportService } from './services/report_service';
+import { SupportTicketService } from './services/support_ticket_service';
 import { OfflineCacheService } from './services/offline_cache_service';
 import { ThemeService } from './services/theme_service';
 
@@ -74,6 +76,8 @@ function createAppServices(): AppServices {
     createEmployeeTaskService: () => new EmployeeTaskService(),
     createEmployeeLeaveService: () => new EmployeeLeaveService(),
     createOpportunityService: () => new OpportunityService(),
+    createReportService: () => new ReportService(),
+    createSupportTicketService: () => new SupportTicketService(),
     log,
     clock: () => new Date(),
   };

@@ -21,6 +21,8 @@ import type { EmployeeLeaveService } from './services/employee_leave_service';
 import type { EmployeeTaskService } from './services/employee_task_service';
 import type { NotificationService } from './services/notification_service';
 import type { OpportunityService } from './services/opportunity_service';
+import type { ReportService } from './services/report_service';
+import type { SupportTicketService } from './services/support_ticket_service';
 import type { OfflineCacheService } from './services/offline_cache_service';
 import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
@@ -35,6 +37,11 @@ export type AuthApi = Using<
 export type BiometricApi = Using<BiometricService, 'isBiometricAvailable' | 'authenticate' | 'setBiometricLoginEnabled'>;
 
 export type NotificationApi = Using<NotificationService, 'fetchNotifications' | 'markAsRead'>;
+export type ReportApi = Using<ReportService, 'fetchDailyReport'>;
+export type SupportTicketApi = Using<
+  SupportTicketService,
+  'fetchTickets' | 'createTicket' | 'fetchTicketDetails' | 'replyTicket'
+>;
 
 export interface AppServices {
   readonly preferences: PreferencesPort;
@@ -66,6 +73,8 @@ export interface AppServices {
   readonly createEmployeeTaskService: () => EmployeeTaskService;
   readonly createEmployeeLeaveService: () => EmployeeLeaveService;
   readonly createOpportunityService: () => OpportunityService;
+  readonly createReportService: () => ReportApi;
+  readonly createSupportTicketService: () => SupportTicketApi;
   /** The debug log. */
   readonly log: (line: string) => void;
   /** The current local time. */

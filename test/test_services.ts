@@ -19,6 +19,8 @@ import { EmployeeLeaveService } from '../src/services/employee_leave_service';
 import { EmployeeTaskService } from '../src/services/employee_task_service';
 import { NotificationService } from '../src/services/notification_service';
 import { OpportunityService } from '../src/services/opportunity_service';
+import { ReportService } from '../src/services/report_service';
+import { SupportTicketService } from '../src/services/support_ticket_service';
 import type { OfflineCacheService } from '../src/services/offline_cache_service';
 import { ThemeService } from '../src/services/theme_service';
 
@@ -83,6 +85,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     createEmployeeTaskService: () => new EmployeeTaskService({ baseUrl: UNREACHABLE_API }),
     createEmployeeLeaveService: () => new EmployeeLeaveService({ baseUrl: UNREACHABLE_API }),
     createOpportunityService: () => new OpportunityService({ baseUrl: UNREACHABLE_API }),
+    createReportService: () => new ReportService({ baseUrl: UNREACHABLE_API }),
+    createSupportTicketService: () => new SupportTicketService({ baseUrl: UNREACHABLE_API }),
     log: () => undefined,
     clock: () => new Date(),
   };

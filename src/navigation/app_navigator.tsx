@@ -15,6 +15,7 @@ import {
   LeavesScreen,
   OpportunitiesScreen,
   ProfileScreen,
+  ReportsScreen,
   SettingsScreen,
 } from './lazy_screens';
 import { push, settleResult } from './navigation';
@@ -42,6 +43,11 @@ function LeadsRoute({ route }: Props<'Leads'>): React.JSX.Element {
 function AttendanceRoute({ route }: Props<'Attendance'>): React.JSX.Element {
   const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
   return <AttendanceScreen user={user} token={route.params.token} />;
+}
+
+function ReportsRoute({ route }: Props<'Reports'>): React.JSX.Element {
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <ReportsScreen user={user} token={route.params.token} />;
 }
 
 function ClientVisitsRoute({ route }: Props<'ClientVisits'>): React.JSX.Element {
@@ -107,7 +113,6 @@ function plain(title: string) {
 
 const CatalogueRoute = hosting('Catalogue', 'Catalogue');
 const NotificationsRoute = hosting('Notifications', 'Notifications');
-const ReportsRoute = hosting('Reports', 'Reports');
 const SupportRoute = plain('Help & Support');
 
 /** The screen stack. Screens draw their own app bars, so the stack's headers stay hidden. */

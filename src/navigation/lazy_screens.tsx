@@ -39,3 +39,4 @@ export const ClientVisitsScreen = onDemand(signedIn, (m) => m.ClientVisitsScreen
 export const EmployeeTasksScreen = onDemand(signedIn, (m) => m.EmployeeTasksScreen);
 export const LeavesScreen = onDemand(signedIn, (m) => m.LeavesScreen);
 export const OpportunitiesScreen = onDemand(signedIn, (m) => m.OpportunitiesScreen);
+export const ReportsScreen = onDemand(signedIn, (m) => m.ReportsScreen);

@@ -9,4 +9,5 @@ export { EmployeeTasksScreen } from '../screens/employee_tasks/employee_tasks_sc
 export { LeavesScreen } from '../screens/leaves/leaves_screen';
 export { OpportunitiesScreen } from '../screens/opportunities/opportunities_screen';
 export { ProfileScreen } from '../screens/profile/profile_screen';
+export { ReportsScreen } from '../screens/reports/reports_screen';
 export { SettingsScreen } from '../screens/settings/settings_screen';
