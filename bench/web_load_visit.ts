@@ -49,14 +49,21 @@ export async function timeToUsableForm(page: Page, url: string): Promise<number>
   return performance.now() - start;
 }
 
-/** After a visit: the network goes quiet and, when the page registers a service worker, it is active. */
+/**
+ * After a visit: the network goes quiet and, on a page that registers a service worker (it links a
+ * manifest; the worker is registered once the page is idle), that worker is active.
+ */
 export async function settle(page: Page): Promise<boolean> {
   await page.waitForLoadState('networkidle', { timeout: 120_000 });
   return page.evaluate(async () => {
-    if (!('serviceWorker' in navigator)) return false;
-    const registration = await navigator.serviceWorker.getRegistration();
-    if (registration === undefined) return false;
-    await navigator.serviceWorker.ready;
-    return true;
+    if (!('serviceWorker' in navigator) || document.querySelector('link[rel="manifest"]') === null) return false;
+    for (let wait = 0; wait < 100; wait++) {
+      if ((await navigator.serviceWorker.getRegistration()) !== undefined) {
+        await navigator.serviceWorker.ready;
+        return true;
+      }
+      await new Promise((done) => setTimeout(done, 100));
+    }
+    return false;
   });
 }

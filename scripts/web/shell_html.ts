@@ -25,9 +25,10 @@ const SHELL_STYLE = `<style id="halvex-shell">
       #halvex-splash { position: fixed; inset: 0; z-index: 0; display: flex; align-items: center; justify-content: center; }
     </style>`;
 
-// Registered after load, so it never competes with the first screen. When a new build's worker
-// takes over a page an older one served, the page reloads once onto the new build; the listener is
-// attached at once because the takeover can come before load.
+// Registered once the page has loaded and the main thread is idle, that is after the first screen
+// is drawn: the worker's precache (SQLite wasm and worker included) never competes with it. When a
+// new build's worker takes over a page an older one served, the page reloads once onto the new
+// build; the listener is attached at once because the takeover can come early.
 const REGISTER_SCRIPT = `<script>
       if ('serviceWorker' in navigator) {
         var halvexUpdating = Boolean(navigator.serviceWorker.controller);
@@ -35,7 +36,10 @@ const REGISTER_SCRIPT = `<script>
           if (halvexUpdating) { halvexUpdating = false; window.location.reload(); }
         });
         window.addEventListener('load', function () {
-          navigator.serviceWorker.register('${SERVICE_WORKER_PATH}').catch(function () {});
+          var whenIdle = window.requestIdleCallback || function (task) { setTimeout(task, 1000); };
+          whenIdle(function () {
+            navigator.serviceWorker.register('${SERVICE_WORKER_PATH}').catch(function () {});
+          }, { timeout: 5000 });
         });
       }
     </script>`;
