@@ -157,6 +157,16 @@ describe('the lead detail screen', () => {
     await context.grantPermissions(['microphone'], { origin: server.url });
     await signIn();
     const leadId = await openFirstLead();
+    // The dialog takes the focus, Escape closes it, and the focus goes back to where it came from.
+    const focused = () =>
+      page.evaluate(() => document.activeElement?.getAttribute('aria-label') ?? document.activeElement?.textContent);
+    await page.getByRole('button', { name: 'Add Audio Note' }).click();
+    await page.getByText('Tap mic to record audio note').waitFor();
+    for (let i = 0; i < 20 && (await focused()) !== 'Close'; i++) await page.waitForTimeout(50);
+    expect(await focused()).toBe('Close');
+    await page.keyboard.press('Escape');
+    await page.getByText('Tap mic to record audio note').waitFor({ state: 'detached' });
+    expect(await focused()).toBe('Add Audio Note');
     await page.getByRole('button', { name: 'Add Audio Note' }).click();
     await page.getByText('Tap mic to record audio note').waitFor();
     await page.getByRole('button', { name: 'Start recording' }).click();

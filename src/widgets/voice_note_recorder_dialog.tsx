@@ -16,6 +16,7 @@ import { errorMessage } from '../api/service_error';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../hooks/use_services';
 import { formatDuration, voiceNoteBaseName } from '../services/voice_note_text';
+import { useDialogFocus } from './dialog_focus';
 import { useInputDecoration } from './input_decoration';
 import { type ShortMessageTone, useShortMessages } from './short_message';
 import { useEscapeKey } from './use_escape_key';
@@ -59,6 +60,8 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
   const leadService = useScreenService((s) => s.createLeadService());
   const mounted = useMountedRef();
   const decoration = useInputDecoration();
+  // The close button, first in the header, takes the focus.
+  const focusArea = useDialogFocus(true);
   const [isRecording, setRecording] = useState(false);
   const [isPlaying, setPlaying] = useState(false);
   const [isUploading, setUploading] = useState(false);
@@ -163,7 +166,7 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
   const statusColor = isRecording ? C.recording : hasRecording ? C.text : C.muted;
   return (
     <>
-      <View style={styles.header}>
+      <View style={styles.header} ref={focusArea}>
         <View style={styles.headerIcon} aria-hidden importantForAccessibility="no-hide-descendants">
           <Icon source="microphone" size={24} color={C.amberIcon} />
         </View>

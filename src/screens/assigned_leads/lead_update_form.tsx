@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Dialog, Portal, RadioButton, Text, TextInput
 import type { StatusParam } from '../../navigation/routes';
 import { DateField } from '../../widgets/date_field';
 import { useFieldDecoration, useInputDecoration } from '../../widgets/input_decoration';
+import { useDialogFocus } from '../../widgets/dialog_focus';
 import { useEscapeKey } from '../../widgets/use_escape_key';
 
 export interface LeadUpdateFormValues {
@@ -92,6 +93,8 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
   useEscapeKey(open, close);
+  // The first choice takes the focus.
+  const focusArea = useDialogFocus(open);
   const shown = statuses.find((status) => status.slug === selected)?.name ?? selected ?? '';
   return (
     <>
@@ -120,29 +123,31 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
           <Dialog.Title>Status</Dialog.Title>
           <Dialog.ScrollArea style={styles.choices}>
             <ScrollView>
-              {statuses.length === 0 ? (
-                <Text variant="bodyMedium" style={styles.none}>
-                  No statuses are available offline.
-                </Text>
-              ) : (
-                <RadioButton.Group
-                  value={selected ?? ''}
-                  onValueChange={(slug) => {
-                    setOpen(false);
-                    onSelect(slug);
-                  }}
-                >
-                  {statuses.map((status) => (
-                    <RadioButton.Item
-                      key={status.slug}
-                      label={status.name}
-                      value={status.slug}
-                      mode="android"
-                      style={styles.choice}
-                    />
-                  ))}
-                </RadioButton.Group>
-              )}
+              <View ref={focusArea}>
+                {statuses.length === 0 ? (
+                  <Text variant="bodyMedium" style={styles.none}>
+                    No statuses are available offline.
+                  </Text>
+                ) : (
+                  <RadioButton.Group
+                    value={selected ?? ''}
+                    onValueChange={(slug) => {
+                      setOpen(false);
+                      onSelect(slug);
+                    }}
+                  >
+                    {statuses.map((status) => (
+                      <RadioButton.Item
+                        key={status.slug}
+                        label={status.name}
+                        value={status.slug}
+                        mode="android"
+                        style={styles.choice}
+                      />
+                    ))}
+                  </RadioButton.Group>
+                )}
+              </View>
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>

@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { useInputDecoration } from '../../widgets/input_decoration';
+import { useDialogFocus } from '../../widgets/dialog_focus';
 import { useEscapeKey } from '../../widgets/use_escape_key';
 
 export interface StreamMessageEditDialogProps {
@@ -42,6 +43,8 @@ function EditBody({
 }): React.JSX.Element {
   const decoration = useInputDecoration();
   const [text, setText] = useState(initialText);
+  // The field takes the focus itself; the hook gives it back on close.
+  useDialogFocus(true);
   return (
     <>
       <Dialog.Title role="heading">Edit Stream Message</Dialog.Title>
