@@ -4,7 +4,7 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { LeadItem } from '../models/lead_item';
 import { AppBootstrapScreen } from '../screens/bootstrap/app_bootstrap_screen';
 import { LoginScreen } from '../screens/login/login_screen';
-import { HostingPlaceholderScreen, PlainPlaceholderScreen } from '../screens/placeholder_screen';
+import { HostingPlaceholderScreen } from '../screens/placeholder_screen';
 import {
   AttendanceQrScannerScreen,
   AttendanceScreen,
@@ -17,6 +17,8 @@ import {
   ProfileScreen,
   ReportsScreen,
   SettingsScreen,
+  SupportTicketsScreen,
+  TicketDetailScreen,
 } from './lazy_screens';
 import { push, settleResult } from './navigation';
 import { type HostingRoute, type ResultParam, type RootStackParamList, userFromParam } from './routes';
@@ -48,6 +50,32 @@ function AttendanceRoute({ route }: Props<'Attendance'>): React.JSX.Element {
 function ReportsRoute({ route }: Props<'Reports'>): React.JSX.Element {
   const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
   return <ReportsScreen user={user} token={route.params.token} />;
+}
+
+function SupportRoute({ route, navigation }: Props<'Support'>): React.JSX.Element {
+  const { token } = route.params;
+  return (
+    <SupportTicketsScreen
+      token={token}
+      onBack={() => navigation.goBack()}
+      onOpenTicket={(t) =>
+        push(navigation, 'SupportTicket', { token, ticketId: t.id, ticketNo: t.ticket_no, subject: t.subject })
+      }
+    />
+  );
+}
+
+function SupportTicketRoute({ route, navigation }: Props<'SupportTicket'>): React.JSX.Element {
+  const { token, ticketId, ticketNo, subject } = route.params;
+  return (
+    <TicketDetailScreen
+      token={token}
+      ticketId={ticketId}
+      ticketNo={ticketNo}
+      subject={subject}
+      onBack={() => navigation.goBack()}
+    />
+  );
 }
 
 function ClientVisitsRoute({ route }: Props<'ClientVisits'>): React.JSX.Element {
@@ -105,15 +133,8 @@ function hosting(host: Exclude<HostingRoute, 'Leads'>, title: string) {
   };
 }
 
-function plain(title: string) {
-  return function PlainRouteScreen({ navigation }: Props<keyof RootStackParamList>): React.JSX.Element {
-    return <PlainPlaceholderScreen title={title} onBack={() => navigation.goBack()} />;
-  };
-}
-
 const CatalogueRoute = hosting('Catalogue', 'Catalogue');
 const NotificationsRoute = hosting('Notifications', 'Notifications');
-const SupportRoute = plain('Help & Support');
 
 /** The screen stack. Screens draw their own app bars, so the stack's headers stay hidden. */
 export function AppNavigator(): React.JSX.Element {
@@ -143,7 +164,8 @@ export function AppNavigator(): React.JSX.Element {
       <Stack.Screen name="Leaves" component={LeavesRoute} options={{ title: 'Leave Management' }} />
       <Stack.Screen name="Opportunities" component={OpportunitiesRoute} options={{ title: 'Sales Opportunities' }} />
       <Stack.Screen name="ClientVisits" component={ClientVisitsRoute} options={{ title: 'Field Client Visits' }} />
-      <Stack.Screen name="Support" component={SupportRoute} options={{ title: 'Help & Support' }} />
+      <Stack.Screen name="Support" component={SupportRoute} options={{ title: 'Support Desk' }} />
+      <Stack.Screen name="SupportTicket" component={SupportTicketRoute} options={{ title: 'Support Ticket' }} />
       <Stack.Screen name="LeadDetails" component={LeadDetailsRoute} options={{ title: 'Lead Details' }} />
     </Stack.Navigator>
   );

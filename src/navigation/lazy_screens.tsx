@@ -40,3 +40,5 @@ export const EmployeeTasksScreen = onDemand(signedIn, (m) => m.EmployeeTasksScre
 export const LeavesScreen = onDemand(signedIn, (m) => m.LeavesScreen);
 export const OpportunitiesScreen = onDemand(signedIn, (m) => m.OpportunitiesScreen);
 export const ReportsScreen = onDemand(signedIn, (m) => m.ReportsScreen);
+export const SupportTicketsScreen = onDemand(signedIn, (m) => m.SupportTicketsScreen);
+export const TicketDetailScreen = onDemand(signedIn, (m) => m.TicketDetailScreen);

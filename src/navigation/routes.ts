@@ -46,6 +46,7 @@ export type RootStackParamList = {
   Opportunities: { token: string } & ResultParam;
   ClientVisits: { token: string; leadId?: number; leadName?: string } & ResultParam;
   Support: { token: string } & ResultParam;
+  SupportTicket: { token: string; ticketId: number; ticketNo: string; subject: string };
   LeadDetails: { token: string; leadId: number; statuses: StatusParam[]; currentUserId: number } & ResultParam;
 };
 

@@ -11,3 +11,5 @@ export { OpportunitiesScreen } from '../screens/opportunities/opportunities_scre
 export { ProfileScreen } from '../screens/profile/profile_screen';
 export { ReportsScreen } from '../screens/reports/reports_screen';
 export { SettingsScreen } from '../screens/settings/settings_screen';
+export { SupportTicketsScreen } from '../screens/support_tickets/support_tickets_screen';
+export { TicketDetailScreen } from '../screens/support_tickets/ticket_detail_screen';

@@ -5,7 +5,6 @@ import { Text } from 'react-native-paper';
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
 import { type HostingRoute, type RootStackParamList, userFromParam } from '../navigation/routes';
 import { useReadablePalette } from '../theme/use_readable_palette';
-import { BackAppBar } from '../widgets/app_bars';
 import { DrawerScreen } from '../widgets/drawer/drawer_screen';
 
 function ComingSoon({ title }: { title: string }): React.JSX.Element {
@@ -35,18 +34,6 @@ export function HostingPlaceholderScreen({
     <DrawerScreen host={host} title={title} user={user} token={route.params.token}>
       <ComingSoon title={title} />
     </DrawerScreen>
-  );
-}
-
-/** A screen reached only from the leads screen that is not built yet. */
-export function PlainPlaceholderScreen({ title, onBack }: { title: string; onBack: () => void }): React.JSX.Element {
-  return (
-    <View style={styles.root}>
-      <BackAppBar title={title} onBack={onBack} />
-      <View style={styles.root} role="main">
-        <ComingSoon title={title} />
-      </View>
-    </View>
   );
 }
 

@@ -35,8 +35,8 @@ export function DrawerAppBar({ title, onOpenDrawer, children, menuButtonRef }: D
   );
 }
 
-/** The top bar of a screen without a drawer: back, title and any actions. */
-export function BackAppBar({ title, onBack, children }: { title: string; onBack: () => void; children?: React.ReactNode }): React.JSX.Element {
+/** The top bar of a screen without a drawer: back, title and any actions. A title that is not text draws its own colours. */
+export function BackAppBar({ title, onBack, children }: { title: React.ReactNode; onBack: () => void; children?: React.ReactNode }): React.JSX.Element {
   const { appBar } = useReadablePalette();
   useWebFocusRing();
   return (

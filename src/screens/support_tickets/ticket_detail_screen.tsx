@@ -1,0 +1,160 @@
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { FlatList, StyleSheet, TextInput, View } from 'react-native';
+import { IconButton, Text } from 'react-native-paper';
+import { errorMessage } from '../../api/service_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService } from '../../hooks/use_services';
+import type { SupportTicketMessageItem } from '../../models/support_ticket_item';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { BackAppBar } from '../../widgets/app_bars';
+import { LoadingView } from '../../widgets/empty_view';
+import { useShortMessages } from '../../widgets/short_message';
+import { SEND_BUTTON } from './support_colors';
+import { TicketMessageBubble } from './ticket_message_bubble';
+
+export interface TicketDetailScreenProps {
+  token: string;
+  ticketId: number;
+  /** Shown as opened, whatever the server's ticket says later. */
+  ticketNo: string;
+  subject: string;
+  onBack: () => void;
+}
+
+function TwoLineTitle({
+  ticketNo,
+  subject,
+  color,
+}: {
+  ticketNo: string;
+  subject: string;
+  color: string;
+}): React.JSX.Element {
+  return (
+    <View>
+      <Text variant="labelMedium" style={[styles.ticketNo, { color }]}>
+        {ticketNo}
+      </Text>
+      <Text variant="titleMedium" numberOfLines={1} role="heading" style={{ color }}>
+        {subject}
+      </Text>
+    </View>
+  );
+}
+
+/** A ticket's thread of messages and the bar to reply in it. */
+export function TicketDetailScreen({
+  token,
+  ticketId,
+  ticketNo,
+  subject,
+  onBack,
+}: TicketDetailScreenProps): React.JSX.Element {
+  const service = useScreenService((s) => s.createSupportTicketService());
+  const palette = useReadablePalette();
+  const shortMessages = useShortMessages();
+  const show = shortMessages.show;
+  const mounted = useMountedRef();
+  const [isLoading, setLoading] = useState(true);
+  const [messages, setMessages] = useState<readonly SupportTicketMessageItem[]>([]);
+  const [reply, setReply] = useState('');
+  // The latest-started read decides the thread: one started before a reply must not hide it.
+  const latest = useRef(0);
+
+  const loadMessages = useCallback(async () => {
+    const serial = ++latest.current;
+    try {
+      const thread = await service.fetchTicketDetails(ticketId, token);
+      if (!mounted.current || serial !== latest.current) return;
+      setMessages(thread.messages);
+    } catch (failure) {
+      if (!mounted.current || serial !== latest.current) return;
+      // Said out loud, or an unread thread would look as if support never answered; what was shown stays.
+      show(errorMessage(failure), 'failure');
+    }
+    setLoading(false);
+  }, [service, ticketId, token, mounted, show]);
+
+  useEffect(() => {
+    void loadMessages();
+  }, [loadMessages]);
+
+  const sendReply = async (): Promise<void> => {
+    const typed = reply;
+    const text = typed.trim();
+    if (text === '') return;
+    setReply('');
+    try {
+      await service.replyTicket(text, ticketId, token);
+      void loadMessages();
+    } catch (failure) {
+      if (!mounted.current) return;
+      show(`Failed: ${errorMessage(failure)}`, 'failure');
+      // Back in the field, unless something new has been typed there meanwhile.
+      setReply((current) => (current === '' ? typed : current));
+    }
+  };
+
+  return (
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
+      <BackAppBar
+        title={<TwoLineTitle ticketNo={ticketNo} subject={subject} color={palette.appBar.foreground} />}
+        onBack={onBack}
+      />
+      <View style={styles.root} role="main">
+        {isLoading ? (
+          <LoadingView label="Loading the thread" />
+        ) : (
+          <FlatList
+            data={messages}
+            keyExtractor={(m) => String(m.id)}
+            renderItem={({ item }) => (
+              <View style={styles.readable}>
+                <TicketMessageBubble message={item} />
+              </View>
+            )}
+            contentContainerStyle={styles.list}
+            aria-label="Messages"
+            testID="thread"
+          />
+        )}
+        <View style={[styles.bar, { backgroundColor: palette.surface }]}>
+          <TextInput
+            value={reply}
+            onChangeText={setReply}
+            placeholder="Type your message..."
+            placeholderTextColor={palette.onSurfaceSecondary}
+            accessibilityLabel="Reply"
+            onSubmitEditing={() => void sendReply()}
+            submitBehavior="submit"
+            returnKeyType="send"
+            style={[styles.field, { color: palette.onSurface }]}
+            testID="reply_field"
+          />
+          <IconButton
+            icon="send"
+            iconColor={SEND_BUTTON.icon}
+            containerColor={SEND_BUTTON.background}
+            size={24}
+            onPress={() => void sendReply()}
+            accessibilityLabel="Send reply"
+            style={styles.send}
+            testID="send_reply"
+          />
+        </View>
+      </View>
+      {shortMessages.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  ticketNo: { fontWeight: '300' },
+  list: { padding: 12, gap: 12 },
+  readable: { width: '100%', maxWidth: 760, alignSelf: 'center' },
+  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  field: { flex: 1, minHeight: 48, fontSize: 16, paddingHorizontal: 8 },
+  send: { width: 48, height: 48, margin: 0 },
+});
