@@ -1,6 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
-import { startRecordingServer, type RecordingServer } from '../test_support/recording_server';
+import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { NotificationService, versionCodeOf } from './notification_service';
 
 const TOKEN = 'tok-bell';
