@@ -37,6 +37,8 @@ export type AuthApi = Using<
 export type BiometricApi = Using<BiometricService, 'isBiometricAvailable' | 'authenticate' | 'setBiometricLoginEnabled'>;
 
 export type NotificationApi = Using<NotificationService, 'fetchNotifications' | 'markAsRead'>;
+export type AttendanceApi = Using<AttendanceService, 'fetchMonthly' | 'markWithQr'>;
+export type ClientVisitApi = Using<ClientVisitService, 'fetchVisits' | 'logVisit'>;
 export type ReportApi = Using<ReportService, 'fetchDailyReport'>;
 export type SupportTicketApi = Using<
   SupportTicketService,
@@ -67,8 +69,8 @@ export interface AppServices {
   readonly createUsageSessionService: () => UsageSessionApi;
   readonly createLeadService: () => LeadService;
   readonly createCallLogService: () => CallLogService;
-  readonly createAttendanceService: () => AttendanceService;
-  readonly createClientVisitService: () => ClientVisitService;
+  readonly createAttendanceService: () => AttendanceApi;
+  readonly createClientVisitService: () => ClientVisitApi;
   readonly createNotificationService: () => NotificationApi;
   readonly createEmployeeTaskService: () => EmployeeTaskService;
   readonly createEmployeeLeaveService: () => EmployeeLeaveService;

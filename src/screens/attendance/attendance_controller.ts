@@ -18,9 +18,9 @@ import {
   isLocationGranted,
   withTimeLimit,
 } from '../../platform/location/types';
-import type { AttendanceService } from '../../services/attendance_service';
+import type { AttendanceApi } from '../../app_services_types';
 
-export type AttendanceApi = Pick<AttendanceService, 'fetchMonthly' | 'markWithQr'>;
+export type { AttendanceApi };
 
 export interface AttendanceState {
   readonly isLoading: boolean;

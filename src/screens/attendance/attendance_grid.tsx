@@ -1,6 +1,6 @@
 import type React from 'react';
 import { useState } from 'react';
-import { type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import { type LayoutChangeEvent, StyleSheet, useWindowDimensions, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import {
   type CalendarMonth,
@@ -17,6 +17,8 @@ import { useReadablePalette } from '../../theme/use_readable_palette';
 import { readableOn, statusColor } from './attendance_colors';
 
 const SPACING = 8;
+/** The list holding the grid keeps to this width on a wide window. */
+export const MAX_WIDTH = 728;
 const COLUMNS = 7;
 /** Width to height of a day cell. */
 const CELL_RATIO = 0.76;
@@ -35,14 +37,15 @@ function DayCell({
   const theme = useAppTheme();
   const background = statusColor(record, theme.elements.cardColor);
   const color = readableOn(background);
-  const small = width < 70;
+  const small = width < 80;
   const lineStyle = [styles.line, small ? styles.lineSmall : null, { color }];
   const shift = record?.shift_name;
   return (
     <View
+      // The ratio is the least height: on a phone the lines need more room to stay readable.
       style={[
         styles.cell,
-        { width, height: width / CELL_RATIO, backgroundColor: background, borderColor: theme.elements.dividerColor },
+        { width, minHeight: width / CELL_RATIO, backgroundColor: background, borderColor: theme.elements.dividerColor },
       ]}
       role="listitem"
       accessible
@@ -55,7 +58,7 @@ function DayCell({
           {statusLabel(record)}
         </Text>
         {dayDetailLines(record).map((line) => (
-          <Text key={line} style={lineStyle} numberOfLines={1}>
+          <Text key={line} style={lineStyle} numberOfLines={small ? 3 : 1}>
             {line}
           </Text>
         ))}
@@ -79,7 +82,9 @@ export function AttendanceGrid({
   records: readonly AttendanceDayItem[];
 }): React.JSX.Element {
   const { onBackground } = useReadablePalette();
-  const [width, setWidth] = useState(0);
+  const window = useWindowDimensions();
+  // Until the grid is laid out, the window's width less the list's padding stands in for its own.
+  const [width, setWidth] = useState(() => Math.min(window.width - 32, MAX_WIDTH));
   const cellWidth = width === 0 ? 0 : Math.floor((width - SPACING * (COLUMNS - 1)) / COLUMNS);
   const byDay = dayMap(records);
   const onLayout = (event: LayoutChangeEvent): void => setWidth(event.nativeEvent.layout.width);
@@ -96,7 +101,11 @@ export function AttendanceGrid({
         <View style={styles.grid} role="list" accessibilityLabel="Days of the month">
           {calendarCells(shown).map((cell, index) =>
             cell.kind === 'blank' ? (
-              <View key={`blank-${index}`} style={{ width: cellWidth, height: cellWidth / CELL_RATIO }} aria-hidden />
+              <View
+                key={`blank-${index}`}
+                style={{ width: cellWidth, minHeight: cellWidth / CELL_RATIO }}
+                aria-hidden
+              />
             ) : (
               <DayCell key={cell.key} shown={shown} day={cell.day} record={byDay.get(cell.key)} width={cellWidth} />
             ),
@@ -112,9 +121,9 @@ const styles = StyleSheet.create({
   weekday: { flex: 1, textAlign: 'center', fontWeight: '600' },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: SPACING },
   cell: { borderRadius: 8, borderWidth: StyleSheet.hairlineWidth, overflow: 'hidden' },
-  cellContent: { flex: 1, padding: 4 },
+  cellContent: { flexGrow: 1, padding: 3 },
   dayNumber: { fontWeight: '700', fontSize: 14 },
   line: { fontSize: 11, lineHeight: 14 },
-  lineSmall: { fontSize: 9, lineHeight: 11 },
-  flex: { flex: 1 },
+  lineSmall: { fontSize: 10, lineHeight: 12 },
+  flex: { flexGrow: 1, minHeight: 2 },
 });

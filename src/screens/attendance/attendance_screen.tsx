@@ -86,6 +86,7 @@ export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.
             icon="chevron-left"
             onPress={() => void controller.changeMonth(-1)}
             accessibilityLabel="Previous month"
+            iconColor={palette.onBackground}
             size={28}
             style={styles.action}
           />
@@ -110,6 +111,7 @@ export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.
             icon="chevron-right"
             onPress={() => void controller.changeMonth(1)}
             accessibilityLabel="Next month"
+            iconColor={palette.onBackground}
             size={28}
             style={styles.action}
           />

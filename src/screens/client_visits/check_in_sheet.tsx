@@ -36,7 +36,13 @@ export function CheckInSheetView({ sheet, onChange, onSubmit, onDismiss }: Check
             <Text variant="titleLarge" role="heading" style={styles.title}>
               {sheet.title}
             </Text>
-            <IconButton icon="close" onPress={onDismiss} accessibilityLabel="Close" style={styles.close} />
+            <IconButton
+              icon="close"
+              onPress={onDismiss}
+              accessibilityLabel="Close"
+              iconColor={theme.colors.onSurface}
+              style={styles.close}
+            />
           </View>
           <View style={[styles.status, { backgroundColor: tone.box, borderColor: tone.text }]} role="status">
             <View aria-hidden importantForAccessibility="no-hide-descendants">

@@ -2,9 +2,9 @@
 import { errorMessage } from '../../api/service_error';
 import type { ClientVisitItem } from '../../models/client_visit_item';
 import { type LocationPort, isLocationGranted } from '../../platform/location/types';
-import type { ClientVisitService } from '../../services/client_visit_service';
+import type { ClientVisitApi } from '../../app_services_types';
 
-export type ClientVisitApi = Pick<ClientVisitService, 'fetchVisits' | 'logVisit'>;
+export type { ClientVisitApi };
 
 export interface CheckInSheet {
   readonly title: string;
