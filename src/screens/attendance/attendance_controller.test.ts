@@ -115,7 +115,7 @@ describe('marking', () => {
   });
 
   it('shows a refusal and keeps the records; reloads the month only after a mark that got no answer', async () => {
-    const fetchMonthly = jest.fn(async (key: string) =>
+    const fetchMonthly = jest.fn<AttendanceApi['fetchMonthly']>(async (key) =>
       AttendanceMonthlyResult.fromJson({ month: key, records: [] }, key),
     );
     const refusal = setUp({
@@ -126,7 +126,10 @@ describe('marking', () => {
     expect(fetchMonthly).not.toHaveBeenCalled();
 
     const lost = setUp({
-      service: { fetchMonthly, markWithQr: async () => Promise.reject(new TransportError('Cannot reach the server.')) },
+      service: {
+        fetchMonthly,
+        markWithQr: async () => Promise.reject(new TransportError('Cannot reach the server.', undefined)),
+      },
     });
     await lost.controller.mark();
     expect(lost.messages).toEqual(['Cannot reach the server.']);

@@ -18,7 +18,7 @@ function setUp(options: { leadId?: number; leadName?: string; logVisit?: ClientV
   const messages: string[] = [];
   const sent: ClientVisitInput[] = [];
   const location = fakeLocation();
-  const fetchVisits = jest.fn(async () => [ClientVisitItem.fromJson({ id: 1 })]);
+  const fetchVisits = jest.fn<ClientVisitApi['fetchVisits']>(async () => [ClientVisitItem.fromJson({ id: 1 })]);
   const service: ClientVisitApi = {
     fetchVisits,
     logVisit:
