@@ -66,9 +66,9 @@ async function openFirstLead(): Promise<number> {
 async function chooseAnotherStatus(): Promise<string> {
   await page.getByTestId('status_dropdown').click();
   const choice = page.getByRole('radio', { checked: false }).first();
-  const name = (await choice.getAttribute('aria-label')) ?? (await choice.innerText()).trim();
+  const name = (await choice.innerText()).trim();
   await choice.click();
-  await page.getByLabel(`Status: ${name}`).waitFor();
+  await page.getByTestId('status_dropdown').getByText(name, { exact: true }).waitFor();
   return name;
 }
 
@@ -91,6 +91,8 @@ async function seriousViolations(): Promise<string[]> {
 }
 
 async function screenshots(name: string): Promise<void> {
+  // Dialogs fade in.
+  await page.waitForTimeout(400);
   await page.screenshot({ path: `${SCREENSHOTS}/${name}-phone.png` });
   await page.setViewportSize(DESKTOP);
   await page.screenshot({ path: `${SCREENSHOTS}/${name}-desktop.png` });
@@ -117,6 +119,14 @@ describe('the lead detail screen', () => {
     const leadId = await openFirstLead();
     await screenshots('lead-details');
     expect(await seriousViolations()).toEqual([]);
+    await page.getByTestId('save_updates').scrollIntoViewIfNeeded();
+    await screenshots('lead-details-form');
+    await page.getByTestId('status_dropdown').click();
+    await page.getByRole('radio').first().waitFor();
+    await screenshots('lead-details-status');
+    expect(await seriousViolations()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('radio').first().waitFor({ state: 'detached' });
 
     const online = await chooseAnotherStatus();
     await save('Called back from the browser test');

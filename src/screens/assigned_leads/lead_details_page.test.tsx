@@ -146,7 +146,7 @@ describe('LeadDetailsPage', () => {
     // Address is blank, State and the rest absent.
     expect(screen.getAllByText('-')).toHaveLength(5);
     expect(screen.getAllByLabelText('Edit message')).toHaveLength(1);
-    expect(screen.getByLabelText('Status: New')).toBeOnTheScreen();
+    expect(screen.getByTestId('status_dropdown')).toHaveTextContent(/^StatusNew/);
     expect(screen.getByTestId('office_visit_date').props.value).toBe('2024-05-02');
   });
 

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, RadioButton, Text, TextInput, Icon } from 'react-native-paper';
+import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import type { StatusParam } from '../../navigation/routes';
 import { DateField } from '../../widgets/date_field';
 import { useFieldDecoration, useInputDecoration } from '../../widgets/input_decoration';
@@ -101,7 +101,6 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
       <Pressable
         onPress={() => setOpen(true)}
         role="button"
-        accessibilityLabel={`Status: ${shown === '' ? 'none' : shown}`}
         accessibilityHint="Opens the list of statuses"
         testID="status_dropdown"
         style={[field.containerStyle({ focused: false, error: false }), styles.dropDown]}
@@ -129,23 +128,19 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
                     No statuses are available offline.
                   </Text>
                 ) : (
-                  <RadioButton.Group
-                    value={selected ?? ''}
-                    onValueChange={(slug) => {
-                      setOpen(false);
-                      onSelect(slug);
-                    }}
-                  >
+                  <View role="radiogroup" aria-label="Status">
                     {statuses.map((status) => (
-                      <RadioButton.Item
+                      <StatusChoice
                         key={status.slug}
                         label={status.name}
-                        value={status.slug}
-                        mode="android"
-                        style={styles.choice}
+                        checked={status.slug === selected}
+                        onPress={() => {
+                          setOpen(false);
+                          onSelect(status.slug);
+                        }}
                       />
                     ))}
-                  </RadioButton.Group>
+                  </View>
                 )}
               </View>
             </ScrollView>
@@ -161,6 +156,39 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
   );
 }
 
+/** One choice of the status list: a radio with its name, the whole row pressable. */
+function StatusChoice({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}): React.JSX.Element {
+  const { colors } = useTheme();
+  return (
+    <Pressable
+      role="radio"
+      aria-checked={checked}
+      accessibilityState={{ checked }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.choice, pressed ? { backgroundColor: colors.surfaceVariant } : null]}
+    >
+      <View aria-hidden importantForAccessibility="no-hide-descendants">
+        <Icon
+          source={checked ? 'radiobox-marked' : 'radiobox-blank'}
+          size={24}
+          color={checked ? colors.primary : colors.onSurfaceVariant}
+        />
+      </View>
+      <Text variant="bodyLarge" style={styles.choiceText}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
 const styles = StyleSheet.create({
   heading: { fontWeight: '700', marginTop: 24, marginBottom: 8 },
   message: { marginTop: 8 },
@@ -170,6 +198,7 @@ const styles = StyleSheet.create({
   dropDownText: { flex: 1 },
   dialog: { alignSelf: 'center', width: '92%', maxWidth: 440, maxHeight: '80%' },
   choices: { paddingHorizontal: 0 },
-  choice: { minHeight: 48 },
+  choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
+  choiceText: { flex: 1 },
   none: { padding: 24 },
 });

@@ -53,6 +53,8 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   play: mdi.mdiPlay,
   'play-circle': mdi.mdiPlayCircle,
   'qrcode-scan': mdi.mdiQrcodeScan,
+  'radiobox-blank': mdi.mdiRadioboxBlank,
+  'radiobox-marked': mdi.mdiRadioboxMarked,
   refresh: mdi.mdiRefresh,
   'shield-check-outline': mdi.mdiShieldCheckOutline,
   stop: mdi.mdiStop,
