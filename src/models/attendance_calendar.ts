@@ -20,7 +20,7 @@ export function monthKey({ year, month }: CalendarMonth): string {
   return `${pad(year, 4)}-${pad(month, 2)}`;
 }
 
-export function dateKey(year: number, month: number, day: number): string {
+function dateKey(year: number, month: number, day: number): string {
   return `${pad(year, 4)}-${pad(month, 2)}-${pad(day, 2)}`;
 }
 
@@ -95,11 +95,11 @@ export function dayMap(records: readonly AttendanceDayItem[]): ReadonlyMap<strin
   return new Map(records.map((r) => [r.dayKey, r]));
 }
 
-export function localDayKey(date: Date): string {
+function localDayKey(date: Date): string {
   return dateKey(date.getFullYear(), date.getMonth() + 1, date.getDate());
 }
 
-export function todayRecord(records: readonly AttendanceDayItem[], now: Date): AttendanceDayItem | undefined {
+function todayRecord(records: readonly AttendanceDayItem[], now: Date): AttendanceDayItem | undefined {
   const today = localDayKey(now);
   return records.find((r) => r.dayKey === today);
 }

@@ -14,7 +14,7 @@ export interface ClientVisitInput {
 }
 
 /** The body of a check-in, keys in the server's order, each only under its condition. */
-export function clientVisitBody({
+function clientVisitBody({
   locationAddress,
   latitude,
   leadId,

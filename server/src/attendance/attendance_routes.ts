@@ -16,7 +16,7 @@ import {
 import { qrPageHtml, workplacePayload } from './attendance_qr';
 
 /** "2025-26" for any date from April 2025 to March 2026. */
-export function financialYearOf(date: string): string {
+function financialYearOf(date: string): string {
   const [year, month] = [Number(date.slice(0, 4)), Number(date.slice(5, 7))];
   const start = month >= 4 ? year : year - 1;
   return `${start}-${String((start + 1) % 100).padStart(2, '0')}`;

@@ -13,7 +13,7 @@ const LEAVE_TYPES = [
 ] as const;
 
 /** A fresh code each seed, so nobody can mark from a code printed before a reset. */
-export function newWorkplaceCode(): string {
+function newWorkplaceCode(): string {
   return randomBytes(12).toString('hex');
 }
 

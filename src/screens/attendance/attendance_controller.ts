@@ -30,7 +30,7 @@ export interface AttendanceState {
   readonly records: readonly AttendanceDayItem[];
 }
 
-export type MessageTone = 'plain' | 'success' | 'failure';
+type MessageTone = 'plain' | 'success' | 'failure';
 
 export interface AttendanceDeps {
   readonly service: AttendanceApi;

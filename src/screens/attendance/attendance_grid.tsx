@@ -18,7 +18,7 @@ import { readableOn, statusColor } from './attendance_colors';
 
 const SPACING = 8;
 /** The list holding the grid keeps to this width on a wide window. */
-export const MAX_WIDTH = 728;
+const MAX_WIDTH = 728;
 const COLUMNS = 7;
 /** Width to height of a day cell. */
 const CELL_RATIO = 0.76;

@@ -12,7 +12,7 @@ const GPS_TEAL = '#00796B';
 const GREY = '#616161';
 
 /** The name a visit card leads with. */
-export function visitTitle(visit: ClientVisitItem): string {
+function visitTitle(visit: ClientVisitItem): string {
   return visit.leadName ?? visit.customerName ?? 'Ad-hoc Visit';
 }
 

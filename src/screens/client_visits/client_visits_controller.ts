@@ -23,7 +23,7 @@ export interface ClientVisitsState {
   readonly sheet: CheckInSheet | undefined;
 }
 
-export type MessageTone = 'plain' | 'success' | 'failure';
+type MessageTone = 'plain' | 'success' | 'failure';
 
 export interface ClientVisitsDeps {
   readonly service: ClientVisitApi;
