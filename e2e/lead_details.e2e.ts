@@ -127,6 +127,12 @@ describe('the lead detail screen', () => {
     expect(await seriousViolations()).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('radio').first().waitFor({ state: 'detached' });
+    await page.getByLabel('Edit message').first().click();
+    await page.getByText('Edit Stream Message').waitFor();
+    await screenshots('lead-details-edit');
+    expect(await seriousViolations()).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByText('Edit Stream Message').waitFor({ state: 'detached' });
 
     const online = await chooseAnotherStatus();
     await save('Called back from the browser test');
