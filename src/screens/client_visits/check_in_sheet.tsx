@@ -1,10 +1,11 @@
 import type React from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
 import { readableOn } from '../../theme/readable_colors';
 import { useAppTheme } from '../../theme/paper_theme';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { FilledTextInput } from '../../widgets/filled_text_input';
+import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
 import type { CheckInSheet } from './client_visits_controller';
 
 const GREEN = { box: '#E8F5E9', text: '#1B5E20' };
@@ -23,6 +24,7 @@ export function CheckInSheetView({ sheet, onChange, onSubmit, onDismiss }: Check
   const located = sheet?.latitude !== undefined;
   const tone = located ? GREEN : BLUE;
   const primary = theme.colors.primary;
+  const notesRef = useRef<FilledTextInputHandle>(null);
   return (
     <BottomSheet
       visible={sheet !== undefined}
@@ -61,12 +63,15 @@ export function CheckInSheetView({ sheet, onChange, onSubmit, onDismiss }: Check
             onChangeText={(address) => onChange({ address })}
             autoComplete="street-address"
             returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => notesRef.current?.focus()}
           />
           <FilledTextInput
             label="Visit Notes / Summary *"
             placeholder="What was discussed during the client visit?"
             icon="note-text-outline"
             fieldId="visit-notes"
+            ref={notesRef}
             value={sheet.notes}
             onChangeText={(notes) => onChange({ notes })}
             multiline
