@@ -13,6 +13,7 @@ import {
 import { testServices } from '../../../test/test_services';
 import type { LeadItem } from '../../models/lead_item';
 import { fakeAudio } from '../../platform/audio/fake';
+import type { UploadFilePort } from '../../platform/files/types';
 import { memoryPreferences } from '../../platform/preferences/memory';
 import { nodeSqlite } from '../../platform/sqlite/node';
 import { LeadService } from '../../services/lead_service';
@@ -74,6 +75,13 @@ function scriptedApi(routes: Record<string, Script>) {
   return { fetch, sent, on: (route: string, script: Script) => void scripts.set(route, script) };
 }
 
+// The recording's path stands in for its bytes.
+const pathAsPart: UploadFilePort = {
+  async appendFile(form, field, path) {
+    form.append(field, path);
+  },
+};
+
 let dir: string;
 let cache: OfflineCacheService;
 beforeEach(() => {
@@ -95,7 +103,7 @@ async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
   const audio = fakeAudio();
   const shown: LeadItem[] = [];
   const services = testServices({
-    createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch }),
+    createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, files: pathAsPart }),
     offlineCache: cache,
     audio,
     clock: () => new Date(2024, 4, 10, 9, 0, 0),
@@ -288,6 +296,30 @@ describe('LeadDetailsPage', () => {
     await renderPage({ 'POST /calls/leads/12/ai-summary': { status: 500, body: {} } });
     await fireEvent.press(screen.getByLabelText('AI Sales Brief'));
     await screen.findByText('Failed to load AI brief: Failed to generate AI summary');
+  });
+
+  it('reloads the lead after a voice note was saved, and its stream shows the note', async () => {
+    const { api } = await renderPage({
+      'POST /calls/leads/12/voice-notes': { status: 201, body: { message: 'Voice note uploaded successfully.' } },
+    });
+    api.on(`GET ${LEAD}`, {
+      body: leadJson({
+        stream_messages: [
+          { id: 6, type: 'voice_note', message: 'Site photos next week', audio_url: '/storage/voice-notes/6.webm' },
+        ],
+      }),
+    });
+    await fireEvent.press(screen.getByRole('button', { name: 'Add Audio Note' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Start recording' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Stop recording' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save Voice Note' }));
+    await screen.findByText('Site photos next week');
+    screen.getByLabelText('Play voice note');
+    expect(api.sent().map((r) => `${r.method} ${r.path}`)).toEqual([
+      `GET ${LEAD}`,
+      'POST /calls/leads/12/voice-notes',
+      `GET ${LEAD}`,
+    ]);
   });
 
   it('plays a relative voice-note address from the server origin', async () => {

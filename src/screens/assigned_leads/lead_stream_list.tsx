@@ -29,7 +29,13 @@ export function LeadStreamList({
         <Text variant="titleMedium" style={styles.headingText} role="heading" aria-level={2}>
           Stream Messages
         </Text>
-        <Button icon="microphone" onPress={onAddAudioNote} textColor={C.amberIcon} contentStyle={styles.target}>
+        <Button
+          icon="microphone"
+          onPress={onAddAudioNote}
+          accessibilityLabel="Add Audio Note"
+          textColor={C.amberIcon}
+          contentStyle={styles.target}
+        >
           Add Audio Note
         </Button>
       </View>
