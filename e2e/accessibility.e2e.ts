@@ -116,10 +116,12 @@ describe('with the keyboard only', () => {
     await expect(focused(page)).resolves.toMatchObject({ name: 'Password' });
     await page.keyboard.press('Tab');
     await expect(focused(page)).resolves.toMatchObject({ name: 'Login', outlined: true });
+    await page.screenshot({ path: `${SCREENSHOTS}/phone-focus-login.png` });
 
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.press('Shift+Tab');
     await page.keyboard.type('employee@halvex.test');
+    await page.screenshot({ path: `${SCREENSHOTS}/phone-focus-email.png` });
     await page.keyboard.press('Enter');
     await expect(focused(page)).resolves.toMatchObject({ name: 'Password' });
     await page.keyboard.type(DEMO_PASSWORD);
@@ -141,6 +143,10 @@ describe('with the keyboard only', () => {
     expect(visited).toEqual([...DRAWER_ROWS, DRAWER_ROWS[0]]);
     await page.keyboard.press('Shift+Tab');
     await expect(focused(page)).resolves.toMatchObject({ name: 'Logout' });
+    await page.keyboard.press('Shift+Tab');
+    await settle(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/phone-focus-drawer.png` });
+    await page.keyboard.press('Tab');
     await expect(page.locator('[aria-current="page"]').getAttribute('aria-label')).resolves.toBe('Leads');
 
     await page.keyboard.press('Escape');
