@@ -26,7 +26,6 @@ function LeaveTypeField({ value, onChange }: { value: string; onChange: (value: 
         <Pressable
           onPress={() => setOpen(true)}
           role="button"
-          aria-label={`Leave Type: ${labelOf(value)}`}
           aria-haspopup="menu"
           style={[styles.field, { borderColor: palette.field.border }]}
           testID="leave_type"

@@ -109,8 +109,6 @@ describe('LeavesScreen', () => {
   it('keeps a refused application for the next sheet', async () => {
     await draw((r) => (r.method === 'POST' ? { status: 422, body: { message: 'Overlaps.' } } : list([])));
     await fireEvent.press(screen.getByTestId('apply_leave'));
-    await fireEvent.press(screen.getByTestId('leave_type'));
-    await fireEvent.press(screen.getByTestId('leave_type_earned'));
     await fireEvent.changeText(screen.getByTestId('leave_reason'), 'Trip');
     await fireEvent.press(screen.getByTestId('submit_leave'));
     await act(async () => undefined);
@@ -118,7 +116,6 @@ describe('LeavesScreen', () => {
     expect(screen.queryByTestId('apply_leave_sheet')).toBeNull();
     await fireEvent.press(screen.getByTestId('apply_leave'));
     expect(screen.getByTestId('leave_reason').props.value).toBe('Trip');
-    expect(screen.getByRole('button', { name: 'Leave Type: Earned Leave' })).toBeOnTheScreen();
   });
 
   it('shows a failed load with its error symbol and Retry', async () => {

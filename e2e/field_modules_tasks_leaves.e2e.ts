@@ -1,0 +1,199 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { severeViolations } from './support/axe';
+import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+
+const SCREENSHOTS = '.logs/screenshots';
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1280, height: 800 };
+const EMPLOYEE = 'employee@halvex.test';
+const MANAGER = 'manager@halvex.test';
+
+let server: RunningDevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  server = await startTestDevServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signIn(email: string, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByLabel('Email').fill(email);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Assigned Leads').first().waitFor();
+  return { context, page };
+}
+
+async function openFromDrawer(page: Page, row: string, title: string): Promise<void> {
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByTestId(`drawer-row-${row}`).click();
+  await page.getByText(title).first().waitFor();
+}
+
+/** Lets animations (sheet, snackbar, ripple) settle before a check or a picture. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
+async function expectAccessible(page: Page): Promise<void> {
+  await settle(page);
+  expect(await severeViolations(page)).toEqual([]);
+}
+
+function localToday(): string {
+  const d = new Date();
+  return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
+}
+
+describe('tasks, leaves and opportunities in the browser', () => {
+  it('marks a task done from the pending filter', async () => {
+    const { context, page } = await signIn(EMPLOYEE);
+    try {
+      await openFromDrawer(page, 'Tasks', 'Employee Tasks');
+      await page.locator('[data-testid^="task_"]').first().waitFor();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/tasks-phone.png` });
+
+      const listed = page.waitForRequest((r) => r.url().endsWith('/api/employee-tasks?status=pending'));
+      await page.getByRole('radio', { name: 'Pending' }).click();
+      await listed;
+      await expect(page.getByRole('radio', { name: 'Pending' }).getAttribute('aria-checked')).resolves.toBe('true');
+      const card = page.locator('[data-testid^="task_"]').first();
+      await card.waitFor();
+      const id = await card.getAttribute('data-testid');
+      await card.getByRole('button', { name: /^Mark Done/ }).click();
+      await page.getByText('Task updated successfully.').waitFor();
+      // The card stays under the Pending filter with its new status until the next load.
+      await expect(page.getByTestId(id!).textContent()).resolves.toContain('DONE');
+      await expect(
+        page
+          .getByTestId(id!)
+          .getByRole('button', { name: /^Mark Done/ })
+          .isDisabled(),
+      ).resolves.toBe(true);
+      await settle(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/tasks-done-phone.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('applies for leave as the employee and has the manager approve it', async () => {
+    const employee = await signIn(EMPLOYEE);
+    let leaveId: number;
+    try {
+      const { page } = employee;
+      await openFromDrawer(page, 'Leaves & Time-Off', 'Leave Management');
+      await page.getByTestId('count_pending').waitFor();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/leaves-phone.png` });
+
+      await page.getByTestId('apply_leave').click();
+      await page.getByTestId('apply_leave_sheet').waitFor();
+      await page.getByTestId('submit_leave').click();
+      await page.getByText('Please state a reason').first().waitFor();
+      await page.getByLabel('Reason for Leave').fill('Parent-teacher meeting at school');
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/leaves-apply-sheet-phone.png` });
+      const applied = page.waitForResponse((r) => r.url().endsWith('/api/leaves') && r.request().method() === 'POST');
+      await page.getByTestId('submit_leave').click();
+      const answer = await applied;
+      expect(answer.request().postDataJSON()).toEqual({
+        leave_type: 'casual',
+        start_date: localToday(),
+        end_date: localToday(),
+        reason: 'Parent-teacher meeting at school',
+      });
+      leaveId = ((await answer.json()) as { leave: { id: number } }).leave.id;
+      await page.getByText('Leave application submitted!').waitFor();
+      await page.getByTestId(`leave_${leaveId}`).waitFor();
+      // The employee may not decide on their own application.
+      await expect(page.getByTestId(`approve_${leaveId}`).count()).resolves.toBe(0);
+    } finally {
+      await employee.context.close();
+    }
+
+    const manager = await signIn(MANAGER);
+    try {
+      const { page } = manager;
+      await openFromDrawer(page, 'Leaves & Time-Off', 'Leave Management');
+      const card = page.getByTestId(`leave_${leaveId}`);
+      await card.waitFor();
+      await expect(card.textContent()).resolves.toContain(`Duration: ${localToday()} to ${localToday()} (1 days)`);
+      await expectAccessible(page);
+      await page.getByTestId(`approve_${leaveId}`).click();
+      await page.waitForFunction(
+        (id) => document.querySelector(`[data-testid="leave_${id}"]`)?.textContent?.includes('APPROVED') === true,
+        leaveId,
+      );
+      await expect(page.getByTestId(`approve_${leaveId}`).count()).resolves.toBe(0);
+      await settle(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/leaves-approved-phone.png` });
+    } finally {
+      await manager.context.close();
+    }
+  });
+
+  it('marks an opportunity won, leaving the pipeline with the other open deals', async () => {
+    const { context, page } = await signIn(EMPLOYEE);
+    try {
+      await openFromDrawer(page, 'Opportunities', 'Sales Opportunities');
+      const band = page.getByTestId('pipeline_band');
+      await band.waitFor();
+      await expect(band.textContent()).resolves.toBe('Active Deals Pipeline:₹701750');
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/opportunities-phone.png` });
+
+      const card = page.locator('[data-testid^="deal_"]').first();
+      const id = (await card.getAttribute('data-testid'))!.replace('deal_', '');
+      await card.getByRole('button', { name: /^Won: / }).click();
+      await page.waitForFunction(
+        (deal) => document.querySelector(`[data-testid="deal_${deal}"]`)?.textContent?.endsWith('WON') === true,
+        id,
+      );
+      await expect(band.textContent()).resolves.not.toBe('Active Deals Pipeline:₹701750');
+      await settle(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/opportunities-won-phone.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('draws the three screens readably at desktop size', async () => {
+    const { context, page } = await signIn(MANAGER, DESKTOP);
+    try {
+      await openFromDrawer(page, 'Leaves & Time-Off', 'Leave Management');
+      await page.getByTestId('count_pending').waitFor();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/leaves-desktop.png` });
+      await page.getByTestId('apply_leave').click();
+      await page.getByTestId('apply_leave_sheet').waitFor();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/leaves-apply-sheet-desktop.png` });
+      await page.keyboard.press('Escape');
+      await page.getByLabel('Back').click();
+
+      await openFromDrawer(page, 'Opportunities', 'Sales Opportunities');
+      await page.getByTestId('pipeline_band').waitFor();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/opportunities-desktop.png` });
+      await page.getByLabel('Back').click();
+
+      await openFromDrawer(page, 'Tasks', 'Employee Tasks');
+      await page.locator('[data-testid^="task_"]').first().waitFor();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/tasks-desktop.png` });
+    } finally {
+      await context.close();
+    }
+  });
+});
