@@ -44,8 +44,21 @@ export async function openVisitor(browser: Browser, profile: Profile): Promise<V
 export async function timeToUsableForm(page: Page, url: string): Promise<number> {
   const start = performance.now();
   await page.goto(url, { waitUntil: 'commit', timeout: 120_000 });
-  // A trial click waits for the field to be visible, stable, enabled and not covered.
-  await page.getByLabel('Email', { exact: true }).first().click({ trial: true, timeout: 120_000 });
+  // Checked on every frame in the page (Playwright's own waits back off up to 500 ms between tries).
+  await page.waitForFunction(
+    () => {
+      const field = Array.from(document.querySelectorAll('input')).find(
+        (input) => input.getAttribute('aria-label') === 'Email' || input.labels?.[0]?.textContent?.trim() === 'Email',
+      );
+      if (field === undefined || field.disabled) return false;
+      const box = field.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) return false;
+      const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+      return hit !== null && (hit === field || field.contains(hit) || hit.contains(field));
+    },
+    undefined,
+    { polling: 'raf', timeout: 120_000 },
+  );
   return performance.now() - start;
 }
 
