@@ -162,6 +162,8 @@ describe('settings', () => {
     await page.getByLabel('Confirm New Password').fill('seven77');
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await page.getByText('Minimum 8 characters').waitFor();
+    // The first field that failed takes the focus.
+    await expect(page.getByLabel('New Password', { exact: true }).evaluate((el) => el === document.activeElement)).resolves.toBe(true);
     expect(await seriousViolations()).toEqual([]);
     await shoot('settings_password');
 
@@ -184,6 +186,10 @@ describe('settings', () => {
     await openSettings();
     await page.getByRole('button', { name: 'Notification Settings' }).click();
     await page.getByText('Notifications are currently disabled.').waitFor();
+    // The dialog holds the focus: it starts inside, and Tab does not leave it.
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null, undefined, { timeout: 5000 });
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
+    await expect(page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).resolves.toBe(true);
     expect(await seriousViolations()).toEqual([]);
     await shoot('settings_notifications');
     await context.grantPermissions(['notifications'], { origin: server.url });
@@ -191,6 +197,7 @@ describe('settings', () => {
     await page.getByText('Notifications are enabled.').waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('Notifications are enabled.').waitFor({ state: 'detached' });
+    await page.waitForFunction(() => document.activeElement?.textContent?.startsWith('Notification Settings') === true, undefined, { timeout: 5000 });
 
     await page.getByRole('switch', { name: 'Incoming Caller Popup' }).click();
     await page.getByText('Phone permission is required for incoming call detection.').waitFor();
@@ -235,7 +242,8 @@ describe('profile', () => {
   it('opened by replacement keeps the screen, says so, and shows the saved user in its drawer header', async () => {
     await signIn('admin@halvex.test');
     await openFromDrawer('Reports');
-    await page.getByText('This screen is coming soon.').waitFor();
+    // Whatever the reports screen shows, its own bar is the one on top.
+    await page.getByRole('banner').filter({ visible: true, hasNotText: 'Assigned Leads' }).waitFor();
     await openFromDrawer('Profile');
     await page.getByText('Manage Profile').waitFor();
     await page.getByLabel('Name').fill('Aditi Admin');

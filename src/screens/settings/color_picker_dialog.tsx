@@ -1,11 +1,11 @@
 import type React from 'react';
-import { useCallback, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import { NON_TEXT_CONTRAST, readableOn } from '../../theme/readable_colors';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { cssColor } from '../../util/color';
-import { useEscapeKey } from '../../widgets/use_escape_key';
+import { FocusedDialog } from './focused_dialog';
 import { hexText, opaqueArgb, rgbOf, type RgbValues } from './color_values';
 import { ValueSlider } from './value_slider';
 
@@ -36,60 +36,57 @@ export function ColorPickerDialog({ title, initialColor, surfaceColor, onCancel,
   const [values, setValues] = useState<RgbValues>(() => rgbOf(initialColor));
   const preview = opaqueArgb(values);
   const surface = cssColor(surfaceColor);
-  const cancel = useCallback(() => onCancel(), [onCancel]);
-  useEscapeKey(true, cancel);
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={cancel} style={styles.dialog}>
-        <Dialog.Title accessibilityRole="header">{title}</Dialog.Title>
-        <Dialog.Content>
-          <View
-            style={[styles.preview, { backgroundColor: cssColor(preview), borderColor: palette.field.border }]}
-            accessible
-            accessibilityRole="image"
-            accessibilityLabel={`Preview ${hexText(preview)}`}
-          />
-          <Text variant="titleMedium" style={[styles.hex, { color: palette.onSurface }]} accessibilityLiveRegion="polite">
-            {hexText(preview)}
-          </Text>
-          {CHANNELS.map(({ key, label }, index) => (
-            <View key={key} style={styles.channel}>
-              <View style={styles.labelRow}>
-                <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
-                  {label}
-                </Text>
-                <Text variant="bodyLarge" style={[styles.number, { color: palette.onSurface }]}>
-                  {String(Math.round(values[key]))}
-                </Text>
-              </View>
-              <ValueSlider
-                label={label}
-                value={Math.round(values[key])}
-                min={0}
-                max={255}
-                onChange={(next) => setValues((old) => ({ ...old, [key]: next }))}
-                color={readableOn(CHANNEL_COLORS[key], surface, NON_TEXT_CONTRAST)}
-                trackColor={palette.onSurfaceSecondary}
-                testID={`slider-${key}`}
-                autoFocus={index === 0}
-              />
-            </View>
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={cancel}>Cancel</Button>
+    <FocusedDialog
+      title={title}
+      onClose={onCancel}
+      actions={
+        <>
+          <Button onPress={onCancel}>Cancel</Button>
           <Button mode="contained" onPress={() => onApply(preview)}>
             Apply
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <View
+        style={[styles.preview, { backgroundColor: cssColor(preview), borderColor: palette.field.border }]}
+        accessible
+        accessibilityRole="image"
+        accessibilityLabel={`Preview ${hexText(preview)}`}
+      />
+      <Text variant="titleMedium" style={[styles.hex, { color: palette.onSurface }]} accessibilityLiveRegion="polite">
+        {hexText(preview)}
+      </Text>
+      {CHANNELS.map(({ key, label }, index) => (
+        <View key={key} style={styles.channel}>
+          <View style={styles.labelRow}>
+            <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
+              {label}
+            </Text>
+            <Text variant="bodyLarge" style={[styles.number, { color: palette.onSurface }]}>
+              {String(Math.round(values[key]))}
+            </Text>
+          </View>
+          <ValueSlider
+            label={label}
+            value={Math.round(values[key])}
+            min={0}
+            max={255}
+            onChange={(next) => setValues((old) => ({ ...old, [key]: next }))}
+            color={readableOn(CHANNEL_COLORS[key], surface, NON_TEXT_CONTRAST)}
+            trackColor={palette.onSurfaceSecondary}
+            testID={`slider-${key}`}
+            autoFocus={index === 0}
+          />
+        </View>
+      ))}
+    </FocusedDialog>
   );
 }
 
 const styles = StyleSheet.create({
-  dialog: { maxWidth: 440, width: '92%', alignSelf: 'center' },
   preview: { height: 96, borderRadius: 16, borderWidth: 1, width: '100%' },
   hex: { textAlign: 'center', marginTop: 8, marginBottom: 4, fontWeight: '700' },
   channel: { marginTop: 4 },

@@ -1,11 +1,10 @@
 import type React from 'react';
-import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
-import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { useState } from 'react';
+import { Button, Text } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import type { PermissionState, PermissionsPort } from '../../platform/permissions/types';
-import { useEscapeKey } from '../../widgets/use_escape_key';
+import { FocusedDialog } from './focused_dialog';
 
 export interface NotificationSettingsDialogProps {
   permissions: PermissionsPort;
@@ -33,8 +32,6 @@ export function NotificationSettingsDialog({ permissions, initialState, showMess
   const mounted = useMountedRef();
   const [state, setState] = useState<PermissionState>(initialState);
   const [busy, setBusy] = useState(false);
-  const done = useCallback(() => onDone(), [onDone]);
-  useEscapeKey(true, done);
   const shown = shownOf(state);
 
   const run = (work: () => Promise<PermissionState | undefined>) => {
@@ -52,15 +49,11 @@ export function NotificationSettingsDialog({ permissions, initialState, showMess
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={done} style={styles.dialog}>
-        <Dialog.Title accessibilityRole="header">Notification Settings</Dialog.Title>
-        <Dialog.Content>
-          <Text variant="bodyLarge" accessibilityLiveRegion="polite" role="status">
-            {TEXTS[shown]}
-          </Text>
-        </Dialog.Content>
-        <Dialog.Actions style={styles.actions}>
+    <FocusedDialog
+      title="Notification Settings"
+      onClose={onDone}
+      actions={
+        <>
           <Button disabled={busy} onPress={() => run(() => permissions.notificationStatus())}>
             Refresh
           </Button>
@@ -74,16 +67,15 @@ export function NotificationSettingsDialog({ permissions, initialState, showMess
               Allow
             </Button>
           ) : null}
-          <Button mode="contained" onPress={done}>
+          <Button mode="contained" onPress={onDone}>
             Done
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      <Text variant="bodyLarge" accessibilityLiveRegion="polite" role="status">
+        {TEXTS[shown]}
+      </Text>
+    </FocusedDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 440, width: '92%', alignSelf: 'center' },
-  actions: { flexWrap: 'wrap' },
-});

@@ -1,10 +1,9 @@
 import type React from 'react';
-import { useCallback, useRef, useState } from 'react';
-import { Button, Dialog, Portal } from 'react-native-paper';
-import { StyleSheet } from 'react-native';
+import { useRef, useState } from 'react';
+import { Button } from 'react-native-paper';
 import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
-import { useEscapeKey } from '../../widgets/use_escape_key';
 import { focusNow } from './focus_later';
+import { FocusedDialog } from './focused_dialog';
 import { checkPasswordFields, passesAll, type PasswordErrors, type PasswordFields } from './password_rules';
 
 export interface PasswordDialogProps {
@@ -27,8 +26,6 @@ export function PasswordDialog({ onCancel, onUpdate }: PasswordDialogProps): Rea
   const [fields, setFields] = useState<PasswordFields>({ current: '', next: '', confirmation: '' });
   const [errors, setErrors] = useState<PasswordErrors>({});
   const inputs = useRef<(FilledTextInputHandle | null)[]>([]);
-  const cancel = useCallback(() => onCancel(), [onCancel]);
-  useEscapeKey(true, cancel);
 
   const update = () => {
     const found = checkPasswordFields(fields);
@@ -38,44 +35,40 @@ export function PasswordDialog({ onCancel, onUpdate }: PasswordDialogProps): Rea
   };
 
   return (
-    <Portal>
-      <Dialog visible onDismiss={cancel} style={styles.dialog}>
-        <Dialog.Title accessibilityRole="header">Change Password</Dialog.Title>
-        <Dialog.Content>
-          {FIELDS.map(({ key, label, autoComplete }, index) => (
-            <FilledTextInput
-              key={key}
-              ref={(input: FilledTextInputHandle | null) => {
-                inputs.current[index] = input;
-              }}
-              fieldId={`password-${key}`}
-              icon="lock-outline"
-              label={label}
-              value={fields[key]}
-              onChangeText={(text) => setFields((old) => ({ ...old, [key]: text }))}
-              errorText={errors[key]}
-              secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
-              autoComplete={autoComplete}
-              autoFocus={index === 0}
-              returnKeyType={index < FIELDS.length - 1 ? 'next' : 'done'}
-              submitBehavior={index < FIELDS.length - 1 ? 'submit' : 'blurAndSubmit'}
-              onSubmitEditing={() => (index < FIELDS.length - 1 ? focusNow(inputs.current[index + 1]) : update())}
-            />
-          ))}
-        </Dialog.Content>
-        <Dialog.Actions>
-          <Button onPress={cancel}>Cancel</Button>
+    <FocusedDialog
+      title="Change Password"
+      onClose={onCancel}
+      actions={
+        <>
+          <Button onPress={onCancel}>Cancel</Button>
           <Button mode="contained" onPress={update}>
             Update
           </Button>
-        </Dialog.Actions>
-      </Dialog>
-    </Portal>
+        </>
+      }
+    >
+      {FIELDS.map(({ key, label, autoComplete }, index) => (
+        <FilledTextInput
+          key={key}
+          ref={(input: FilledTextInputHandle | null) => {
+            inputs.current[index] = input;
+          }}
+          fieldId={`password-${key}`}
+          icon="lock-outline"
+          label={label}
+          value={fields[key]}
+          onChangeText={(text) => setFields((old) => ({ ...old, [key]: text }))}
+          errorText={errors[key]}
+          secureTextEntry
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete={autoComplete}
+          autoFocus={index === 0}
+          returnKeyType={index < FIELDS.length - 1 ? 'next' : 'done'}
+          submitBehavior={index < FIELDS.length - 1 ? 'submit' : 'blurAndSubmit'}
+          onSubmitEditing={() => (index < FIELDS.length - 1 ? focusNow(inputs.current[index + 1]) : update())}
+        />
+      ))}
+    </FocusedDialog>
   );
 }
-
-const styles = StyleSheet.create({
-  dialog: { maxWidth: 440, width: '92%', alignSelf: 'center' },
-});

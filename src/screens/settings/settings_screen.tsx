@@ -14,13 +14,12 @@ import type { PermissionState } from '../../platform/permissions/types';
 import { useThemeConfig } from '../../theme/use_theme_config';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { useShortMessages } from '../../widgets/short_message';
-import { focusLater } from './focus_later';
 import { ColorPickerDialog } from './color_picker_dialog';
 import { readPopupEnabled, switchIncomingCallPopup } from './incoming_call_popup';
 import { NotificationSettingsDialog } from './notification_settings_dialog';
 import { PasswordDialog } from './password_dialog';
 import type { PasswordFields } from './password_rules';
-import { SettingsTile, type TileHandle } from './settings_tile';
+import { SettingsTile } from './settings_tile';
 import { ThemeCard, type ThemeColorChoice } from './theme_card';
 
 export interface SettingsScreenProps {
@@ -33,7 +32,7 @@ export interface SettingsScreenProps {
 type OpenDialog =
   | { readonly kind: 'password' }
   | { readonly kind: 'notifications'; readonly state: PermissionState }
-  | { readonly kind: 'color'; readonly choice: ThemeColorChoice; readonly tile: number; readonly color: number };
+  | { readonly kind: 'color'; readonly choice: ThemeColorChoice; readonly color: number };
 
 /** The employee's own settings: profile, password, incoming-caller popup, notifications, theme colours. */
 export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps): React.JSX.Element {
@@ -53,8 +52,6 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
   const [isUpdatingIncomingCall, setUpdatingIncomingCall] = useState(false);
   const updatingPopup = useRef(false);
   const [dialog, setDialog] = useState<OpenDialog>();
-  const tileRefs = useRef<(TileHandle | null)[]>([]);
-  const rowRefs = useRef<Record<'password' | 'notifications', TileHandle | null>>({ password: null, notifications: null });
 
   useEffect(() => {
     readPopupEnabled(services.preferences).then(
@@ -82,13 +79,11 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
     setFrame((n) => n + 1);
   };
 
-  const closeDialog = (focusTarget: TileHandle | null | undefined) => {
-    setDialog(undefined);
-    focusLater(focusTarget);
-  };
+  // The dialog gives the focus back to what opened it.
+  const closeDialog = () => setDialog(undefined);
 
   const _changePassword = async ({ current, next, confirmation }: PasswordFields) => {
-    closeDialog(rowRefs.current.password);
+    closeDialog();
     setChangingPassword(true);
     try {
       await auth.changePassword(current, next, confirmation, token);
@@ -121,12 +116,12 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
     setUpdatingIncomingCall(false);
   };
 
-  const _pickThemeColor = (choice: ThemeColorChoice, tile: number) => {
-    setDialog({ kind: 'color', choice, tile, color: services.theme.config[choice.field] });
+  const _pickThemeColor = (choice: ThemeColorChoice) => {
+    setDialog({ kind: 'color', choice, color: services.theme.config[choice.field] });
   };
 
-  const _updateTheme = async (choice: ThemeColorChoice, tile: number, argb: number) => {
-    closeDialog(tileRefs.current[tile]);
+  const _updateTheme = async (choice: ThemeColorChoice, argb: number) => {
+    closeDialog();
     try {
       await services.theme.updateConfig(services.theme.config.copyWith({ [choice.field]: argb }));
     } catch (error) {
@@ -161,9 +156,6 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
                 onPress={() => void _openProfileEditor()}
               />
               <SettingsTile
-                ref={(view: TileHandle | null) => {
-                  rowRefs.current.password = view;
-                }}
                 icon="lock-reset"
                 title="Change Password"
                 subtitle="Update your login password."
@@ -181,26 +173,23 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
                 onPress={() => void _toggleIncomingCallPopup(!incomingCallPopupEnabled)}
               />
               <SettingsTile
-                ref={(view: TileHandle | null) => {
-                  rowRefs.current.notifications = view;
-                }}
                 icon="bell-outline"
                 title="Notification Settings"
                 subtitle="Allow or manage app notifications."
                 onPress={() => void _openNotificationSettingsDialog()}
               />
             </Card>
-            <ThemeCard config={config} onPick={_pickThemeColor} onReset={() => void _resetTheme()} tileRefs={tileRefs} />
+            <ThemeCard config={config} onPick={_pickThemeColor} onReset={() => void _resetTheme()} />
           </ScrollView>
           {dialog?.kind === 'password' ? (
-            <PasswordDialog onCancel={() => closeDialog(rowRefs.current.password)} onUpdate={(fields) => void _changePassword(fields)} />
+            <PasswordDialog onCancel={closeDialog} onUpdate={(fields) => void _changePassword(fields)} />
           ) : null}
           {dialog?.kind === 'notifications' ? (
             <NotificationSettingsDialog
               permissions={services.permissions}
               initialState={dialog.state}
               showMessage={(text) => messages.show(text, 'failure')}
-              onDone={() => closeDialog(rowRefs.current.notifications)}
+              onDone={closeDialog}
             />
           ) : null}
           {dialog?.kind === 'color' ? (
@@ -208,8 +197,8 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
               title={dialog.choice.label}
               initialColor={dialog.color}
               surfaceColor={config.cardColorValue}
-              onCancel={() => closeDialog(tileRefs.current[dialog.tile])}
-              onApply={(argb) => void _updateTheme(dialog.choice, dialog.tile, argb)}
+              onCancel={closeDialog}
+              onApply={(argb) => void _updateTheme(dialog.choice, argb)}
             />
           ) : null}
           {messages.element}

@@ -1,6 +1,4 @@
 import type React from 'react';
-import type { ComponentRef } from 'react';
-import { forwardRef } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
 import { bestOn } from '../../theme/readable_colors';
@@ -20,16 +18,13 @@ export interface SettingsTileProps {
 }
 
 /** One row of the settings list: icon, title, subtitle and a chevron or a switch. */
-export type TileHandle = ComponentRef<typeof Pressable>;
-
-export const SettingsTile = forwardRef<TileHandle, SettingsTileProps>(function SettingsTile(props, ref): React.JSX.Element {
+export function SettingsTile(props: SettingsTileProps): React.JSX.Element {
   const { icon, title, subtitle, onPress, busy = false, busyLabel, switchValue, testID } = props;
   const palette = useReadablePalette();
   const isSwitch = switchValue !== undefined;
   const spinner = <ActivityIndicator size="small" color={palette.accentIconOnSurface} accessibilityLabel={busyLabel} />;
   return (
     <Pressable
-      ref={ref}
       onPress={onPress}
       disabled={busy}
       // The name is the title and subtitle as shown, so what a person sees is what a screen reader says.
@@ -61,7 +56,7 @@ export const SettingsTile = forwardRef<TileHandle, SettingsTileProps>(function S
       </View>
     </Pressable>
   );
-});
+}
 
 /**
  * How a switch looks; the whole row is the control (a second control inside it would be a nested

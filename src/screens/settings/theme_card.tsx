@@ -1,6 +1,4 @@
 import type React from 'react';
-import type { ComponentRef } from 'react';
-import { forwardRef } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Button, Card, Icon, Text } from 'react-native-paper';
 import type { AppThemeColorValues, AppThemeConfig } from '../../models/app_theme_config';
@@ -29,14 +27,11 @@ interface ThemeColorTileProps {
 }
 
 /** A bordered row: swatch, label, the colour as "#RRGGBB", chevron. */
-type TileHandle = ComponentRef<typeof Pressable>;
-
-export const ThemeColorTile = forwardRef<TileHandle, ThemeColorTileProps>(function ThemeColorTile({ label, color, onPress }, ref) {
+export function ThemeColorTile({ label, color, onPress }: ThemeColorTileProps): React.JSX.Element {
   const palette = useReadablePalette();
   const hex = hexText(color);
   return (
     <Pressable
-      ref={ref}
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${hex}`}
@@ -57,18 +52,16 @@ export const ThemeColorTile = forwardRef<TileHandle, ThemeColorTileProps>(functi
       <Icon source="chevron-right" size={22} color={palette.onSurfaceSecondary} />
     </Pressable>
   );
-});
+}
 
 export interface ThemeCardProps {
   config: AppThemeConfig;
-  onPick: (choice: ThemeColorChoice, tileIndex: number) => void;
+  onPick: (choice: ThemeColorChoice) => void;
   onReset: () => void;
-  /** Where focus returns when a colour dialog closes. */
-  tileRefs: React.RefObject<(TileHandle | null)[]>;
 }
 
 /** The theme card: heading, Reset and the five colour tiles. */
-export function ThemeCard({ config, onPick, onReset, tileRefs }: ThemeCardProps): React.JSX.Element {
+export function ThemeCard({ config, onPick, onReset }: ThemeCardProps): React.JSX.Element {
   const palette = useReadablePalette();
   return (
     <Card style={styles.card} mode="elevated">
@@ -85,16 +78,8 @@ export function ThemeCard({ config, onPick, onReset, tileRefs }: ThemeCardProps)
         <Text variant="bodyMedium" style={[styles.text, { color: palette.onSurfaceSecondary }]}>
           Change the major app colors for background, text, cards, drawer and actions.
         </Text>
-        {THEME_TILES.map((choice, index) => (
-          <ThemeColorTile
-            key={choice.field}
-            ref={(view: TileHandle | null) => {
-              tileRefs.current[index] = view;
-            }}
-            label={choice.label}
-            color={config[choice.field]}
-            onPress={() => onPick(choice, index)}
-          />
+        {THEME_TILES.map((choice) => (
+          <ThemeColorTile key={choice.field} label={choice.label} color={config[choice.field]} onPress={() => onPick(choice)} />
         ))}
       </Card.Content>
     </Card>
