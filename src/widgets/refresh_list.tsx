@@ -18,6 +18,8 @@ export interface RefreshListProps<T> {
   empty?: React.ReactElement;
   /** Names the list for assistive technology. */
   label?: string;
+  /** A list without controls of its own takes the focus itself, so the keyboard can scroll it. */
+  focusable?: boolean;
   testID?: string;
 }
 
@@ -34,6 +36,7 @@ export function RefreshList<T>({
   header,
   empty,
   label,
+  focusable,
   testID,
 }: RefreshListProps<T>): React.JSX.Element {
   const theme = useTheme();
@@ -47,7 +50,7 @@ export function RefreshList<T>({
       keyExtractor={keyOf}
       renderItem={render}
       ItemSeparatorComponent={Gap}
-      ListHeaderComponent={header}
+      ListHeaderComponent={header === undefined ? undefined : <View style={styles.readable}>{header}</View>}
       ListEmptyComponent={empty}
       contentContainerStyle={[styles.content, items.length === 0 ? styles.grow : null]}
       refreshControl={
@@ -56,6 +59,7 @@ export function RefreshList<T>({
         )
       }
       aria-label={label}
+      focusable={focusable}
       testID={testID}
     />
   );

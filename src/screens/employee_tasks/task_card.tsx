@@ -55,7 +55,7 @@ export const TaskCard = memo(function TaskCard({ task, isUpdating, onChangeStatu
           />
         )}
       </View>
-      <Text variant="bodyMedium" style={{ color: theme.colors.onSurfaceVariant }}>
+      <Text variant="bodyMedium" style={{ color: readableOn(theme.colors.onSurfaceVariant, surface) }}>
         {descriptionText(task.description)}
       </Text>
       <View style={styles.pills}>

@@ -48,7 +48,7 @@ export const LeaveCard = memo(function LeaveCard({
       <View style={styles.row}>
         <Text
           variant="bodyMedium"
-          style={[styles.staff, { color: theme.colors.onSurfaceVariant }]}
+          style={[styles.staff, { color: readableOn(theme.colors.onSurfaceVariant, surface) }]}
         >{`Staff: ${leave.staffName}`}</Text>
         {canDecide ? (
           <View style={styles.actions}>

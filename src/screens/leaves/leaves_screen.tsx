@@ -226,6 +226,6 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
 const styles = StyleSheet.create({
   root: { flex: 1 },
   action: { width: 48, height: 48, margin: 4 },
-  divider: { marginHorizontal: 12 },
+  divider: { marginHorizontal: 12, marginBottom: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
