@@ -64,7 +64,16 @@ export function ChoiceChips<T extends string>({
 }
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', columnGap: 8, paddingHorizontal: 12, paddingTop: 4 },
+  row: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    columnGap: 8,
+    paddingHorizontal: 12,
+    paddingTop: 4,
+    width: '100%',
+    maxWidth: 784,
+    alignSelf: 'center',
+  },
   // The chip is drawn 32 high inside a 48-high touch target.
   target: { minHeight: 48, minWidth: 48, justifyContent: 'center' },
   chip: {

@@ -10,14 +10,6 @@ export function tintOver(color: string, opacity: number, surface: string): strin
   return argb === undefined ? surface : compositeOver(cssColor(withOpacity(argb, opacity)), surface);
 }
 
-/**
- * The colour a coloured text is drawn in on its own tint: the colour itself where it reads at 4.5:1,
- * else the nearest darker (or lighter) shade that does.
- */
-export function readableTintText(color: string, opacity: number, surface: string): string {
-  return readableOn(color, tintOver(color, opacity, surface), 4.5);
-}
-
 export interface TintedLabelProps {
   text: string;
   /** The label's colour: its text, and its background at `opacity`. */

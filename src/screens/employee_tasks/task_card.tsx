@@ -12,7 +12,7 @@ const OVERDUE_BACKGROUND = '#FFCDD2';
 const OVERDUE_TEXT = '#B71C1C';
 
 /** A small rounded label "Label: value" on its colour at 12 %. */
-export function InfoPill({ label, value, color }: { label: string; value: string; color?: string }): React.JSX.Element {
+function InfoPill({ label, value, color }: { label: string; value: string; color?: string }): React.JSX.Element {
   const theme = useTheme();
   const surface = theme.colors.elevation.level1;
   const base = color ?? theme.colors.surfaceVariant;

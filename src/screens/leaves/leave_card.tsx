@@ -8,7 +8,7 @@ import { TintedLabel } from '../../widgets/tinted_label';
 
 export const LEAVE_COLORS = { approved: '#4CAF50', rejected: '#F44336', other: '#FF9800' } as const;
 
-export function leaveStatusColor(status: string): string {
+function leaveStatusColor(status: string): string {
   return status === 'approved'
     ? LEAVE_COLORS.approved
     : status === 'rejected'
