@@ -1,7 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import AxeBuilder from '@axe-core/playwright';
 import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { severeViolations } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
 
@@ -52,14 +52,6 @@ async function openSettings(): Promise<void> {
   await page.getByText('Edit Profile', { exact: true }).waitFor();
 }
 
-/** Critical and serious axe findings, as short lines naming the rule and the first elements. */
-async function seriousViolations(): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map((v) => `${v.id}: ${v.nodes.slice(0, 3).map((n) => n.target.join(' ')).join(', ')}`);
-}
-
 /** The app bar's painted background, as the browser reports it ("rgb(r, g, b)"). */
 function appBarColor(): Promise<string> {
   return page.evaluate(() => {
@@ -99,14 +91,14 @@ describe('settings', () => {
     await signIn('employee@halvex.test');
     await openSettings();
     await expectAppBar('rgb(15, 118, 110)');
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     await shoot('settings');
 
     await page.getByRole('button', { name: 'Primary / Buttons, #0F766E' }).click();
     const red = page.getByRole('slider', { name: 'Red' });
     await red.waitFor();
     expect([await sliderValue('Red'), await sliderValue('Green'), await sliderValue('Blue')]).toEqual(['15', '118', '110']);
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     // The dialog takes the focus: the keyboard starts on the first slider.
     await focusedLabel('Red');
     await page.keyboard.press('End');
@@ -147,7 +139,7 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'Apply' }).click();
     await page.getByRole('button', { name: 'Card Surface, #000000' }).waitFor();
     await page.waitForTimeout(300);
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     await shoot('settings_dark_cards');
     await page.getByRole('button', { name: 'Reset theme' }).click();
     await page.getByText('Theme reset to default colors.').waitFor();
@@ -164,7 +156,7 @@ describe('settings', () => {
     await page.getByText('Minimum 8 characters').waitFor();
     // The first field that failed takes the focus.
     await expect(page.getByLabel('New Password', { exact: true }).evaluate((el) => el === document.activeElement)).resolves.toBe(true);
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     await shoot('settings_password');
 
     await page.getByLabel('New Password', { exact: true }).fill('brand-new-pass');
@@ -190,7 +182,7 @@ describe('settings', () => {
     await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null, undefined, { timeout: 5000 });
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     await expect(page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).resolves.toBe(true);
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     await shoot('settings_notifications');
     await context.grantPermissions(['notifications'], { origin: server.url });
     await page.getByRole('button', { name: 'Refresh' }).click();
@@ -213,7 +205,7 @@ describe('profile', () => {
     await page.getByLabel('Name').fill('   ');
     await page.getByRole('button', { name: 'Save Profile' }).click();
     await page.getByText('Enter your name').waitFor();
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     await shoot('profile');
 
     await page.getByLabel('Name').fill('  Esha Employee  ');
