@@ -148,6 +148,7 @@ export function ReportsScreen({ user, token }: ReportsScreenProps): React.JSX.El
         onRefresh={reload}
         header={<ReportHeader report={report} />}
         label="Today's report"
+        focusable
         testID="report_list"
       />
     );

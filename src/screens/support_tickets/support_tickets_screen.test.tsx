@@ -1,5 +1,5 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
 import { testServices } from '../../../test/test_services';
@@ -43,10 +43,12 @@ async function openSheetAndType(subject: string, message: string): Promise<void>
 describe('SupportTicketsScreen', () => {
   it('shows each ticket: number, status in capitals, subject, and the replies line with the count as it is', async () => {
     await draw(() => ({ body: { data: [ticket(1), ticket(2, { messages_count: 1, category: null, status: null })] } }));
-    expect(screen.getByTestId('ticket_1')).toHaveTextContent(
+    expect(screen.getByTestId('ticket_card_1')).toHaveTextContent(
       /HX-2026-0001IN_PROGRESSSubject 13 replies \| Category: technical/,
     );
-    expect(screen.getByTestId('ticket_2')).toHaveTextContent(/HX-2026-0002OPENSubject 21 replies \| Category: general/);
+    expect(screen.getByTestId('ticket_card_2')).toHaveTextContent(
+      /HX-2026-0002OPENSubject 21 replies \| Category: general/,
+    );
   });
 
   it.each([
@@ -66,7 +68,7 @@ describe('SupportTicketsScreen', () => {
   it('opens the thread of a tapped card with its id, number and subject', async () => {
     const open = jest.fn<(t: SupportTicketItem) => void>();
     await draw(() => ({ body: { data: [ticket(7)] } }), open);
-    await fireEvent.press(screen.getByTestId('ticket_7'));
+    await fireEvent.press(screen.getByTestId('ticket_card_7'));
     expect(open.mock.calls.map(([t]) => [t.id, t.ticket_no, t.subject])).toEqual([[7, 'HX-2026-0007', 'Subject 7']]);
   });
 
@@ -82,9 +84,9 @@ describe('SupportTicketsScreen', () => {
   it('sends the trimmed ticket with the chosen category and priority, then reports success and reloads', async () => {
     const fetch = await draw((r) => (r.method === 'POST' ? { status: 201, body: {} } : { body: { data: [] } }));
     await openSheetAndType('  Sync stuck ', ' At 50 % ');
-    await fireEvent.press(screen.getByRole('button', { name: 'Category: General' }));
+    await fireEvent.press(screen.getByTestId('ticket_category'));
     await fireEvent.press(screen.getByTestId('ticket_category_feature_request'));
-    await fireEvent.press(screen.getByRole('button', { name: 'Priority: Medium' }));
+    await fireEvent.press(screen.getByTestId('ticket_priority'));
     await fireEvent.press(screen.getByTestId('ticket_priority_urgent'));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Ticket' }));
     await act(async () => undefined);
@@ -102,10 +104,11 @@ describe('SupportTicketsScreen', () => {
     const answer = deferred<ScriptedReply>();
     const fetch = await draw((r) => (r.method === 'POST' ? answer.promise : { body: { data: [] } }));
     await openSheetAndType('Sync stuck', 'At 50 %');
-    await fireEvent.press(screen.getByRole('button', { name: 'Priority: Medium' }));
+    await fireEvent.press(screen.getByTestId('ticket_priority'));
     await fireEvent.press(screen.getByTestId('ticket_priority_high'));
     await fireEvent.press(screen.getByRole('button', { name: 'Submit Ticket' }));
-    expect(screen.queryByTestId('ticket_subject')).toBeNull();
+    // Closed while the answer is still outstanding.
+    await waitFor(() => expect(screen.queryByTestId('ticket_subject')).toBeNull());
     await act(async () => answer.resolve({ status: 422, body: { message: 'The subject is too long.' } }));
     expect(screen.getByText('Error: The subject is too long.')).toBeOnTheScreen();
     expect(gets(fetch)).toBe(1);
@@ -114,7 +117,7 @@ describe('SupportTicketsScreen', () => {
       screen.getByTestId('ticket_subject').props.value,
       screen.getByTestId('ticket_message').props.value,
     ]).toEqual(['Sync stuck', 'At 50 %']);
-    expect(screen.getByRole('button', { name: 'Priority: High' })).toBeOnTheScreen();
+    expect(screen.getByTestId('ticket_priority')).toHaveTextContent(/^PriorityHigh/);
   });
 
   it('starts the next sheet fresh when one is dismissed without submitting', async () => {

@@ -13,9 +13,8 @@ export function TicketCard({ ticket, onOpen }: { ticket: SupportTicketItem; onOp
     <Pressable
       onPress={onOpen}
       role="button"
-      aria-label={`Ticket ${ticket.ticket_no}, ${ticket.status.toUpperCase()}: ${ticket.subject}. ${ticket.summaryLine}`}
       style={[styles.card, { backgroundColor: surface }]}
-      testID={`ticket_${ticket.id}`}
+      testID={`ticket_card_${ticket.id}`}
     >
       <View style={styles.texts}>
         <View style={styles.firstLine}>

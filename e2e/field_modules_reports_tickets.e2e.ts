@@ -1,0 +1,178 @@
+import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { mkdirSync } from 'node:fs';
+import { DatabaseSync } from 'node:sqlite';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { severeViolations } from './support/axe';
+import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+
+const SCREENSHOTS = '.logs/screenshots';
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1280, height: 800 };
+const EMPLOYEE = 'employee@halvex.test';
+
+let server: RunningDevServer;
+let browser: Browser;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  server = await startTestDevServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+
+async function signIn(viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({ viewport });
+  const page = await context.newPage();
+  await page.goto(server.url);
+  await page.getByLabel('Email').waitFor({ timeout: 60_000 });
+  await page.getByLabel('Email').fill(EMPLOYEE);
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Assigned Leads').first().waitFor({ timeout: 60_000 });
+  return { context, page };
+}
+
+async function openFromDrawer(page: Page, row: string, title: string): Promise<void> {
+  await page.getByLabel('Open navigation menu').click();
+  await page.getByTestId(`drawer-row-${row}`).click();
+  await page.getByText(title).first().waitFor();
+}
+
+/** Lets animations (sheet, snackbar, ripple) settle before a check or a picture. */
+const settle = (page: Page) => page.waitForTimeout(500);
+
+async function expectAccessible(page: Page): Promise<void> {
+  await settle(page);
+  expect(await severeViolations(page)).toEqual([]);
+}
+
+function employeeLead(): { id: number } {
+  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
+  try {
+    return db
+      .prepare(
+        'SELECT l.id FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = ? ORDER BY l.id LIMIT 1',
+      )
+      .get(EMPLOYEE) as { id: number };
+  } finally {
+    db.close();
+  }
+}
+
+/** A call logged the way the app logs one, through the API, by the employee. */
+async function logCallAsEmployee(): Promise<void> {
+  const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
+  const login = await fetch(`${server.url}/api/auth/login`, {
+    method: 'POST',
+    headers: json,
+    body: JSON.stringify({ email: EMPLOYEE, password: DEMO_PASSWORD }),
+  });
+  const { token } = (await login.json()) as { token: string };
+  const lead = employeeLead();
+  const logged = await fetch(`${server.url}/api/calls/logs`, {
+    method: 'POST',
+    headers: { ...json, Authorization: `Bearer ${token}` },
+    body: JSON.stringify({
+      lead_id: lead.id,
+      phone_number: '+919000000123',
+      direction: 'outbound',
+      status: 'initiated',
+      source: 'android_app',
+      started_at: '2026-01-01T10:00:00.000',
+    }),
+  });
+  expect(logged.status).toBe(201);
+}
+
+async function statValue(page: Page, key: string): Promise<number> {
+  const text = await page.getByTestId(`stat_${key}`).innerText();
+  return Number(/\d+/.exec(text)?.[0]);
+}
+
+describe("the day's report and the support desk in the browser", () => {
+  it("counts a call logged earlier in the run in today's report", async () => {
+    const { context, page } = await signIn();
+    try {
+      await openFromDrawer(page, 'Reports', 'Today Report');
+      await page.getByRole('heading', { name: 'Aarav Mehta end of day report' }).waitFor();
+      const before = await statValue(page, 'total_call_attempts');
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/reports-phone.png` });
+
+      await logCallAsEmployee();
+      const reloaded = page.waitForResponse((r) => r.url().endsWith('/api/calls/reports/daily'));
+      await page.getByRole('button', { name: 'Refresh report' }).click();
+      await reloaded;
+      await page.getByTestId('stat_total_call_attempts').waitFor();
+      await expect(statValue(page, 'total_call_attempts')).resolves.toBe(before + 1);
+      await page.getByText('Lead Type Breakdown').scrollIntoViewIfNeeded();
+      await settle(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/reports-breakdowns-phone.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('shows the report at desk size', async () => {
+    const { context, page } = await signIn(DESKTOP);
+    try {
+      await openFromDrawer(page, 'Reports', 'Today Report');
+      await page.getByTestId('stat_stream_updates').waitFor();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/reports-desktop.png` });
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('opens a ticket, reads its thread and replies in it', async () => {
+    for (const [viewport, size] of [
+      [PHONE, 'phone'],
+      [DESKTOP, 'desktop'],
+    ] as const) {
+      const { context, page } = await signIn(viewport);
+      try {
+        await openFromDrawer(page, 'Help & Support', 'Support Desk');
+        await page.locator('[data-testid^="ticket_card_"]').first().waitFor();
+        await expectAccessible(page);
+        await page.screenshot({ path: `${SCREENSHOTS}/support-${size}.png` });
+
+        const subject = `Sync stuck on ${size}`;
+        await page.getByRole('button', { name: 'New Ticket' }).click();
+        await page.getByTestId('create_ticket_sheet').waitFor();
+        await page.getByLabel('Subject').fill(subject);
+        await page.getByTestId('ticket_category').click();
+        await page.getByRole('radio', { name: 'Technical' }).click();
+        await page.getByLabel('Message details').fill('Sync stops at 50 % every morning.');
+        await expectAccessible(page);
+        await page.screenshot({ path: `${SCREENSHOTS}/support-sheet-${size}.png` });
+        await page.getByRole('button', { name: 'Submit Ticket' }).click();
+        await page.getByText('Ticket created successfully!').waitFor();
+        const card = page.locator('[data-testid^="ticket_card_"]', { hasText: subject });
+        await expect(card.innerText()).resolves.toMatch(/OPEN[\s\S]*1 replies \| Category: technical/);
+        await card.click();
+        await page.getByRole('heading', { name: subject }).waitFor();
+        await page.getByText('Sync stops at 50 % every morning.').waitFor();
+        await page.getByLabel('Reply', { exact: true }).fill('Still stuck after a restart.');
+        await page.getByRole('button', { name: 'Send reply' }).click();
+        await page.getByText('Still stuck after a restart.').waitFor();
+        await expect(page.getByLabel('Reply', { exact: true }).inputValue()).resolves.toBe('');
+        await expectAccessible(page);
+        await page.screenshot({ path: `${SCREENSHOTS}/support-thread-${size}.png` });
+
+        // A seeded thread where the desk answered: its reply is marked as the support staff's.
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.locator('[data-testid^="ticket_card_"]', { hasText: 'Question regarding sync' }).click();
+        await page.getByText('Support Engineer').first().waitFor();
+        await expectAccessible(page);
+        await page.screenshot({ path: `${SCREENSHOTS}/support-desk-reply-${size}.png` });
+      } finally {
+        await context.close();
+      }
+    }
+  });
+});
