@@ -9,7 +9,7 @@ import { TintedLabel, tintOver } from './tinted_label';
 const WHITE = '#FFFFFF';
 
 function colorOf(text: string): string {
-  return String(StyleSheet.flatten(screen.getByText(text).props.style as TextStyle).color);
+  return String(StyleSheet.flatten(screen.getByText(text).props.style as TextStyle)?.color);
 }
 
 describe('CountBox', () => {
@@ -21,7 +21,7 @@ describe('CountBox', () => {
   ])('draws %s and its value readably on its tint of %s', async (label, color) => {
     await renderWithProviders(<CountBox label={label} value="3" color={color} surface={WHITE} testID="box" />);
     const background = tintOver(color, 0.08, WHITE);
-    expect(StyleSheet.flatten(screen.getByTestId('box').props.style as ViewStyle).backgroundColor).toBe(background);
+    expect(StyleSheet.flatten(screen.getByTestId('box').props.style as ViewStyle)?.backgroundColor).toBe(background);
     expect(contrastRatio(colorOf(label), background)).toBeGreaterThanOrEqual(4.5);
     expect(colorOf('3')).toBe(colorOf(label));
   });
