@@ -28,13 +28,13 @@ export function addLeadWriteRoutes(router: ApiRouter, server: ServerContext): vo
   });
 
   router.authed('POST', '/api/calls/leads/batch-sync', (ctx, user) => {
-    const results = applyBatch(server, user, readBatch(parseJsonObject(ctx.body)));
-    const applied = results.filter((result) => result.status === 'applied').length;
+    const actions = readBatch(parseJsonObject(ctx.body));
+    const outcome = applyBatch(server, user, actions);
+    if (outcome.kind === 'refused') return jsonReply(422, { message: outcome.message, errors: outcome.errors });
     return jsonReply(200, {
-      message: `Synced ${applied} of ${results.length} offline action(s).`,
-      applied,
-      failed: results.length - applied,
-      results,
+      message: `Synced ${outcome.applied} of ${actions.length} offline action(s).`,
+      applied: outcome.applied,
+      repeated: outcome.repeated,
     });
   });
 }

@@ -48,6 +48,15 @@ export const LEADS_SCHEMA: DomainSchema = {
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL)`,
     ],
+    [
+      'applied_client_actions',
+      `CREATE TABLE applied_client_actions (
+      client_action_id TEXT NOT NULL,
+      user_id INTEGER NOT NULL REFERENCES users(id),
+      lead_id INTEGER NOT NULL,
+      applied_at TEXT NOT NULL,
+      PRIMARY KEY (user_id, client_action_id))`,
+    ],
   ],
   indexes: [
     'CREATE INDEX leads_by_assignee ON leads (assigned_user_id, updated_at DESC, id DESC)',

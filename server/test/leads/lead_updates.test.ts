@@ -145,61 +145,99 @@ describe('PATCH /calls/leads/{id}/stream-messages/{messageId}', () => {
 });
 
 describe('POST /calls/leads/batch-sync', () => {
-  it('applies the queued updates in order and reports the ones it could not apply', async () => {
-    const before = await lead(10);
+  const update = (leadId: number, payload: Record<string, unknown>, id?: string): Record<string, unknown> => ({
+    type: 'update_lead',
+    lead_id: leadId,
+    payload,
+    ...(id === undefined ? {} : { client_action_id: id }),
+  });
+  const messagesOf = (leadId: number): unknown[] =>
+    server
+      .query('SELECT message FROM lead_stream_messages WHERE lead_id = ? ORDER BY id', leadId)
+      .map((row) => row.message);
+
+  it('applies the queued updates in order, in one go', async () => {
     const actions = [
-      {
-        type: 'update_lead',
-        lead_id: 10,
-        payload: { status: 'contacted', office_visit_date: null, follow_up_date: '2025-05-01', message: 'offline one' },
-      },
-      {
-        type: 'update_lead',
-        lead_id: 10,
-        payload: { status: 'unknown_status', office_visit_date: null, follow_up_date: null },
-      },
-      {
-        type: 'update_lead',
-        lead_id: 999999,
-        payload: { status: 'new', office_visit_date: null, follow_up_date: null },
-      },
-      {
-        type: 'update_lead',
-        lead_id: 10,
-        payload: {
-          status: 'interested',
-          office_visit_date: '2025-05-02',
-          follow_up_date: '2025-05-03',
-          message: 'offline two',
-        },
-      },
+      update(10, {
+        status: 'contacted',
+        office_visit_date: null,
+        follow_up_date: '2025-05-01',
+        message: 'offline one',
+      }),
+      update(10, {
+        status: 'interested',
+        office_visit_date: '2025-05-02',
+        follow_up_date: '2025-05-03',
+        message: 'offline two',
+      }),
     ];
     const answer = await call(server, 'POST', '/api/calls/leads/batch-sync', { token, json: { actions } });
     expect(answer.status).toBe(200);
-    expect(answer.json).toMatchObject({ applied: 2, failed: 2 });
-    expect((field(answer.json, 'results') as Array<Record<string, unknown>>).map((result) => result.status)).toEqual([
-      'applied',
-      'failed',
-      'failed',
-      'applied',
-    ]);
-    const after = await lead(10);
-    expect(after).toMatchObject({
+    expect(answer.json).toMatchObject({ applied: 2, repeated: 0 });
+    expect(await lead(10)).toMatchObject({
       status: 'interested',
       office_visit_date: '2025-05-02',
       follow_up_date: '2025-05-03',
     });
-    expect(
-      after.stream_messages
-        .slice(0, 2)
-        .map((message) => message.message)
-        .sort(),
-    ).toEqual(['offline one', 'offline two']);
-    expect(after.stream_messages).toHaveLength(before.stream_messages.length + 2);
-    const order = server
-      .query('SELECT message FROM lead_stream_messages WHERE lead_id = 10 ORDER BY id DESC LIMIT 2')
-      .map((row) => row.message);
-    expect(order).toEqual(['offline two', 'offline one']);
+    expect(messagesOf(10).slice(-2)).toEqual(['offline one', 'offline two']);
+  });
+
+  it('refuses the whole batch when one action is invalid: the first refused one named, each one listed, nothing applied', async () => {
+    const before = await lead(12);
+    const notes = messagesOf(12);
+    const actions = [
+      update(12, { status: 'contacted', message: 'good one' }),
+      update(12, { status: 'unknown_status' }),
+      update(12, { message: 'x'.repeat(6000) }),
+      update(12, { follow_up_date: '2027-02-30' }),
+      update(999999, { status: 'new' }),
+      { type: 'delete_lead', lead_id: 12, payload: {} },
+      update(12, { status: 'lost' }, ''),
+    ];
+    const answer = await call(server, 'POST', '/api/calls/leads/batch-sync', { token, json: { actions } });
+    expect(answer.status).toBe(422);
+    expect(field(answer.json, 'message')).toBe(
+      'The update of lead 12 was refused: The selected status is invalid. 5 more of the 7 action(s) were refused too. Nothing was applied.',
+    );
+    const errors = field(answer.json, 'errors') as Array<Record<string, unknown>>;
+    expect(errors.map((error) => [error.index, error.lead_id])).toEqual([
+      [1, 12],
+      [2, 12],
+      [3, 12],
+      [4, 999999],
+      [5, 12],
+      [6, 12],
+    ]);
+    expect(errors.every((error) => typeof error.reason === 'string' && error.reason !== '')).toBe(true);
+    expect(await lead(12)).toEqual(before);
+    expect(messagesOf(12)).toEqual(notes);
+  });
+
+  it('skips an action whose identifier it applied before and answers as the first time', async () => {
+    const first = [update(14, { status: 'contacted', message: 'once only' }, 'a1b2')];
+    const again = [...first, update(14, { status: 'interested', message: 'the next one' }, 'c3d4')];
+    const one = await call(server, 'POST', '/api/calls/leads/batch-sync', { token, json: { actions: first } });
+    const two = await call(server, 'POST', '/api/calls/leads/batch-sync', { token, json: { actions: again } });
+    const three = await call(server, 'POST', '/api/calls/leads/batch-sync', { token, json: { actions: again } });
+    expect([one.status, two.status, three.status]).toEqual([200, 200, 200]);
+    expect([one.json, two.json, three.json]).toMatchObject([
+      { applied: 1, repeated: 0 },
+      { applied: 1, repeated: 1 },
+      { applied: 0, repeated: 2 },
+    ]);
+    expect(messagesOf(14).filter((text) => text === 'once only' || text === 'the next one')).toEqual([
+      'once only',
+      'the next one',
+    ]);
+    expect(field((await call(server, 'GET', '/api/calls/leads/14', { token })).json, 'lead', 'status')).toBe(
+      'interested',
+    );
+  });
+
+  it('applies an action without an identifier every time it is sent', async () => {
+    const actions = [update(15, { message: 'no id' })];
+    for (const _ of [1, 2]) await call(server, 'POST', '/api/calls/leads/batch-sync', { token, json: { actions } });
+    expect(messagesOf(15).filter((text) => text === 'no id')).toHaveLength(2);
   });
 
   // Each bad batch also carries a good action first: a refused batch applies none of its actions.
