@@ -56,7 +56,9 @@ async function openSettings(): Promise<void> {
 function appBarColor(): Promise<string> {
   return page.evaluate(() => {
     const layers = Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="appbar-header"]'));
-    const painted = layers.map((el) => getComputedStyle(el).backgroundColor).find((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent');
+    const painted = layers
+      .map((el) => getComputedStyle(el).backgroundColor)
+      .find((c) => c !== 'rgba(0, 0, 0, 0)' && c !== 'transparent');
     return painted ?? 'none';
   });
 }
@@ -69,7 +71,9 @@ async function expectAppBar(color: string): Promise<void> {
 
 /** Waits until the element with this accessible label has the keyboard focus. */
 async function focusedLabel(label: string): Promise<void> {
-  await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, label, { timeout: 5000 });
+  await page.waitForFunction((name) => document.activeElement?.getAttribute('aria-label') === name, label, {
+    timeout: 5000,
+  });
 }
 
 async function sliderValue(name: string): Promise<string | null> {
@@ -97,7 +101,11 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'Primary / Buttons, #0F766E' }).click();
     const red = page.getByRole('slider', { name: 'Red' });
     await red.waitFor();
-    expect([await sliderValue('Red'), await sliderValue('Green'), await sliderValue('Blue')]).toEqual(['15', '118', '110']);
+    expect([await sliderValue('Red'), await sliderValue('Green'), await sliderValue('Blue')]).toEqual([
+      '15',
+      '118',
+      '110',
+    ]);
     expect(await severeViolations(page)).toEqual([]);
     // The dialog takes the focus: the keyboard starts on the first slider.
     await focusedLabel('Red');
@@ -155,7 +163,9 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'Update', exact: true }).click();
     await page.getByText('Minimum 8 characters').waitFor();
     // The first field that failed takes the focus.
-    await expect(page.getByLabel('New Password', { exact: true }).evaluate((el) => el === document.activeElement)).resolves.toBe(true);
+    await expect(
+      page.getByLabel('New Password', { exact: true }).evaluate((el) => el === document.activeElement),
+    ).resolves.toBe(true);
     expect(await severeViolations(page)).toEqual([]);
     await shoot('settings_password');
 
@@ -179,7 +189,9 @@ describe('settings', () => {
     await page.getByRole('button', { name: 'Notification Settings' }).click();
     await page.getByText('Notifications are currently disabled.').waitFor();
     // The dialog holds the focus: it starts inside, and Tab does not leave it.
-    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null, undefined, { timeout: 5000 });
+    await page.waitForFunction(() => document.activeElement?.closest('[role="dialog"]') != null, undefined, {
+      timeout: 5000,
+    });
     for (let i = 0; i < 4; i++) await page.keyboard.press('Tab');
     await expect(page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).resolves.toBe(true);
     expect(await severeViolations(page)).toEqual([]);
@@ -189,11 +201,17 @@ describe('settings', () => {
     await page.getByText('Notifications are enabled.').waitFor();
     await page.keyboard.press('Escape');
     await page.getByText('Notifications are enabled.').waitFor({ state: 'detached' });
-    await page.waitForFunction(() => document.activeElement?.textContent?.startsWith('Notification Settings') === true, undefined, { timeout: 5000 });
+    await page.waitForFunction(
+      () => document.activeElement?.textContent?.startsWith('Notification Settings') === true,
+      undefined,
+      { timeout: 5000 },
+    );
 
     await page.getByRole('switch', { name: 'Incoming Caller Popup' }).click();
     await page.getByText('Phone permission is required for incoming call detection.').waitFor();
-    await expect(page.getByRole('switch', { name: 'Incoming Caller Popup' }).getAttribute('aria-checked')).resolves.toBe('false');
+    await expect(
+      page.getByRole('switch', { name: 'Incoming Caller Popup' }).getAttribute('aria-checked'),
+    ).resolves.toBe('false');
   });
 });
 

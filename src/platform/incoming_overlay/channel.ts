@@ -7,7 +7,8 @@ export type OverlayModule = Partial<Record<IncomingOverlayMethod, () => unknown>
 export function overlayChannel(module: OverlayModule | null | undefined, missingReason: string): IncomingOverlayPort {
   const call = async (method: IncomingOverlayMethod): Promise<unknown> => {
     const fn = module?.[method];
-    if (typeof fn !== 'function') throw new OverlayChannelError(method, module == null ? missingReason : 'not implemented');
+    if (typeof fn !== 'function')
+      throw new OverlayChannelError(method, module == null ? missingReason : 'not implemented');
     return await fn.call(module);
   };
   return {

@@ -10,14 +10,19 @@ export interface FakeIncomingOverlay extends IncomingOverlayPort {
 }
 
 /** The native channel in memory, for tests. */
-export function fakeIncomingOverlay(initial: { overlayAllowed?: boolean; ignoringBatteryOptimizations?: boolean } = {}): FakeIncomingOverlay {
+export function fakeIncomingOverlay(
+  initial: { overlayAllowed?: boolean; ignoringBatteryOptimizations?: boolean } = {},
+): FakeIncomingOverlay {
   const fake: FakeIncomingOverlay = {
     overlayAllowed: initial.overlayAllowed ?? true,
     ignoringBatteryOptimizations: initial.ignoringBatteryOptimizations ?? true,
     calls: [],
     hasOverlayPermission: async () => (record('hasOverlayPermission'), fake.overlayAllowed),
     openOverlaySettings: async () => record('openOverlaySettings'),
-    isIgnoringBatteryOptimizations: async () => (record('isIgnoringBatteryOptimizations'), fake.ignoringBatteryOptimizations),
+    isIgnoringBatteryOptimizations: async () => (
+      record('isIgnoringBatteryOptimizations'),
+      fake.ignoringBatteryOptimizations
+    ),
     openBatteryOptimizationSettings: async () => record('openBatteryOptimizationSettings'),
   };
   function record(method: IncomingOverlayMethod): void {

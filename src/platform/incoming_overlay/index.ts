@@ -14,4 +14,7 @@ function lookUp(): OverlayModule | null {
   return legacy ?? null;
 }
 
-export const appIncomingOverlay = overlayChannel(lookUp(), 'this build has no incoming call popup component') satisfies IncomingOverlayPort;
+export const appIncomingOverlay = overlayChannel(
+  lookUp(),
+  'this build has no incoming call popup component',
+) satisfies IncomingOverlayPort;

@@ -1,5 +1,5 @@
 /** The method channel between the app and the native incoming-caller popup. */
-export const INCOMING_OVERLAY_CHANNEL = 'halvex/incoming_overlay';
+const INCOMING_OVERLAY_CHANNEL = 'halvex/incoming_overlay';
 
 /**
  * The four methods of the channel, none with arguments. A failure of the native side (including a

@@ -13,7 +13,9 @@ export interface FakePermissions extends PermissionsPort {
 }
 
 /** Permissions held in memory and answered at once, for tests. */
-export function fakePermissions(initial: { notification?: PermissionState; phone?: PermissionState } = {}): FakePermissions {
+export function fakePermissions(
+  initial: { notification?: PermissionState; phone?: PermissionState } = {},
+): FakePermissions {
   const fake: FakePermissions = {
     notification: initial.notification ?? 'denied',
     phone: initial.phone ?? 'denied',

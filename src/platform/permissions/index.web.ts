@@ -25,6 +25,6 @@ export const appPermissions = {
   phoneStatus: async () => 'unavailable',
   requestPhone: async () => 'unavailable',
   openAppSettings: async () => {
-    throw new Error("This browser keeps notification settings in its own site settings (the icon beside the address).");
+    throw new Error('This browser keeps notification settings in its own site settings (the icon beside the address).');
   },
 } satisfies PermissionsPort;

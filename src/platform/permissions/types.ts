@@ -2,7 +2,8 @@
  * A runtime permission's state. "unavailable": the platform has no such permission at all (the web
  * build has no phone state or call log); it never counts as granted.
  */
-export type PermissionState = 'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional' | 'unavailable';
+export type PermissionState =
+  'granted' | 'denied' | 'permanentlyDenied' | 'restricted' | 'limited' | 'provisional' | 'unavailable';
 
 /** Runtime permissions the app asks for. Every operation may fail; the caller reports it. */
 export interface PermissionsPort {

@@ -14,7 +14,6 @@ import { type ResultParam, type RootStackParamList, userFromParam, userParam } f
 import { SettingsScreen } from '../settings/settings_screen';
 import { ProfileScreen } from './profile_screen';
 
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function SettingsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Settings'>) {

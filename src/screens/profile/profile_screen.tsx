@@ -73,7 +73,13 @@ export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): R
   };
 
   return (
-    <DrawerScreen key={`${shownUser.name}\n${shownUser.email}`} host="Profile" title="Profile" user={shownUser} token={token}>
+    <DrawerScreen
+      key={`${shownUser.name}\n${shownUser.email}`}
+      host="Profile"
+      title="Profile"
+      user={shownUser}
+      token={token}
+    >
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Card style={styles.card} mode="elevated">
@@ -85,7 +91,13 @@ export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): R
                 Update your account details for the Halvex app.
               </Text>
               {errorMessage !== undefined ? (
-                <View style={[styles.errorBox, { backgroundColor: palette.errorBox.background, borderColor: palette.field.errorBorder }]} role="alert">
+                <View
+                  style={[
+                    styles.errorBox,
+                    { backgroundColor: palette.errorBox.background, borderColor: palette.field.errorBorder },
+                  ]}
+                  role="alert"
+                >
                   <Text style={{ color: palette.errorBox.text }}>{errorMessage}</Text>
                 </View>
               ) : null}
@@ -136,7 +148,15 @@ export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): R
                 style={styles.button}
                 contentStyle={styles.buttonContent}
               >
-                {isSaving ? <ActivityIndicator size={18} color={palette.button.busyIndicator} accessibilityLabel="Saving profile" /> : 'Save Profile'}
+                {isSaving ? (
+                  <ActivityIndicator
+                    size={18}
+                    color={palette.button.busyIndicator}
+                    accessibilityLabel="Saving profile"
+                  />
+                ) : (
+                  'Save Profile'
+                )}
               </Button>
             </Card.Content>
           </Card>

@@ -31,7 +31,13 @@ const CHANNELS: readonly { key: keyof RgbValues; label: string }[] = [
 ];
 
 /** Three sliders and a preview; Apply hands back the previewed colour, Cancel or dismissing nothing. */
-export function ColorPickerDialog({ title, initialColor, surfaceColor, onCancel, onApply }: ColorPickerDialogProps): React.JSX.Element {
+export function ColorPickerDialog({
+  title,
+  initialColor,
+  surfaceColor,
+  onCancel,
+  onApply,
+}: ColorPickerDialogProps): React.JSX.Element {
   const palette = useReadablePalette();
   const [values, setValues] = useState<RgbValues>(() => rgbOf(initialColor));
   const preview = opaqueArgb(values);

@@ -7,14 +7,15 @@ import type { PreferencesPort } from '../../platform/preferences/types';
 import { AUTH_TOKEN_KEY } from '../../services/auth_service';
 import { setBoolPreference } from '../../services/preference_values';
 
-export const POPUP_ENABLED_KEY = 'incoming_call_popup_enabled';
-export const POPUP_BASE_URL_KEY = 'incoming_call_api_base_url';
+const POPUP_ENABLED_KEY = 'incoming_call_popup_enabled';
+const POPUP_BASE_URL_KEY = 'incoming_call_api_base_url';
 
 export const POPUP_MESSAGES = {
   phone: 'Phone permission is required for incoming call detection.',
   notification: 'Notification permission is required for background incoming call popup.',
   overlay: 'Enable "Draw over other apps" and turn this toggle on again.',
-  battery: 'Allow background activity or disable battery optimization for reliable popup on lock screen and closed app.',
+  battery:
+    'Allow background activity or disable battery optimization for reliable popup on lock screen and closed app.',
   enabled: 'Incoming call popup enabled.',
   disabled: 'Incoming call popup disabled.',
   failed: 'Could not update incoming call popup setting.',
@@ -28,7 +29,9 @@ export interface PopupPorts {
 }
 
 /** What became of a switch: saved (the switch moves) or not (it stays); a message either way. */
-export type PopupOutcome = { readonly saved: true; readonly enabled: boolean; readonly message: string } | { readonly saved: false; readonly message: string };
+export type PopupOutcome =
+  | { readonly saved: true; readonly enabled: boolean; readonly message: string }
+  | { readonly saved: false; readonly message: string };
 
 /** The stored switch; missing or anything but "true" is off. */
 export async function readPopupEnabled(preferences: PreferencesPort): Promise<boolean> {
@@ -64,7 +67,12 @@ async function persist(ports: PopupPorts, enabled: boolean, baseUrl: string, tok
 }
 
 /** Switching on runs the checks in order and stops at the first that fails; switching off asks for nothing. */
-export async function switchIncomingCallPopup(ports: PopupPorts, enabled: boolean, baseUrl: string, token: string): Promise<PopupOutcome> {
+export async function switchIncomingCallPopup(
+  ports: PopupPorts,
+  enabled: boolean,
+  baseUrl: string,
+  token: string,
+): Promise<PopupOutcome> {
   try {
     if (enabled) {
       const missing = await firstMissing(ports);

@@ -28,7 +28,12 @@ function shownOf(state: PermissionState): Shown {
 }
 
 /** The notification permission: its state, and Refresh, Allow or Open Settings as the state allows. */
-export function NotificationSettingsDialog({ permissions, initialState, showMessage, onDone }: NotificationSettingsDialogProps): React.JSX.Element {
+export function NotificationSettingsDialog({
+  permissions,
+  initialState,
+  showMessage,
+  onDone,
+}: NotificationSettingsDialogProps): React.JSX.Element {
   const mounted = useMountedRef();
   const [state, setState] = useState<PermissionState>(initialState);
   const [busy, setBusy] = useState(false);

@@ -12,7 +12,11 @@ export interface PasswordDialogProps {
   onUpdate: (fields: PasswordFields) => void;
 }
 
-const FIELDS: readonly { key: keyof PasswordFields; label: string; autoComplete: 'current-password' | 'new-password' }[] = [
+const FIELDS: readonly {
+  key: keyof PasswordFields;
+  label: string;
+  autoComplete: 'current-password' | 'new-password';
+}[] = [
   { key: 'current', label: 'Current Password', autoComplete: 'current-password' },
   { key: 'next', label: 'New Password', autoComplete: 'new-password' },
   { key: 'confirmation', label: 'Confirm New Password', autoComplete: 'new-password' },

@@ -1,4 +1,4 @@
-export const MIN_PASSWORD_LENGTH = 8;
+const MIN_PASSWORD_LENGTH = 8;
 
 export interface PasswordFields {
   readonly current: string;
@@ -12,7 +12,12 @@ export type PasswordErrors = { readonly [K in keyof PasswordFields]?: string };
 export function checkPasswordFields({ current, next, confirmation }: PasswordFields): PasswordErrors {
   return {
     current: current === '' ? 'Required' : undefined,
-    next: next === '' ? 'Required' : next.length < MIN_PASSWORD_LENGTH ? `Minimum ${MIN_PASSWORD_LENGTH} characters` : undefined,
+    next:
+      next === ''
+        ? 'Required'
+        : next.length < MIN_PASSWORD_LENGTH
+          ? `Minimum ${MIN_PASSWORD_LENGTH} characters`
+          : undefined,
     confirmation: confirmation === '' ? 'Required' : confirmation !== next ? 'Passwords do not match' : undefined,
   };
 }

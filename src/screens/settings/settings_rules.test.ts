@@ -55,10 +55,22 @@ describe('slider keys', () => {
 describe('password rules', () => {
   const ok = { current: 'old-secret', next: '12345678', confirmation: '12345678' };
   it.each([
-    ['all three empty', { current: '', next: '', confirmation: '' }, { current: 'Required', next: 'Required', confirmation: 'Required' }],
-    ['a new password of 7 characters', { ...ok, next: '1234567', confirmation: '1234567' }, { next: 'Minimum 8 characters' }],
+    [
+      'all three empty',
+      { current: '', next: '', confirmation: '' },
+      { current: 'Required', next: 'Required', confirmation: 'Required' },
+    ],
+    [
+      'a new password of 7 characters',
+      { ...ok, next: '1234567', confirmation: '1234567' },
+      { next: 'Minimum 8 characters' },
+    ],
     ['a new password of 8 characters', ok, {}],
-    ['a confirmation with a trailing blank', { ...ok, confirmation: '12345678 ' }, { confirmation: 'Passwords do not match' }],
+    [
+      'a confirmation with a trailing blank',
+      { ...ok, confirmation: '12345678 ' },
+      { confirmation: 'Passwords do not match' },
+    ],
     ['blanks only: not trimmed, so long enough', { current: ' ', next: '        ', confirmation: '        ' }, {}],
   ])('%s', (_case, fields, expected) => {
     const errors = checkPasswordFields(fields);

@@ -21,7 +21,6 @@ import { ThemeService } from '../../services/theme_service';
 import { ProfileScreen } from '../profile/profile_screen';
 import { SettingsScreen } from './settings_screen';
 
-
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 function SettingsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Settings'>) {
@@ -76,7 +75,10 @@ async function renderSettings(setup: Setup = {}) {
   const credentials = memoryCredentials();
   const theme = new ThemeService(preferences);
   await theme.load();
-  const permissions = fakePermissions({ notification: setup.notification ?? 'granted', phone: setup.phone ?? 'granted' });
+  const permissions = fakePermissions({
+    notification: setup.notification ?? 'granted',
+    phone: setup.phone ?? 'granted',
+  });
   const incomingOverlay = fakeIncomingOverlay({ overlayAllowed: setup.overlayAllowed ?? true });
   const changePassword = jest.fn(setup.changePassword ?? (async () => undefined));
   const updateProfile = jest.fn(setup.updateProfile ?? (async () => RENAMED));
@@ -91,7 +93,10 @@ async function renderSettings(setup: Setup = {}) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   await renderWithProviders(<TestStack />, {
     services,
-    navigation: { ref, initialState: { routes: [{ name: 'Settings', params: { user: userParam(ASHA), token: 'tok-1' } }] } },
+    navigation: {
+      ref,
+      initialState: { routes: [{ name: 'Settings', params: { user: userParam(ASHA), token: 'tok-1' } }] },
+    },
   });
   await screen.findByText('Edit Profile');
   return { preferences, credentials, theme, permissions, incomingOverlay, changePassword, updateProfile, ref };
@@ -125,7 +130,11 @@ describe('theme colours', () => {
     await settle();
     expect(theme.config.primaryColorValue).toBe(0xff1e88e5);
     expect(preferences.values.get('theme_primary_color')).toBe(String(0xff1e88e5));
-    expect(theme.config.copyWith({ primaryColorValue: AppThemeConfig.defaults.primaryColorValue }).equals(AppThemeConfig.defaults)).toBe(true);
+    expect(
+      theme.config
+        .copyWith({ primaryColorValue: AppThemeConfig.defaults.primaryColorValue })
+        .equals(AppThemeConfig.defaults),
+    ).toBe(true);
   });
 
   it('moves a slider by its increment and decrement actions, and Cancel keeps the theme', async () => {
@@ -149,7 +158,13 @@ describe('theme colours', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Reset theme' }));
     await screen.findByText('Theme reset to default colors.');
     expect(theme.config.equals(AppThemeConfig.defaults)).toBe(true);
-    for (const name of ['Primary / Buttons, #0F766E', 'Background, #F4F7F6', 'Card Surface, #FFFFFF', 'Text / Icons, #102A43', 'Drawer Background, #E6FFFA']) {
+    for (const name of [
+      'Primary / Buttons, #0F766E',
+      'Background, #F4F7F6',
+      'Card Surface, #FFFFFF',
+      'Text / Icons, #102A43',
+      'Drawer Background, #E6FFFA',
+    ]) {
       screen.getByRole('button', { name });
     }
   });
@@ -177,7 +192,9 @@ describe('changing the password', () => {
   });
 
   it('shows the server message of a refused change and clears the fields', async () => {
-    await renderSettings({ changePassword: async () => Promise.reject(new ServiceError('The current password is incorrect.')) });
+    await renderSettings({
+      changePassword: async () => Promise.reject(new ServiceError('The current password is incorrect.')),
+    });
     await typePasswords('wrong-one', '12345678', '12345678');
     await screen.findByText('The current password is incorrect.');
     await fireEvent.press(screen.getByRole('button', { name: /Change Password/ }));
@@ -186,7 +203,9 @@ describe('changing the password', () => {
 
   it('cannot start a second change while one runs', async () => {
     let finish: () => void = () => undefined;
-    const { changePassword } = await renderSettings({ changePassword: () => new Promise<void>((resolve) => (finish = resolve)) });
+    const { changePassword } = await renderSettings({
+      changePassword: () => new Promise<void>((resolve) => (finish = resolve)),
+    });
     await typePasswords('old-secret', '12345678', '12345678');
     const tile = screen.getByRole('button', { name: /Change Password/ });
     await waitFor(() => expect(tile.props.accessibilityState).toMatchObject({ busy: true, disabled: true }));
@@ -200,7 +219,8 @@ describe('changing the password', () => {
 
 describe('the incoming caller popup switch', () => {
   const popupSwitch = () => screen.getByRole('switch', { name: /Incoming Caller Popup/ });
-  const isOn = () => (popupSwitch().props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
+  const isOn = () =>
+    (popupSwitch().props as { accessibilityState?: { checked?: boolean } }).accessibilityState?.checked;
 
   it('shows the stored value once read', async () => {
     await renderSettings({ stored: { incoming_call_popup_enabled: 'true' } });
@@ -228,7 +248,10 @@ describe('the incoming caller popup switch', () => {
   });
 
   it('switches off asking for nothing, even with the phone permission refused', async () => {
-    const { permissions, incomingOverlay } = await renderSettings({ stored: { incoming_call_popup_enabled: 'true' }, phone: 'permanentlyDenied' });
+    const { permissions, incomingOverlay } = await renderSettings({
+      stored: { incoming_call_popup_enabled: 'true' },
+      phone: 'permanentlyDenied',
+    });
     await waitFor(() => expect(isOn()).toBe(true));
     await fireEvent.press(popupSwitch());
     await screen.findByText('Incoming call popup disabled.');
@@ -249,7 +272,12 @@ describe('the incoming caller popup switch', () => {
 describe('the notification settings dialog', () => {
   it.each([
     ['granted', 'Notifications are enabled.', ['Refresh', 'Done'], ['Allow', 'Open Settings']],
-    ['permanentlyDenied', 'Notifications are permanently denied. Open app settings to enable them.', ['Refresh', 'Open Settings', 'Done'], ['Allow']],
+    [
+      'permanentlyDenied',
+      'Notifications are permanently denied. Open app settings to enable them.',
+      ['Refresh', 'Open Settings', 'Done'],
+      ['Allow'],
+    ],
     ['restricted', 'Notifications are currently disabled.', ['Refresh', 'Allow', 'Done'], ['Open Settings']],
   ] as const)('in state %s says %j', async (state, text, shown, hidden) => {
     await renderSettings({ notification: state });
@@ -269,7 +297,12 @@ describe('the notification settings dialog', () => {
     permissions.notification = 'granted';
     await fireEvent.press(screen.getByRole('button', { name: 'Refresh' }));
     await screen.findByText('Notifications are enabled.');
-    expect(permissions.calls).toEqual(['notificationStatus', 'requestNotification', 'openAppSettings', 'notificationStatus']);
+    expect(permissions.calls).toEqual([
+      'notificationStatus',
+      'requestNotification',
+      'openAppSettings',
+      'notificationStatus',
+    ]);
     await fireEvent.press(screen.getByRole('button', { name: 'Done' }));
     await settle(300);
     expect(screen.queryByText('Notifications are enabled.')).toBeNull();

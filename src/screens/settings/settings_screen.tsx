@@ -107,7 +107,12 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
     if (updatingPopup.current) return;
     updatingPopup.current = true;
     setUpdatingIncomingCall(true);
-    const ports = { permissions: services.permissions, overlay: services.incomingOverlay, preferences: services.preferences, credentials: services.credentials };
+    const ports = {
+      permissions: services.permissions,
+      overlay: services.incomingOverlay,
+      preferences: services.preferences,
+      credentials: services.credentials,
+    };
     const outcome = await switchIncomingCallPopup(ports, enabled, apiBaseUrl(), token);
     updatingPopup.current = false;
     if (!mounted.current) return;
@@ -209,7 +214,15 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
 }
 
 /** Reports the user the drawer shows, so the screen hands on the latest one. */
-function DrawerUserProbe({ user, onUser, children }: { user: AuthUser; onUser: (user: AuthUser) => void; children: React.ReactNode }) {
+function DrawerUserProbe({
+  user,
+  onUser,
+  children,
+}: {
+  user: AuthUser;
+  onUser: (user: AuthUser) => void;
+  children: React.ReactNode;
+}) {
   useEffect(() => onUser(user), [user, onUser]);
   return <>{children}</>;
 }

@@ -36,7 +36,9 @@ export function SettingsTile(props: SettingsTileProps): React.JSX.Element {
       testID={testID}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
     >
-      <View style={styles.lead}>{isSwitch && busy ? spinner : <Icon source={icon} size={24} color={palette.onSurface} />}</View>
+      <View style={styles.lead}>
+        {isSwitch && busy ? spinner : <Icon source={icon} size={24} color={palette.onSurface} />}
+      </View>
       <View style={styles.texts}>
         <Text variant="titleMedium" style={[styles.title, { color: palette.onSurface }]}>
           {title}
@@ -47,7 +49,13 @@ export function SettingsTile(props: SettingsTileProps): React.JSX.Element {
       </View>
       <View style={styles.trail} importantForAccessibility="no-hide-descendants" aria-hidden>
         {isSwitch ? (
-          <SwitchLook on={switchValue} dimmed={busy} onColor={palette.accentIconOnSurface} offColor={palette.field.border} thumbOn={bestOn(palette.accentIconOnSurface)} />
+          <SwitchLook
+            on={switchValue}
+            dimmed={busy}
+            onColor={palette.accentIconOnSurface}
+            offColor={palette.field.border}
+            thumbOn={bestOn(palette.accentIconOnSurface)}
+          />
         ) : busy ? (
           spinner
         ) : (
@@ -62,20 +70,57 @@ export function SettingsTile(props: SettingsTileProps): React.JSX.Element {
  * How a switch looks; the whole row is the control (a second control inside it would be a nested
  * one that screen readers and keyboards reach twice).
  */
-function SwitchLook({ on, dimmed, onColor, offColor, thumbOn }: { on: boolean; dimmed: boolean; onColor: string; offColor: string; thumbOn: string }) {
+function SwitchLook({
+  on,
+  dimmed,
+  onColor,
+  offColor,
+  thumbOn,
+}: {
+  on: boolean;
+  dimmed: boolean;
+  onColor: string;
+  offColor: string;
+  thumbOn: string;
+}) {
   return (
-    <View style={[styles.switchTrack, on ? { backgroundColor: onColor, borderColor: onColor } : { borderColor: offColor }, dimmed ? styles.dimmed : null]}>
-      <View style={[styles.switchThumb, on ? { backgroundColor: thumbOn, alignSelf: 'flex-end' } : { backgroundColor: offColor }]} />
+    <View
+      style={[
+        styles.switchTrack,
+        on ? { backgroundColor: onColor, borderColor: onColor } : { borderColor: offColor },
+        dimmed ? styles.dimmed : null,
+      ]}
+    >
+      <View
+        style={[
+          styles.switchThumb,
+          on ? { backgroundColor: thumbOn, alignSelf: 'flex-end' } : { backgroundColor: offColor },
+        ]}
+      />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  switchTrack: { width: 52, height: 32, borderRadius: 16, borderWidth: 2, justifyContent: 'center', paddingHorizontal: 4 },
+  switchTrack: {
+    width: 52,
+    height: 32,
+    borderRadius: 16,
+    borderWidth: 2,
+    justifyContent: 'center',
+    paddingHorizontal: 4,
+  },
   switchThumb: { width: 20, height: 20, borderRadius: 10 },
   dimmed: { opacity: 0.6 },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 72, paddingHorizontal: 16, paddingVertical: 12, gap: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 72,
+    paddingHorizontal: 16,
+    paddingVertical: 12,
+    gap: 16,
+  },
   lead: { width: 28, alignItems: 'center' },
   texts: { flex: 1 },
   title: { fontWeight: '600' },

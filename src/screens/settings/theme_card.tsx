@@ -12,7 +12,7 @@ export interface ThemeColorChoice {
 }
 
 /** The five tiles, top to bottom, and the colour each shows and changes. */
-export const THEME_TILES: readonly ThemeColorChoice[] = [
+const THEME_TILES: readonly ThemeColorChoice[] = [
   { field: 'primaryColorValue', label: 'Primary / Buttons' },
   { field: 'backgroundColorValue', label: 'Background' },
   { field: 'cardColorValue', label: 'Card Surface' },
@@ -27,7 +27,7 @@ interface ThemeColorTileProps {
 }
 
 /** A bordered row: swatch, label, the colour as "#RRGGBB", chevron. */
-export function ThemeColorTile({ label, color, onPress }: ThemeColorTileProps): React.JSX.Element {
+function ThemeColorTile({ label, color, onPress }: ThemeColorTileProps): React.JSX.Element {
   const palette = useReadablePalette();
   const hex = hexText(color);
   return (
@@ -36,11 +36,7 @@ export function ThemeColorTile({ label, color, onPress }: ThemeColorTileProps): 
       accessibilityRole="button"
       accessibilityLabel={`${label}, ${hex}`}
       testID={`theme-tile-${label}`}
-      style={({ pressed }) => [
-        styles.tile,
-        { borderColor: palette.field.border },
-        pressed ? styles.pressed : null,
-      ]}
+      style={({ pressed }) => [styles.tile, { borderColor: palette.field.border }, pressed ? styles.pressed : null]}
     >
       <View style={[styles.swatch, { backgroundColor: cssColor(color), borderColor: palette.field.border }]} />
       <Text variant="bodyLarge" style={[styles.label, { color: palette.onSurface }]}>
@@ -71,7 +67,14 @@ export function ThemeCard({ config, onPick, onReset }: ThemeCardProps): React.JS
           <Text variant="titleMedium" style={[styles.heading, { color: palette.onSurface }]} role="heading">
             Theme
           </Text>
-          <Button mode="outlined" onPress={onReset} accessibilityLabel="Reset theme" compact style={[styles.reset, { borderColor: palette.field.border }]} textColor={palette.accentOnSurface}>
+          <Button
+            mode="outlined"
+            onPress={onReset}
+            accessibilityLabel="Reset theme"
+            compact
+            style={[styles.reset, { borderColor: palette.field.border }]}
+            textColor={palette.accentOnSurface}
+          >
             Reset
           </Button>
         </View>
@@ -79,7 +82,12 @@ export function ThemeCard({ config, onPick, onReset }: ThemeCardProps): React.JS
           Change the major app colors for background, text, cards, drawer and actions.
         </Text>
         {THEME_TILES.map((choice) => (
-          <ThemeColorTile key={choice.field} label={choice.label} color={config[choice.field]} onPress={() => onPick(choice)} />
+          <ThemeColorTile
+            key={choice.field}
+            label={choice.label}
+            color={config[choice.field]}
+            onPress={() => onPick(choice)}
+          />
         ))}
       </Card.Content>
     </Card>

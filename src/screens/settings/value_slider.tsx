@@ -2,7 +2,13 @@ import type React from 'react';
 import { type ComponentRef, useEffect, useRef, useState } from 'react';
 import { asFocusable, focusLater } from './focus_later';
 import { clampWhole as clamp, valueForKey } from './slider_keys';
-import { type AccessibilityActionEvent, type GestureResponderEvent, type LayoutChangeEvent, StyleSheet, View } from 'react-native';
+import {
+  type AccessibilityActionEvent,
+  type GestureResponderEvent,
+  type LayoutChangeEvent,
+  StyleSheet,
+  View,
+} from 'react-native';
 
 export interface ValueSliderProps {
   /** The accessible name, e.g. "Red". */
@@ -46,7 +52,7 @@ export function ValueSlider(props: ValueSliderProps): React.JSX.Element {
     const whole = clamp(next, min, max);
     if (whole !== value) onChange(whole);
   };
-    // The thumb's centre runs over the inner width (inside the focus border) less one thumb.
+  // The thumb's centre runs over the inner width (inside the focus border) less one thumb.
   const travel = Math.max(0, width - 2 * BORDER - THUMB);
   const valueAtX = (x: number) => min + (travel === 0 ? 0 : ((x - BORDER - THUMB / 2) / travel) * range);
 
@@ -102,19 +108,29 @@ export function ValueSlider(props: ValueSliderProps): React.JSX.Element {
       <View pointerEvents="none" style={[styles.track, { backgroundColor: trackColor }]}>
         <View style={[styles.fill, { backgroundColor: color, width: `${fraction * 100}%` }]} />
       </View>
-      <View
-        pointerEvents="none"
-        style={[styles.thumb, { backgroundColor: color, left: fraction * travel }]}
-      />
+      <View pointerEvents="none" style={[styles.thumb, { backgroundColor: color, left: fraction * travel }]} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   // 48 high: a comfortable target; the track runs between the thumb's centres at both ends.
-  touchArea: { height: 48, justifyContent: 'center', paddingHorizontal: THUMB / 2, borderRadius: 24, borderWidth: BORDER, borderColor: 'transparent' },
+  touchArea: {
+    height: 48,
+    justifyContent: 'center',
+    paddingHorizontal: THUMB / 2,
+    borderRadius: 24,
+    borderWidth: BORDER,
+    borderColor: 'transparent',
+  },
   focused: { borderStyle: 'solid' },
   track: { height: 6, borderRadius: 3, overflow: 'hidden' },
   fill: { height: 6 },
-  thumb: { position: 'absolute', top: (48 - 2 * BORDER - THUMB) / 2, width: THUMB, height: THUMB, borderRadius: THUMB / 2 },
+  thumb: {
+    position: 'absolute',
+    top: (48 - 2 * BORDER - THUMB) / 2,
+    width: THUMB,
+    height: THUMB,
+    borderRadius: THUMB / 2,
+  },
 });
