@@ -9,6 +9,7 @@ import type { AppServices } from '../src/app_services_types';
 import { ServicesProvider } from '../src/hooks/use_services';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { toPaperTheme } from '../src/theme/paper_theme';
+import { PAPER_ICON_SETTINGS } from '../src/widgets/icons/paper_icon';
 import { testServices } from './test_services';
 
 export const PHONE_METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
@@ -36,7 +37,9 @@ export async function renderWithProviders(ui: React.ReactElement, options: Rende
   const view = await render(
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-        <PaperProvider theme={theme}>{content}</PaperProvider>
+        <PaperProvider theme={theme} settings={PAPER_ICON_SETTINGS}>
+          {content}
+        </PaperProvider>
       </SafeAreaProvider>
     </ServicesProvider>,
   );

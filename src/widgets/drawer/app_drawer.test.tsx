@@ -5,6 +5,7 @@ import { renderWithProviders } from '../../../test/render_with_providers';
 import { testServices } from '../../../test/test_services';
 import { AppThemeConfig } from '../../models/app_theme_config';
 import { AuthUser } from '../../models/auth_user';
+import { parseCssColor } from '../../util/color';
 import type { DrawerRouteKey } from '../../navigation/routes';
 import type { AppServices } from '../../app_services_types';
 import { compositeOver, contrastRatio, NON_TEXT_CONTRAST, TEXT_CONTRAST } from '../../theme/readable_colors';
@@ -42,11 +43,15 @@ function currentRows(): string[] {
     .map((row) => String(row.props.accessibilityLabel));
 }
 
-/** The glyph the icon draws, inside the tile's icon slot (hidden from assistive technology). */
-function glyph(label: string) {
-  const [drawn] = screen.getByTestId(`drawer-icon-${label}`, { includeHiddenElements: true }).children;
-  if (typeof drawn === 'string' || drawn === undefined) throw new Error(`no icon in ${label}`);
-  return drawn;
+/** The colour the row's icon is drawn in (the icon is hidden from assistive technology). */
+function iconColor(label: string): unknown {
+  type Node = { props: Record<string, unknown>; children: ReadonlyArray<Node | string> };
+  const find = (node: Node): Node | undefined =>
+    typeof node.props.d === 'string' ? node : node.children.flatMap((c) => (typeof c === 'string' ? [] : [find(c)])).find(Boolean);
+  const path = find(screen.getByTestId(`drawer-icon-${label}`, { includeHiddenElements: true }) as unknown as Node);
+  if (path === undefined) throw new Error(`no icon in ${label}`);
+  // react-native-svg hands the fill on as an ARGB number.
+  return (path.props.fill as { payload?: number }).payload;
 }
 
 describe('AppDrawer', () => {
@@ -104,9 +109,9 @@ describe('AppDrawer', () => {
     const services = testServices();
     await act(() => services.theme.updateConfig(AppThemeConfig.defaults.copyWith({ drawerColorValue })));
     await renderDrawer('leads', requiredActions(), services);
-    expect(glyph('Attendance')).toHaveStyle({ color: expected });
-    expect(glyph('Logout')).toHaveStyle({ color: expected });
-    expect(glyph('Leads')).toHaveStyle({ color: '#0F766E' });
+    expect(iconColor('Attendance')).toBe(parseCssColor(expected));
+    expect(iconColor('Logout')).toBe(parseCssColor(expected));
+    expect(iconColor('Leads')).toBe(parseCssColor('#0F766E'));
   });
 
   it.each([
