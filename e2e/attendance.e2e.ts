@@ -16,6 +16,8 @@ const POSITION = { latitude: 19.076, longitude: 72.8777, accuracy: 12 };
 let server: RunningDevServer;
 let browser: Browser;
 let videoDir: string;
+let context: BrowserContext;
+let page: Page;
 
 beforeAll(async () => {
   mkdirSync(SCREENSHOTS, { recursive: true });
@@ -31,8 +33,11 @@ beforeAll(async () => {
     '--use-fake-ui-for-media-stream',
     `--use-file-for-fake-video-capture=${video}`,
   ]);
+  // One sign-in for the file: the tests walk on from where the one before stopped.
+  ({ context, page } = await openContext(PHONE));
 });
 afterAll(async () => {
+  await context?.close();
   await browser?.close();
   await server?.close();
   if (videoDir !== undefined) rmSync(videoDir, { recursive: true, force: true });
@@ -64,91 +69,81 @@ const settle = (page: Page) => page.waitForTimeout(400);
 
 describe('attendance and client visits in the browser', () => {
   it('marks a check-in and a check-out by the QR code and the position, with a readable grid', async () => {
-    const { context, page } = await openContext(PHONE);
-    try {
-      await openAttendance(page);
-      // Every day tells a screen reader its date and status.
-      const firstDay = await page.getByTestId('attendance-day-1').getAttribute('aria-label');
-      expect(firstDay).toMatch(/^1 [A-Z][a-z]+ \d{4}, (Present|Absent|Half Day|Paid Leave|Holiday|No Record)/);
-      await settle(page);
-      expect(await severeViolations(page)).toEqual([]);
-      await page.screenshot({ path: `${SCREENSHOTS}/attendance-phone.png` });
+    await openAttendance(page);
+    // Every day tells a screen reader its date and status.
+    const firstDay = await page.getByTestId('attendance-day-1').getAttribute('aria-label');
+    expect(firstDay).toMatch(/^1 [A-Z][a-z]+ \d{4}, (Present|Absent|Half Day|Paid Leave|Holiday|No Record)/);
+    await settle(page);
+    expect(await severeViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${SCREENSHOTS}/attendance-phone.png` });
 
-      const button = page.getByTestId('attendance-mark');
-      await expect(button.textContent()).resolves.toContain('Scan Check In');
-      const marked = page.waitForRequest((request) => request.url().endsWith('/api/attendance/mark-qr'));
-      // The fake camera shows the code at once: the scanner may close before it could be seen.
-      await button.click();
-      const body = (await marked).postDataJSON() as Record<string, unknown>;
-      expect(body).toMatchObject({
-        latitude: POSITION.latitude,
-        longitude: POSITION.longitude,
-        accuracy_meters: POSITION.accuracy,
-      });
-      expect(String(body.marked_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
-      await page.getByText('Attendance marked successfully.').waitFor();
-      await expect(button.textContent()).resolves.toContain('Scan Check Out');
+    const button = page.getByTestId('attendance-mark');
+    await expect(button.textContent()).resolves.toContain('Scan Check In');
+    const marked = page.waitForRequest((request) => request.url().endsWith('/api/attendance/mark-qr'));
+    // The fake camera shows the code at once: the scanner may close before it could be seen.
+    await button.click();
+    const body = (await marked).postDataJSON() as Record<string, unknown>;
+    expect(body).toMatchObject({
+      latitude: POSITION.latitude,
+      longitude: POSITION.longitude,
+      accuracy_meters: POSITION.accuracy,
+    });
+    expect(String(body.marked_at)).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}Z$/);
+    await page.getByText('Attendance marked successfully.').waitFor();
+    await expect(button.textContent()).resolves.toContain('Scan Check Out');
 
-      await button.click();
-      await page.getByText('Attendance updated with check-out successfully.').waitFor();
-      await expect(button.textContent()).resolves.toContain('Scan Check In');
-      const today = new Date().getDate();
-      await expect(page.getByTestId(`attendance-day-${today}`).getAttribute('aria-label')).resolves.toMatch(
-        /Present, In: .+, Out: .+, Worked: 0h \dm/,
-      );
-      await page.screenshot({ path: `${SCREENSHOTS}/attendance-marked-phone.png` });
-    } finally {
-      await context.close();
-    }
+    await button.click();
+    await page.getByText('Attendance updated with check-out successfully.').waitFor();
+    await expect(button.textContent()).resolves.toContain('Scan Check In');
+    const today = new Date().getDate();
+    await expect(page.getByTestId(`attendance-day-${today}`).getAttribute('aria-label')).resolves.toMatch(
+      /Present, In: .+, Out: .+, Worked: 0h \dm/,
+    );
+    await page.screenshot({ path: `${SCREENSHOTS}/attendance-marked-phone.png` });
   });
 
   it('logs a client visit for a lead with notes and lists it', async () => {
-    const { context, page } = await openContext(PHONE);
-    try {
-      const card = page.locator('[data-testid^="lead_card_"]').first();
-      await card.waitFor();
-      const id = Number((await card.getAttribute('data-testid'))?.replace('lead_card_', ''));
-      await page.getByTestId(`visit_${id}`).click();
-      await page
-        .getByText(/^Visits: /)
-        .first()
-        .waitFor();
-      await page.getByTestId('client-visits-check-in').click();
-      await page.getByText('GPS Locked: 19.0760, 72.8777').waitFor();
-      await page.getByLabel('Location / Office Address').fill('Ground Floor, Bandra Complex');
-      await page.getByLabel('Visit Notes / Summary *').fill('Walked through the quote with the owner.');
-      await settle(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/client-visit-sheet-phone.png` });
-      await page.getByTestId('check-in-submit').click();
-      await page.getByText('Visit check-in recorded successfully!').waitFor();
-      await page.getByText('Walked through the quote with the owner.').waitFor();
-      await page.getByText('GPS: 19.0760, 72.8777').first().waitFor();
-      await settle(page);
-      expect(await severeViolations(page)).toEqual([]);
-      await page.screenshot({ path: `${SCREENSHOTS}/client-visits-phone.png` });
-    } finally {
-      await context.close();
-    }
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByTestId('drawer-row-Leads').click();
+    const card = page.locator('[data-testid^="lead_card_"]').first();
+    await card.waitFor();
+    const id = Number((await card.getAttribute('data-testid'))?.replace('lead_card_', ''));
+    await page.getByTestId(`visit_${id}`).click();
+    await page
+      .getByText(/^Visits: /)
+      .first()
+      .waitFor();
+    await page.getByTestId('client-visits-check-in').click();
+    await page.getByText('GPS Locked: 19.0760, 72.8777').waitFor();
+    await page.getByLabel('Location / Office Address').fill('Ground Floor, Bandra Complex');
+    await page.getByLabel('Visit Notes / Summary *').fill('Walked through the quote with the owner.');
+    await settle(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/client-visit-sheet-phone.png` });
+    await page.getByTestId('check-in-submit').click();
+    await page.getByText('Visit check-in recorded successfully!').waitFor();
+    await page.getByText('Walked through the quote with the owner.').waitFor();
+    await page.getByText('GPS: 19.0760, 72.8777').first().waitFor();
+    await settle(page);
+    expect(await severeViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${SCREENSHOTS}/client-visits-phone.png` });
   });
 
   it('draws both screens at desktop size', async () => {
-    const { context, page } = await openContext(DESKTOP);
-    try {
-      await openAttendance(page);
-      await settle(page);
-      await page.screenshot({ path: `${SCREENSHOTS}/attendance-desktop.png` });
-      await page.getByLabel('Open navigation menu').click();
-      await page.getByTestId('drawer-row-Leads').click();
-      await page.getByText('Assigned Leads').first().waitFor();
-      await page.getByLabel('Open navigation menu').click();
-      await page.getByTestId('drawer-row-Field Client Visits').click();
-      await page.getByText('Field Client Visits').first().waitFor();
-      await page.locator('[data-testid^="client-visit-"]').first().waitFor();
-      await settle(page);
-      expect(await severeViolations(page)).toEqual([]);
-      await page.screenshot({ path: `${SCREENSHOTS}/client-visits-desktop.png` });
-    } finally {
-      await context.close();
-    }
+    await page.getByLabel('Back').click();
+    await page.getByText('Assigned Leads').first().waitFor();
+    await page.setViewportSize(DESKTOP);
+    await openAttendance(page);
+    await settle(page);
+    await page.screenshot({ path: `${SCREENSHOTS}/attendance-desktop.png` });
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByTestId('drawer-row-Leads').click();
+    await page.getByText('Assigned Leads').first().waitFor();
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByTestId('drawer-row-Field Client Visits').click();
+    await page.getByText('Field Client Visits').first().waitFor();
+    await page.locator('[data-testid^="client-visit-"]').first().waitFor();
+    await settle(page);
+    expect(await severeViolations(page)).toEqual([]);
+    await page.screenshot({ path: `${SCREENSHOTS}/client-visits-desktop.png` });
   });
 });

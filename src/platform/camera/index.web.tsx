@@ -14,6 +14,21 @@ function backCamera(): Promise<MediaStream> {
   return navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
 }
 
+const OPEN_ATTEMPTS = 3;
+const RETRY_DELAY_MS = 500;
+
+/** A camera another page or a just-closed stream still holds may refuse once: try again shortly. */
+async function openWithRetries(cancelled: () => boolean): Promise<MediaStream> {
+  for (let attempt = 1; ; attempt += 1) {
+    try {
+      return await backCamera();
+    } catch (error) {
+      if (attempt >= OPEN_ATTEMPTS || cancelled()) throw error;
+      await new Promise((resolve) => setTimeout(resolve, RETRY_DELAY_MS));
+    }
+  }
+}
+
 function CodeScanner({ onCodes, style }: CodeScannerProps): React.JSX.Element {
   const videoRef = useRef<HTMLVideoElement | null>(null);
   const onCodesRef = useRef(onCodes);
@@ -23,9 +38,13 @@ function CodeScanner({ onCodes, style }: CodeScannerProps): React.JSX.Element {
     let stream: MediaStream | undefined;
     let timer: ReturnType<typeof setTimeout> | undefined;
     const start = async (): Promise<void> => {
-      stream = await backCamera();
+      stream = await openWithRetries(() => stopped);
       const video = videoRef.current;
-      if (stopped || video === null) return;
+      if (stopped || video === null) {
+        // The screen closed while the camera opened: release it at once.
+        stopStream(stream);
+        return;
+      }
       video.srcObject = stream;
       await video.play();
       const decode = await createFrameDecoder();
@@ -62,9 +81,22 @@ function CodeScanner({ onCodes, style }: CodeScannerProps): React.JSX.Element {
   );
 }
 
+/** The browser's answer for the camera, where it can tell without opening one. */
+async function cameraPermissionState(): Promise<PermissionState | undefined> {
+  try {
+    return (await navigator.permissions.query({ name: 'camera' })).state;
+  } catch {
+    return undefined;
+  }
+}
+
 export const appCamera = {
   requestPermission: async () => {
     if (typeof navigator === 'undefined' || navigator.mediaDevices?.getUserMedia === undefined) return false;
+    const known = await cameraPermissionState();
+    // Opening the camera only to ask would start it twice in a row when the scanner opens.
+    if (known === 'granted') return true;
+    if (known === 'denied') return false;
     try {
       stopStream(await backCamera());
       return true;

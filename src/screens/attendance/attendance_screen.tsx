@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, IconButton, Text } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import { financialYearLabel, markLabel, monthLabel } from '../../models/attendance_calendar';
 import type { AuthUser } from '../../models/auth_user';
@@ -62,19 +62,20 @@ export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.
         accessibilityLabel="Refresh attendance"
         style={styles.action}
       />
-      {state.isMarking ? (
-        <View style={[styles.action, styles.center]} accessibilityLabel={label} aria-busy>
-          <ActivityIndicator size={20} color={palette.appBar.foreground} />
-        </View>
-      ) : (
+      <Tooltip title={label}>
         <Appbar.Action
-          icon="qrcode-scan"
+          // While marking, a small spinner stands where the icon was.
+          icon={
+            state.isMarking ? () => <ActivityIndicator size={20} color={palette.appBar.foreground} /> : 'qrcode-scan'
+          }
           color={palette.appBar.foreground}
           onPress={mark}
+          disabled={state.isMarking}
           accessibilityLabel={label}
+          accessibilityState={{ disabled: state.isMarking, busy: state.isMarking }}
           style={styles.action}
         />
-      )}
+      </Tooltip>
     </>
   );
 
@@ -146,7 +147,6 @@ export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  center: { alignItems: 'center', justifyContent: 'center' },
   action: { width: 48, height: 48, margin: 4 },
   header: {
     flexDirection: 'row',
