@@ -30,8 +30,16 @@ afterAll(async () => {
 });
 
 /** A fresh page of the given size; `messages` collects everything the page logs. */
-async function openPage(size: { width: number; height: number }): Promise<{ page: Page; messages: string[]; close: () => Promise<void> }> {
+async function openPage(
+  size: { width: number; height: number },
+  storedTheme?: Record<string, number>,
+): Promise<{ page: Page; messages: string[]; close: () => Promise<void> }> {
   const context = await browser.newContext({ viewport: size });
+  // Theme colours as the settings screen stores them, in place before the app reads them.
+  if (storedTheme !== undefined) {
+    const writes = Object.entries(storedTheme).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, "${value}");`);
+    await context.addInitScript({ content: writes.join('\n') });
+  }
   const page = await context.newPage();
   const messages: string[] = [];
   page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
@@ -102,6 +110,44 @@ describe.each(SIZES)('at %s size', (sizeName, size) => {
     const rows = await boxes('[data-testid^="drawer-row-"]');
     expect(rows).toHaveLength(DRAWER_ROWS.length);
     expect(small(rows, 200)).toEqual([]);
+    await close();
+  });
+});
+
+const themeOf = (primary: number, background: number, card: number, text: number, drawer: number) => ({
+  theme_primary_color: primary,
+  theme_background_color: background,
+  theme_card_color: card,
+  theme_text_color: text,
+  theme_drawer_color: drawer,
+});
+
+describe.each([
+  ['white everywhere', themeOf(0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff, 0xffffffff)],
+  ['black everywhere', themeOf(0xff000000, 0xff000000, 0xff000000, 0xff000000, 0xff000000)],
+  // White on this grey reads at 3:1 only, though the black-or-white rule picks it.
+  ['a mid-grey primary and drawer', themeOf(0xff959595, 0xfff4f7f6, 0xffffffff, 0xff102a43, 0xff959595)],
+  ['a light primary on dark cards', themeOf(0xffffeb3b, 0xff101418, 0xff263238, 0xffeceff1, 0xff1c2329)],
+])('with the colours %s', (name, storedTheme) => {
+  it('keeps the login form, its errors and the drawer readable', async () => {
+    const { page, close } = await openPage(SIZES[0][1], storedTheme);
+    const picture = `${SCREENSHOTS}/phone-theme-${name.replace(/ /g, '-')}`;
+    const results = [{ at: 'login', violations: await severeViolations(page) }];
+    await page.getByRole('button', { name: 'Login' }).click();
+    await page.getByText('Enter your email').waitFor();
+    await settle(page);
+    await page.screenshot({ path: `${picture}-login-errors.png` });
+    results.push({ at: 'login errors', violations: await severeViolations(page) });
+
+    await page.getByLabel('Email').fill('employee@halvex.test');
+    await page.getByLabel('Password').fill(DEMO_PASSWORD);
+    await page.getByLabel('Password').press('Enter');
+    await page.getByText('Assigned Leads').first().waitFor();
+    await page.getByLabel('Open navigation menu').click();
+    await settle(page);
+    await page.screenshot({ path: `${picture}-drawer.png` });
+    results.push({ at: 'drawer', violations: await severeViolations(page, '[data-testid="drawer-panel"]') });
+    expect(results).toEqual(results.map(({ at }) => ({ at, violations: [] })));
     await close();
   });
 });

@@ -9,8 +9,10 @@ export interface SevereViolation {
   targets: string[];
 }
 
-export async function severeViolations(page: Page): Promise<SevereViolation[]> {
-  const results = await new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']).analyze();
+/** The critical and serious violations on the page, or inside the element `within` selects. */
+export async function severeViolations(page: Page, within?: string): Promise<SevereViolation[]> {
+  const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
+  const results = await (within === undefined ? builder : builder.include(within)).analyze();
   return results.violations
     .filter((violation) => violation.impact === 'critical' || violation.impact === 'serious')
     .map((violation) => ({

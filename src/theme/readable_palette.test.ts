@@ -1,6 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { AppThemeConfig } from '../models/app_theme_config';
-import { bestOn, contrastRatio, NON_TEXT_CONTRAST, readableOn, TEXT_CONTRAST } from './readable_colors';
+import { bestOn, compositeOver, contrastRatio, NON_TEXT_CONTRAST, readableOn, TEXT_CONTRAST } from './readable_colors';
 import { type ReadablePalette, readablePalette } from './readable_palette';
 
 /** Every one of the five colours the same: the extreme an employee could pick. */
@@ -76,7 +76,10 @@ describe('readablePalette', () => {
     const data = PALETTES[3][1].toThemeData();
     expect(data.elements.button.foregroundColor).toBe('#FFFFFF');
     expect(contrastRatio('#FFFFFF', '#959595')).toBeLessThan(TEXT_CONTRAST);
-    expect(readablePalette(data).button.foreground).toBe('#2E2E2E');
+    const label = readablePalette(data).button.foreground;
+    expect(label).toBe('#262626');
+    // It still reads when the hover layer (the label at a few per cent) darkens the button.
+    expect(contrastRatio(label, compositeOver('rgba(38, 38, 38, 0.08)', '#959595'))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
   });
 });
 

@@ -47,7 +47,23 @@ export interface ReadablePalette {
 /** Paper draws a disabled contained button in the text colour at 12 %. */
 function disabledButtonBackground(text: string, surface: string): string {
   const argb = parseCssColor(text);
-  return argb === undefined ? surface : compositeOver(cssColor(withOpacity(argb, 0.12)), surface);
+  return argb === undefined ? surface : compositeOver(cssColor(withOpacity(argb, 0.08)), surface);
+}
+
+/**
+ * A button label that reads on the button and on the button under the mouse, where a layer of the
+ * label colour (about 6 %) moves the background towards the label; 8 % leaves a little margin.
+ */
+function buttonLabel(preferred: string, background: string): string {
+  let label = readableOn(preferred, background, TEXT_CONTRAST);
+  for (let i = 0; i < 3; i++) {
+    const argb = parseCssColor(label);
+    if (argb === undefined) break;
+    const pressed = compositeOver(cssColor(withOpacity(argb, 0.08)), background);
+    if (contrastRatio(label, pressed) >= TEXT_CONTRAST) break;
+    label = readableOn(label, pressed, TEXT_CONTRAST);
+  }
+  return label;
 }
 
 /** The first candidate that reads on every background, else the one that reads best on its worst. */
@@ -102,7 +118,7 @@ export function readablePalette(data: PaletteSource): ReadablePalette {
     field,
     button: {
       background: buttonBackground,
-      foreground: readableOn(elements.button.foregroundColor, buttonBackground, TEXT_CONTRAST),
+      foreground: buttonLabel(elements.button.foregroundColor, buttonBackground),
       busyIndicator: readableOn(text, disabledButtonBackground(text, surface), NON_TEXT_CONTRAST),
     },
     appBar: {
