@@ -129,4 +129,13 @@ describe('marking by QR code', () => {
     expect(page.text).toContain('src="data:image/png;base64,');
     expect(page.text).toContain((await currentPayload()).replace(/"/g, '&#34;'));
   });
+
+  it('keeps the code page to dev mode', async () => {
+    const production = await startTestServer({ devMode: false });
+    try {
+      expect((await call(production, 'GET', '/dev/attendance-qr?format=json')).status).toBe(404);
+    } finally {
+      await production.close();
+    }
+  });
 });
