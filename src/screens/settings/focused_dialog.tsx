@@ -114,5 +114,5 @@ const styles = StyleSheet.create({
   // Paper gives the first child of a dialog its top margin; the title keeps none of its own.
   panel: { marginTop: 0 },
   title: { marginTop: 24 },
-  actions: { flexWrap: 'wrap' },
+  actions: { flexWrap: 'wrap', gap: 8 },
 });
