@@ -10,6 +10,8 @@ export type OfflineSyncApiPayload = {
   readonly type: string;
   readonly lead_id: number;
   readonly payload: JsonObject;
+  /** Made when the action was queued, so the server can tell a repeat; older actions have none. */
+  readonly client_action_id?: string;
 };
 
 /** A queued action read back from the offline queue. */
@@ -19,6 +21,11 @@ export class OfflineSyncAction {
     readonly actionType: string,
     readonly leadId: number,
     readonly payload: JsonObject,
+    readonly clientActionId?: string,
+    /** Local date-time text of queueing. */
+    readonly createdAt = '',
+    /** Why the server refused it the last time it named this action. */
+    readonly refusal?: string,
   ) {}
 
   /** Reads one queue row; a missing value or a payload that is not a JSON object fails. */
@@ -28,11 +35,14 @@ export class OfflineSyncAction {
     const actionType = readText(values, 'action_type', 'required');
     const leadId = readInt(values, 'lead_id', 'required');
     const payload = parseJsonObject(readText(values, 'payload_json', 'required'));
-    readText(values, 'created_at', 'required');
-    return new OfflineSyncAction(id, actionType, leadId, payload);
+    const createdAt = readText(values, 'created_at', 'required');
+    const clientActionId = readText(values, 'client_action_id');
+    const refusal = readText(values, 'refusal');
+    return new OfflineSyncAction(id, actionType, leadId, payload, clientActionId, createdAt, refusal);
   }
 
   toApiPayload(): OfflineSyncApiPayload {
-    return { type: this.actionType, lead_id: this.leadId, payload: this.payload };
+    const base = { type: this.actionType, lead_id: this.leadId, payload: this.payload };
+    return this.clientActionId === undefined ? base : { ...base, client_action_id: this.clientActionId };
   }
 }

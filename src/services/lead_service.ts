@@ -2,7 +2,8 @@ import { type HeaderSet, jsonHeaders, readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { type JsonObject, asJsonObject, readList, readObject, readText } from '../api/json_reader';
 import { formQuery } from '../api/query';
-import { decodeFirst, statusFirst, yesOrNo } from '../api/response_rules';
+import { decodeFirst, statusFirst } from '../api/response_rules';
+import { type BatchSyncAnswer, readBatchSyncAnswer } from './batch_sync_answer';
 import { LeadFilterOptions } from '../models/lead_filter_options';
 import { LeadItem } from '../models/lead_item';
 import { LeadPageResult } from '../models/lead_page_result';
@@ -130,10 +131,15 @@ export class LeadService {
 
   /** Whether the server took the whole batch; its answer says nothing more that is used. */
   async batchSync(token: string, actions: readonly JsonObject[]): Promise<boolean> {
+    return (await this.batchSyncAnswer(token, actions)).accepted;
+  }
+
+  /** The same request; a refusal's "message" and "errors" are read when present, never failing. */
+  async batchSyncAnswer(token: string, actions: readonly JsonObject[]): Promise<BatchSyncAnswer> {
     const answer = await this._http.send('POST', '/calls/leads/batch-sync', this._headers(token), {
       json: { actions },
     });
-    return yesOrNo(answer, [200]);
+    return readBatchSyncAnswer(answer);
   }
 
   private static _leadOf(body: JsonObject): LeadItem {

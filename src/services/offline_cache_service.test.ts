@@ -36,13 +36,27 @@ describe('the database file', () => {
       { name: 'offline_sync_queue', sql: CREATE_OFFLINE_SYNC_QUEUE },
       { name: 'sqlite_sequence', sql: 'CREATE TABLE sqlite_sequence(name,seq)' },
       { name: 'schema_steps', sql: 'CREATE TABLE schema_steps (name TEXT PRIMARY KEY)' },
-      { name: 'offline_queue_owner', sql: 'CREATE TABLE offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)' },
+      {
+        name: 'offline_queue_owner',
+        sql: 'CREATE TABLE offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, client_action_id TEXT)',
+      },
+      {
+        name: 'offline_queue_refusal',
+        sql: 'CREATE TABLE offline_queue_refusal (queue_id INTEGER PRIMARY KEY, reason TEXT NOT NULL)',
+      },
     ]);
-    expect(raw.prepare('SELECT name FROM schema_steps').all()).toEqual([{ name: 'offline_queue_owner' }]);
+    expect(
+      raw
+        .prepare('SELECT name FROM schema_steps')
+        .all()
+        .map((row) => row.name),
+    ).toEqual(['offline_queue_owner', 'offline_queue_client_action_id', 'offline_queue_refusal']);
     expect(CREATE_CACHED_LEADS).toBe(
       'CREATE TABLE cached_leads (id INTEGER PRIMARY KEY, name TEXT, mobile TEXT, address TEXT, city TEXT, status TEXT, follow_up_date TEXT, office_visit_date TEXT, stream TEXT, data_json TEXT, updated_at TEXT)',
     );
-    expect(CREATE_CACHED_CATALOGUES).toBe('CREATE TABLE cached_catalogues (id INTEGER PRIMARY KEY, title TEXT, category TEXT, data_json TEXT)');
+    expect(CREATE_CACHED_CATALOGUES).toBe(
+      'CREATE TABLE cached_catalogues (id INTEGER PRIMARY KEY, title TEXT, category TEXT, data_json TEXT)',
+    );
     expect(CREATE_OFFLINE_SYNC_QUEUE).toBe(
       'CREATE TABLE offline_sync_queue (id INTEGER PRIMARY KEY AUTOINCREMENT, action_type TEXT, lead_id INTEGER, payload_json TEXT, created_at TEXT)',
     );
@@ -51,11 +65,17 @@ describe('the database file', () => {
 
   it('gains the owner table when an older file is opened, keeping its rows', async () => {
     const raw = store.raw();
-    raw.exec(`${CREATE_CACHED_LEADS}; ${CREATE_CACHED_CATALOGUES}; ${CREATE_OFFLINE_SYNC_QUEUE}; PRAGMA user_version = 1`);
-    raw.exec("INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 3, '{}', 'then')");
+    raw.exec(
+      `${CREATE_CACHED_LEADS}; ${CREATE_CACHED_CATALOGUES}; ${CREATE_OFFLINE_SYNC_QUEUE}; PRAGMA user_version = 1`,
+    );
+    raw.exec(
+      "INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 3, '{}', 'then')",
+    );
 
     expect(await store.service.getPendingSyncCount(ASHA)).toBe(1);
-    expect(raw.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'offline_queue_owner'").get()).toEqual({ n: 1 });
+    expect(raw.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'offline_queue_owner'").get()).toEqual({
+      n: 1,
+    });
   });
 });
 
@@ -77,7 +97,11 @@ describe('opening', () => {
       log: () => undefined,
     });
     await expect(service.getPendingActions(ASHA)).rejects.toThrow('storage not ready');
-    await Promise.all([service.getCachedLeads(ASHA), service.queueAction(1, {}, ASHA), service.getPendingSyncCount(ASHA)]);
+    await Promise.all([
+      service.getCachedLeads(ASHA),
+      service.queueAction(1, {}, ASHA),
+      service.getPendingSyncCount(ASHA),
+    ]);
     expect(calls).toEqual([OFFLINE_DATABASE_NAME, OFFLINE_DATABASE_NAME]);
     expect(await service.getPendingSyncCount(ASHA)).toBe(1);
     await service.closeAsync();
@@ -86,8 +110,14 @@ describe('opening', () => {
 
 describe('cacheLeads', () => {
   it('writes the columns and the compact JSON copy, and replaces a lead cached again by id', async () => {
-    await store.service.cacheLeads([lead({ id: 5, mobile: '98450', stream: 'Inbound', updated_at: '2024-04-01 10:00:00' })], ASHA);
-    await store.service.cacheLeads([lead({ id: 5, status: 'contacted', follow_up_date: '2024-05-02' }), lead({ id: 6 })], ASHA);
+    await store.service.cacheLeads(
+      [lead({ id: 5, mobile: '98450', stream: 'Inbound', updated_at: '2024-04-01 10:00:00' })],
+      ASHA,
+    );
+    await store.service.cacheLeads(
+      [lead({ id: 5, status: 'contacted', follow_up_date: '2024-05-02' }), lead({ id: 6 })],
+      ASHA,
+    );
 
     const rows = store.raw().prepare('SELECT * FROM cached_leads ORDER BY id').all();
     expect(rows[0]).toEqual({
@@ -110,9 +140,15 @@ describe('cacheLeads', () => {
 
   it('writes one batch: a failure part-way leaves the rows cached before, and is only logged', async () => {
     await store.service.cacheLeads([lead({ id: 1 }), lead({ id: 2 })], ASHA);
-    store.raw().exec("CREATE TRIGGER refuse BEFORE INSERT ON cached_leads WHEN NEW.id = 3 BEGIN SELECT RAISE(ABORT, 'row 3 refused'); END");
+    store
+      .raw()
+      .exec(
+        "CREATE TRIGGER refuse BEFORE INSERT ON cached_leads WHEN NEW.id = 3 BEGIN SELECT RAISE(ABORT, 'row 3 refused'); END",
+      );
 
-    await expect(store.service.cacheLeads([lead({ id: 1, status: 'won' }), lead({ id: 3 })], ASHA)).resolves.toBeUndefined();
+    await expect(
+      store.service.cacheLeads([lead({ id: 1, status: 'won' }), lead({ id: 3 })], ASHA),
+    ).resolves.toBeUndefined();
     expect(store.lines).toEqual([expect.stringMatching(/^Error caching leads: .*row 3 refused/)]);
     expect(summary(await store.service.getCachedLeads(ASHA))).toEqual([
       [2, 'Lead 2', 'new'],
@@ -145,9 +181,19 @@ describe('getCachedLeads', () => {
   });
 
   it('restores the JSON copy, without the server-only flags and messages', async () => {
-    await store.service.cacheLeads([lead({ id: 9, state: 'MH', is_stale: true, is_sla_breached: true, stream: 'Web' })], ASHA);
+    await store.service.cacheLeads(
+      [lead({ id: 9, state: 'MH', is_stale: true, is_sla_breached: true, stream: 'Web' })],
+      ASHA,
+    );
     const [restored] = await store.service.getCachedLeads(ASHA, 'Lead 9');
-    expect(restored).toMatchObject({ id: 9, state: 'MH', is_stale: false, is_sla_breached: false, stream: undefined, updated_at: undefined });
+    expect(restored).toMatchObject({
+      id: 9,
+      state: 'MH',
+      is_stale: false,
+      is_sla_breached: false,
+      stream: undefined,
+      updated_at: undefined,
+    });
   });
 
   it.each([
@@ -157,7 +203,12 @@ describe('getCachedLeads', () => {
     ['a list', '[1]'],
     ['of the wrong types', '{"name":5}'],
   ])('rebuilds a lead whose JSON copy is %s from its columns', async (_case, dataJson) => {
-    store.raw().prepare("INSERT INTO cached_leads (id, name, mobile, city, status, follow_up_date, stream, data_json) VALUES (20, 'Col', '', 'Goa', NULL, '2024-06-01', 'Walk-in', ?)").run(dataJson);
+    store
+      .raw()
+      .prepare(
+        "INSERT INTO cached_leads (id, name, mobile, city, status, follow_up_date, stream, data_json) VALUES (20, 'Col', '', 'Goa', NULL, '2024-06-01', 'Walk-in', ?)",
+      )
+      .run(dataJson);
     const [fromColumns] = await store.service.getCachedLeads(ASHA, 'Col');
     expect(fromColumns).toMatchObject({
       id: 20,
@@ -187,7 +238,10 @@ describe('cache failures', () => {
     });
     await expect(service.cacheLeads([lead({ id: 1 })], ASHA)).resolves.toBeUndefined();
     await expect(service.getCachedLeads(ASHA, 'x')).resolves.toEqual([]);
-    expect(lines).toEqual([expect.stringMatching(/^Error caching leads: /), expect.stringMatching(/^Error fetching cached leads: /)]);
+    expect(lines).toEqual([
+      expect.stringMatching(/^Error caching leads: /),
+      expect.stringMatching(/^Error fetching cached leads: /),
+    ]);
   });
 });
 

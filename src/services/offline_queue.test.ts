@@ -16,7 +16,13 @@ import { LeadService } from './lead_service';
 
 const ASHA = 7;
 const RAVI = 8;
-const update = (status: string) => ({ status, office_visit_date: null, follow_up_date: '2024-05-03', message: `now ${status}` });
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-4[0-9a-f]{3}-[89ab][0-9a-f]{3}-[0-9a-f]{12}$/;
+const update = (status: string) => ({
+  status,
+  office_visit_date: null,
+  follow_up_date: '2024-05-03',
+  message: `now ${status}`,
+});
 
 let store: TestStore;
 beforeEach(() => {
@@ -36,23 +42,43 @@ describe('queueAction and getPendingActions', () => {
       [2, 'update_lead', 17],
       [3, 'update_lead', 42],
     ]);
-    expect(actions[0].toApiPayload()).toEqual({ type: 'update_lead', lead_id: 42, payload: update('contacted') });
-    expect(Object.keys(actions[0].toApiPayload())).toEqual(['type', 'lead_id', 'payload']);
+    expect(actions[0].toApiPayload()).toEqual({
+      type: 'update_lead',
+      lead_id: 42,
+      payload: update('contacted'),
+      client_action_id: expect.stringMatching(UUID),
+    });
+    expect(Object.keys(actions[0].toApiPayload())).toEqual(['type', 'lead_id', 'payload', 'client_action_id']);
+    expect(new Set(actions.map((a) => a.clientActionId)).size).toBe(3);
     const rows = store.raw().prepare('SELECT * FROM offline_sync_queue ORDER BY id').all();
-    expect(rows[2]).toEqual({ id: 3, action_type: 'update_lead', lead_id: 42, payload_json: '{"any":["json",1]}', created_at: FIXED_NOW_TEXT });
+    expect(rows[2]).toEqual({
+      id: 3,
+      action_type: 'update_lead',
+      lead_id: 42,
+      payload_json: '{"any":["json",1]}',
+      created_at: FIXED_NOW_TEXT,
+    });
     expect(await store.service.getPendingSyncCount(ASHA)).toBe(3);
   });
 
   it('writes the action and its owner together or not at all', async () => {
     await store.service.getPendingSyncCount(ASHA);
-    store.raw().exec("CREATE TRIGGER no_owner BEFORE INSERT ON offline_queue_owner BEGIN SELECT RAISE(ABORT, 'owner refused'); END");
+    store
+      .raw()
+      .exec(
+        "CREATE TRIGGER no_owner BEFORE INSERT ON offline_queue_owner BEGIN SELECT RAISE(ABORT, 'owner refused'); END",
+      );
     await expect(store.service.queueAction(42, update('new'), ASHA)).rejects.toThrow('owner refused');
     expect(store.raw().prepare('SELECT COUNT(*) AS n FROM offline_sync_queue').get()).toEqual({ n: 0 });
   });
 
   it('fails towards the caller on a row it cannot read, while the count still answers', async () => {
     await store.service.queueAction(42, update('new'), ASHA);
-    store.raw().exec("INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 5, '[1]', 'x')");
+    store
+      .raw()
+      .exec(
+        "INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 5, '[1]', 'x')",
+      );
     await expect(store.service.getPendingActions(ASHA)).rejects.toThrow(TypeError);
     await expect(store.service.syncQueueWithServer(answeringSender(true), 'tok', ASHA)).rejects.toThrow(TypeError);
     expect(await store.service.getPendingSyncCount(ASHA)).toBe(2);
@@ -97,7 +123,12 @@ describe('syncQueueWithServer', () => {
     expect(sender.calls).toEqual([
       {
         token: 'tok-a',
-        actions: ['new', 'contacted', 'won'].map((s) => ({ type: 'update_lead', lead_id: 42, payload: update(s) })),
+        actions: ['new', 'contacted', 'won'].map((s) => ({
+          type: 'update_lead',
+          lead_id: 42,
+          payload: update(s),
+          client_action_id: expect.stringMatching(UUID),
+        })),
       },
     ]);
     const deletes = store.statements.filter((s) => s.sql.startsWith('DELETE FROM offline_sync_queue'));
@@ -118,7 +149,12 @@ describe('syncQueueWithServer', () => {
       expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
         ['POST', '/api/calls/leads/batch-sync', 'Bearer tok-a'],
       ]);
-      expect(server.requests[0].text).toBe(`{"actions":[{"type":"update_lead","lead_id":42,"payload":${JSON.stringify(update('won'))}}]}`);
+      const sent = JSON.parse(server.requests[0].text) as { actions: Array<{ client_action_id: string }> };
+      const id = sent.actions[0].client_action_id;
+      expect(id).toMatch(UUID);
+      expect(server.requests[0].text).toBe(
+        `{"actions":[{"type":"update_lead","lead_id":42,"payload":${JSON.stringify(update('won'))},"client_action_id":"${id}"}]}`,
+      );
       expect(await store.service.getPendingSyncCount(ASHA)).toBe(1 - delivered);
     } finally {
       await server.close();
@@ -146,11 +182,17 @@ describe('syncQueueWithServer', () => {
     const healthy = await startRecordingServer({ status: 200, body: '' });
     try {
       await store.service.queueAction(42, update('won'), ASHA);
-      const stuck = store.service.syncQueueWithServer(new LeadService({ baseUrl: silent.baseUrl, timeLimitMs: 100 }), 'tok-a', ASHA);
+      const stuck = store.service.syncQueueWithServer(
+        new LeadService({ baseUrl: silent.baseUrl, timeLimitMs: 100 }),
+        'tok-a',
+        ASHA,
+      );
       const next = store.service.syncQueueWithServer(new LeadService({ baseUrl: healthy.baseUrl }), 'tok-a', ASHA);
       expect(await Promise.all([stuck, next])).toEqual([0, 1]);
       expect([silent.requests.length, healthy.requests.length]).toEqual([1, 1]);
-      expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: The server did not answer in time\. Check the connection and try again\./)]);
+      expect(store.lines).toEqual([
+        expect.stringMatching(/^Sync failed: The server did not answer in time\. Check the connection and try again\./),
+      ]);
     } finally {
       await Promise.all([silent.close(), healthy.close()]);
     }
@@ -161,7 +203,9 @@ describe('syncQueueWithServer', () => {
     try {
       await store.service.queueAction(42, update('won'), ASHA);
       const token = 'tok-secret\nvalue';
-      expect(await store.service.syncQueueWithServer(new LeadService({ baseUrl: server.baseUrl }), token, ASHA)).toBe(0);
+      expect(await store.service.syncQueueWithServer(new LeadService({ baseUrl: server.baseUrl }), token, ASHA)).toBe(
+        0,
+      );
       expect(server.requests).toHaveLength(0);
       expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: Cannot reach the server\. .*\(hidden\)/s)]);
       expect(store.lines[0]).not.toContain('tok-secret');
@@ -172,7 +216,9 @@ describe('syncQueueWithServer', () => {
 
   it('keeps the actions when deleting them fails after the server took them', async () => {
     await store.service.queueAction(42, update('new'), ASHA);
-    store.raw().exec("CREATE TRIGGER keep BEFORE DELETE ON offline_queue_owner BEGIN SELECT RAISE(ABORT, 'disk trouble'); END");
+    store
+      .raw()
+      .exec("CREATE TRIGGER keep BEFORE DELETE ON offline_queue_owner BEGIN SELECT RAISE(ABORT, 'disk trouble'); END");
 
     expect(await store.service.syncQueueWithServer(answeringSender(true), 'tok', ASHA)).toBe(0);
     expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: .*disk trouble/)]);
@@ -241,12 +287,16 @@ describe('two employees on one device', () => {
 
   it('counts actions without an owner, from older files, for everyone until one sends them', async () => {
     await store.service.getPendingSyncCount(ASHA);
-    store.raw().exec(
-      `INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 9, '{"status":"new"}', '2024-04-30T10:00:00.000')`,
-    );
+    store
+      .raw()
+      .exec(
+        `INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 9, '{"status":"new"}', '2024-04-30T10:00:00.000')`,
+      );
     await store.service.queueAction(42, update('won'), ASHA);
 
-    expect([await store.service.getPendingSyncCount(ASHA), await store.service.getPendingSyncCount(RAVI)]).toEqual([2, 1]);
+    expect([await store.service.getPendingSyncCount(ASHA), await store.service.getPendingSyncCount(RAVI)]).toEqual([
+      2, 1,
+    ]);
     const underRavi = answeringSender(true);
     expect(await store.service.syncQueueWithServer(underRavi, 'tok-ravi', RAVI)).toBe(1);
     expect(underRavi.calls[0].actions).toEqual([{ type: 'update_lead', lead_id: 9, payload: { status: 'new' } }]);

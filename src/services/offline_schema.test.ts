@@ -21,7 +21,8 @@ import {
 const ASHA = 7;
 const ORIGINAL_TABLES = `${CREATE_CACHED_LEADS}; ${CREATE_CACHED_CATALOGUES}; ${CREATE_OFFLINE_SYNC_QUEUE}; PRAGMA user_version = 1;`;
 // What the version before named steps created at every opening.
-const OWNER_TABLE = 'CREATE TABLE IF NOT EXISTS offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL);';
+const OWNER_TABLE =
+  'CREATE TABLE IF NOT EXISTS offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL);';
 const ROWS = `
   INSERT INTO cached_leads VALUES (5, 'Lead 5', '98450', 'MG Road', 'Pune', 'new', '2024-05-02', NULL, 'Inbound',
     '{"id":5,"name":"Lead 5","mobile":"98450","status":"new"}', '2024-05-01T09:30:00.005');
@@ -49,11 +50,20 @@ function raw(): DatabaseSync {
 
 /** Every table's rows, except the step records, so a before and after can be compared. */
 function contents(db: DatabaseSync): Record<string, unknown[]> {
-  const tables = db.prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'schema_steps' ORDER BY name").all();
-  return Object.fromEntries(tables.map(({ name }) => [name, db.prepare(`SELECT * FROM "${String(name)}"`).all()]));
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name != 'schema_steps' ORDER BY name")
+    .all();
+  return Object.fromEntries(
+    tables.map(({ name }): [string, unknown[]] => [String(name), db.prepare(`SELECT * FROM "${String(name)}"`).all()]),
+  );
 }
 
-const stepsOf = (db: DatabaseSync): unknown[] => db.prepare('SELECT name FROM schema_steps ORDER BY rowid').all().map((r) => r.name);
+const STEP_NAMES = OFFLINE_SCHEMA_STEPS.map((step) => step.name);
+const stepsOf = (db: DatabaseSync): unknown[] =>
+  db
+    .prepare('SELECT name FROM schema_steps ORDER BY rowid')
+    .all()
+    .map((r) => r.name);
 
 /** Notes every statement that could change the schema or the step records. */
 function writingOpener(written: string[]): SqliteOpener {
@@ -82,13 +92,22 @@ describe('opening a file written by an earlier version', () => {
     const before = contents(raw());
 
     const prefs = memoryPreferences({ [OFFLINE_CACHE_USER_KEY]: String(ASHA) });
-    const service = new OfflineCacheService({ openDatabase: nodeSqlite.openDatabase, preferences: prefs, directory: dir, log: () => undefined });
+    const service = new OfflineCacheService({
+      openDatabase: nodeSqlite.openDatabase,
+      preferences: prefs,
+      directory: dir,
+      log: () => undefined,
+    });
     expect((await service.getCachedLeads(ASHA)).map((l) => [l.id, l.name, l.mobile])).toEqual([[5, 'Lead 5', '98450']]);
-    expect((await service.getPendingActions(ASHA)).map((a) => [a.leadId, a.payload])).toEqual([[5, { status: 'contacted' }]]);
+    expect((await service.getPendingActions(ASHA)).map((a) => [a.leadId, a.payload])).toEqual([
+      [5, { status: 'contacted' }],
+    ]);
     await service.closeAsync();
 
     const after = raw();
-    expect(contents(after)).toEqual({ offline_queue_owner: [], ...before });
+    // Owner rows of older files gain an empty identifier: their actions are sent as they were.
+    const owners = (before.offline_queue_owner ?? []).map((row) => ({ ...(row as object), client_action_id: null }));
+    expect(contents(after)).toEqual({ ...before, offline_queue_owner: owners, offline_queue_refusal: [] });
     expect(stepsOf(after)).toEqual(OFFLINE_SCHEMA_STEPS.map((step) => step.name));
     expect(after.prepare('PRAGMA user_version').get()).toEqual({ user_version: 1 });
 
@@ -106,23 +125,31 @@ describe('later steps', () => {
     raw().exec(ORIGINAL_TABLES + OWNER_TABLE + ROWS + OWNER_ROW);
     const steps = [...OFFLINE_SCHEMA_STEPS, noteColumn];
     // Adding the column twice would fail, so the second opening shows the step is not applied again.
-    for (let opening = 0; opening < 2; opening++) await (await openOfflineDatabase(nodeSqlite.openDatabase, dir, steps)).closeAsync();
+    for (let opening = 0; opening < 2; opening++)
+      await (await openOfflineDatabase(nodeSqlite.openDatabase, dir, steps)).closeAsync();
 
     const db = raw();
-    expect(stepsOf(db)).toEqual(['offline_queue_owner', 'cached_lead_note']);
-    expect(db.prepare('SELECT id, name, note FROM cached_leads').all()).toEqual([{ id: 5, name: 'Lead 5', note: null }]);
+    expect(stepsOf(db)).toEqual([...STEP_NAMES, 'cached_lead_note']);
+    expect(db.prepare('SELECT id, name, note FROM cached_leads').all()).toEqual([
+      { id: 5, name: 'Lead 5', note: null },
+    ]);
   });
 
   it('a failing step fails the opening, is not recorded, and leaves the earlier steps in place', async () => {
-    const broken: SchemaStep = { name: 'broken', sql: 'ALTER TABLE cached_leads ADD COLUMN note TEXT; CREATE TABLE cached_leads (x)' };
+    const broken: SchemaStep = {
+      name: 'broken',
+      sql: 'ALTER TABLE cached_leads ADD COLUMN note TEXT; CREATE TABLE cached_leads (x)',
+    };
     await expect(openOfflineDatabase(nodeSqlite.openDatabase, dir, [...OFFLINE_SCHEMA_STEPS, broken])).rejects.toThrow(
       /already exists/,
     );
     const db = raw();
-    expect(stepsOf(db)).toEqual(['offline_queue_owner']);
-    expect(db.prepare("SELECT COUNT(*) AS n FROM pragma_table_info('cached_leads') WHERE name = 'note'").get()).toEqual({ n: 0 });
+    expect(stepsOf(db)).toEqual(STEP_NAMES);
+    expect(db.prepare("SELECT COUNT(*) AS n FROM pragma_table_info('cached_leads') WHERE name = 'note'").get()).toEqual(
+      { n: 0 },
+    );
 
     await (await openOfflineDatabase(nodeSqlite.openDatabase, dir, [...OFFLINE_SCHEMA_STEPS, noteColumn])).closeAsync();
-    expect(stepsOf(raw())).toEqual(['offline_queue_owner', 'cached_lead_note']);
+    expect(stepsOf(raw())).toEqual([...STEP_NAMES, 'cached_lead_note']);
   });
 });

@@ -15,6 +15,12 @@ export const CREATE_OFFLINE_SYNC_QUEUE =
 const CREATE_OFFLINE_QUEUE_OWNER =
   'CREATE TABLE IF NOT EXISTS offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL)';
 
+/** The identifier the server uses to tell a repeated action; actions queued before it have none. */
+const ADD_CLIENT_ACTION_ID = 'ALTER TABLE offline_queue_owner ADD COLUMN client_action_id TEXT';
+/** The server's reason for refusing an action, from the last sync that named it. */
+const CREATE_OFFLINE_QUEUE_REFUSAL =
+  'CREATE TABLE offline_queue_refusal (queue_id INTEGER PRIMARY KEY, reason TEXT NOT NULL)';
+
 /** The names of the additions this file has received. */
 const CREATE_SCHEMA_STEPS = 'CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY)';
 
@@ -29,7 +35,11 @@ export interface SchemaStep {
  * The additions in the order they were made; new ones go at the end. The first one may find its
  * table already there: files written before steps were recorded created it at every opening.
  */
-export const OFFLINE_SCHEMA_STEPS: readonly SchemaStep[] = [{ name: 'offline_queue_owner', sql: CREATE_OFFLINE_QUEUE_OWNER }];
+export const OFFLINE_SCHEMA_STEPS: readonly SchemaStep[] = [
+  { name: 'offline_queue_owner', sql: CREATE_OFFLINE_QUEUE_OWNER },
+  { name: 'offline_queue_client_action_id', sql: ADD_CLIENT_ACTION_ID },
+  { name: 'offline_queue_refusal', sql: CREATE_OFFLINE_QUEUE_REFUSAL },
+];
 
 /**
  * Opens the file and brings it up to date: the three original tables when the file is new, then
