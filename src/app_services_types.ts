@@ -39,8 +39,8 @@ export type BiometricApi = Using<BiometricService, 'isBiometricAvailable' | 'aut
 export type NotificationApi = Using<NotificationService, 'fetchNotifications' | 'markAsRead'>;
 export type AttendanceApi = Using<AttendanceService, 'fetchMonthly' | 'markWithQr'>;
 export type ClientVisitApi = Using<ClientVisitService, 'fetchVisits' | 'logVisit'>;
-export type ReportApi = Using<ReportService, 'fetchDailyReport'>;
-export type SupportTicketApi = Using<
+type ReportApi = Using<ReportService, 'fetchDailyReport'>;
+type SupportTicketApi = Using<
   SupportTicketService,
   'fetchTickets' | 'createTicket' | 'fetchTicketDetails' | 'replyTicket'
 >;

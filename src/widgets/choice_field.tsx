@@ -6,7 +6,7 @@ import { useReadablePalette } from '../theme/use_readable_palette';
 import { readableOn } from '../theme/readable_colors';
 import { tintOver } from './tinted_label';
 
-export interface FieldChoice {
+interface FieldChoice {
   readonly value: string;
   readonly label: string;
 }

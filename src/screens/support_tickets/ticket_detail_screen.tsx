@@ -116,32 +116,36 @@ export function TicketDetailScreen({
             )}
             contentContainerStyle={styles.list}
             aria-label="Messages"
+            // No controls inside: the list itself takes the focus, so the keyboard can scroll it.
+            focusable
             testID="thread"
           />
         )}
-        <View style={[styles.bar, { backgroundColor: palette.surface }]}>
-          <TextInput
-            value={reply}
-            onChangeText={setReply}
-            placeholder="Type your message..."
-            placeholderTextColor={palette.onSurfaceSecondary}
-            accessibilityLabel="Reply"
-            onSubmitEditing={() => void sendReply()}
-            submitBehavior="submit"
-            returnKeyType="send"
-            style={[styles.field, { color: palette.onSurface }]}
-            testID="reply_field"
-          />
-          <IconButton
-            icon="send"
-            iconColor={SEND_BUTTON.icon}
-            containerColor={SEND_BUTTON.background}
-            size={24}
-            onPress={() => void sendReply()}
-            accessibilityLabel="Send reply"
-            style={styles.send}
-            testID="send_reply"
-          />
+        <View style={{ backgroundColor: palette.surface }}>
+          <View style={styles.bar}>
+            <TextInput
+              value={reply}
+              onChangeText={setReply}
+              placeholder="Type your message..."
+              placeholderTextColor={palette.onSurfaceSecondary}
+              accessibilityLabel="Reply"
+              onSubmitEditing={() => void sendReply()}
+              submitBehavior="submit"
+              returnKeyType="send"
+              style={[styles.field, { color: palette.onSurface }]}
+              testID="reply_field"
+            />
+            <IconButton
+              icon="send"
+              iconColor={SEND_BUTTON.icon}
+              containerColor={SEND_BUTTON.background}
+              size={24}
+              onPress={() => void sendReply()}
+              accessibilityLabel="Send reply"
+              style={styles.send}
+              testID="send_reply"
+            />
+          </View>
         </View>
       </View>
       {shortMessages.element}
@@ -154,7 +158,16 @@ const styles = StyleSheet.create({
   ticketNo: { fontWeight: '300' },
   list: { padding: 12, gap: 12 },
   readable: { width: '100%', maxWidth: 760, alignSelf: 'center' },
-  bar: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 12, paddingVertical: 8, gap: 8 },
+  bar: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 12,
+    paddingVertical: 8,
+    gap: 8,
+    width: '100%',
+    maxWidth: 784,
+    alignSelf: 'center',
+  },
   field: { flex: 1, minHeight: 48, fontSize: 16, paddingHorizontal: 8 },
   send: { width: 48, height: 48, margin: 0 },
 });
