@@ -38,7 +38,6 @@ export const STATISTICS = [
   },
 ] as const;
 
-
 /** A card on the theme's card colour with the readable text colours of the palette. */
 function Card({ children, testID }: { children: React.ReactNode; testID?: string }): React.JSX.Element {
   const palette = useReadablePalette();
