@@ -102,13 +102,16 @@ describe('tasks, leaves and opportunities in the browser', () => {
       await page.getByTestId('submit_leave').click();
       await page.getByText('Please state a reason').first().waitFor();
       await page.getByLabel('Reason for Leave').fill('Parent-teacher meeting at school');
+      await page.getByTestId('leave_type').click();
+      await page.getByRole('radio', { name: 'Sick Leave' }).click();
+      await expect(page.getByTestId('leave_type').textContent()).resolves.toBe('Leave TypeSick Leave');
       await expectAccessible(page);
       await page.screenshot({ path: `${SCREENSHOTS}/leaves-apply-sheet-phone.png` });
       const applied = page.waitForResponse((r) => r.url().endsWith('/api/leaves') && r.request().method() === 'POST');
       await page.getByTestId('submit_leave').click();
       const answer = await applied;
       expect(answer.request().postDataJSON()).toEqual({
-        leave_type: 'casual',
+        leave_type: 'sick',
         start_date: localToday(),
         end_date: localToday(),
         reason: 'Parent-teacher meeting at school',

@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Menu, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { localDateText } from '../../api/date_time';
 import { LEAVE_TYPES } from '../../models/employee_leave_item';
@@ -15,48 +15,59 @@ registerTranslation('en', en);
 
 const labelOf = (value: string): string => LEAVE_TYPES.find((t) => t.value === value)?.label ?? value;
 
+/**
+ * The leave type as a drop-down that opens in place, below the field: a menu layered over the
+ * sheet could not be reached inside its modal.
+ */
 function LeaveTypeField({ value, onChange }: { value: string; onChange: (value: string) => void }): React.JSX.Element {
   const palette = useReadablePalette();
   const [open, setOpen] = useState(false);
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={
-        <Pressable
-          onPress={() => setOpen(true)}
-          role="button"
-          aria-haspopup="menu"
-          style={[styles.field, { borderColor: palette.field.border }]}
-          testID="leave_type"
-        >
-          <View style={styles.fieldTexts}>
-            <Text variant="bodySmall" style={{ color: palette.onSurface }}>
-              Leave Type
-            </Text>
-            <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
-              {labelOf(value)}
-            </Text>
-          </View>
-          <View aria-hidden importantForAccessibility="no-hide-descendants">
-            <Icon source="menu-down" size={24} color={palette.field.icon} />
-          </View>
-        </Pressable>
-      }
-    >
-      {LEAVE_TYPES.map((type) => (
-        <Menu.Item
-          key={type.value}
-          title={type.label}
-          onPress={() => {
-            setOpen(false);
-            onChange(type.value);
-          }}
-          style={styles.menuItem}
-          testID={`leave_type_${type.value}`}
-        />
-      ))}
-    </Menu>
+    <View>
+      <Pressable
+        onPress={() => setOpen((o) => !o)}
+        role="button"
+        aria-expanded={open}
+        style={[styles.field, { borderColor: palette.field.border }]}
+        testID="leave_type"
+      >
+        <View style={styles.fieldTexts}>
+          <Text variant="bodySmall" style={{ color: palette.onSurface }}>
+            Leave Type
+          </Text>
+          <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
+            {labelOf(value)}
+          </Text>
+        </View>
+        <View aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.field.icon} />
+        </View>
+      </Pressable>
+      {open ? (
+        <View role="radiogroup" aria-label="Leave Type" style={[styles.options, { borderColor: palette.field.border }]}>
+          {LEAVE_TYPES.map((type) => {
+            const checked = type.value === value;
+            return (
+              <Pressable
+                key={type.value}
+                role="radio"
+                aria-checked={checked}
+                onPress={() => {
+                  setOpen(false);
+                  onChange(type.value);
+                }}
+                style={styles.option}
+                testID={`leave_type_${type.value}`}
+              >
+                <Text variant="bodyLarge" style={{ color: palette.onSurface, fontWeight: checked ? '700' : '400' }}>
+                  {type.label}
+                </Text>
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -199,7 +210,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   fieldTexts: { flex: 1 },
-  menuItem: { minHeight: 48 },
+  options: { borderWidth: 1, borderTopWidth: 0, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
+  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   dates: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateButton: { flex: 1 },
   tall: { minHeight: 48 },

@@ -109,6 +109,8 @@ describe('LeavesScreen', () => {
   it('keeps a refused application for the next sheet', async () => {
     await draw((r) => (r.method === 'POST' ? { status: 422, body: { message: 'Overlaps.' } } : list([])));
     await fireEvent.press(screen.getByTestId('apply_leave'));
+    await fireEvent.press(screen.getByTestId('leave_type'));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Earned Leave' }));
     await fireEvent.changeText(screen.getByTestId('leave_reason'), 'Trip');
     await fireEvent.press(screen.getByTestId('submit_leave'));
     await act(async () => undefined);
@@ -116,6 +118,7 @@ describe('LeavesScreen', () => {
     expect(screen.queryByTestId('apply_leave_sheet')).toBeNull();
     await fireEvent.press(screen.getByTestId('apply_leave'));
     expect(screen.getByTestId('leave_reason').props.value).toBe('Trip');
+    expect(screen.getByTestId('leave_type')).toHaveTextContent(/^Leave TypeEarned Leave/);
   });
 
   it('shows a failed load with its error symbol and Retry', async () => {
