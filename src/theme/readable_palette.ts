@@ -44,10 +44,15 @@ export interface ReadablePalette {
   focusRing: string;
 }
 
+/** `color` at `opacity` as it is seen on `surface`. */
+function translucentOver(color: string, opacity: number, surface: string): string {
+  const argb = parseCssColor(color);
+  return argb === undefined ? color : compositeOver(cssColor(withOpacity(argb, opacity)), surface);
+}
+
 /** Paper draws a disabled contained button in the text colour at 12 %. */
 function disabledButtonBackground(text: string, surface: string): string {
-  const argb = parseCssColor(text);
-  return argb === undefined ? surface : compositeOver(cssColor(withOpacity(argb, 0.08)), surface);
+  return translucentOver(text, 0.12, surface);
 }
 
 /**
@@ -109,7 +114,8 @@ export function readablePalette(data: PaletteSource): ReadablePalette {
   return {
     surface,
     onSurface: readableOn(text, surface, TEXT_CONTRAST),
-    onSurfaceSecondary: readableOn(colors.onSurfaceVariant, surface, TEXT_CONTRAST),
+    // Secondary lines: the text colour, a little lighter (the theme's own variant colour is near the card's).
+    onSurfaceSecondary: readableOn(translucentOver(text, 0.75, surface), surface, TEXT_CONTRAST),
     accentOnSurface: readableOn(primary, surface, TEXT_CONTRAST),
     accentIconOnSurface: readableOn(primary, surface, NON_TEXT_CONTRAST),
     background,
