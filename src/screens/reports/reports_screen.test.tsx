@@ -112,4 +112,13 @@ describe('ReportsScreen', () => {
     ]);
     expect(screen.getByRole('heading', { name: 'Newer end of day report' })).toBeOnTheScreen();
   });
+
+  it('only closes the drawer when its own Reports row is tapped; the report is not read again', async () => {
+    const fetch = await draw(() => ({ body: {} }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Open navigation menu' }));
+    await fireEvent.press(screen.getByTestId('drawer-row-Reports'));
+    await act(async () => undefined);
+    expect(fetch.requests.length).toBe(1);
+    expect(screen.queryByTestId('loading_view')).toBeNull();
+  });
 });
