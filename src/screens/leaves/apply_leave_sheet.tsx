@@ -82,6 +82,8 @@ export interface ApplyLeaveSheetProps {
   onSubmit: () => void;
   /** Shown under the reason field when it was left empty. */
   reasonError: boolean;
+  /** A short message was shown over the sheet's foot: keep the button above it. */
+  roomForMessage: boolean;
   now: () => Date;
 }
 
@@ -93,6 +95,7 @@ export function ApplyLeaveSheet({
   onDismiss,
   onSubmit,
   reasonError,
+  roomForMessage,
   now,
 }: ApplyLeaveSheetProps): React.JSX.Element {
   const theme = useTheme();
@@ -180,6 +183,7 @@ export function ApplyLeaveSheet({
         >
           Submit Application
         </Button>
+        {roomForMessage ? <View style={styles.messageRoom} /> : null}
       </View>
       {picking === undefined ? null : (
         <DatePickerModal
@@ -216,4 +220,6 @@ const styles = StyleSheet.create({
   dateButton: { flex: 1 },
   tall: { minHeight: 48 },
   submitLabel: { fontWeight: '700' },
+  // The height of a short message at the foot of the screen.
+  messageRoom: { height: 56 },
 });

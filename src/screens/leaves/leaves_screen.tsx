@@ -56,6 +56,7 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
   // The contents of an application the server refused, offered again by the next sheet.
   const failedDraft = useRef<LeaveDraft | undefined>(undefined);
   const [reasonError, setReasonError] = useState(false);
+  const [warned, setWarned] = useState(false);
 
   const loadLeaves = useCallback(async () => {
     setState((s) => ({ ...s, isLoading: true, errorMessage: undefined }));
@@ -109,6 +110,7 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
   const openSheet = (): void => {
     setDraft(failedDraft.current ?? freshDraft(clock()));
     setReasonError(false);
+    setWarned(false);
     setSheetOpen(true);
   };
 
@@ -116,6 +118,7 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
     const application = applicationOf(draft);
     if (application.reason === '') {
       setReasonError(true);
+      setWarned(true);
       messages.show('Please state a reason', 'failure');
       return;
     }
@@ -216,6 +219,7 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
         onDismiss={() => setSheetOpen(false)}
         onSubmit={() => void submit()}
         reasonError={reasonError}
+        roomForMessage={warned}
         now={clock}
       />
       {messages.element}
