@@ -58,6 +58,12 @@ export class MemoryOfflineStore {
     this.pending = 0;
     return sent;
   }
+  /** What the next sync says the server refused, if anything. */
+  refusal: string | undefined;
+  async syncQueue(): Promise<{ sent: number; refusal?: string }> {
+    const sent = await this.syncQueueWithServer();
+    return this.refusal === undefined ? { sent } : { sent, refusal: this.refusal };
+  }
 }
 
 export function cachedLeads(...ids: number[]): LeadItemType[] {

@@ -20,6 +20,7 @@ import { LeadsAppBarActions } from './leads_app_bar_actions';
 import { ErrorView } from '../../widgets/error_view';
 import { LeadsList, OfflineBanner } from './leads_list_body';
 import { openLeadDetails } from './open_lead_details';
+import { PendingUpdatesSheet } from './pending_updates_sheet';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
@@ -58,7 +59,7 @@ export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Elemen
     appInfo: services.appInfo,
     showMessage,
   });
-  const { state, loadData, loadMoreLeads, syncOfflineQueue, applyFilters, replaceLead } = data;
+  const { state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead } = data;
   const reload = useCallback(() => void loadData(), [loadData]);
   useEffect(() => {
     void loadData();
@@ -84,6 +85,7 @@ export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Elemen
   const showAiBrief = aiBrief.show;
   const [voiceLead, setVoiceLead] = useState<LeadItem | undefined>(undefined);
   const [filtersOpen, setFiltersOpen] = useState(false);
+  const [pendingOpen, setPendingOpen] = useState(false);
 
   const actions = useMemo<LeadCardActions>(
     () => ({
@@ -120,6 +122,7 @@ export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Elemen
       unreadCount={state.unreadCount}
       activeFilterCount={filterCount}
       onSync={() => void syncOfflineQueue()}
+      onPendingUpdates={() => setPendingOpen(true)}
       onNotifications={navigateToNotifications}
       onFilters={() => setFiltersOpen(true)}
       onRefresh={reload}
@@ -176,6 +179,16 @@ export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Elemen
               onDismiss={() => setFiltersOpen(false)}
             />
           ) : null}
+          <PendingUpdatesSheet
+            visible={pendingOpen}
+            onDismiss={() => setPendingOpen(false)}
+            userId={user.id}
+            store={services.offlineCache}
+            version={state.pendingSyncCount}
+            statusName={(slug) => statusName(state.statuses, slug)}
+            onSendNow={syncOfflineQueue}
+            onDiscarded={() => void refreshPendingCount()}
+          />
           <AiBriefDialog state={aiBrief.state} onClose={aiBrief.close} />
           <VoiceNoteRecorderDialog
             visible={voiceLead !== undefined}

@@ -8,6 +8,8 @@ export interface LeadsAppBarActionsProps {
   unreadCount: number;
   activeFilterCount: number;
   onSync: () => void;
+  /** The queued updates one by one; a button of its own, as the sync button's long press shows its tooltip. */
+  onPendingUpdates: () => void;
   onNotifications: () => void;
   onFilters: () => void;
   onRefresh: () => void;
@@ -32,7 +34,7 @@ function WithBadge({ count, children, background, color }: { count: number; chil
 
 /** Sync (while actions wait), notifications, filters and refresh, in that order. */
 export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.Element {
-  const { pendingSyncCount, unreadCount, activeFilterCount, onSync, onNotifications, onFilters, onRefresh } = props;
+  const { pendingSyncCount, unreadCount, activeFilterCount, onSync, onPendingUpdates, onNotifications, onFilters, onRefresh } = props;
   const theme = useTheme();
   const color = theme.colors.onPrimary;
   const syncText = `Sync ${pendingSyncCount} offline actions`;
@@ -44,6 +46,15 @@ export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.El
             <Appbar.Action icon="cloud-upload" color={color} onPress={onSync} accessibilityLabel={syncText} testID="sync_button" />
           </Tooltip>
         </WithBadge>
+      ) : null}
+      {pendingSyncCount > 0 ? (
+        <Appbar.Action
+          icon="format-list-bulleted"
+          color={color}
+          onPress={onPendingUpdates}
+          accessibilityLabel="Pending updates"
+          testID="pending_updates_button"
+        />
       ) : null}
       <WithBadge count={unreadCount}>
         <Appbar.Action

@@ -10,7 +10,7 @@ import type { LeadItem } from '../../models/lead_item';
 import type { LeadStatusOption } from '../../models/lead_status_option';
 import type { AppInfoPort } from '../../platform/app_info/types';
 import type { LeadService } from '../../services/lead_service';
-import type { OfflineCacheService } from '../../services/offline_cache_service';
+import type { OfflineCacheService, SyncReport } from '../../services/offline_cache_service';
 import type { ShortMessageTone } from '../../widgets/short_message';
 import { type LeadFilters, NO_FILTERS, pageQuery, withOfferedValues } from './lead_filters';
 import { runFullLoad } from './lead_full_load';
@@ -68,6 +68,7 @@ export interface LeadsData {
   loadData: () => Promise<void>;
   loadMoreLeads: () => Promise<void>;
   syncOfflineQueue: () => Promise<void>;
+  refreshPendingCount: () => Promise<void>;
   applyFilters: (filters: LeadFilters) => void;
   replaceLead: (lead: LeadItem) => void;
 }
@@ -88,10 +89,15 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     setState(next);
   }, []);
 
+  const refreshPendingCount = useCallback(async () => {
+    const pending = await offlineCache.getPendingSyncCount(userId);
+    if (mounted.current) update({ pendingSyncCount: pending });
+  }, [offlineCache, userId, mounted, update]);
+
   const syncOfflineQueue = useCallback(async () => {
-    let sent: number;
+    let report: SyncReport;
     try {
-      sent = await offlineCache.syncQueueWithServer(leadService, token, userId);
+      report = await offlineCache.syncQueue(leadService, token, userId);
     } catch {
       // The queue itself could not be read: nothing to report and no count to refresh.
       return;
@@ -99,7 +105,9 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     const pending = await offlineCache.getPendingSyncCount(userId);
     if (!mounted.current) return;
     update({ pendingSyncCount: pending });
-    if (sent > 0) showMessage(`Auto-synced ${sent} offline action(s) to server!`, 'success');
+    // A refusal shown as nothing would read as success: the server's words go to the employee.
+    if (report.refusal !== undefined) showMessage(`The server did not accept the queued updates: ${report.refusal}`, 'failure');
+    else if (report.sent > 0) showMessage(`Auto-synced ${report.sent} offline action(s) to server!`, 'success');
   }, [offlineCache, leadService, token, userId, mounted, update, showMessage]);
 
   const loadData = useCallback(async () => {
@@ -197,7 +205,7 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
   );
 
   return useMemo(
-    () => ({ state, loadData, loadMoreLeads, syncOfflineQueue, applyFilters, replaceLead }),
-    [state, loadData, loadMoreLeads, syncOfflineQueue, applyFilters, replaceLead],
+    () => ({ state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead }),
+    [state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead],
   );
 }
