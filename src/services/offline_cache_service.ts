@@ -12,11 +12,31 @@ import { getIntPreference, setIntPreference } from './preference_values';
 import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
 import { deleteCachedLeads, readCachedLeads, writeCachedLeads } from './offline_lead_cache';
 import { readCachedCatalogues, writeCachedCatalogues } from './offline_catalogue_cache';
-import { type BatchSender, countPendingActions, deleteActions, insertAction, readPendingActions } from './offline_queue';
+import { newActionId } from './action_id';
+import { type BatchSender, sendBatch } from './batch_sync_answer';
+import {
+  countPendingActions,
+  deleteActions,
+  discardVisibleAction,
+  insertAction,
+  readPendingActions,
+  recordRefusals,
+} from './offline_queue';
 import { openOfflineDatabase } from './offline_schema';
 import { withoutSecrets } from './secret_text';
 
-export type { BatchSender } from './offline_queue';
+export type { BatchSender } from './batch_sync_answer';
+
+/** The most actions one batch request carries (the server's limit); a longer queue goes in turns. */
+export const MAX_BATCH_ACTIONS = 500;
+
+/** What one sync did. */
+export interface SyncReport {
+  /** Actions the server took; they are gone from the queue. */
+  readonly sent: number;
+  /** The server's own words when it refused actions, for the employee to read. */
+  readonly refusal?: string;
+}
 
 /** Preference key naming the user whose leads the cache holds. */
 export const OFFLINE_CACHE_USER_KEY = 'offline_cache_user_id';
@@ -28,6 +48,8 @@ export interface OfflineCacheOptions {
   directory?: string;
   log?: (line: string) => void;
   now?: () => Date;
+  /** Makes the identifier each queued action keeps. */
+  newActionId?: () => string;
 }
 
 function describe(error: unknown): string {
@@ -40,6 +62,7 @@ export class OfflineCacheService {
   private readonly _directory: string | undefined;
   private readonly _log: (line: string) => void;
   private readonly _now: () => Date;
+  private readonly _newActionId: () => string;
   private _opening: Promise<SqliteDatabase> | undefined;
   private _databaseTail: Promise<unknown> = Promise.resolve();
   private _syncTail: Promise<unknown> = Promise.resolve();
@@ -50,6 +73,7 @@ export class OfflineCacheService {
     this._directory = options.directory;
     this._log = options.log ?? ((line) => console.log(line));
     this._now = options.now ?? (() => new Date());
+    this._newActionId = options.newActionId ?? (() => newActionId());
   }
 
   /** The open database, opened on first use; a failed opening is tried again next time. */
@@ -126,12 +150,18 @@ export class OfflineCacheService {
   /** Queues one lead update for this user; failures reach the caller. */
   async queueAction(leadId: number, payload: JsonObject, userId: number): Promise<void> {
     const createdAt = localDateTimeText(this._now());
-    await this._exclusive((db) => insertAction(db, leadId, payload, userId, createdAt));
+    const actionId = this._newActionId();
+    await this._exclusive((db) => insertAction(db, leadId, payload, userId, createdAt, actionId));
   }
 
   /** This user's queued actions (and those without an owner), oldest first; failures reach the caller. */
   getPendingActions(userId: number): Promise<OfflineSyncAction[]> {
     return this._exclusive((db) => readPendingActions(db, userId));
+  }
+
+  /** Removes one of this user's queued actions at the employee's word; false when it is no longer queued. */
+  discardAction(actionId: number, userId: number): Promise<boolean> {
+    return this._exclusive((db) => discardVisibleAction(db, actionId, userId));
   }
 
   /** How many actions this user would send; 0 when the queue cannot be read. */
@@ -145,32 +175,74 @@ export class OfflineCacheService {
   }
 
   /**
-   * Sends this user's queue in one batch and deletes exactly what was sent once the server accepts
-   * it. A send requested while another runs waits for it, then sends only what is still queued.
-   * Returns the number delivered; reading the queue fails towards the caller, the rest is logged.
+   * Sends this user's queue and deletes exactly what the server took. A send requested while another
+   * runs waits for it, then sends only what is still queued. Returns the number delivered; reading
+   * the queue fails towards the caller, the rest is logged.
    */
-  syncQueueWithServer(leadService: BatchSender, token: string, userId: number): Promise<number> {
+  async syncQueueWithServer(leadService: BatchSender, token: string, userId: number): Promise<number> {
+    return (await this.syncQueue(leadService, token, userId)).sent;
+  }
+
+  /** The same sync, also telling what the server said when it refused actions. */
+  syncQueue(leadService: BatchSender, token: string, userId: number): Promise<SyncReport> {
     const run = this._syncTail.then(() => this._sendQueue(leadService, token, userId));
     this._syncTail = run.catch(() => undefined);
     return run;
   }
 
-  private async _sendQueue(leadService: BatchSender, token: string, userId: number): Promise<number> {
+  private async _sendQueue(leadService: BatchSender, token: string, userId: number): Promise<SyncReport> {
     const actions = await this.getPendingActions(userId);
-    if (actions.length === 0) return 0;
+    let sent = 0;
+    let refusal: string | undefined;
     try {
-      const accepted = await leadService.batchSync(token, actions.map((action) => action.toApiPayload()));
-      if (!accepted) {
-        this._log('Sync failed: the server did not accept the batch');
-        return 0;
+      for (let start = 0; start < actions.length; start += MAX_BATCH_ACTIONS) {
+        const part = await this._sendPart(leadService, token, actions.slice(start, start + MAX_BATCH_ACTIONS));
+        sent += part.sent;
+        refusal ??= part.refusal;
+        if (part.stop) break;
       }
-      await this._exclusive((db) => deleteActions(db, actions.map((action) => action.id)));
-      return actions.length;
     } catch (error) {
       // A failed request can quote its headers, and with them the token.
       this._log(withoutSecrets(`Sync failed: ${describe(error)}`, [token]));
-      return 0;
     }
+    return refusal === undefined ? { sent } : { sent, refusal };
+  }
+
+  /**
+   * One batch. The server takes all of it or none: when it names the actions it refused, their
+   * reasons are kept and the others go again without them, so one bad action holds up nothing.
+   */
+  private async _sendPart(
+    leadService: BatchSender,
+    token: string,
+    batch: readonly OfflineSyncAction[],
+  ): Promise<{ sent: number; refusal?: string; stop: boolean }> {
+    let remaining = batch;
+    let refusal: string | undefined;
+    while (remaining.length > 0) {
+      const answer = await sendBatch(
+        leadService,
+        token,
+        remaining.map((action) => action.toApiPayload()),
+      );
+      if (answer.accepted) {
+        const ids = remaining.map((action) => action.id);
+        await this._exclusive((db) => deleteActions(db, ids));
+        return { sent: ids.length, refusal, stop: false };
+      }
+      refusal ??= answer.message ?? `the answer had status ${answer.status}.`;
+      const reasons = new Map<number, string>();
+      for (const entry of answer.refusals) {
+        const action = remaining[entry.index];
+        if (action !== undefined) reasons.set(action.id, entry.reason);
+      }
+      this._log(`Sync failed: the server did not accept the batch (status ${answer.status})`);
+      // Nothing named: the whole batch waits for a later sync.
+      if (reasons.size === 0) return { sent: 0, refusal, stop: true };
+      await this._exclusive((db) => recordRefusals(db, reasons));
+      remaining = remaining.filter((action) => !reasons.has(action.id));
+    }
+    return { sent: 0, refusal, stop: false };
   }
 
   private async _cacheOwner(): Promise<number | null> {
