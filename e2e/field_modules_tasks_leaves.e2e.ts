@@ -49,10 +49,12 @@ async function expectAccessible(page: Page): Promise<void> {
   expect(await severeViolations(page)).toEqual([]);
 }
 
-function localToday(): string {
+function localDay(offset = 0): string {
   const d = new Date();
+  d.setDate(d.getDate() + offset);
   return `${d.getFullYear()}-${String(d.getMonth() + 1).padStart(2, '0')}-${String(d.getDate()).padStart(2, '0')}`;
 }
+const localToday = (): string => localDay(0);
 
 describe('tasks, leaves and opportunities in the browser', () => {
   it('marks a task done from the pending filter', async () => {
@@ -90,6 +92,7 @@ describe('tasks, leaves and opportunities in the browser', () => {
   it('applies for leave as the employee and has the manager approve it', async () => {
     const employee = await signIn(EMPLOYEE);
     let leaveId: number;
+    let duration = '';
     try {
       const { page } = employee;
       await openFromDrawer(page, 'Leaves & Time-Off', 'Leave Management');
@@ -105,6 +108,20 @@ describe('tasks, leaves and opportunities in the browser', () => {
       await page.getByTestId('leave_type').click();
       await page.getByRole('radio', { name: 'Sick Leave' }).click();
       await expect(page.getByTestId('leave_type').textContent()).resolves.toBe('Leave TypeSick Leave');
+      // A start day after the end moves the end with it; an earlier one leaves the end alone.
+      // The day is picked in this month's grid: tomorrow, or yesterday at the end of a month.
+      const offset = new Date().getDate() < 28 ? 1 : -1;
+      const picked = localDay(offset);
+      await page.getByTestId('start_date').click();
+      await page
+        .getByText(String(Number(picked.slice(8))), { exact: true })
+        .last()
+        .click();
+      await page.getByText('OK', { exact: true }).click();
+      const [start, end] = offset > 0 ? [picked, picked] : [picked, localToday()];
+      duration = `Duration: ${start} to ${end} (${offset > 0 ? 1 : 2} days)`;
+      await expect(page.getByTestId('start_date').textContent()).resolves.toContain(start);
+      await expect(page.getByTestId('end_date').textContent()).resolves.toContain(end);
       await expectAccessible(page);
       await page.screenshot({ path: `${SCREENSHOTS}/leaves-apply-sheet-phone.png` });
       const applied = page.waitForResponse((r) => r.url().endsWith('/api/leaves') && r.request().method() === 'POST');
@@ -112,8 +129,8 @@ describe('tasks, leaves and opportunities in the browser', () => {
       const answer = await applied;
       expect(answer.request().postDataJSON()).toEqual({
         leave_type: 'sick',
-        start_date: localToday(),
-        end_date: localToday(),
+        start_date: start,
+        end_date: end,
         reason: 'Parent-teacher meeting at school',
       });
       leaveId = ((await answer.json()) as { leave: { id: number } }).leave.id;
@@ -131,7 +148,7 @@ describe('tasks, leaves and opportunities in the browser', () => {
       await openFromDrawer(page, 'Leaves & Time-Off', 'Leave Management');
       const card = page.getByTestId(`leave_${leaveId}`);
       await card.waitFor();
-      await expect(card.textContent()).resolves.toContain(`Duration: ${localToday()} to ${localToday()} (1 days)`);
+      await expect(card.textContent()).resolves.toContain(duration);
       await expectAccessible(page);
       await page.getByTestId(`approve_${leaveId}`).click();
       await page.waitForFunction(
