@@ -146,6 +146,8 @@ describe("the day's report and the support desk in the browser", () => {
         await page.getByTestId('create_ticket_sheet').waitFor();
         await page.getByLabel('Subject').fill(subject);
         await page.getByTestId('ticket_category').click();
+        await expectAccessible(page);
+        await page.screenshot({ path: `${SCREENSHOTS}/support-sheet-choices-${size}.png` });
         await page.getByRole('radio', { name: 'Technical' }).click();
         await page.getByLabel('Message details').fill('Sync stops at 50 % every morning.');
         await expectAccessible(page);

@@ -1,3 +1,4 @@
+import { useIsFocused } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
@@ -28,6 +29,8 @@ export function SupportTicketsScreen({ token, onBack, onOpenTicket }: SupportTic
   const theme = useTheme();
   const palette = useReadablePalette();
   const messages = useShortMessages();
+  // A message of this screen is not carried over onto the thread pushed above it.
+  const focused = useIsFocused();
   const mounted = useMountedRef();
   const [isLoading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -133,7 +136,7 @@ export function SupportTicketsScreen({ token, onBack, onOpenTicket }: SupportTic
         onSubmit={() => void submit()}
       />
       {/* After the sheet, so a message shows above it. */}
-      {messages.element}
+      {focused ? messages.element : null}
     </View>
   );
 }
