@@ -1,6 +1,7 @@
 // Every domain of the dev server, in the order their tables are created and seeded (a domain
 // comes after those whose tables it references). A new domain is one folder and one line here.
 import { attendanceDomain } from './attendance/attendance_domain';
+import { catalogueDomain } from './catalogue/catalogue_domain';
 import { authDomain } from './auth/auth_domain';
 import { clientVisitsDomain } from './client_visits/client_visits_domain';
 import { callsDomain } from './calls/calls_domain';
@@ -30,5 +31,6 @@ export const DOMAINS: readonly Domain[] = [
   opportunitiesDomain,
   reportsDomain,
   supportDomain,
+  catalogueDomain,
   devDomain,
 ];

@@ -2,13 +2,24 @@ import { readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { decodeFirst, messageOnFailure } from '../api/response_rules';
 import { NotificationCenterData } from '../models/notification_center_data';
+import type { AppUpdateItem } from '../models/notification_items';
+import type { UpdateInstaller } from './update_installer';
 
-/** The server's notification centre (the update download lives with the notifications screen). */
+export interface NotificationServiceOptions extends ServiceOptions {
+  /** The process-wide update download; without it updates cannot be installed. */
+  updates?: UpdateInstaller;
+}
+
+const NO_INSTALLER_TEXT = 'Updates cannot be installed here.';
+
+/** The server's notification centre and the installer of app updates. */
 export class NotificationService {
   private readonly _http: HttpClient;
+  private readonly _updates: UpdateInstaller | undefined;
 
-  constructor(options: ServiceOptions = {}) {
+  constructor(options: NotificationServiceOptions = {}) {
     this._http = new HttpClient(options);
+    this._updates = options.updates;
   }
 
   /** The notifications, unread count and newest version; the server judges the given version code. */
@@ -20,6 +31,12 @@ export class NotificationService {
   async markAsRead(notificationId: number, token: string): Promise<void> {
     const answer = await this._http.send('POST', `/notifications/${String(notificationId)}/read`, readHeaders(token));
     messageOnFailure(answer, [200], 'Failed to update notification.', true);
+  }
+
+  /** Downloads the package, checks it and opens the installer; the path of the opened file. */
+  async downloadAndOpenUpdate(onProgress: (fraction: number) => void, update: AppUpdateItem): Promise<string> {
+    if (this._updates === undefined) throw new Error(NO_INSTALLER_TEXT);
+    return this._updates.downloadAndOpen(update, onProgress);
   }
 }
 

@@ -7,12 +7,17 @@ const PAGE_SIZE = 50;
 
 const OWNED_NOTIFICATION = { table: 'notifications', notFound: 'Notification not found.' };
 
-function versionJson(row: Row, installedCode: number): Record<string, unknown> {
+/** A stored path of this server's own files becomes an address on the origin the client used. */
+function addressOf(stored: string, origin: string): string {
+  return stored.startsWith('/') ? origin + stored : stored;
+}
+
+function versionJson(row: Row, installedCode: number, origin: string): Record<string, unknown> {
   return {
     id: rowInt(row, 'id'),
     version_name: rowText(row, 'version_name'),
     version_code: rowInt(row, 'version_code'),
-    download_url: rowText(row, 'download_url'),
+    download_url: addressOf(rowText(row, 'download_url'), origin),
     notes: rowOptText(row, 'notes'),
     is_force: rowBool(row, 'is_force'),
     published_at: rowText(row, 'published_at'),
@@ -25,12 +30,12 @@ function findVersion(db: DatabaseSync, id: number): Row | undefined {
 }
 
 /** The newest published version, judged against the build that asks. */
-export function latestUpdateJson(db: DatabaseSync, installedCode: number): Record<string, unknown> | null {
+export function latestUpdateJson(db: DatabaseSync, installedCode: number, origin: string): Record<string, unknown> | null {
   const row = db.prepare('SELECT * FROM app_versions ORDER BY version_code DESC LIMIT 1').get();
-  return row === undefined ? null : versionJson(row, installedCode);
+  return row === undefined ? null : versionJson(row, installedCode, origin);
 }
 
-function notificationJson(db: DatabaseSync, row: Row, installedCode: number): Record<string, unknown> {
+function notificationJson(db: DatabaseSync, row: Row, installedCode: number, origin: string): Record<string, unknown> {
   const versionId = rowOptInt(row, 'app_version_id');
   const version = versionId === null ? undefined : findVersion(db, versionId);
   return {
@@ -40,17 +45,17 @@ function notificationJson(db: DatabaseSync, row: Row, installedCode: number): Re
     message: rowText(row, 'message'),
     read_at: rowOptText(row, 'read_at'),
     sent_at: rowText(row, 'sent_at'),
-    app_update: version === undefined ? null : versionJson(version, installedCode),
+    app_update: version === undefined ? null : versionJson(version, installedCode, origin),
   };
 }
 
-export function notificationPage(db: DatabaseSync, userId: number, installedCode: number): Record<string, unknown> {
+export function notificationPage(db: DatabaseSync, userId: number, installedCode: number, origin: string): Record<string, unknown> {
   const rows = db
     .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ?')
     .all(userId, PAGE_SIZE);
   const total = rowInt(db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ?').get(userId)!, 'n');
   return {
-    data: rows.map((row) => notificationJson(db, row, installedCode)),
+    data: rows.map((row) => notificationJson(db, row, installedCode, origin)),
     current_page: 1,
     last_page: 1,
     per_page: PAGE_SIZE,
@@ -63,11 +68,11 @@ export function unreadCount(db: DatabaseSync, userId: number): number {
 }
 
 /** Marks the user's notification read (keeping the first time it was read); 404 for any other. */
-export function markRead(db: DatabaseSync, id: number, userId: number, now: string, installedCode: number): Record<string, unknown> {
+export function markRead(db: DatabaseSync, id: number, userId: number, now: string, installedCode: number, origin: string): Record<string, unknown> {
   requireOwnedRow(db, OWNED_NOTIFICATION, id, userId);
   db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(now, id);
   const row = db.prepare('SELECT * FROM notifications WHERE id = ?').get(id)!;
-  return notificationJson(db, row, installedCode);
+  return notificationJson(db, row, installedCode, origin);
 }
 
 export interface NewNotification {

@@ -1,6 +1,7 @@
 // The notification centre: the signed-in user's notifications with the unread count and the newest
 // app version for the build that asks; marking one as read.
 import { invalid } from '../http/http_error';
+import { requestOrigin } from '../http/request_origin';
 import { jsonReply } from '../http/replies';
 import { nowText, type ApiRouter, type ServerContext } from '../server_context';
 import { latestUpdateJson, markRead, notificationPage, unreadCount } from './notification_records';
@@ -17,14 +18,14 @@ export function addNotificationRoutes(router: ApiRouter, server: ServerContext):
   router.authed('GET', '/api/notifications', (ctx, user) => {
     const installed = versionCodeOf(ctx.query);
     return jsonReply(200, {
-      notifications: notificationPage(server.db, user.id, installed),
+      notifications: notificationPage(server.db, user.id, installed, requestOrigin(ctx)),
       unread_count: unreadCount(server.db, user.id),
-      latest_update: latestUpdateJson(server.db, installed),
+      latest_update: latestUpdateJson(server.db, installed, requestOrigin(ctx)),
     });
   });
 
   router.authed('POST', '/api/notifications/:id/read', (ctx, user, params) => {
-    const notification = markRead(server.db, params.id, user.id, nowText(server), versionCodeOf(ctx.query));
+    const notification = markRead(server.db, params.id, user.id, nowText(server), versionCodeOf(ctx.query), requestOrigin(ctx));
     return jsonReply(200, { message: 'Notification marked as read.', notification });
   });
 }

@@ -1,4 +1,6 @@
 // Demo notifications of the three known kinds for every account, and the newest app version.
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { SeedContext } from '../domain';
 import { rowInt } from '../db/rows';
 import { serverTimestamp } from '../time_text';
@@ -7,12 +9,26 @@ import { insertAppVersion, insertNotification } from './notification_records';
 /** The published build the demo offers; any installed build below it sees an update. */
 export const DEMO_LATEST_VERSION_CODE = 57;
 
-export function seedNotificationsDomain({ db, now }: SeedContext): void {
+/** Public path of the demo installer; the notification centre answers it as an address on this server. */
+export const DEMO_PACKAGE_PATH = `/storage/updates/halvex-${String(DEMO_LATEST_VERSION_CODE)}.apk`;
+
+/** A stand-in package: the archive signature and enough bytes for a download to show progress. */
+function demoPackage(): Buffer {
+  const bytes = Buffer.alloc(3 * 1024 * 1024);
+  for (let i = 0; i < bytes.length; i++) bytes[i] = (i * 31 + 7) & 0xff;
+  bytes.set([0x50, 0x4b, 0x03, 0x04], 0);
+  return bytes;
+}
+
+export function seedNotificationsDomain({ db, now, storageDir }: SeedContext): void {
+  const updates = join(storageDir, 'updates');
+  mkdirSync(updates, { recursive: true });
+  writeFileSync(join(storageDir, DEMO_PACKAGE_PATH.slice('/storage/'.length)), demoPackage());
   const ago = (minutes: number): string => serverTimestamp(new Date(now.getTime() - minutes * 60_000));
   const versionId = insertAppVersion(db, {
     versionName: '1.4.0',
     versionCode: DEMO_LATEST_VERSION_CODE,
-    downloadUrl: 'https://downloads.halvex.test/halvex-57.apk',
+    downloadUrl: DEMO_PACKAGE_PATH,
     notes: 'Faster lead list and offline sync fixes.',
     isForce: false,
     publishedAt: ago(3 * 24 * 60),
