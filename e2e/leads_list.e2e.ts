@@ -28,7 +28,8 @@ function count(sql: string, ...args: string[]): number {
 
 const EMPLOYEE_LEADS = "FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = 'employee@halvex.test'";
 
-async function openLeads(width: number, height: number): Promise<Page> {
+/** Signs in and gives the page with the ids of the first page of leads the server sent. */
+async function openLeads(width: number, height: number): Promise<{ page: Page; firstPage: number[] }> {
   const context = await browser.newContext({ viewport: { width, height } });
   const page = await context.newPage();
   await page.goto(server.url);
@@ -36,22 +37,36 @@ async function openLeads(width: number, height: number): Promise<Page> {
   await page.getByLabel('Email').waitFor({ timeout: 60_000 });
   await page.getByLabel('Email').fill('employee@halvex.test');
   await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  const answer = page.waitForResponse((r) => r.url().includes('/api/calls/leads?page=1'));
   await page.getByRole('button', { name: 'Login' }).click();
+  const body = (await (await answer).json()) as { leads: { data: { id: number }[] } };
   await page.getByTestId('leads_summary').waitFor();
   await page.locator('[data-testid^="lead_card_"]').first().waitFor();
-  return page;
+  return { page, firstPage: body.leads.data.map((lead) => lead.id) };
+}
+
+// The list's scrolling element: the marked one, or the first inside it that scrolls.
+const LIST = `(() => {
+  const marked = document.querySelector('[data-testid="leads_list"]');
+  if (marked.scrollHeight > marked.clientHeight + 1) return marked;
+  for (const el of marked.querySelectorAll('*')) if (el.scrollHeight > el.clientHeight + 1 && getComputedStyle(el).overflowY !== 'visible') return el;
+  return marked;
+})()`;
+
+async function scrollBy(page: Page, pixels: number | 'end'): Promise<void> {
+  await page.evaluate(`(() => {
+    const list = ${LIST};
+    list.scrollTop = ${pixels === 'end' ? 'list.scrollHeight' : `list.scrollTop + ${pixels}`};
+    list.dispatchEvent(new Event('scroll'));
+  })()`);
+}
+
+async function shownIds(page: Page): Promise<number[]> {
+  const ids = await page.locator('[data-testid^="lead_card_"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+  return ids.map((id) => Number(id.replace('lead_card_', '')));
 }
 
 const cards = (page: Page) => page.locator('[data-testid^="lead_card_"]');
-
-async function waitForCardCount(page: Page, predicate: (n: number) => boolean): Promise<number> {
-  for (let i = 0; i < 100; i++) {
-    const n = await cards(page).count();
-    if (predicate(n)) return n;
-    await page.waitForTimeout(100);
-  }
-  return cards(page).count();
-}
 
 function summary(total: number): string {
   return `Total Leads: ${total}  |  Per Page: 25`;
@@ -68,25 +83,30 @@ async function applyFilters(page: Page, choose: () => Promise<void>): Promise<vo
 
 describe('assigned leads list', () => {
   it('shows 25 cards with the summary, pages on scroll, filters by city and statuses, searches, and passes axe', async () => {
-    const page = await openLeads(412, 915);
+    const { page, firstPage } = await openLeads(412, 915);
     const total = count(`SELECT COUNT(*) AS n ${EMPLOYEE_LEADS}`);
     await page.getByText(summary(total)).waitFor();
-    expect(await waitForCardCount(page, (n) => n >= 25)).toBe(25);
+    expect(firstPage).toHaveLength(25);
     await page.screenshot({ path: '.logs/screenshots/leads_list_phone.png' });
     expect(await severeViolations(page)).toEqual([]);
 
-    // Scrolling to the end loads page 2 under page 1.
+    // The virtualised list draws what is near the viewport: scroll down through all 25 cards of
+    // page 1; near the end the next page is asked for and appended below them.
+    const seen = new Set<number>();
     const second = page.waitForResponse((r) => r.url().includes('/api/calls/leads?page=2'));
-    for (let i = 0; i < 10 && (await cards(page).count()) <= 25; i++) {
-      await page.getByTestId('leads_list').evaluate((list) => {
-        const scroller = list.scrollHeight > list.clientHeight ? list : (list.firstElementChild as HTMLElement);
-        scroller.scrollTop = scroller.scrollHeight;
-        list.dispatchEvent(new Event('scroll'));
-      });
-      await page.waitForTimeout(300);
+    let secondArrived = false;
+    void second.then(() => (secondArrived = true));
+    for (let i = 0; i < 60 && !secondArrived; i++) {
+      for (const id of await shownIds(page)) seen.add(id);
+      await scrollBy(page, 400);
+      await page.waitForTimeout(150);
     }
     await second;
-    expect(await waitForCardCount(page, (n) => n > 25)).toBeGreaterThan(25);
+    for (const id of await shownIds(page)) seen.add(id);
+    expect(firstPage.filter((id) => !seen.has(id))).toEqual([]);
+    await scrollBy(page, 'end');
+    for (let i = 0; i < 50 && (await shownIds(page)).every((id) => firstPage.includes(id)); i++) await page.waitForTimeout(100);
+    expect((await shownIds(page)).some((id) => !firstPage.includes(id))).toBe(true);
 
     // A city and two statuses.
     await applyFilters(page, async () => {
@@ -105,8 +125,7 @@ describe('assigned leads list', () => {
     const filtered = count(`SELECT COUNT(*) AS n ${EMPLOYEE_LEADS} AND l.city = 'Pune' AND l.status IN ('new', 'interested')`);
     await page.getByText(summary(filtered)).waitFor();
     await page.getByText('2 filter(s) active').waitFor();
-    const shown = await waitForCardCount(page, (n) => n === Math.min(filtered, 25));
-    expect(shown).toBe(Math.min(filtered, 25));
+    await page.locator('[data-testid^="lead_card_"]').first().waitFor();
     for (const text of await cards(page).allInnerTexts()) {
       expect(text).toContain('City: Pune');
       expect(text).toMatch(/Status: (New|Interested)\n/);
@@ -123,7 +142,7 @@ describe('assigned leads list', () => {
   });
 
   it('keeps cards at a readable width on a wide window', async () => {
-    const page = await openLeads(1280, 800);
+    const { page } = await openLeads(1280, 800);
     const box = await cards(page).first().boundingBox();
     expect(box!.width).toBeLessThanOrEqual(760);
     await page.screenshot({ path: '.logs/screenshots/leads_list_wide.png' });
