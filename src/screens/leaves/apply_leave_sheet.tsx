@@ -1,75 +1,17 @@
 import type React from 'react';
 import { useCallback, useState } from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, HelperText, Icon, Text, TextInput, useTheme } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
 import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { localDateText } from '../../api/date_time';
 import { LEAVE_TYPES } from '../../models/employee_leave_item';
 import { bestOn } from '../../theme/readable_colors';
-import { useReadablePalette } from '../../theme/use_readable_palette';
 import { BottomSheet } from '../../widgets/bottom_sheet';
+import { ChoiceField } from '../../widgets/choice_field';
 import { useInputDecoration } from '../../widgets/input_decoration';
 import { type LeaveDraft, endDateRange, startDateRange, withStartDate } from './leave_form';
 
 registerTranslation('en', en);
-
-const labelOf = (value: string): string => LEAVE_TYPES.find((t) => t.value === value)?.label ?? value;
-
-/**
- * The leave type as a drop-down that opens in place, below the field: a menu layered over the
- * sheet could not be reached inside its modal.
- */
-function LeaveTypeField({ value, onChange }: { value: string; onChange: (value: string) => void }): React.JSX.Element {
-  const palette = useReadablePalette();
-  const [open, setOpen] = useState(false);
-  return (
-    <View>
-      <Pressable
-        onPress={() => setOpen((o) => !o)}
-        role="button"
-        aria-expanded={open}
-        style={[styles.field, { borderColor: palette.field.border }]}
-        testID="leave_type"
-      >
-        <View style={styles.fieldTexts}>
-          <Text variant="bodySmall" style={{ color: palette.onSurface }}>
-            Leave Type
-          </Text>
-          <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
-            {labelOf(value)}
-          </Text>
-        </View>
-        <View aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source={open ? 'menu-up' : 'menu-down'} size={24} color={palette.field.icon} />
-        </View>
-      </Pressable>
-      {open ? (
-        <View role="radiogroup" aria-label="Leave Type" style={[styles.options, { borderColor: palette.field.border }]}>
-          {LEAVE_TYPES.map((type) => {
-            const checked = type.value === value;
-            return (
-              <Pressable
-                key={type.value}
-                role="radio"
-                aria-checked={checked}
-                onPress={() => {
-                  setOpen(false);
-                  onChange(type.value);
-                }}
-                style={styles.option}
-                testID={`leave_type_${type.value}`}
-              >
-                <Text variant="bodyLarge" style={{ color: palette.onSurface, fontWeight: checked ? '700' : '400' }}>
-                  {type.label}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      ) : null}
-    </View>
-  );
-}
 
 type Picking = 'start' | 'end' | undefined;
 
@@ -123,7 +65,13 @@ export function ApplyLeaveSheet({
       testID="apply_leave_sheet"
     >
       <View style={styles.form}>
-        <LeaveTypeField value={draft.leaveType} onChange={(leaveType) => onChange({ ...draft, leaveType })} />
+        <ChoiceField
+          label="Leave Type"
+          choices={LEAVE_TYPES}
+          value={draft.leaveType}
+          onChange={(leaveType) => onChange({ ...draft, leaveType })}
+          testID="leave_type"
+        />
         <View style={styles.dates}>
           <Button
             mode="outlined"
@@ -213,9 +161,6 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  fieldTexts: { flex: 1 },
-  options: { borderWidth: 1, borderTopWidth: 0, borderBottomLeftRadius: 8, borderBottomRightRadius: 8 },
-  option: { minHeight: 48, justifyContent: 'center', paddingHorizontal: 12 },
   dates: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   dateButton: { flex: 1 },
   tall: { minHeight: 48 },

@@ -82,6 +82,5 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   close: mdi.mdiClose,
   magnify: mdi.mdiMagnify,
   'menu-down': mdi.mdiMenuDown,
-  'menu-up': mdi.mdiMenuUp,
   'minus-box': mdi.mdiMinusBox,
 };
