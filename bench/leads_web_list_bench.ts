@@ -86,12 +86,12 @@ async function setup(): Promise<void> {
     loaded += 1;
     await page.waitForTimeout(150);
   }
-  const longTasks = (await page.evaluate('window.__longTasks')) as number[];
+  const longTasks = await page.evaluate<number[]>('window.__longTasks');
   const longest = longTasks.length === 0 ? 0 : Math.max(...longTasks);
   console.log(
     `leads web list: appended ${PAGES - 1} pages (${PAGES * 25} leads); long tasks ${longTasks.length}, longest ${longest.toFixed(0)} ms, over 50 ms: ${longTasks.filter((t) => t > 50).length}; cards in the DOM ${await cardCount(page)}`,
   );
-  const height = (await page.evaluate(`(() => { const l = ${LIST}; return l.scrollHeight - l.clientHeight; })()`)) as number;
+  const height = await page.evaluate<number>(`(() => { const l = ${LIST}; return l.scrollHeight - l.clientHeight; })()`);
   frames = Math.floor(height / STEP_PX);
 }
 
@@ -112,7 +112,7 @@ const FRAME_LOOP = `(scroll, step, frames) => new Promise((done) => {
 
 /** Steps through the list (or idles) one animation frame at a time; the time it took. */
 function frameLoop(p: Page, scroll: boolean): Promise<number> {
-  return p.evaluate(`(${FRAME_LOOP})(${String(scroll)}, ${STEP_PX}, ${frames})`) as Promise<number>;
+  return p.evaluate<number>(`(${FRAME_LOOP})(${String(scroll)}, ${STEP_PX}, ${frames})`);
 }
 
 export const cases: BenchCase[] = [
