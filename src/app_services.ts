@@ -7,6 +7,9 @@ import { appBiometrics } from './platform/biometrics';
 import { appCamera } from './platform/camera';
 import { appCredentials } from './platform/credentials';
 import { appUploadFiles } from './platform/files';
+import { appDeviceFiles } from './platform/files/device_files';
+import { appInstaller } from './platform/installer';
+import { appShare } from './platform/share';
 import { appIncomingOverlay } from './platform/incoming_overlay';
 import { appLifecycle } from './platform/lifecycle';
 import { appLocation } from './platform/location';
@@ -21,12 +24,15 @@ import { AttendanceService } from './services/attendance_service';
 import { AuthService } from './services/auth_service';
 import { BiometricService } from './services/biometric_service';
 import { CallLogService } from './services/call_log_service';
+import { CatalogueService } from './services/catalogue_service';
+import { UpdateInstaller } from './services/update_installer';
+import { apiBaseUrl } from './config';
 import { ClientVisitService } from './services/client_visit_service';
 import { FcmService } from './services/fcm_service';
 import { LeadService } from './services/lead_service';
 import { EmployeeLeaveService } from './services/employee_leave_service';
 import { EmployeeTaskService } from './services/employee_task_service';
-import { NotificationService } from './services/notification_service';
+import { NotificationService, versionCodeOf } from './services/notification_service';
 import { OpportunityService } from './services/opportunity_service';
 import { ReportService } from './services/report_service';
 import { SupportTicketService } from './services/support_ticket_service';
@@ -44,6 +50,15 @@ function createAppServices(): AppServices {
   const biometrics = once(() => new BiometricService({ biometrics: appBiometrics, preferences: appPreferences, log }));
   const offlineCache = once(() => new OfflineCacheService({ openDatabase: appSqlite.openDatabase, preferences: appPreferences, log }));
   const fcm = once(() => new FcmService({ push: appPush, log }));
+  const updates = once(
+    () =>
+      new UpdateInstaller({
+        files: appDeviceFiles,
+        installer: appInstaller,
+        baseUrl: apiBaseUrl(),
+        installedVersionCode: async () => versionCodeOf(await appInfo.buildNumber()),
+      }),
+  );
   return {
     preferences: appPreferences,
     credentials: appCredentials,
@@ -56,6 +71,11 @@ function createAppServices(): AppServices {
     phone: appPhone,
     links: appLinks,
     appInfo,
+    deviceFiles: appDeviceFiles,
+    share: appShare,
+    get updates() {
+      return updates();
+    },
     get theme() {
       return theme();
     },
@@ -72,7 +92,8 @@ function createAppServices(): AppServices {
     createCallLogService: () => new CallLogService(),
     createAttendanceService: () => new AttendanceService(),
     createClientVisitService: () => new ClientVisitService(),
-    createNotificationService: () => new NotificationService(),
+    createNotificationService: () => new NotificationService({ updates: updates() }),
+    createCatalogueService: () => new CatalogueService(),
     createEmployeeTaskService: () => new EmployeeTaskService(),
     createEmployeeLeaveService: () => new EmployeeLeaveService(),
     createOpportunityService: () => new OpportunityService(),

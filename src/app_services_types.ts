@@ -10,6 +10,8 @@ import type { LocationPort } from './platform/location/types';
 import type { PermissionsPort } from './platform/permissions/types';
 import type { LinksPort } from './platform/links/types';
 import type { PhonePort } from './platform/phone/types';
+import type { DeviceFilesPort } from './platform/files/device_files_types';
+import type { SharePort } from './platform/share/types';
 import type { PreferencesPort } from './platform/preferences/types';
 import type { AttendanceService } from './services/attendance_service';
 import type { AuthService } from './services/auth_service';
@@ -17,6 +19,8 @@ import type { BiometricService } from './services/biometric_service';
 import type { CallLogService } from './services/call_log_service';
 import type { ClientVisitService } from './services/client_visit_service';
 import type { LeadService } from './services/lead_service';
+import type { CatalogueService } from './services/catalogue_service';
+import type { UpdateInstaller } from './services/update_installer';
 import type { EmployeeLeaveService } from './services/employee_leave_service';
 import type { EmployeeTaskService } from './services/employee_task_service';
 import type { NotificationService } from './services/notification_service';
@@ -36,7 +40,8 @@ export type AuthApi = Using<
 >;
 export type BiometricApi = Using<BiometricService, 'isBiometricAvailable' | 'authenticate' | 'setBiometricLoginEnabled'>;
 
-export type NotificationApi = Using<NotificationService, 'fetchNotifications' | 'markAsRead'>;
+export type NotificationApi = Using<NotificationService, 'fetchNotifications' | 'markAsRead' | 'downloadAndOpenUpdate'>;
+export type CatalogueApi = Using<CatalogueService, 'fetchCatalogues'>;
 export type AttendanceApi = Using<AttendanceService, 'fetchMonthly' | 'markWithQr'>;
 export type ClientVisitApi = Using<ClientVisitService, 'fetchVisits' | 'logVisit'>;
 type ReportApi = Using<ReportService, 'fetchDailyReport'>;
@@ -58,6 +63,11 @@ export interface AppServices {
   readonly phone: PhonePort;
   readonly links: LinksPort;
   readonly appInfo: AppInfoPort;
+  /** The app's own files: share folders and downloads. */
+  readonly deviceFiles: DeviceFilesPort;
+  readonly share: SharePort;
+  /** The one update download of the process, shared by every screen that shows it. */
+  readonly updates: UpdateInstaller;
   /** Process-wide, created on first use and never released. */
   readonly theme: ThemeService;
   readonly biometrics: BiometricApi;
@@ -72,6 +82,7 @@ export interface AppServices {
   readonly createAttendanceService: () => AttendanceApi;
   readonly createClientVisitService: () => ClientVisitApi;
   readonly createNotificationService: () => NotificationApi;
+  readonly createCatalogueService: () => CatalogueApi;
   readonly createEmployeeTaskService: () => EmployeeTaskService;
   readonly createEmployeeLeaveService: () => EmployeeLeaveService;
   readonly createOpportunityService: () => OpportunityService;

@@ -9,6 +9,11 @@ import { fakeLifecycle } from '../src/platform/lifecycle/fake';
 import { fakeLocation } from '../src/platform/location/fake';
 import { fakePermissions } from '../src/platform/permissions/fake';
 import { fakeLinks } from '../src/platform/links/fake';
+import { appDeviceFiles as memoryDeviceFiles } from '../src/platform/files/device_files.web';
+import { fakeInstaller } from '../src/platform/installer/fake';
+import { fakeShare } from '../src/platform/share/fake';
+import { CatalogueService } from '../src/services/catalogue_service';
+import { UpdateInstaller } from '../src/services/update_installer';
 import { fakePhone } from '../src/platform/phone/fake';
 import { memoryPreferences } from '../src/platform/preferences/memory';
 import { AttendanceService } from '../src/services/attendance_service';
@@ -66,6 +71,14 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     phone: fakePhone(),
     links: fakeLinks(),
     appInfo: { buildNumber: async () => '1' },
+    deviceFiles: memoryDeviceFiles,
+    share: fakeShare(),
+    updates: new UpdateInstaller({
+      files: memoryDeviceFiles,
+      installer: fakeInstaller(),
+      baseUrl: UNREACHABLE_API,
+      installedVersionCode: async () => 1,
+    }),
     theme: new ThemeService(preferences),
     biometrics: noBiometrics,
     get offlineCache(): OfflineCacheService {
@@ -82,6 +95,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     createAttendanceService: () => new AttendanceService({ baseUrl: UNREACHABLE_API }),
     createClientVisitService: () => new ClientVisitService({ baseUrl: UNREACHABLE_API }),
     createNotificationService: () => new NotificationService({ baseUrl: UNREACHABLE_API }),
+    createCatalogueService: () => new CatalogueService({ baseUrl: UNREACHABLE_API }),
     createEmployeeTaskService: () => new EmployeeTaskService({ baseUrl: UNREACHABLE_API }),
     createEmployeeLeaveService: () => new EmployeeLeaveService({ baseUrl: UNREACHABLE_API }),
     createOpportunityService: () => new OpportunityService({ baseUrl: UNREACHABLE_API }),
