@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { errorMessage } from '../api/service_error';
 import { useMountedRef } from '../hooks/use_mounted_ref';
+import { useEscapeKey } from './use_escape_key';
 
 /** Deep purple of the sparkle; 4.5:1 and more on light surfaces. */
 export const AI_BRIEF_PURPLE = '#5E35B1';
@@ -66,6 +67,8 @@ export function useAiBrief({ fetchBrief, showMessage, failurePrefix = 'Failed to
 
 /** The progress dialog (not closed by tapping outside) and the brief dialog. */
 export function AiBriefDialog({ state, onClose }: { state: AiBriefState; onClose: () => void }): React.JSX.Element {
+  // Escape on the web does what back does on Android.
+  useEscapeKey(state.kind !== 'closed', onClose);
   return (
     <Portal>
       <Dialog visible={state.kind === 'loading'} dismissable={false} dismissableBackButton onDismiss={onClose}>
