@@ -1,8 +1,13 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { MemoryOfflineStore, defaultServer } from '../../test/leads_harness';
 import { renderWithProviders } from '../../test/render_with_providers';
+import { SCRIPTED_BASE_URL, scriptedFetch } from '../../test/scripted_fetch';
 import { fakeAuth, testServices } from '../../test/test_services';
+import { LeadService } from '../services/lead_service';
+import { NotificationService } from '../services/notification_service';
+import type { OfflineCacheService } from '../services/offline_cache_service';
 import { AuthUser } from '../models/auth_user';
 import { AppNavigator } from './app_navigator';
 import { popWithResult } from './navigation';
@@ -14,7 +19,13 @@ const RENAMED = new AuthUser(7, 'Asha R. Kumar', 'asha@halvex.test', 'Sales Exec
 async function renderAt(name: 'Leads' | 'Reports') {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const clearSession = jest.fn(async () => undefined);
-  const services = testServices({ createAuthService: () => fakeAuth({ clearSession }) });
+  const server = { baseUrl: SCRIPTED_BASE_URL, fetch: scriptedFetch(defaultServer()) };
+  const services = testServices({
+    createAuthService: () => fakeAuth({ clearSession }),
+    offlineCache: new MemoryOfflineStore() as unknown as OfflineCacheService,
+    createLeadService: () => new LeadService(server),
+    createNotificationService: () => new NotificationService(server),
+  });
   await renderWithProviders(<AppNavigator />, {
     services,
     navigation: { ref, initialState: { routes: [{ name, params: { user: userParam(ASHA), token: 'tok-1' } }] } },
@@ -31,9 +42,22 @@ async function settleDrawer() {
   await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
 }
 
+/** A drawer row: the screens are links, Logout a button. */
+function drawerRow(label: string) {
+  return screen.findByRole(label === 'Logout' ? 'button' : 'link', { name: label });
+}
+
 async function openDrawerRow(label: string) {
   await fireEvent.press(screen.getByLabelText('Open navigation menu'));
-  await fireEvent.press(await screen.findByRole('button', { name: label }));
+  await fireEvent.press(await drawerRow(label));
+  await settleDrawer();
+}
+
+/** The name in the drawer's header, read with the drawer open and closed again. */
+async function drawerUserName(name: string) {
+  await fireEvent.press(screen.getByLabelText('Open navigation menu'));
+  await screen.findByText(name);
+  await fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
   await settleDrawer();
 }
 
@@ -45,16 +69,16 @@ describe('drawer navigation', () => {
     const profile = ref.getCurrentRoute();
     if (profile?.name !== 'Profile') throw new Error('profile screen not shown');
     await act(async () => popWithResult(ref, { name: 'Profile', params: profile.params }, RENAMED));
-    await screen.findByText('Welcome, Asha R. Kumar');
+    expect(stack(ref)).toEqual(['Leads']);
 
     await fireEvent.press(screen.getByLabelText('Open navigation menu'));
-    screen.getByText('Asha R. Kumar');
-    await fireEvent.press(screen.getByRole('button', { name: 'Tasks' }));
+    await screen.findByText('Asha R. Kumar');
+    await fireEvent.press(await drawerRow('Tasks'));
     await settleDrawer();
     expect(stack(ref)).toEqual(['Tasks']);
     await fireEvent.press(screen.getByLabelText('Open navigation menu'));
     await screen.findByText('Asha Rao');
-    await fireEvent.press(screen.getByLabelText('Close navigation menu'));
+    await fireEvent.press(screen.getByTestId('drawer-scrim', { includeHiddenElements: true }));
     await settleDrawer();
   });
 
@@ -63,7 +87,7 @@ describe('drawer navigation', () => {
     await openDrawerRow('Profile');
     await act(async () => ref.goBack());
     expect(stack(ref)).toEqual(['Leads']);
-    screen.getByText('Welcome, Asha Rao');
+    await drawerUserName('Asha Rao');
   });
 
   it.each([
