@@ -1,0 +1,7 @@
+#!/usr/bin/env bash
+# The full fault run of the offline queue: seeded schedules of network faults, crashes and invalid
+# updates against the dev server. Usage: bash scripts/fault_run.sh [schedules (200)] [seed]
+set -euo pipefail
+source "$(dirname "$0")/env.sh"
+cd "$ROOT"
+exec tsx scripts/fault_run.ts "${1:-200}" "${2:-20261220}"
