@@ -74,8 +74,8 @@ export function AppBootstrapScreen(): React.JSX.Element {
 
   if (content === null) {
     return (
-      <View style={styles.centred}>
-        <ActivityIndicator />
+      <View style={styles.centred} role="main" aria-busy>
+        <ActivityIndicator accessibilityLabel="Opening Halvex" />
       </View>
     );
   }
