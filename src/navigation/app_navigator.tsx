@@ -4,15 +4,16 @@ import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-
 import type { LeadItem } from '../models/lead_item';
 import { AppBootstrapScreen } from '../screens/bootstrap/app_bootstrap_screen';
 import { LoginScreen } from '../screens/login/login_screen';
-import { HostingPlaceholderScreen } from '../screens/placeholder_screen';
 import {
   AttendanceQrScannerScreen,
   AttendanceScreen,
+  CatalogueScreen,
   ClientVisitsScreen,
   EmployeeTasksScreen,
   LeadDetailsPage,
   LeadsScreen,
   LeavesScreen,
+  NotificationsScreen,
   OpportunitiesScreen,
   ProfileScreen,
   ReportsScreen,
@@ -21,7 +22,7 @@ import {
   TicketDetailScreen,
 } from './lazy_screens';
 import { push, settleResult } from './navigation';
-import { type HostingRoute, type ResultParam, type RootStackParamList, userFromParam } from './routes';
+import { type ResultParam, type RootStackParamList, userFromParam } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -127,14 +128,15 @@ function LeadDetailsRoute({ route, navigation }: Props<'LeadDetails'>): React.JS
   );
 }
 
-function hosting(host: Exclude<HostingRoute, 'Leads'>, title: string) {
-  return function HostingRouteScreen(props: Props<typeof host>): React.JSX.Element {
-    return <HostingPlaceholderScreen title={title} host={host} {...props} />;
-  };
+function CatalogueRoute({ route }: Props<'Catalogue'>): React.JSX.Element {
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <CatalogueScreen user={user} token={route.params.token} />;
 }
 
-const CatalogueRoute = hosting('Catalogue', 'Catalogue');
-const NotificationsRoute = hosting('Notifications', 'Notifications');
+function NotificationsRoute({ route }: Props<'Notifications'>): React.JSX.Element {
+  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
+  return <NotificationsScreen user={user} token={route.params.token} />;
+}
 
 /** The screen stack. Screens draw their own app bars, so the stack's headers stay hidden. */
 export function AppNavigator(): React.JSX.Element {

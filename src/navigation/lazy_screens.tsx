@@ -40,5 +40,7 @@ export const EmployeeTasksScreen = onDemand(signedIn, (m) => m.EmployeeTasksScre
 export const LeavesScreen = onDemand(signedIn, (m) => m.LeavesScreen);
 export const OpportunitiesScreen = onDemand(signedIn, (m) => m.OpportunitiesScreen);
 export const ReportsScreen = onDemand(signedIn, (m) => m.ReportsScreen);
+export const CatalogueScreen = onDemand(signedIn, (m) => m.CatalogueScreen);
+export const NotificationsScreen = onDemand(signedIn, (m) => m.NotificationsScreen);
 export const SupportTicketsScreen = onDemand(signedIn, (m) => m.SupportTicketsScreen);
 export const TicketDetailScreen = onDemand(signedIn, (m) => m.TicketDetailScreen);

@@ -2,6 +2,8 @@
 // (screens that shared code in separate files would pull that code into the first download).
 export { LeadsScreen } from '../screens/assigned_leads/assigned_leads_screen';
 export { LeadDetailsPage } from '../screens/assigned_leads/lead_details_page';
+export { CatalogueScreen } from '../screens/catalogue/catalogue_screen';
+export { NotificationsScreen } from '../screens/notifications/notifications_screen';
 export { AttendanceScreen } from '../screens/attendance/attendance_screen';
 export { AttendanceQrScannerScreen } from '../screens/attendance/attendance_qr_scanner_screen';
 export { ClientVisitsScreen } from '../screens/client_visits/client_visits_screen';

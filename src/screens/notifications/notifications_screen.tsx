@@ -1,0 +1,236 @@
+import type React from 'react';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { Appbar, Text } from 'react-native-paper';
+import { errorMessage } from '../../api/service_error';
+import { useMountedRef } from '../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import type { AuthUser } from '../../models/auth_user';
+import { NotificationCenterData } from '../../models/notification_center_data';
+import type { AppUpdateItem, MobileNotificationItem } from '../../models/notification_items';
+import type { PermissionState } from '../../platform/permissions/types';
+import { versionCodeOf } from '../../services/notification_service';
+import type { UpdateDownloadState } from '../../services/update_installer';
+import { useReadablePalette } from '../../theme/use_readable_palette';
+import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
+import { LoadingView } from '../../widgets/empty_view';
+import { ErrorView } from '../../widgets/error_view';
+import { RefreshList } from '../../widgets/refresh_list';
+import { useShortMessages } from '../../widgets/short_message';
+import { NotificationTile, PermissionCard, UpdateCard } from './notification_cards';
+
+export interface NotificationsScreenProps {
+  user: AuthUser;
+  token: string;
+}
+
+interface Row {
+  readonly key: string;
+  readonly element: React.ReactElement;
+}
+
+/** The process-wide update download as this screen shows it (a second visit sees the running one). */
+function useUpdateDownload(): UpdateDownloadState {
+  const { updates } = useServices();
+  const [state, setState] = useState(updates.state);
+  useEffect(() => {
+    setState(updates.state);
+    return updates.subscribe(setState);
+  }, [updates]);
+  return state;
+}
+
+/** The notification centre: the permission card, the newest version and the recent notifications. */
+export function NotificationsScreen({ user, token }: NotificationsScreenProps): React.JSX.Element {
+  const services = useServices();
+  const service = useScreenService((s) => s.createNotificationService());
+  const palette = useReadablePalette();
+  const mounted = useMountedRef();
+  const messages = useShortMessages();
+  const download = useUpdateDownload();
+  const [isLoading, setLoading] = useState(true);
+  const [error, setError] = useState<string | undefined>(undefined);
+  const [centerData, setCenterData] = useState<NotificationCenterData | undefined>(undefined);
+  const [permission, setPermission] = useState<PermissionState | undefined>(undefined);
+
+  const load = useCallback(async () => {
+    setLoading(true);
+    setError(undefined);
+    try {
+      const versionCode = versionCodeOf(await services.appInfo.buildNumber());
+      const data = await service.fetchNotifications(token, versionCode);
+      if (mounted.current) setCenterData(data);
+    } catch (failure) {
+      if (mounted.current) setError(errorMessage(failure));
+    }
+    if (mounted.current) setLoading(false);
+  }, [service, services, token, mounted]);
+
+  const checkPermission = useCallback(async () => {
+    try {
+      const status = await services.permissions.notificationStatus();
+      if (mounted.current) setPermission(status);
+    } catch (failure) {
+      if (mounted.current) messages.show(errorMessage(failure), 'failure');
+    }
+  }, [services, mounted, messages]);
+
+  const openSettings = useCallback(() => {
+    services.permissions.openAppSettings().catch((failure: unknown) => {
+      if (mounted.current) messages.show(errorMessage(failure), 'failure');
+    });
+  }, [services, mounted, messages]);
+
+  const requestPermission = useCallback(async () => {
+    let status: PermissionState;
+    try {
+      status = await services.permissions.requestNotification();
+    } catch (failure) {
+      if (mounted.current) messages.show(errorMessage(failure), 'failure');
+      return;
+    }
+    if (!mounted.current) return;
+    setPermission(status);
+    if (status === 'granted') messages.show('Notification permission granted.', 'success');
+    else if (status === 'permanentlyDenied') {
+      messages.show('Notification permission is turned off. Open settings to enable it.');
+      openSettings();
+    } else messages.show('Notification permission is required for follow-up reminders and app updates.');
+  }, [services, mounted, messages, openSettings]);
+
+  useEffect(() => {
+    void checkPermission();
+    void load();
+  }, [checkPermission, load]);
+
+  const refresh = (): void => {
+    void checkPermission().then(() => load());
+  };
+
+  const markRead = useCallback(
+    async (item: MobileNotificationItem) => {
+      if (item.isRead) return;
+      try {
+        await service.markAsRead(item.id, token);
+      } catch (failure) {
+        if (mounted.current) messages.show(errorMessage(failure), 'failure');
+        return;
+      }
+      if (!mounted.current) return;
+      setCenterData((data) =>
+        data === undefined
+          ? data
+          : new NotificationCenterData(
+              data.notifications.map((n) => (n.id === item.id ? n.markedRead() : n)),
+              Math.max(0, data.unread_count - 1),
+              data.latest_update,
+            ),
+      );
+    },
+    [service, token, mounted, messages],
+  );
+
+  const downloadUpdate = useCallback(
+    async (update: AppUpdateItem) => {
+      try {
+        await service.downloadAndOpenUpdate(() => undefined, update);
+        if (mounted.current) messages.show('APK downloaded. Android will ask for installation permission if needed.', 'success');
+      } catch (failure) {
+        if (mounted.current) messages.show(errorMessage(failure), 'failure');
+      }
+    },
+    [service, mounted, messages],
+  );
+
+  let body: React.ReactElement;
+  if (isLoading) body = <LoadingView label="Loading notifications" />;
+  else if (error !== undefined) body = <ErrorView message={error} onRetry={() => void load()} />;
+  else {
+    const rows: Row[] = [];
+    if (permission !== undefined && permission !== 'granted') {
+      rows.push({
+        key: 'permission',
+        element: (
+          <PermissionCard
+            status={permission}
+            onAllow={() => void requestPermission()}
+            onOpenSettings={openSettings}
+            onRefresh={() => void checkPermission()}
+          />
+        ),
+      });
+    }
+    rows.push({
+      key: 'update',
+      element: (
+        <UpdateCard
+          update={centerData?.latest_update}
+          isDownloading={download.running}
+          progress={download.progress}
+          onDownload={(update) => void downloadUpdate(update)}
+        />
+      ),
+    });
+    rows.push({
+      key: 'heading',
+      element: (
+        <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.heading, { color: palette.onBackground }]}>
+          Recent Notifications
+        </Text>
+      ),
+    });
+    const notifications = centerData?.notifications ?? [];
+    if (notifications.length === 0) {
+      rows.push({
+        key: 'none',
+        element: (
+          <View style={[styles.none, { backgroundColor: palette.surface }]}>
+            <Text variant="bodyMedium" style={{ color: palette.onSurface }}>
+              No notifications available right now.
+            </Text>
+          </View>
+        ),
+      });
+    }
+    notifications.forEach((item, index) =>
+      rows.push({ key: `n${String(index)}`, element: <NotificationTile item={item} onMarkRead={(n) => void markRead(n)} /> }),
+    );
+    body = (
+      <RefreshList
+        items={rows}
+        keyOf={(row) => row.key}
+        renderItem={(row) => row.element}
+        label="Notifications"
+        testID="notifications_list"
+      />
+    );
+  }
+  return (
+    <DrawerScreen
+      host="Notifications"
+      title="Notifications"
+      user={user}
+      token={token}
+      appBarActions={
+        <Appbar.Action
+          icon="refresh"
+          color={palette.appBar.foreground}
+          onPress={refresh}
+          accessibilityLabel="Refresh notifications"
+          style={styles.action}
+          testID="refresh_notifications"
+        />
+      }
+    >
+      <View style={[styles.root, { backgroundColor: palette.background }]}>{body}</View>
+      {messages.element}
+    </DrawerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  heading: { fontWeight: '700', marginTop: 4 },
+  none: { borderRadius: 12, padding: 16 },
+  action: { width: 48, height: 48, margin: 4 },
+});
