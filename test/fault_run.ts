@@ -101,9 +101,12 @@ const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 export async function runFaultSchedules(options: FaultRunOptions): Promise<FaultRunCounts> {
   const random = generator(options.seed);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
+  // The network's draws come from their own stream: how many requests a step makes depends on
+  // timing, and must not shift the steps of later schedules.
+  const network = generator(options.seed ^ 0x5bd1e995);
   const faultRate = options.faultRate ?? 0.45;
   const server: TestServer = await startTestServer();
-  const proxy = await startFaultProxy({ upstream: server.url, slowDelayMs: () => 20 + Math.floor(random() * 280) });
+  const proxy = await startFaultProxy({ upstream: server.url, slowDelayMs: () => 20 + Math.floor(network() * 280) });
   const token = await signIn(server, EMPLOYEE);
   const mine = server.query(
     'SELECT l.id FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = ? ORDER BY l.id',
@@ -134,7 +137,8 @@ export async function runFaultSchedules(options: FaultRunOptions): Promise<Fault
   const problem = (text: string): void => {
     if (counts.problems.length < 20) counts.problems.push(text);
   };
-  const planFor = (rate: number) => (): Fault => (random() < rate ? pick(FAULT_KINDS) : 'pass');
+  const planFor = (rate: number) => (): Fault =>
+    network() < rate ? FAULT_KINDS[Math.floor(network() * FAULT_KINDS.length)] : 'pass';
 
   try {
     for (let schedule = 0; schedule < options.schedules; schedule += 1) {
