@@ -4,8 +4,8 @@ const DEFAULT_API_BASE_URL = 'http://localhost:8080/api';
 // The Android emulator reaches the host machine through this address.
 const EMULATOR_HOST = '10.0.2.2';
 
-function envText(name: string): string | undefined {
-  const value = typeof process === 'undefined' ? undefined : process.env[name];
+/** A build setting; blank counts as unset. */
+function setting(value: string | undefined): string | undefined {
   return value === undefined || value === '' ? undefined : value;
 }
 
@@ -19,7 +19,7 @@ function isLoopbackHost(host: string): boolean {
 function isReleaseBuild(): boolean {
   const devFlag = (globalThis as { __DEV__?: boolean }).__DEV__;
   if (typeof devFlag === 'boolean') return !devFlag;
-  return envText('NODE_ENV') === 'production';
+  return setting(process.env.NODE_ENV) === 'production';
 }
 
 /** Throws when a release build would talk to a server in the clear. */
@@ -59,10 +59,11 @@ export function serverOrigin(baseUrl: string = apiBaseUrl()): string {
 
 /** Host of the WhatsApp click-to-chat links. */
 export function whatsAppLinkHost(): string {
-  return envText('EXPO_PUBLIC_WHATSAPP_HOST') ?? 'wa.me';
+  // Written out in full, as below, so that the bundler can inline them.
+  return setting(process.env.EXPO_PUBLIC_WHATSAPP_HOST) ?? 'wa.me';
 }
 
 /** Host of the map-search links. */
 export function mapsLinkHost(): string {
-  return envText('EXPO_PUBLIC_MAPS_HOST') ?? 'www.google.com';
+  return setting(process.env.EXPO_PUBLIC_MAPS_HOST) ?? 'www.google.com';
 }

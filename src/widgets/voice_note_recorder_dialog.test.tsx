@@ -65,8 +65,12 @@ function setUp(
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const saveButton = () => screen.getByRole('button', { name: 'Save Voice Note' });
 
-beforeEach(() => jest.useFakeTimers());
-afterEach(() => jest.useRealTimers());
+beforeEach(() => {
+  jest.useFakeTimers();
+});
+afterEach(() => {
+  jest.useRealTimers();
+});
 
 describe('VoiceNoteRecorderDialog', () => {
   it('counts each second of a recording, and starts again at 00:00 on Re-record', async () => {
