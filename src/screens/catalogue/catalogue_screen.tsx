@@ -37,7 +37,7 @@ export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JS
   const service = useScreenService((s) => s.createCatalogueService());
   const palette = useReadablePalette();
   const mounted = useMountedRef();
-  const messages = useShortMessages();
+  const { show: showMessage, element: messageHost } = useShortMessages();
   const [isLoading, setLoading] = useState(true);
   const [isSharing, setSharing] = useState(false);
   const sharing = useRef(false);
@@ -69,23 +69,23 @@ export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JS
   const openMedia = useCallback(
     async (media: CatalogueMediaItem) => {
       if (!isWebAddress(media.file_url)) {
-        messages.show('Invalid media URL.', 'failure');
+        showMessage('Invalid media URL.', 'failure');
         return;
       }
       try {
         await services.links.open(media.file_url);
       } catch {
-        if (mounted.current) messages.show('Unable to open media file.', 'failure');
+        if (mounted.current) showMessage('Unable to open media file.', 'failure');
       }
     },
-    [services, messages, mounted],
+    [services, showMessage, mounted],
   );
 
   const share = useCallback(
     async (item: CatalogueItem) => {
       if (sharing.current) return;
       if (item.media.length === 0) {
-        messages.show(NO_MEDIA_TEXT);
+        showMessage(NO_MEDIA_TEXT);
         return;
       }
       sharing.current = true;
@@ -93,13 +93,13 @@ export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JS
       try {
         await shareCatalogueMedia(item, { files: services.deviceFiles, share: services.share });
       } catch (failure) {
-        if (mounted.current) messages.show(errorMessage(failure), 'failure');
+        if (mounted.current) showMessage(errorMessage(failure), 'failure');
       } finally {
         sharing.current = false;
         if (mounted.current) setSharing(false);
       }
     },
-    [services, messages, mounted],
+    [services, showMessage, mounted],
   );
 
   const reload = (): void => void load();
@@ -144,7 +144,7 @@ export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JS
       }
     >
       <View style={[styles.root, { backgroundColor: palette.background }]}>{body}</View>
-      {messages.element}
+      {messageHost}
     </DrawerScreen>
   );
 }

@@ -46,7 +46,7 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
   const service = useScreenService((s) => s.createNotificationService());
   const palette = useReadablePalette();
   const mounted = useMountedRef();
-  const messages = useShortMessages();
+  const { show: showMessage, element: messageHost } = useShortMessages();
   const download = useUpdateDownload();
   const [isLoading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -71,32 +71,32 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
       const status = await services.permissions.notificationStatus();
       if (mounted.current) setPermission(status);
     } catch (failure) {
-      if (mounted.current) messages.show(errorMessage(failure), 'failure');
+      if (mounted.current) showMessage(errorMessage(failure), 'failure');
     }
-  }, [services, mounted, messages]);
+  }, [services, mounted, showMessage]);
 
   const openSettings = useCallback(() => {
     services.permissions.openAppSettings().catch((failure: unknown) => {
-      if (mounted.current) messages.show(errorMessage(failure), 'failure');
+      if (mounted.current) showMessage(errorMessage(failure), 'failure');
     });
-  }, [services, mounted, messages]);
+  }, [services, mounted, showMessage]);
 
   const requestPermission = useCallback(async () => {
     let status: PermissionState;
     try {
       status = await services.permissions.requestNotification();
     } catch (failure) {
-      if (mounted.current) messages.show(errorMessage(failure), 'failure');
+      if (mounted.current) showMessage(errorMessage(failure), 'failure');
       return;
     }
     if (!mounted.current) return;
     setPermission(status);
-    if (status === 'granted') messages.show('Notification permission granted.', 'success');
+    if (status === 'granted') showMessage('Notification permission granted.', 'success');
     else if (status === 'permanentlyDenied') {
-      messages.show('Notification permission is turned off. Open settings to enable it.');
+      showMessage('Notification permission is turned off. Open settings to enable it.');
       openSettings();
-    } else messages.show('Notification permission is required for follow-up reminders and app updates.');
-  }, [services, mounted, messages, openSettings]);
+    } else showMessage('Notification permission is required for follow-up reminders and app updates.');
+  }, [services, mounted, showMessage, openSettings]);
 
   useEffect(() => {
     void checkPermission();
@@ -113,7 +113,7 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
       try {
         await service.markAsRead(item.id, token);
       } catch (failure) {
-        if (mounted.current) messages.show(errorMessage(failure), 'failure');
+        if (mounted.current) showMessage(errorMessage(failure), 'failure');
         return;
       }
       if (!mounted.current) return;
@@ -127,19 +127,19 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
             ),
       );
     },
-    [service, token, mounted, messages],
+    [service, token, mounted, showMessage],
   );
 
   const downloadUpdate = useCallback(
     async (update: AppUpdateItem) => {
       try {
         await service.downloadAndOpenUpdate(() => undefined, update);
-        if (mounted.current) messages.show('APK downloaded. Android will ask for installation permission if needed.', 'success');
+        if (mounted.current) showMessage('APK downloaded. Android will ask for installation permission if needed.', 'success');
       } catch (failure) {
-        if (mounted.current) messages.show(errorMessage(failure), 'failure');
+        if (mounted.current) showMessage(errorMessage(failure), 'failure');
       }
     },
-    [service, mounted, messages],
+    [service, mounted, showMessage],
   );
 
   let body: React.ReactElement;
@@ -223,7 +223,7 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
       }
     >
       <View style={[styles.root, { backgroundColor: palette.background }]}>{body}</View>
-      {messages.element}
+      {messageHost}
     </DrawerScreen>
   );
 }
