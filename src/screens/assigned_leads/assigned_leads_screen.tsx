@@ -97,6 +97,8 @@ export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Elemen
           currentUserId: currentUser.current.id,
         }).then((returned) => {
           if (mounted.current && returned !== undefined) replaceLead(returned);
+          // A save on the detail screen may have queued an update: the badge shows it at once.
+          if (mounted.current) void refreshPendingCount();
         });
       },
       showAiBrief: (lead) => showAiBrief(lead),
@@ -106,7 +108,7 @@ export function LeadsScreen({ user, token }: LeadsScreenProps): React.JSX.Elemen
       launchCall: (lead) => void launchCall(lead),
       launchWhatsApp: (lead) => void contactLinks.launchWhatsApp(lead.mobile),
     }),
-    [navigation, token, mounted, replaceLead, showAiBrief, contactLinks, launchCall],
+    [navigation, token, mounted, replaceLead, refreshPendingCount, showAiBrief, contactLinks, launchCall],
   );
 
   const navigateToNotifications = useCallback(() => {
