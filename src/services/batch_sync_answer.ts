@@ -7,7 +7,7 @@ import { yesOrNo } from '../api/response_rules';
 import type { OfflineSyncApiPayload } from '../models/offline_sync_action';
 
 /** One action the server named as refused, by its place in the batch that was sent. */
-export interface BatchActionRefusal {
+interface BatchActionRefusal {
   readonly index: number;
   readonly leadId: number | undefined;
   readonly reason: string;

@@ -28,7 +28,7 @@ import { withoutSecrets } from './secret_text';
 export type { BatchSender } from './batch_sync_answer';
 
 /** The most actions one batch request carries (the server's limit); a longer queue goes in turns. */
-export const MAX_BATCH_ACTIONS = 500;
+const MAX_BATCH_ACTIONS = 500;
 
 /** What one sync did. */
 export interface SyncReport {

@@ -2,7 +2,7 @@
 // server's reasons and still delivers the rest; a batch whose answer was lost is not applied twice.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { EMPLOYEE, signIn, startTestServer, type TestServer } from '../../server/test/support/test_server';
-import { type TestStore, createTestStore } from '../../test/offline_store';
+import { type TestStore, answeringSender, createTestStore } from '../../test/offline_store';
 import { LeadService } from './lead_service';
 
 const ME = 1;
@@ -84,6 +84,14 @@ describe('a sync the server refuses in part', () => {
     expect(await store.service.syncQueue(leads, token, ME)).toEqual({ sent: 1 });
     expect(notes(5, 'only once, please')).toBe(1);
     expect(await store.service.getPendingSyncCount(ME)).toBe(0);
+  });
+
+  it('sends a queue longer than the server takes in one batch in turns, oldest first', async () => {
+    for (let n = 0; n < 501; n += 1) await store.service.queueAction(7, { message: `turn ${n}` }, ME);
+    const sender = answeringSender(true);
+    expect(await store.service.syncQueue(sender, token, ME)).toEqual({ sent: 501 });
+    expect(sender.calls.map((call) => call.actions.length)).toEqual([500, 1]);
+    expect(sender.calls[1].actions[0].payload).toEqual({ message: 'turn 500' });
   });
 
   it('sends an action queued before identifiers existed as it was', async () => {

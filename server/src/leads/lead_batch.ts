@@ -16,7 +16,7 @@ const MAX_BATCH_ACTIONS = 500;
 const MAX_ACTION_ID_LENGTH = 64;
 
 /** One refused action of a batch, as the answer lists it. */
-export interface BatchActionError {
+interface BatchActionError {
   readonly index: number;
   readonly lead_id: number | null;
   readonly reason: string;
