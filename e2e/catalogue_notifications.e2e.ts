@@ -1,0 +1,132 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { mkdirSync } from 'node:fs';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { severeViolations } from './support/axe';
+import { launchBrowser } from './support/browser';
+import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+
+const SCREENSHOTS = '.logs/screenshots';
+const PHONE = { width: 412, height: 915 };
+const DESKTOP = { width: 1280, height: 800 };
+
+let server: RunningDevServer;
+let browser: Browser;
+let context: BrowserContext;
+let page: Page;
+
+beforeAll(async () => {
+  mkdirSync(SCREENSHOTS, { recursive: true });
+  server = await startTestDevServer();
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+  await server?.close();
+});
+beforeEach(async () => {
+  context = await browser.newContext({ viewport: PHONE, acceptDownloads: true });
+  page = await context.newPage();
+});
+afterEach(() => context.close());
+
+async function signIn(): Promise<void> {
+  await page.goto(server.url);
+  await page.getByLabel('Email').fill('employee@halvex.test');
+  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  await page.getByRole('button', { name: 'Login' }).click();
+  await page.getByText('Assigned Leads').first().waitFor();
+}
+
+async function openFromDrawer(row: 'Catalogue' | 'Notifications' | 'Leads'): Promise<void> {
+  await page.getByLabel('Open navigation menu').filter({ visible: true }).click();
+  await page.getByText(row, { exact: true }).filter({ visible: true }).last().click();
+}
+
+async function shoot(name: string): Promise<void> {
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}_phone.png` });
+  await page.setViewportSize(DESKTOP);
+  await page.waitForTimeout(350);
+  await page.screenshot({ path: `${SCREENSHOTS}/${name}_desktop.png` });
+  await page.setViewportSize(PHONE);
+  await page.waitForTimeout(200);
+}
+
+/** The unread count the leads screen's bell announces. */
+async function bellCount(): Promise<number> {
+  const label = await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).getAttribute('aria-label');
+  return Number(/(\d+) unread/.exec(label ?? '')?.[1] ?? 0);
+}
+
+describe('catalogue', () => {
+  it('shows the products with their pictures, and the stored products when the server cannot be reached', async () => {
+    await signIn();
+    await openFromDrawer('Catalogue');
+    await page.getByText('Ergonomic Office Chair').waitFor();
+    await page.getByText('Rs. 7,499').waitFor();
+    // Every picture on the page loaded from the server's files.
+    await page.waitForFunction(() => {
+      const images = Array.from(document.images).filter((img) => img.src.includes('/storage/catalogue/'));
+      return images.length >= 3 && images.every((img) => img.complete && img.naturalWidth === 240);
+    });
+    expect(await page.getByRole('button', { name: 'View Video of Ergonomic Office Chair' }).isVisible()).toBe(true);
+    expect(await severeViolations(page)).toEqual([]);
+    await shoot('catalogue');
+
+    await context.route('**/api/catalogues', (route) => route.abort('internetdisconnected'));
+    await page.getByRole('button', { name: 'Refresh catalogue' }).click();
+    await page.getByText('Standing Desk').waitFor();
+    expect(await page.getByRole('button', { name: 'Retry' }).count()).toBe(0);
+  });
+});
+
+describe('notification centre', () => {
+  it('shows notifications and the update, marks one read and the bell count drops', async () => {
+    await signIn();
+    const before = await bellCount();
+    expect(before).toBeGreaterThan(0);
+    await page.getByRole('button', { name: /^Notifications, \d+ unread/ }).click();
+    await page.getByText('Recent Notifications').waitFor();
+    await page.getByText('Update available: 1.4.0').waitFor();
+    expect(await severeViolations(page)).toEqual([]);
+    await shoot('notifications');
+
+    await page.getByRole('button', { name: 'Mark Read: Office visit tomorrow' }).click();
+    await page.getByRole('button', { name: 'Mark Read: Office visit tomorrow' }).waitFor({ state: 'detached' });
+    await openFromDrawer('Leads');
+    await page.waitForFunction(
+      (count) => {
+        const bells = Array.from(document.querySelectorAll('[aria-label^="Notifications"]'));
+        return bells.some((b) => b.getAttribute('aria-label') === `Notifications, ${String(count)} unread`);
+      },
+      before - 1,
+    );
+  });
+
+  it('downloads the update with its progress shown and hands it to the browser', async () => {
+    await signIn();
+    await openFromDrawer('Notifications');
+    await page.getByText('Update available: 1.4.0').waitFor();
+    // Slow the package down so the progress can be seen.
+    await context.route('**/storage/updates/*.apk', async (route) => {
+      const response = await route.fetch();
+      await new Promise((resolve) => setTimeout(resolve, 300));
+      await route.fulfill({ response });
+    });
+    await page.evaluate(() => {
+      const seen: string[] = [];
+      (window as unknown as { seenProgress: string[] }).seenProgress = seen;
+      new MutationObserver(() => {
+        const match = /Downloading update: \d+%/.exec(document.body.innerText);
+        if (match !== null && !seen.includes(match[0])) seen.push(match[0]);
+      }).observe(document.body, { subtree: true, childList: true, characterData: true });
+    });
+    const download = page.waitForEvent('download');
+    await page.getByRole('button', { name: 'Download & Install' }).click();
+    expect((await download).suggestedFilename()).toBe('halvex-57.apk');
+    await page.getByText('APK downloaded. Android will ask for installation permission if needed.').waitFor();
+    const seen = await page.evaluate(() => (window as unknown as { seenProgress: string[] }).seenProgress);
+    expect(seen[0]).toBe('Downloading update: 0%');
+    expect(await page.getByRole('button', { name: 'Download & Install' }).isEnabled()).toBe(true);
+  });
+});
