@@ -88,7 +88,7 @@ export function ProductCard({ item, isSharing, onOpenMedia, onShare }: ProductCa
                 onPress={() => onOpenMedia(media)}
                 accessibilityLabel={videos.length === 1 ? `View Video of ${item.name}` : `View Video ${String(index + 1)} of ${item.name}`}
                 textColor={palette.accentOnSurface}
-                style={styles.videoButton}
+                style={[styles.videoButton, { borderColor: palette.field.border }]}
                 contentStyle={styles.buttonContent}
               >
                 View Video

@@ -4,6 +4,7 @@ import { Button, Icon, ProgressBar, Text, useTheme } from 'react-native-paper';
 import type { AppUpdateItem, MobileNotificationItem } from '../../models/notification_items';
 import type { PermissionState } from '../../platform/permissions/types';
 import { useReadablePalette } from '../../theme/use_readable_palette';
+import { tintOver } from '../../widgets/tinted_label';
 import { downloadingText, notificationIcon, sendingTimeText } from './notification_text';
 
 function Card({ children, style, testID }: { children: React.ReactNode; style?: object; testID?: string }): React.JSX.Element {
@@ -129,12 +130,13 @@ export interface NotificationTileProps {
 export function NotificationTile({ item, onMarkRead }: NotificationTileProps): React.JSX.Element {
   const { colors } = useTheme();
   const palette = useReadablePalette();
-  const badge = item.isRead ? colors.surfaceVariant : colors.primaryContainer;
+  // Read: the highest surface-container tone, a light neutral grey above the card.
+  const badge = item.isRead ? tintOver(palette.onSurface, 0.12, palette.surface) : colors.primaryContainer;
   return (
     <Card testID={`notification_${String(item.id)}`}>
       <View style={styles.tile}>
         <View style={[styles.badge, { backgroundColor: badge }]} aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source={notificationIcon(item.type)} size={22} color={item.isRead ? colors.onSurfaceVariant : colors.onPrimaryContainer} />
+          <Icon source={notificationIcon(item.type)} size={22} color={item.isRead ? palette.onSurface : colors.onPrimaryContainer} />
         </View>
         <View style={styles.flex}>
           <Text variant="titleMedium" style={[styles.bold, { color: palette.onSurface }]}>
