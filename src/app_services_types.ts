@@ -10,7 +10,7 @@ import type { LocationPort } from './platform/location/types';
 import type { PermissionsPort } from './platform/permissions/types';
 import type { LinksPort } from './platform/links/types';
 import type { PhonePort } from './platform/phone/types';
-import type { DeviceFilesPort } from './platform/files/device_files_types';
+import type { DeviceFilesPort } from './platform/files/types';
 import type { SharePort } from './platform/share/types';
 import type { PreferencesPort } from './platform/preferences/types';
 import type { AttendanceService } from './services/attendance_service';
@@ -41,7 +41,7 @@ export type AuthApi = Using<
 export type BiometricApi = Using<BiometricService, 'isBiometricAvailable' | 'authenticate' | 'setBiometricLoginEnabled'>;
 
 export type NotificationApi = Using<NotificationService, 'fetchNotifications' | 'markAsRead' | 'downloadAndOpenUpdate'>;
-export type CatalogueApi = Using<CatalogueService, 'fetchCatalogues'>;
+type CatalogueApi = Using<CatalogueService, 'fetchCatalogues'>;
 export type AttendanceApi = Using<AttendanceService, 'fetchMonthly' | 'markWithQr'>;
 export type ClientVisitApi = Using<ClientVisitService, 'fetchVisits' | 'logVisit'>;
 type ReportApi = Using<ReportService, 'fetchDailyReport'>;

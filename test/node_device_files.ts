@@ -4,7 +4,7 @@ import { mkdir, open, rename, rm, stat } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
-import type { DeviceFilesPort } from '../src/platform/files/device_files_types';
+import type { DeviceFilesPort } from '../src/platform/files/types';
 
 const plain = (path: string): string => (path.startsWith('file:') ? fileURLToPath(path) : path);
 

@@ -1,7 +1,7 @@
 // Sharing a product's media: its share folder is emptied and refilled, one download after another,
 // then the files go to the system share sheet with the product's name and text.
 import { type CatalogueItem, type CatalogueMediaItem, catalogueShareText } from '../models/catalogue_item';
-import type { DeviceFilesPort } from '../platform/files/device_files_types';
+import type { DeviceFilesPort } from '../platform/files/types';
 import type { SharePort } from '../platform/share/types';
 
 export const NO_MEDIA_TEXT = 'No media available for this product.';
@@ -32,7 +32,7 @@ export function shareExtension(media: CatalogueMediaItem): string {
   return media.media_type === 'video' ? 'mp4' : 'jpg';
 }
 
-export function shareFolderOf(temporaryDirectory: string, productId: number): string {
+function shareFolderOf(temporaryDirectory: string, productId: number): string {
   return `${temporaryDirectory}/catalogue_share_${String(productId)}`;
 }
 

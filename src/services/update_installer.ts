@@ -1,7 +1,7 @@
 // Downloading an app update and handing it to the installer. The package is checked before the
 // installer sees it, and only one download runs in the process: a second request joins it.
 import type { AppUpdateItem } from '../models/notification_items';
-import type { DeviceFilesPort } from '../platform/files/device_files_types';
+import type { DeviceFilesPort } from '../platform/files/types';
 import type { InstallerPort } from '../platform/installer/types';
 
 export const NO_DOWNLOAD_URL_TEXT = 'No download URL found for this update.';

@@ -7,10 +7,10 @@ import { serverTimestamp } from '../time_text';
 import { insertAppVersion, insertNotification } from './notification_records';
 
 /** The published build the demo offers; any installed build below it sees an update. */
-export const DEMO_LATEST_VERSION_CODE = 57;
+const DEMO_LATEST_VERSION_CODE = 57;
 
 /** Public path of the demo installer; the notification centre answers it as an address on this server. */
-export const DEMO_PACKAGE_PATH = `/storage/updates/halvex-${String(DEMO_LATEST_VERSION_CODE)}.apk`;
+const DEMO_PACKAGE_PATH = `/storage/updates/halvex-${String(DEMO_LATEST_VERSION_CODE)}.apk`;
 
 /** A stand-in package: the archive signature and enough bytes for a download to show progress. */
 function demoPackage(): Buffer {

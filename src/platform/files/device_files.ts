@@ -1,7 +1,7 @@
 // The app's own files on Android: expo-file-system's directories and its native downloader, which
 // reports progress and writes the body straight to disk.
 import * as FileSystem from 'expo-file-system/legacy';
-import type { DeviceFilesPort } from './device_files_types';
+import type { DeviceFilesPort } from './types';
 
 const withoutSlash = (uri: string | null): string | undefined => (uri === null ? undefined : uri.replace(/\/+$/, ''));
 const fileUri = (path: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? path : `file://${path}`);

@@ -1,6 +1,6 @@
 // The browser has no folders the app can write: files live in memory as blobs under path names,
 // until the share sheet or a browser download takes them.
-import type { DeviceFilesPort } from './device_files_types';
+import type { DeviceFilesPort } from './types';
 
 const blobs = new Map<string, Blob>();
 

@@ -11,7 +11,7 @@ import { NotificationsScreen } from './notifications_screen';
 import { sendingTimeText } from './notification_text';
 import { parseIsoDateTime } from '../../api/date_time';
 import { appDeviceFiles as memoryFiles } from '../../platform/files/device_files.web';
-import type { DeviceFilesPort } from '../../platform/files/device_files_types';
+import type { DeviceFilesPort } from '../../platform/files/types';
 import { fakeInstaller } from '../../platform/installer/fake';
 import { UpdateInstaller } from '../../services/update_installer';
 
