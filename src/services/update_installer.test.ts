@@ -5,6 +5,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { AppUpdateItem } from '../models/notification_items';
+import type { DeviceFilesPort } from '../platform/files/types';
 import { fakeInstaller } from '../platform/installer/fake';
 import { nodeDeviceFiles } from '../../test/node_device_files';
 import { NotificationService } from './notification_service';
@@ -66,11 +67,32 @@ describe('downloading an update', () => {
     expect(progress.every((p, i) => p >= 0 && p <= 1 && (i === 0 || p >= progress[i - 1]))).toBe(true);
   });
 
-  it('reports nothing but 0 when the server sends no length, and still completes', async () => {
-    const { service } = setUp();
+  it('reports no progress when the server sends no length, and still completes', async () => {
+    const { service, opened } = setUp();
     const progress: number[] = [];
     await service.downloadAndOpenUpdate((p) => progress.push(p), update(`${origin}/nolength.apk`));
-    expect(new Set(progress)).toEqual(new Set([0]));
+    expect([progress, opened.opened.length]).toEqual([[], 1]);
+  });
+
+  it.each([
+    ['a size other than the announced length', 1, /not a complete app package/],
+    ['more bytes reported than announced', 0, null],
+  ])('with %s', async (_case, extra, message) => {
+    const real = nodeDeviceFiles({ documentsDirectory: docs });
+    const files: DeviceFilesPort = {
+      ...real,
+      async download(url, path, headers, onProgress) {
+        const answer = await real.download(url, path, headers, (received, total) => onProgress?.(received * 2, total));
+        return { ...answer, contentLength: (answer.contentLength ?? 0) + extra };
+      },
+    };
+    const updates = new UpdateInstaller({ files, installer: fakeInstaller(), baseUrl: `${origin}/api`, installedVersionCode: async () => 0 });
+    const progress: number[] = [];
+    const run = updates.downloadAndOpen(update(`${origin}/ok.apk`), (p) => progress.push(p));
+    if (message === null) await run;
+    else await expect(run).rejects.toThrow(message);
+    expect(Math.max(...progress)).toBe(1);
+    expect(readdirSync(join(docs, 'updates'))).toEqual(message === null ? ['halvex-57.apk'] : []);
   });
 
   it.each([

@@ -54,6 +54,7 @@ export class UpdateInstaller {
   private _running: Promise<string> | undefined;
   private _state: UpdateDownloadState = { running: false, progress: undefined };
   private readonly _listeners = new Set<Listener>();
+  private readonly _progressListeners = new Set<(fraction: number) => void>();
   private _counter = 0;
 
   constructor(options: UpdateInstallerOptions) {
@@ -72,9 +73,11 @@ export class UpdateInstaller {
 
   /** The path of the opened package; a request while one runs shares that download. */
   downloadAndOpen(update: AppUpdateItem, onProgress: (fraction: number) => void): Promise<string> {
-    const unsubscribe = this.subscribe((state) => {
-      if (state.progress !== undefined) onProgress(state.progress);
-    });
+    // Only real reports reach the caller: a download without a length reports nothing.
+    this._progressListeners.add(onProgress);
+    const unsubscribe = (): void => {
+      this._progressListeners.delete(onProgress);
+    };
     if (this._running === undefined) {
       const running = this._run(update).finally(() => {
         this._running = undefined;
@@ -106,7 +109,10 @@ export class UpdateInstaller {
     this._set({ running: true, progress: 0 });
     try {
       const answer = await files.download(update.download_url, part, { Accept: '*/*' }, (received, total) => {
-        if (total > 0) this._set({ running: true, progress: Math.min(1, Math.max(0, received / total)) });
+        if (total <= 0) return;
+        const fraction = Math.min(1, Math.max(0, received / total));
+        this._set({ running: true, progress: fraction });
+        for (const listener of [...this._progressListeners]) listener(fraction);
       });
       await this._check(part, answer.status, answer.contentLength);
       await files.move(part, target);
