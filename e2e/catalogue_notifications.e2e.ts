@@ -73,6 +73,16 @@ describe('catalogue', () => {
     expect(await severeViolations(page)).toEqual([]);
     await shoot('catalogue');
 
+    // Headless Chromium on Linux has no Web Share: the media still download, then the page says so.
+    const media: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/storage/catalogue/') && request.resourceType() === 'fetch') media.push(request.url());
+    });
+    await page.getByRole('button', { name: 'Share Product Media of Standing Desk' }).click();
+    await page.getByText(/^(Sharing files is not available in this browser\.)$/).waitFor();
+    expect(media.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual(['desk.png', 'desk-assembly.mp4', 'desk-leaflet.pdf']);
+    expect(await page.getByRole('button', { name: 'Share Product Media of Ergonomic Office Chair' }).isEnabled()).toBe(true);
+
     await context.route('**/api/catalogues', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Refresh catalogue' }).click();
     await page.getByText('Standing Desk').waitFor();
