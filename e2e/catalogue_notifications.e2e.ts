@@ -54,7 +54,10 @@ async function shoot(name: string): Promise<void> {
 
 /** The unread count the leads screen's bell announces. */
 async function bellCount(): Promise<number> {
-  const label = await page.getByRole('button', { name: /^Notifications/ }).filter({ visible: true }).getAttribute('aria-label');
+  const label = await page
+    .getByRole('button', { name: /^Notifications/ })
+    .filter({ visible: true })
+    .getAttribute('aria-label');
   return Number(/(\d+) unread/.exec(label ?? '')?.[1] ?? 0);
 }
 
@@ -76,12 +79,19 @@ describe('catalogue', () => {
     // Headless Chromium on Linux has no Web Share: the media still download, then the page says so.
     const media: string[] = [];
     page.on('request', (request) => {
-      if (request.url().includes('/storage/catalogue/') && request.resourceType() === 'fetch') media.push(request.url());
+      if (request.url().includes('/storage/catalogue/') && request.resourceType() === 'fetch')
+        media.push(request.url());
     });
     await page.getByRole('button', { name: 'Share Product Media of Standing Desk' }).click();
     await page.getByText(/^(Sharing files is not available in this browser\.)$/).waitFor();
-    expect(media.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual(['desk.png', 'desk-assembly.mp4', 'desk-leaflet.pdf']);
-    expect(await page.getByRole('button', { name: 'Share Product Media of Ergonomic Office Chair' }).isEnabled()).toBe(true);
+    expect(media.map((url) => url.slice(url.lastIndexOf('/') + 1))).toEqual([
+      'desk.png',
+      'desk-assembly.mp4',
+      'desk-leaflet.pdf',
+    ]);
+    expect(await page.getByRole('button', { name: 'Share Product Media of Ergonomic Office Chair' }).isEnabled()).toBe(
+      true,
+    );
 
     await context.route('**/api/catalogues', (route) => route.abort('internetdisconnected'));
     await page.getByRole('button', { name: 'Refresh catalogue' }).click();
@@ -104,13 +114,10 @@ describe('notification centre', () => {
     await page.getByRole('button', { name: 'Mark Read: Office visit tomorrow' }).click();
     await page.getByRole('button', { name: 'Mark Read: Office visit tomorrow' }).waitFor({ state: 'detached' });
     await openFromDrawer('Leads');
-    await page.waitForFunction(
-      (count) => {
-        const bells = Array.from(document.querySelectorAll('[aria-label^="Notifications"]'));
-        return bells.some((b) => b.getAttribute('aria-label') === `Notifications, ${String(count)} unread`);
-      },
-      before - 1,
-    );
+    await page.waitForFunction((count) => {
+      const bells = Array.from(document.querySelectorAll('[aria-label^="Notifications"]'));
+      return bells.some((b) => b.getAttribute('aria-label') === `Notifications, ${String(count)} unread`);
+    }, before - 1);
   });
 
   it('downloads the update with its progress shown and hands it to the browser', async () => {

@@ -32,7 +32,9 @@ export function nodeDeviceFiles(options: NodeDeviceFilesOptions = {}): DeviceFil
         if (response.body !== null) {
           for await (const chunk of response.body as unknown as AsyncIterable<Uint8Array>) {
             received += chunk.byteLength;
-            await new Promise<void>((resolve, reject) => out.write(chunk, (e?: Error | null) => (e ? reject(e) : resolve())));
+            await new Promise<void>((resolve, reject) =>
+              out.write(chunk, (e?: Error | null) => (e ? reject(e) : resolve())),
+            );
             onProgress?.(received, total);
           }
         }

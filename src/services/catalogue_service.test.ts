@@ -32,7 +32,13 @@ describe('fetchCatalogues', () => {
     const [first, second] = await service.fetchCatalogues('tok');
     expect(server.requests.at(-1)).toMatchObject({ method: 'GET', path: '/api/catalogues' });
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok');
-    expect([first.id, first.name, first.price, first.description, first.category]).toEqual([42, 'Chair', '499', '', undefined]);
+    expect([first.id, first.name, first.price, first.description, first.category]).toEqual([
+      42,
+      'Chair',
+      '499',
+      '',
+      undefined,
+    ]);
     expect(first.media.map((m) => [m.id, m.file_url, m.file_path, m.isImage, m.isVideo])).toEqual([
       [1, 'https://cdn.test/a/photo.JPG', ' raw ', true, false],
       [3, 'https://cdn.test/b', undefined, false, false],
@@ -82,7 +88,10 @@ describe('offline copy of the catalogue', () => {
     await store.service.cacheCatalogues(items);
     await store.service.cacheCatalogues([CatalogueItem.fromJson({ id: 9, name: 'Chair v2' })]);
     const back = await store.service.getCachedCatalogues();
-    expect(back.map((i) => [i.id, i.name])).toEqual([[3, 'Desk'], [9, 'Chair v2']]);
+    expect(back.map((i) => [i.id, i.name])).toEqual([
+      [3, 'Desk'],
+      [9, 'Chair v2'],
+    ]);
     expect(store.raw().prepare('SELECT id, title, category FROM cached_catalogues ORDER BY id').all()).toEqual([
       { id: 3, title: 'Desk', category: '' },
       { id: 9, title: 'Chair v2', category: '' },
@@ -93,7 +102,10 @@ describe('offline copy of the catalogue', () => {
   it('logs and gives nothing when one stored row is unreadable', async () => {
     store = createTestStore();
     await store.service.cacheCatalogues([CatalogueItem.fromJson({ id: 1, name: 'A' })]);
-    store.raw().prepare("INSERT INTO cached_catalogues (id, title, category, data_json) VALUES (2, 'B', '', '[1]')").run();
+    store
+      .raw()
+      .prepare("INSERT INTO cached_catalogues (id, title, category, data_json) VALUES (2, 'B', '', '[1]')")
+      .run();
     expect(await store.service.getCachedCatalogues()).toEqual([]);
     expect(store.lines).toEqual([expect.stringMatching(/^Error getting cached catalogues: /)]);
   });

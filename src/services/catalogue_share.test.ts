@@ -47,7 +47,11 @@ describe('sharing a product', () => {
     const share = fakeShare();
     const files = nodeDeviceFiles({ temporaryDirectory: temp });
     server.requests.length = 0;
-    const item = product(42, [['image', '/m/a.png'], ['video', '/m/clip'], ['IMAGE', '/m/b.JPG']]);
+    const item = product(42, [
+      ['image', '/m/a.png'],
+      ['video', '/m/clip'],
+      ['IMAGE', '/m/b.JPG'],
+    ]);
     await shareCatalogueMedia(item, { files, share });
     const folder = join(temp, 'catalogue_share_42');
     expect(readdirSync(folder).sort()).toEqual(['42_1.png', '42_2.mp4', '42_3.jpg']);
@@ -58,22 +62,41 @@ describe('sharing a product', () => {
       ['/m/b.JPG', '*/*', undefined],
     ]);
     expect(share.shared).toEqual([
-      { files: ['42_1.png', '42_2.mp4', '42_3.jpg'].map((f) => join(folder, f)), subject: 'Chair', text: 'Chair\nPrice: Rs. 499' },
+      {
+        files: ['42_1.png', '42_2.mp4', '42_3.jpg'].map((f) => join(folder, f)),
+        subject: 'Chair',
+        text: 'Chair\nPrice: Rs. 499',
+      },
     ]);
   });
 
   it('empties the folder on the next share of the same product', async () => {
     const files = nodeDeviceFiles({ temporaryDirectory: temp });
-    await shareCatalogueMedia(product(7, [['image', '/a.png'], ['image', '/b.png']]), { files, share: fakeShare() });
+    await shareCatalogueMedia(
+      product(7, [
+        ['image', '/a.png'],
+        ['image', '/b.png'],
+      ]),
+      { files, share: fakeShare() },
+    );
     await shareCatalogueMedia(product(7, [['video', '/c.webm']]), { files, share: fakeShare() });
     expect(readdirSync(join(temp, 'catalogue_share_7'))).toEqual(['7_1.webm']);
   });
 
   it('stops at a download that is not a success and shares nothing', async () => {
     const share = fakeShare();
-    server.respond((r) => (r.path === '/missing.jpg' ? { status: 404, body: '<h1>Not found</h1>', contentType: 'text/html' } : { body: 'ok' }));
-    const item = product(5, [['image', '/ok.png'], ['image', '/missing.jpg']]);
-    await expect(shareCatalogueMedia(item, { files: nodeDeviceFiles({ temporaryDirectory: temp }), share })).rejects.toThrow(/404/);
+    server.respond((r) =>
+      r.path === '/missing.jpg'
+        ? { status: 404, body: '<h1>Not found</h1>', contentType: 'text/html' }
+        : { body: 'ok' },
+    );
+    const item = product(5, [
+      ['image', '/ok.png'],
+      ['image', '/missing.jpg'],
+    ]);
+    await expect(
+      shareCatalogueMedia(item, { files: nodeDeviceFiles({ temporaryDirectory: temp }), share }),
+    ).rejects.toThrow(/404/);
     expect(readdirSync(join(temp, 'catalogue_share_5'))).toEqual(['5_1.png']);
     expect(share.shared).toEqual([]);
     server.respond((request) => ({ body: Buffer.from(`bytes of ${request.path}`) }));
@@ -84,6 +107,8 @@ describe('sharing a product', () => {
     ['a share sheet that fails', [['image', '/a.png']], 'No share sheet.'],
   ])('fails with %s', async (_case, media, message) => {
     const share = fakeShare('No share sheet.');
-    await expect(shareCatalogueMedia(product(2, media), { files: nodeDeviceFiles({ temporaryDirectory: temp }), share })).rejects.toThrow(message);
+    await expect(
+      shareCatalogueMedia(product(2, media), { files: nodeDeviceFiles({ temporaryDirectory: temp }), share }),
+    ).rejects.toThrow(message);
   });
 });

@@ -3,7 +3,8 @@ import { parseJsonObject } from '../api/json_reader';
 import { CatalogueItem } from '../models/catalogue_item';
 import type { SqliteDatabase } from '../platform/sqlite/types';
 
-const INSERT_CATALOGUE = 'INSERT OR REPLACE INTO cached_catalogues (id, title, category, data_json) VALUES (?, ?, ?, ?)';
+const INSERT_CATALOGUE =
+  'INSERT OR REPLACE INTO cached_catalogues (id, title, category, data_json) VALUES (?, ?, ?, ?)';
 
 /** Inserts or replaces the products in one transaction; nothing is ever deleted. */
 export async function writeCachedCatalogues(db: SqliteDatabase, items: readonly CatalogueItem[]): Promise<void> {

@@ -86,7 +86,12 @@ describe('downloading an update', () => {
         return { ...answer, contentLength: (answer.contentLength ?? 0) + extra };
       },
     };
-    const updates = new UpdateInstaller({ files, installer: fakeInstaller(), baseUrl: `${origin}/api`, installedVersionCode: async () => 0 });
+    const updates = new UpdateInstaller({
+      files,
+      installer: fakeInstaller(),
+      baseUrl: `${origin}/api`,
+      installedVersionCode: async () => 0,
+    });
     const progress: number[] = [];
     const run = updates.downloadAndOpen(update(`${origin}/ok.apk`), (p) => progress.push(p));
     if (message === null) await run;
@@ -111,13 +116,17 @@ describe('downloading an update', () => {
 
   it('refuses a version that is not above the installed one before downloading', async () => {
     const { service } = setUp(57);
-    await expect(service.downloadAndOpenUpdate(() => undefined, update(`${origin}/ok.apk`, 57))).rejects.toThrow(/not newer/);
+    await expect(service.downloadAndOpenUpdate(() => undefined, update(`${origin}/ok.apk`, 57))).rejects.toThrow(
+      /not newer/,
+    );
     expect(readdirSync(docs)).toEqual([]);
   });
 
   it('keeps the file and says so when the installer cannot open it', async () => {
     const { service } = setUp(41, fakeInstaller({ opened: false }));
-    await expect(service.downloadAndOpenUpdate(() => undefined, update(`${origin}/ok.apk`))).rejects.toThrow(NOT_OPENED_TEXT);
+    await expect(service.downloadAndOpenUpdate(() => undefined, update(`${origin}/ok.apk`))).rejects.toThrow(
+      NOT_OPENED_TEXT,
+    );
     expect(readdirSync(join(docs, 'updates'))).toEqual(['halvex-57.apk']);
   });
 

@@ -121,7 +121,8 @@ export class UpdateInstaller {
       throw error;
     }
     const opened = await installer.openPackage(target);
-    if (!opened.opened) throw new Error(opened.message !== undefined && opened.message !== '' ? opened.message : NOT_OPENED_TEXT);
+    if (!opened.opened)
+      throw new Error(opened.message !== undefined && opened.message !== '' ? opened.message : NOT_OPENED_TEXT);
     return target;
   }
 

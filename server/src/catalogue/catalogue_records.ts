@@ -32,7 +32,13 @@ export function insertProduct(
   return Number(result.lastInsertRowid);
 }
 
-export function insertMedia(db: DatabaseSync, productId: number, mediaType: string, filePath: string, order: number): void {
+export function insertMedia(
+  db: DatabaseSync,
+  productId: number,
+  mediaType: string,
+  filePath: string,
+  order: number,
+): void {
   db.prepare('INSERT INTO catalogue_media (product_id, media_type, file_path, sort_order) VALUES (?, ?, ?, ?)').run(
     productId,
     mediaType,

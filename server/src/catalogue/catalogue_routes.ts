@@ -5,5 +5,7 @@ import { catalogueJson } from './catalogue_records';
 import { requestOrigin } from '../http/request_origin';
 
 export function addCatalogueRoutes(router: ApiRouter, server: ServerContext): void {
-  router.authed('GET', '/api/catalogues', (ctx) => jsonReply(200, { catalogues: catalogueJson(server.db, requestOrigin(ctx)) }));
+  router.authed('GET', '/api/catalogues', (ctx) =>
+    jsonReply(200, { catalogues: catalogueJson(server.db, requestOrigin(ctx)) }),
+  );
 }

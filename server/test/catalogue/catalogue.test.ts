@@ -20,7 +20,11 @@ describe('catalogue', () => {
     const image = products.flatMap((p) => p.images)[0];
     expect(image.file_url.startsWith(`${server.url}/storage/catalogue/`)).toBe(true);
     const file = await rawGet(server, new URL(image.file_url).pathname);
-    expect([file.status, file.headers['content-type'], file.bytes.subarray(1, 4).toString()]).toEqual([200, 'image/png', 'PNG']);
+    expect([file.status, file.headers['content-type'], file.bytes.subarray(1, 4).toString()]).toEqual([
+      200,
+      'image/png',
+      'PNG',
+    ]);
   });
 
   it('needs a signed-in user', async () => {

@@ -1,7 +1,9 @@
 import type { InstallerAnswer, InstallerPort } from './types';
 
 /** Records the opened paths and answers `answer`. */
-export function fakeInstaller(answer: InstallerAnswer = { opened: true }): InstallerPort & { readonly opened: string[] } {
+export function fakeInstaller(
+  answer: InstallerAnswer = { opened: true },
+): InstallerPort & { readonly opened: string[] } {
   const opened: string[] = [];
   return {
     opened,

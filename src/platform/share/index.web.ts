@@ -12,7 +12,11 @@ export const appShare = {
       return new File([blob], path.slice(path.lastIndexOf('/') + 1), { type: blob.type });
     });
     const data: ShareData = { files: list, title: subject, text };
-    if (typeof navigator === 'undefined' || typeof navigator.share !== 'function' || navigator.canShare?.(data) !== true) {
+    if (
+      typeof navigator === 'undefined' ||
+      typeof navigator.share !== 'function' ||
+      navigator.canShare?.(data) !== true
+    ) {
       throw new Error(SHARE_UNAVAILABLE_TEXT);
     }
     try {

@@ -59,7 +59,11 @@ describe('CatalogueScreen', () => {
   });
 
   it.each([
-    ['the stored products when the store has some', [CatalogueItem.fromJson({ id: 3, name: 'Stored desk' })], 'Stored desk'],
+    [
+      'the stored products when the store has some',
+      [CatalogueItem.fromJson({ id: 3, name: 'Stored desk' })],
+      'Stored desk',
+    ],
     ['the load error with Retry when it is empty', [], 'Cannot reach'],
   ])('on a failed load shows %s', async (_case, stored, text) => {
     await draw(() => {

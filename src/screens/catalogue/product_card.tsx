@@ -7,10 +7,24 @@ import { useReadablePalette } from '../../theme/use_readable_palette';
 
 const THUMBNAIL = 108;
 
-function Thumbnail({ media, label, onOpen }: { media: CatalogueMediaItem; label: string; onOpen: () => void }): React.JSX.Element {
+function Thumbnail({
+  media,
+  label,
+  onOpen,
+}: {
+  media: CatalogueMediaItem;
+  label: string;
+  onOpen: () => void;
+}): React.JSX.Element {
   const [broken, setBroken] = useState(false);
   return (
-    <Pressable onPress={onOpen} role="button" accessibilityLabel={label} style={styles.thumbnail} testID={`thumbnail_${String(media.id)}`}>
+    <Pressable
+      onPress={onOpen}
+      role="button"
+      accessibilityLabel={label}
+      style={styles.thumbnail}
+      testID={`thumbnail_${String(media.id)}`}
+    >
       {broken ? (
         <View style={[styles.thumbnail, styles.broken]} testID={`broken_${String(media.id)}`}>
           <Icon source="image-broken-variant" size={36} color="#5F6368" />
@@ -86,7 +100,9 @@ export function ProductCard({ item, isSharing, onOpenMedia, onShare }: ProductCa
                 mode="outlined"
                 icon="play"
                 onPress={() => onOpenMedia(media)}
-                accessibilityLabel={videos.length === 1 ? `View Video of ${item.name}` : `View Video ${String(index + 1)} of ${item.name}`}
+                accessibilityLabel={
+                  videos.length === 1 ? `View Video of ${item.name}` : `View Video ${String(index + 1)} of ${item.name}`
+                }
                 textColor={palette.accentOnSurface}
                 style={[styles.videoButton, { borderColor: palette.field.border }]}
                 contentStyle={styles.buttonContent}

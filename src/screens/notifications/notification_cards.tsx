@@ -7,7 +7,15 @@ import { useReadablePalette } from '../../theme/use_readable_palette';
 import { tintOver } from '../../widgets/tinted_label';
 import { downloadingText, notificationIcon, sendingTimeText } from './notification_text';
 
-function Card({ children, style, testID }: { children: React.ReactNode; style?: object; testID?: string }): React.JSX.Element {
+function Card({
+  children,
+  style,
+  testID,
+}: {
+  children: React.ReactNode;
+  style?: object;
+  testID?: string;
+}): React.JSX.Element {
   const palette = useReadablePalette();
   return (
     <View style={[styles.card, { backgroundColor: palette.surface }, style]} testID={testID}>
@@ -52,7 +60,13 @@ export function PermissionCard({ status, onAllow, onOpenSettings, onRefresh }: P
         >
           {permanently ? 'Open Settings' : 'Allow Notifications'}
         </Button>
-        <Button mode="outlined" onPress={onRefresh} textColor={fg} style={{ borderColor: fg }} contentStyle={styles.buttonContent}>
+        <Button
+          mode="outlined"
+          onPress={onRefresh}
+          textColor={fg}
+          style={{ borderColor: fg }}
+          contentStyle={styles.buttonContent}
+        >
           Refresh Status
         </Button>
       </View>
@@ -86,11 +100,19 @@ export function UpdateCard({ update, isDownloading, progress, onDownload }: Upda
     <Card testID="update_card">
       <View style={styles.titleRow}>
         <Icon source="cellphone-arrow-down" size={24} color={palette.accentIconOnSurface} />
-        <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.bold, styles.flex, { color: palette.onSurface }]}>
+        <Text
+          variant="titleMedium"
+          role="heading"
+          aria-level={2}
+          style={[styles.bold, styles.flex, { color: palette.onSurface }]}
+        >
           {available ? `Update available: ${update.version_name}` : 'You are on the latest available version'}
         </Text>
       </View>
-      <Text variant="bodyMedium" style={{ color: palette.onSurfaceSecondary }}>{`Version code: ${String(update.version_code)}`}</Text>
+      <Text
+        variant="bodyMedium"
+        style={{ color: palette.onSurfaceSecondary }}
+      >{`Version code: ${String(update.version_code)}`}</Text>
       {notes === '' ? null : (
         <Text variant="bodyMedium" style={{ color: palette.onSurface }}>
           {notes}
@@ -98,7 +120,11 @@ export function UpdateCard({ update, isDownloading, progress, onDownload }: Upda
       )}
       {isDownloading ? (
         <View style={styles.progress} role="status">
-          <ProgressBar progress={fraction} color={palette.accentIconOnSurface} accessibilityLabel="Update download progress" />
+          <ProgressBar
+            progress={fraction}
+            color={palette.accentIconOnSurface}
+            accessibilityLabel="Update download progress"
+          />
           <Text variant="bodyMedium" style={{ color: palette.onSurface }} testID="download_progress">
             {downloadingText(fraction)}
           </Text>
@@ -135,8 +161,16 @@ export function NotificationTile({ item, onMarkRead }: NotificationTileProps): R
   return (
     <Card testID={`notification_${String(item.id)}`}>
       <View style={styles.tile}>
-        <View style={[styles.badge, { backgroundColor: badge }]} aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source={notificationIcon(item.type)} size={22} color={item.isRead ? palette.onSurface : colors.onPrimaryContainer} />
+        <View
+          style={[styles.badge, { backgroundColor: badge }]}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        >
+          <Icon
+            source={notificationIcon(item.type)}
+            size={22}
+            color={item.isRead ? palette.onSurface : colors.onPrimaryContainer}
+          />
         </View>
         <View style={styles.flex}>
           <Text variant="titleMedium" style={[styles.bold, { color: palette.onSurface }]}>

@@ -20,7 +20,14 @@ const USER = new AuthUser(1, 'Aarav Mehta', 'employee@halvex.test', 'Sales Execu
 const CENTRE = {
   notifications: {
     data: [
-      { id: 5, type: 'office_visit', title: 'Visit tomorrow', message: 'A lead is coming.', read_at: null, sent_at: '2025-04-01T14:30:00.250' },
+      {
+        id: 5,
+        type: 'office_visit',
+        title: 'Visit tomorrow',
+        message: 'A lead is coming.',
+        read_at: null,
+        sent_at: '2025-04-01T14:30:00.250',
+      },
       { id: 6, type: 'other', title: 'Old news', message: 'Done.', read_at: '2025-04-01 10:00:00' },
     ],
   },
@@ -66,11 +73,23 @@ describe('NotificationsScreen', () => {
   it.each([
     [undefined, ['No app update has been published yet.']],
     [
-      { version_name: '1.4.0', version_code: 57, download_url: 'https://x/a.apk', update_available: true, notes: ' Fixes ' },
+      {
+        version_name: '1.4.0',
+        version_code: 57,
+        download_url: 'https://x/a.apk',
+        update_available: true,
+        notes: ' Fixes ',
+      },
       ['Update available: 1.4.0', 'Version code: 57', 'Fixes', 'Download & Install'],
     ],
     [
-      { version_name: '1.4.0', version_code: 57, download_url: 'https://x/a.apk', update_available: 'true', notes: '  ' },
+      {
+        version_name: '1.4.0',
+        version_code: 57,
+        download_url: 'https://x/a.apk',
+        update_available: 'true',
+        notes: '  ',
+      },
       ['You are on the latest available version', 'Version code: 57', 'No Update Needed'],
     ],
   ])('update card for %j', async (latest, texts) => {
@@ -113,9 +132,22 @@ describe('update download', () => {
           finish = () => resolve({ status: 200, contentLength: 4 });
         }),
     };
-    const updates = new UpdateInstaller({ files, installer: fakeInstaller(), baseUrl: 'https://x/api', installedVersionCode: async () => 41 });
+    const updates = new UpdateInstaller({
+      files,
+      installer: fakeInstaller(),
+      baseUrl: 'https://x/api',
+      installedVersionCode: async () => 41,
+    });
     const fetch = scriptedFetch(() => ({
-      body: { ...CENTRE, latest_update: { version_name: '1.4.0', version_code: 57, download_url: 'https://x/a.apk', update_available: true } },
+      body: {
+        ...CENTRE,
+        latest_update: {
+          version_name: '1.4.0',
+          version_code: 57,
+          download_url: 'https://x/a.apk',
+          update_available: true,
+        },
+      },
     }));
     const services = testServices({
       permissions: fakePermissions({ notification: 'granted' }),
@@ -130,7 +162,9 @@ describe('update download', () => {
     expect(screen.getByRole('button', { name: 'Download & Install' })).toBeDisabled();
     await act(async () => finish());
     expect(screen.queryByText(/^Downloading update/)).toBeNull();
-    expect(screen.getByText('APK downloaded. Android will ask for installation permission if needed.')).toBeOnTheScreen();
+    expect(
+      screen.getByText('APK downloaded. Android will ask for installation permission if needed.'),
+    ).toBeOnTheScreen();
   });
 });
 

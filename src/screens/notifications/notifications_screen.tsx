@@ -134,7 +134,8 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
     async (update: AppUpdateItem) => {
       try {
         await service.downloadAndOpenUpdate(() => undefined, update);
-        if (mounted.current) showMessage('APK downloaded. Android will ask for installation permission if needed.', 'success');
+        if (mounted.current)
+          showMessage('APK downloaded. Android will ask for installation permission if needed.', 'success');
       } catch (failure) {
         if (mounted.current) showMessage(errorMessage(failure), 'failure');
       }
@@ -174,7 +175,12 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
     rows.push({
       key: 'heading',
       element: (
-        <Text variant="titleMedium" role="heading" aria-level={2} style={[styles.heading, { color: palette.onBackground }]}>
+        <Text
+          variant="titleMedium"
+          role="heading"
+          aria-level={2}
+          style={[styles.heading, { color: palette.onBackground }]}
+        >
           Recent Notifications
         </Text>
       ),
@@ -193,7 +199,10 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
       });
     }
     notifications.forEach((item, index) =>
-      rows.push({ key: `n${String(index)}`, element: <NotificationTile item={item} onMarkRead={(n) => void markRead(n)} /> }),
+      rows.push({
+        key: `n${String(index)}`,
+        element: <NotificationTile item={item} onMarkRead={(n) => void markRead(n)} />,
+      }),
     );
     body = (
       <RefreshList
