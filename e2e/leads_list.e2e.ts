@@ -149,4 +149,16 @@ describe('assigned leads list', () => {
     expect(await severeViolations(page)).toEqual([]);
     await page.context().close();
   });
+
+  it('logs a call from a card and stays usable afterwards', async () => {
+    const { page, firstPage } = await openLeads(412, 915);
+    const created = page.waitForResponse((r) => r.url().endsWith('/api/calls/logs') && r.request().method() === 'POST');
+    await page.getByTestId(`call_${firstPage[0]}`).click();
+    expect((await created).status()).toBe(201);
+    expect(count(`SELECT COUNT(*) AS n FROM call_logs WHERE lead_id = ? AND status = 'initiated'`, String(firstPage[0]))).toBe(1);
+    // The dialer is another browsing context: this page still answers.
+    await page.getByLabel('Open navigation menu').click();
+    await page.getByTestId('drawer-panel').waitFor();
+    await page.context().close();
+  });
 });

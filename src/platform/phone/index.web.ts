@@ -2,12 +2,11 @@
 // needs no permission for that, so it counts as granted.
 import type { PhonePort } from './types';
 
+// Opened in a new browsing context: following a "tel:" link in the app's own page starts a
+// navigation that Chromium abandons, and the page then stops answering taps and keys.
 async function openDialer(uri: string): Promise<boolean> {
-  if (typeof document === 'undefined') return false;
-  const link = document.createElement('a');
-  link.href = uri;
-  link.rel = 'noopener';
-  link.click();
+  if (typeof window === 'undefined') return false;
+  window.open(uri, '_blank', 'noopener');
   return true;
 }
 
