@@ -1,6 +1,7 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useMemo } from 'react';
+import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppServices } from './app_services_types';
@@ -11,9 +12,9 @@ import { useAnimatedThemeData } from './theme/use_animated_theme';
 import { useThemeConfig } from './theme/use_theme_config';
 import { PAPER_ICON_SETTINGS } from './widgets/icons/paper_icon';
 
-export const APP_TITLE = 'Halvex';
+const APP_TITLE = 'Halvex';
 /** The one supported locale: English (United States). */
-export const APP_LOCALE = 'en-US';
+const APP_LOCALE = 'en-US';
 
 const documentTitle = { formatter: (): string => APP_TITLE };
 
@@ -51,6 +52,8 @@ export function HalvexApp({ services }: HalvexAppProps): React.JSX.Element {
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={paperTheme} settings={PAPER_ICON_SETTINGS}>
           <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+            {/* Its icons sit on the app bars' primary colour. */}
+            <StatusBar style={paperTheme.colors.onPrimary === '#FFFFFF' ? 'light' : 'dark'} />
             <AppNavigator />
           </NavigationContainer>
         </PaperProvider>

@@ -22,8 +22,8 @@ import { renderWithProviders } from './render_with_providers';
 import { SCRIPTED_BASE_URL, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
 import { testServices } from './test_services';
 
-export const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
-export const TOKEN = 'tok-leads';
+const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
+const TOKEN = 'tok-leads';
 
 export function leadJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
   return { id, name: `Lead ${id}`, mobile: `98450${String(id).padStart(5, '0')}`, city: 'Pune', status: 'new', ...extra };
@@ -33,8 +33,8 @@ export function pageBody(ids: number[], page = 1, lastPage = 2, total = 30, extr
   return { leads: { data: ids.map((id) => leadJson(id, extra(id))), current_page: page, last_page: lastPage, total, per_page: 25 } };
 }
 
-export const STATUSES = { statuses: [{ id: 1, name: 'New Lead', slug: 'new' }, { id: 2, name: 'Hot', slug: 'hot' }, { id: 3, name: 'Cold', slug: 'cold' }] };
-export const FILTER_VALUES = { cities: ['Mumbai', 'Pune'], types: ['Retail'], fields_of_interest: ['Solar'] };
+const STATUSES = { statuses: [{ id: 1, name: 'New Lead', slug: 'new' }, { id: 2, name: 'Hot', slug: 'hot' }, { id: 3, name: 'Cold', slug: 'cold' }] };
+const FILTER_VALUES = { cities: ['Mumbai', 'Pune'], types: ['Retail'], fields_of_interest: ['Solar'] };
 
 /** The offline store's part the screen uses, in memory. */
 export class MemoryOfflineStore {

@@ -11,13 +11,13 @@ import type { SqliteBindValue, SqliteOpener } from '../src/platform/sqlite/types
 import { OfflineCacheService } from '../src/services/offline_cache_service';
 import { OFFLINE_DATABASE_NAME } from '../src/services/offline_schema';
 
-export interface Statement {
+interface Statement {
   sql: string;
   params: readonly SqliteBindValue[];
 }
 
 /** Opens real node:sqlite files and notes every parameterised statement run through the port. */
-export function recordingOpener(statements: Statement[]): SqliteOpener {
+function recordingOpener(statements: Statement[]): SqliteOpener {
   return async (name, directory) => {
     const db = await nodeSqlite.openDatabase(name, directory);
     return {
@@ -43,7 +43,7 @@ export interface TestStore {
   cleanup(): Promise<void>;
 }
 
-export const FIXED_NOW = new Date(2024, 4, 1, 9, 30, 0, 5);
+const FIXED_NOW = new Date(2024, 4, 1, 9, 30, 0, 5);
 export const FIXED_NOW_TEXT = '2024-05-01T09:30:00.005';
 
 export function createTestStore(
@@ -86,7 +86,7 @@ export interface Deferred<T> {
   reject(error: unknown): void;
 }
 
-export function deferred<T>(): Deferred<T> {
+function deferred<T>(): Deferred<T> {
   let resolve!: (value: T) => void;
   let reject!: (error: unknown) => void;
   const promise = new Promise<T>((res, rej) => {

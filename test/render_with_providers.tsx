@@ -12,7 +12,7 @@ import { toPaperTheme } from '../src/theme/paper_theme';
 import { PAPER_ICON_SETTINGS } from '../src/widgets/icons/paper_icon';
 import { testServices } from './test_services';
 
-export const PHONE_METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PHONE_METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
 
 export interface RenderOptions {
   services?: AppServices;

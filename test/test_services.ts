@@ -37,7 +37,7 @@ function notGiven(what: string): never {
 }
 
 /** Biometrics of a device without them. */
-export const noBiometrics: BiometricApi = {
+const noBiometrics: BiometricApi = {
   isBiometricAvailable: async () => false,
   authenticate: async () => false,
   setBiometricLoginEnabled: async () => undefined,

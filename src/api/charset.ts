@@ -3,7 +3,7 @@
 const LATIN1_LABELS = new Set(['iso-8859-1', 'iso8859-1', 'iso_8859-1', 'latin1', 'l1', 'us-ascii', 'ascii']);
 
 /** Byte-for-byte ISO-8859-1: every byte is the code point of the same value (not windows-1252). */
-export function decodeLatin1(bytes: Uint8Array): string {
+function decodeLatin1(bytes: Uint8Array): string {
   let text = '';
   const chunk = 0x8000;
   for (let i = 0; i < bytes.length; i += chunk) {
@@ -27,7 +27,7 @@ function isJsonMediaType(contentType: string): boolean {
 }
 
 /** UTF-8 for runtimes without TextDecoder; malformed sequences become U+FFFD. */
-export function decodeUtf8(bytes: Uint8Array): string {
+function decodeUtf8(bytes: Uint8Array): string {
   const points: number[] = [];
   let i = 0;
   while (i < bytes.length) {

@@ -45,13 +45,6 @@ export function readInt(obj: JsonObject, key: string, required?: RequiredKey): n
   return read(obj, key, 'an integer', isInt, required !== undefined);
 }
 
-/** Any JSON number; records that hold counters truncate it themselves. */
-export function readNumber(obj: JsonObject, key: string): number | undefined;
-export function readNumber(obj: JsonObject, key: string, required: RequiredKey): number;
-export function readNumber(obj: JsonObject, key: string, required?: RequiredKey): number | undefined {
-  return read(obj, key, 'a number', isNumber, required !== undefined);
-}
-
 /** A JSON number truncated toward zero (paging values and counters may carry a fraction). */
 export function readTruncatedInt(obj: JsonObject, key: string): number | undefined;
 export function readTruncatedInt(obj: JsonObject, key: string, required: RequiredKey): number;

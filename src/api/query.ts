@@ -12,7 +12,7 @@ function percentEncode(ch: string): string {
   }
 }
 
-export function formEncode(text: string): string {
+function formEncode(text: string): string {
   let out = '';
   for (const ch of text) {
     if (ch === ' ') out += '+';

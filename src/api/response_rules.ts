@@ -7,7 +7,7 @@ import { ServiceError, describeJsonType } from './service_error';
 export type Accepted = readonly number[];
 
 /** The error rule: the answer's "message" when it is text, else the operation's default text. */
-export function serviceErrorFrom(body: JsonObject | undefined, defaultText: string, status?: number): ServiceError {
+function serviceErrorFrom(body: JsonObject | undefined, defaultText: string, status?: number): ServiceError {
   const message = body === undefined ? undefined : readText(body, 'message');
   return new ServiceError(message ?? defaultText, status);
 }

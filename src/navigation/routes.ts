@@ -26,7 +26,7 @@ export interface StatusParam {
   slug: string;
 }
 
-export type UserTokenParams = { user: UserParam; token: string } & ResultParam;
+type UserTokenParams = { user: UserParam; token: string } & ResultParam;
 
 /** Every screen of the stack and what it is given. */
 export type RootStackParamList = {
@@ -53,7 +53,7 @@ export type RootStackParamList = {
 export type RouteName = keyof RootStackParamList;
 
 /** What a screen hands back to the screen that pushed it; routes not listed return nothing. */
-export interface RouteResults {
+interface RouteResults {
   AttendanceQrScanner: string;
   Profile: AuthUser;
   Settings: AuthUser;

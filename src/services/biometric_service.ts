@@ -2,9 +2,9 @@ import type { BiometricPort } from '../platform/biometrics/types';
 import type { PreferencesPort } from '../platform/preferences/types';
 import { setBoolPreference } from './preference_values';
 
-export const BIOMETRIC_ENABLED_KEY = 'halvex_biometric_enabled';
-export const BIOMETRIC_USER_EMAIL_KEY = 'halvex_biometric_user_email';
-export const BIOMETRIC_PROMPT_REASON = 'Use fingerprint or Face ID to unlock Halvex';
+const BIOMETRIC_ENABLED_KEY = 'halvex_biometric_enabled';
+const BIOMETRIC_USER_EMAIL_KEY = 'halvex_biometric_user_email';
+const BIOMETRIC_PROMPT_REASON = 'Use fingerprint or Face ID to unlock Halvex';
 
 export interface BiometricServiceOptions {
   biometrics: BiometricPort;

@@ -16,7 +16,7 @@ export interface FcmServiceOptions extends ServiceOptions {
 }
 
 /** Runs for messages that arrive while the app is in the background or not running; touches only the log. */
-export function _firebaseMessagingBackgroundHandler(message: PushMessage, log: LogLine = consoleLog): void {
+function _firebaseMessagingBackgroundHandler(message: PushMessage, log: LogLine = consoleLog): void {
   log(`Handling a background FCM message: ${message.messageId ?? 'null'}`);
 }
 

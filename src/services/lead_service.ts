@@ -32,7 +32,7 @@ export interface LeadPageQuery {
 const VOICE_NOTE_CONTENT_TYPE = 'application/octet-stream';
 
 /** The query of the list request, in the server's fixed key order. */
-export function leadPageQuery(query: LeadPageQuery = {}): string {
+function leadPageQuery(query: LeadPageQuery = {}): string {
   const page = query.page ?? 1;
   const entries: [string, string][] = [['page', String(page)]];
   const add = (key: string, value: string | null | undefined): void => {

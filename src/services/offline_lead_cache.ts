@@ -52,7 +52,7 @@ export async function deleteCachedLeads(db: SqliteDatabase): Promise<void> {
   await db.runAsync('DELETE FROM cached_leads');
 }
 
-export function likePattern(text: string): string {
+function likePattern(text: string): string {
   return `%${text.replace(/[\\%_]/g, (c) => `\\${c}`)}%`;
 }
 
@@ -67,7 +67,7 @@ export async function readCachedLeads(db: SqliteDatabase, search: string | undef
 }
 
 /** The JSON copy when it reads; otherwise the lead rebuilt from its columns. */
-export function leadFromRow(row: SqliteRow): LeadItem {
+function leadFromRow(row: SqliteRow): LeadItem {
   const dataJson = row.data_json;
   if (typeof dataJson === 'string' && dataJson !== '') {
     try {

@@ -3,7 +3,7 @@
 import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
 
 export const OFFLINE_DATABASE_NAME = 'halvex_offline.db';
-export const OFFLINE_SCHEMA_VERSION = 1;
+const OFFLINE_SCHEMA_VERSION = 1;
 
 export const CREATE_CACHED_LEADS =
   'CREATE TABLE cached_leads (id INTEGER PRIMARY KEY, name TEXT, mobile TEXT, address TEXT, city TEXT, status TEXT, follow_up_date TEXT, office_visit_date TEXT, stream TEXT, data_json TEXT, updated_at TEXT)';

@@ -1,5 +1,5 @@
 /** Shown in log lines in place of a token's value. */
-export const HIDDEN = '(hidden)';
+const HIDDEN = '(hidden)';
 
 /**
  * Removes every occurrence of the given secrets from a log line. Error texts can quote a request's

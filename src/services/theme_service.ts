@@ -3,7 +3,7 @@ import type { PreferencesPort } from '../platform/preferences/types';
 import { getIntPreference, setIntPreference } from './preference_values';
 
 /** The preference key of each colour, in the order they are written. */
-export const THEME_PREFERENCE_KEYS: readonly (readonly [keyof AppThemeColorValues, string])[] = [
+const THEME_PREFERENCE_KEYS: readonly (readonly [keyof AppThemeColorValues, string])[] = [
   ['primaryColorValue', 'theme_primary_color'],
   ['backgroundColorValue', 'theme_background_color'],
   ['cardColorValue', 'theme_card_color'],

@@ -72,7 +72,7 @@ function buttonLabel(preferred: string, background: string): string {
 }
 
 /** The first candidate that reads on every background, else the one that reads best on its worst. */
-export function readableOnAll(candidates: readonly string[], backgrounds: readonly string[], minRatio: number): string {
+function readableOnAll(candidates: readonly string[], backgrounds: readonly string[], minRatio: number): string {
   const worst = (color: string) => Math.min(...backgrounds.map((bg) => contrastRatio(color, bg)));
   const passing = candidates.find((color) => worst(color) >= minRatio);
   if (passing !== undefined) return passing;

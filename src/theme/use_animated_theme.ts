@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { type AppThemeData, lerpThemeData } from '../models/theme_data';
 
-export const THEME_ANIMATION_MS = 200;
+const THEME_ANIMATION_MS = 200;
 
 /**
  * Follows `target`, moving from the theme on screen to a new target over `durationMs`, one rebuilt

@@ -17,7 +17,7 @@ interface WebDocument {
 }
 
 /** The style sheet: react-native-web turns the browser's outline off on inputs, so it is forced back. */
-export function focusRingCss(color: string): string {
+function focusRingCss(color: string): string {
   return [
     `:focus-visible { outline: 2px solid ${color} !important; outline-offset: 2px !important; }`,
     `input:focus-visible, textarea:focus-visible { outline: none !important; }`,

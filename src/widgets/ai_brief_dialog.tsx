@@ -7,7 +7,7 @@ import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useEscapeKey } from './use_escape_key';
 
 /** Deep purple of the sparkle; 4.5:1 and more on light surfaces. */
-export const AI_BRIEF_PURPLE = '#5E35B1';
+const AI_BRIEF_PURPLE = '#5E35B1';
 
 export type AiBriefState =
   | { readonly kind: 'closed' }

@@ -33,7 +33,7 @@ export function parseDate(text: string | null | undefined): Date | undefined {
 }
 
 /** The date moved into the pickable range. */
-export function clampToPickable(date: Date): Date {
+function clampToPickable(date: Date): Date {
   if (date.getTime() < FIRST_PICKABLE_DATE.getTime()) return new Date(FIRST_PICKABLE_DATE);
   if (date.getTime() > LAST_PICKABLE_DATE.getTime()) return new Date(LAST_PICKABLE_DATE);
   return date;

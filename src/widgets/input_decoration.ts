@@ -5,7 +5,7 @@ import { useAppTheme } from '../theme/paper_theme';
 import type { FieldColors } from '../theme/readable_palette';
 import { useReadablePalette } from '../theme/use_readable_palette';
 
-export interface FieldState {
+interface FieldState {
   focused: boolean;
   error: boolean;
 }

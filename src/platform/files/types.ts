@@ -1,7 +1,7 @@
 // Adding a file from the device to a multipart form. Each platform's FormData takes files its own
 // way (a Blob in browsers and Node, a { uri, name, type } object in React Native).
 
-export interface UploadFile {
+interface UploadFile {
   /** The file name the part carries. */
   readonly name: string;
   /** The part's content type. */

@@ -1,6 +1,6 @@
 import { PermissionStatus } from 'expo';
 import * as Notifications from 'expo-notifications';
-import type { PushAuthorization, PushMessage, PushMessageHandler, PushPort } from './types';
+import type { PushAuthorization, PushMessage, PushPort } from './types';
 
 function fromNotification(notification: Notifications.Notification): PushMessage {
   return { messageId: notification.request.identifier, notification: { title: notification.request.content.title } };
@@ -11,7 +11,6 @@ function authorizationOf(status: Notifications.NotificationPermissionsStatus): P
   return status.status === PermissionStatus.DENIED ? 'denied' : 'notDetermined';
 }
 
-let backgroundHandler: PushMessageHandler | undefined;
 
 /** Push messages over Firebase Cloud Messaging, through expo-notifications. */
 export const appPush = {
@@ -24,10 +23,9 @@ export const appPush = {
       importance: Notifications.AndroidImportance.DEFAULT,
     });
   },
-  setBackgroundMessageHandler(handler) {
+  setBackgroundMessageHandler() {
     // Delivery while the app is not running needs a background task (expo-task-manager), which this
-    // build does not include; the handler is kept so that adding the task is the only change.
-    backgroundHandler = handler;
+    // build does not include: there is nothing to hand the handler to yet.
   },
   requestPermission: async () => authorizationOf(await Notifications.requestPermissionsAsync()),
   async getToken() {
@@ -47,8 +45,3 @@ export const appPush = {
     return () => subscription.remove();
   },
 } satisfies PushPort;
-
-/** The handler kept by `setBackgroundMessageHandler`, for a background task to call. */
-export function backgroundMessageHandler(): PushMessageHandler | undefined {
-  return backgroundHandler;
-}

@@ -28,7 +28,3 @@ export const appPush = {
     throw unavailable();
   },
 } satisfies PushPort;
-
-export function backgroundMessageHandler(): undefined {
-  return undefined;
-}

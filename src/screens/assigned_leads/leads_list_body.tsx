@@ -16,7 +16,7 @@ import { LEAD_COLORS as C } from './lead_card_colors';
 import { statusName } from './lead_filters';
 
 /** The next page is asked for within this many pixels of the end of the list. */
-export const PAGING_DISTANCE = 240;
+const PAGING_DISTANCE = 240;
 /** Cards keep a readable width on a wide window. */
 const READABLE_WIDTH = 760;
 

@@ -15,7 +15,7 @@ import type { ShortMessageTone } from '../../widgets/short_message';
 import { type LeadFilters, NO_FILTERS, pageQuery, withOfferedValues } from './lead_filters';
 import { runFullLoad } from './lead_full_load';
 
-export interface LeadsState {
+interface LeadsState {
   readonly leads: readonly LeadItem[];
   readonly statuses: readonly LeadStatusOption[];
   readonly cities: readonly string[];

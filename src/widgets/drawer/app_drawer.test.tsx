@@ -48,7 +48,7 @@ function iconColor(label: string): unknown {
   type Node = { props: Record<string, unknown>; children: ReadonlyArray<Node | string> };
   const find = (node: Node): Node | undefined =>
     typeof node.props.d === 'string' ? node : node.children.flatMap((c) => (typeof c === 'string' ? [] : [find(c)])).find(Boolean);
-  const path = find(screen.getByTestId(`drawer-icon-${label}`, { includeHiddenElements: true }) as unknown as Node);
+  const path = find(screen.getByTestId(`drawer-icon-${label}`, { includeHiddenElements: true }));
   if (path === undefined) throw new Error(`no icon in ${label}`);
   // react-native-svg hands the fill on as an ARGB number.
   return (path.props.fill as { payload?: number }).payload;
