@@ -1,7 +1,6 @@
 import { NavigationContainer } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useMemo } from 'react';
-import { StatusBar } from 'expo-status-bar';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppServices } from './app_services_types';
@@ -10,6 +9,7 @@ import { AppNavigator } from './navigation/app_navigator';
 import { toNavigationTheme, toPaperTheme } from './theme/paper_theme';
 import { useAnimatedThemeData } from './theme/use_animated_theme';
 import { useThemeConfig } from './theme/use_theme_config';
+import { AppStatusBar } from './widgets/app_status_bar';
 import { PAPER_ICON_SETTINGS } from './widgets/icons/paper_icon';
 
 const APP_TITLE = 'Halvex';
@@ -53,7 +53,7 @@ export function HalvexApp({ services }: HalvexAppProps): React.JSX.Element {
         <PaperProvider theme={paperTheme} settings={PAPER_ICON_SETTINGS}>
           <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
             {/* Its icons sit on the app bars' primary colour. */}
-            <StatusBar style={paperTheme.colors.onPrimary === '#FFFFFF' ? 'light' : 'dark'} />
+            <AppStatusBar light={paperTheme.colors.onPrimary === '#FFFFFF'} />
             <AppNavigator />
           </NavigationContainer>
         </PaperProvider>
