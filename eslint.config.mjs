@@ -3,7 +3,17 @@ import reactHooks from 'eslint-plugin-react-hooks';
 
 export default tseslint.config(
   {
-    ignores: ['node_modules/**', 'dist/**', 'dist-*/**', '.tools/**', '.expo/**', '.data/**', '.logs/**', 'android/**', 'coverage/**'],
+    ignores: [
+      'node_modules/**',
+      'dist/**',
+      'dist-*/**',
+      '.tools/**',
+      '.expo/**',
+      '.data/**',
+      '.logs/**',
+      'android/**',
+      'coverage/**',
+    ],
   },
   ...tseslint.configs.recommendedTypeChecked,
   {
@@ -28,7 +38,10 @@ export default tseslint.config(
     files: ['**/*.js', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],
     rules: { '@typescript-eslint/no-require-imports': 'off' },
-    languageOptions: { sourceType: 'commonjs', globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { module: 'writable', require: 'readonly', __dirname: 'readonly' },
+    },
   },
   {
     files: ['eslint.config.mjs'],

@@ -53,7 +53,13 @@ export async function runCase(c: BenchCase): Promise<BenchResult> {
 export function formatTable(results: BenchResult[]): string {
   const rows = [
     ['case', 'baseline', 'baseline ms', 'subject ms', 'ratio'],
-    ...results.map((r) => [r.name, r.baselineName, r.baselineMs.toFixed(2), r.subjectMs.toFixed(2), `${r.ratio.toFixed(2)}x`]),
+    ...results.map((r) => [
+      r.name,
+      r.baselineName,
+      r.baselineMs.toFixed(2),
+      r.subjectMs.toFixed(2),
+      `${r.ratio.toFixed(2)}x`,
+    ]),
   ];
   const widths = rows[0].map((_, i) => Math.max(...rows.map((row) => row[i].length)));
   return rows.map((row) => row.map((cell, i) => cell.padEnd(widths[i])).join('  ')).join('\n');

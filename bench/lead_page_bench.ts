@@ -51,7 +51,13 @@ function lead(i: number): Record<string, unknown> {
 
 function pageText(count: number): string {
   return JSON.stringify({
-    leads: { data: Array.from({ length: count }, (_, i) => lead(i)), current_page: 1, last_page: 4, total: count * 4, per_page: count },
+    leads: {
+      data: Array.from({ length: count }, (_, i) => lead(i)),
+      current_page: 1,
+      last_page: 4,
+      total: count * 4,
+      per_page: count,
+    },
   });
 }
 

@@ -26,12 +26,23 @@ let api = '';
 
 async function setup(): Promise<void> {
   dir = mkdtempSync(join(tmpdir(), 'halvex-bench-leads-'));
-  server = await startDevServer({ port: 0, dataDir: join(dir, 'server'), webDir: join(dir, 'no-web'), demoPassword: PASSWORD, log: () => undefined });
+  server = await startDevServer({
+    port: 0,
+    dataDir: join(dir, 'server'),
+    webDir: join(dir, 'no-web'),
+    demoPassword: PASSWORD,
+    log: () => undefined,
+  });
   api = `${server.url}/api`;
   const auth = new AuthService({ baseUrl: api, preferences: memoryPreferences(), credentials: memoryCredentials() });
   const signedIn = await auth.login('employee@halvex.test', PASSWORD);
   if (!('token' in signedIn)) throw new Error('The bench account asked for a code.');
-  const offlineCache = new OfflineCacheService({ openDatabase: nodeSqlite.openDatabase, preferences: memoryPreferences(), directory: dir, log: () => undefined });
+  const offlineCache = new OfflineCacheService({
+    openDatabase: nodeSqlite.openDatabase,
+    preferences: memoryPreferences(),
+    directory: dir,
+    log: () => undefined,
+  });
   await offlineCache.database();
   deps = {
     token: signedIn.token,
@@ -46,7 +57,8 @@ async function setup(): Promise<void> {
 async function rawLoop(): Promise<void> {
   const d = deps!;
   const headers = { Accept: 'application/json', Authorization: `Bearer ${d.token}` };
-  const get = async (path: string): Promise<unknown> => JSON.parse(await (await fetch(api + path, { headers })).text()) as unknown;
+  const get = async (path: string): Promise<unknown> =>
+    JSON.parse(await (await fetch(api + path, { headers })).text()) as unknown;
   const page = await get('/calls/leads?page=1');
   await get('/calls/lead-statuses');
   await get('/calls/lead-filters');

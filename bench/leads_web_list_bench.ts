@@ -27,12 +27,17 @@ let frames = 0;
 function growLeads(databaseFile: string): void {
   const db = new DatabaseSync(databaseFile);
   try {
-    const columns = (db.prepare('PRAGMA table_info(leads)').all() as { name: string }[]).map((c) => c.name).filter((c) => c !== 'id');
+    const columns = (db.prepare('PRAGMA table_info(leads)').all() as { name: string }[])
+      .map((c) => c.name)
+      .filter((c) => c !== 'id');
     const owner = (db.prepare("SELECT id FROM users WHERE email = 'employee@halvex.test'").get() as { id: number }).id;
     const list = columns.join(', ');
-    const count = () => (db.prepare('SELECT COUNT(*) AS n FROM leads WHERE assigned_user_id = ?').get(owner) as { n: number }).n;
+    const count = () =>
+      (db.prepare('SELECT COUNT(*) AS n FROM leads WHERE assigned_user_id = ?').get(owner) as { n: number }).n;
     while (count() < PAGES * 25 + 100) {
-      db.prepare(`INSERT INTO leads (${list}) SELECT ${list} FROM leads WHERE assigned_user_id = ? LIMIT 400`).run(owner);
+      db.prepare(`INSERT INTO leads (${list}) SELECT ${list} FROM leads WHERE assigned_user_id = ? LIMIT 400`).run(
+        owner,
+      );
     }
   } finally {
     db.close();
@@ -61,7 +66,13 @@ async function scrollListToEnd(p: Page): Promise<void> {
 
 async function setup(): Promise<void> {
   dir = mkdtempSync(join(tmpdir(), 'halvex-bench-web-list-'));
-  server = await startDevServer({ port: 0, dataDir: dir, webDir: benchWebDir(), demoPassword: PASSWORD, log: () => undefined });
+  server = await startDevServer({
+    port: 0,
+    dataDir: dir,
+    webDir: benchWebDir(),
+    demoPassword: PASSWORD,
+    log: () => undefined,
+  });
   growLeads(server.databaseFile);
   browser = await launchBrowser();
   const context = await browser.newContext({ viewport: { width: 412, height: 915 } });
@@ -80,7 +91,9 @@ async function setup(): Promise<void> {
   // Forty pages in all: page 1 is there, 39 more are appended by scrolling.
   let loaded = 1;
   while (loaded < PAGES) {
-    const next = page.waitForResponse((r) => r.url().includes(`/api/calls/leads?page=${loaded + 1}`), { timeout: 30_000 });
+    const next = page.waitForResponse((r) => r.url().includes(`/api/calls/leads?page=${loaded + 1}`), {
+      timeout: 30_000,
+    });
     await scrollListToEnd(page);
     await next;
     loaded += 1;
@@ -91,7 +104,9 @@ async function setup(): Promise<void> {
   console.log(
     `leads web list: appended ${PAGES - 1} pages (${PAGES * 25} leads); long tasks ${longTasks.length}, longest ${longest.toFixed(0)} ms, over 50 ms: ${longTasks.filter((t) => t > 50).length}; cards in the DOM ${await cardCount(page)}`,
   );
-  const height = await page.evaluate<number>(`(() => { const l = ${LIST}; return l.scrollHeight - l.clientHeight; })()`);
+  const height = await page.evaluate<number>(
+    `(() => { const l = ${LIST}; return l.scrollHeight - l.clientHeight; })()`,
+  );
   frames = Math.floor(height / STEP_PX);
 }
 

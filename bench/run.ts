@@ -4,7 +4,9 @@ import { join } from 'node:path';
 import { type BenchCase, type BenchResult, formatTable, runCase } from './harness';
 
 async function main(): Promise<void> {
-  const files = readdirSync(__dirname).filter((f) => f.endsWith('_bench.ts')).sort();
+  const files = readdirSync(__dirname)
+    .filter((f) => f.endsWith('_bench.ts'))
+    .sort();
   const results: BenchResult[] = [];
   for (const file of files) {
     const mod = (await import(join(__dirname, file))) as { cases: BenchCase[] };

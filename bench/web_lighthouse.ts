@@ -40,14 +40,21 @@ async function lighthouseOnce(url: string): Promise<LighthouseResult> {
   const browser = await chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: [`--remote-debugging-port=${port}`, '--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-component-update'],
+    args: [
+      `--remote-debugging-port=${port}`,
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+    ],
   });
   try {
     const { default: lighthouse } = await import('lighthouse');
     const result = await lighthouse(url, { port, output: 'json', logLevel: 'error', onlyCategories: CATEGORIES });
     if (result === undefined) throw new Error('Lighthouse gave no result');
     const failure = result.lhr.runtimeError;
-    if (failure !== undefined) throw new Error(`Lighthouse could not measure the page: ${failure.code} ${failure.message}`);
+    if (failure !== undefined)
+      throw new Error(`Lighthouse could not measure the page: ${failure.code} ${failure.message}`);
     const scores: Record<string, number> = {};
     for (const id of CATEGORIES) {
       const category = result.lhr.categories[id];

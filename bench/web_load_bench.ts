@@ -7,7 +7,15 @@ import { launchBrowser } from '../e2e/support/browser';
 import type { BenchCase } from './harness';
 import { runLighthouse } from './web_lighthouse';
 import { type BenchSite, benchWebDir, STATIC_PAGE, startBenchSite } from './web_load_site';
-import { openVisitor, PHONE, type Profile, settle, timeToUsableForm, UNTHROTTLED, type Visitor } from './web_load_visit';
+import {
+  openVisitor,
+  PHONE,
+  type Profile,
+  settle,
+  timeToUsableForm,
+  UNTHROTTLED,
+  type Visitor,
+} from './web_load_visit';
 
 const ROUNDS = 3;
 

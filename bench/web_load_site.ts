@@ -37,7 +37,10 @@ export function benchWebDir(): string {
   return dist;
 }
 
-function countingProxy(upstreamPort: number, onSent: (bytes: number) => void): Promise<{ port: number; close: () => Promise<void> }> {
+function countingProxy(
+  upstreamPort: number,
+  onSent: (bytes: number) => void,
+): Promise<{ port: number; close: () => Promise<void> }> {
   const sockets = new Set<Socket>();
   const proxy = createServer((client) => {
     const upstream = createConnection({ host: '127.0.0.1', port: upstreamPort });
@@ -70,7 +73,14 @@ export async function startBenchSite(webDir: string): Promise<BenchSite> {
   cpSync(webDir, siteDir, { recursive: true });
   writeFileSync(join(siteDir, STATIC_PAGE.slice(1)), STATIC_LOGIN_HTML);
   mkdirSync(join(work, 'data'));
-  const server = await startDevServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), webDir: siteDir, devMode: true, log: () => undefined });
+  const server = await startDevServer({
+    port: 0,
+    host: '127.0.0.1',
+    dataDir: join(work, 'data'),
+    webDir: siteDir,
+    devMode: true,
+    log: () => undefined,
+  });
   let sent = 0;
   const proxy = await countingProxy(server.port, (bytes) => {
     sent += bytes;

@@ -8,7 +8,10 @@ export interface Profile {
   readonly throttle?: { downloadKbit: number; uploadKbit: number; latencyMs: number; cpuRate: number };
 }
 
-export const PHONE: Profile = { name: 'phone profile', throttle: { downloadKbit: 1600, uploadKbit: 750, latencyMs: 150, cpuRate: 4 } };
+export const PHONE: Profile = {
+  name: 'phone profile',
+  throttle: { downloadKbit: 1600, uploadKbit: 750, latencyMs: 150, cpuRate: 4 },
+};
 export const UNTHROTTLED: Profile = { name: 'unthrottled' };
 
 const VIEWPORT = { width: 412, height: 915 };
@@ -34,7 +37,12 @@ async function applyProfile(context: BrowserContext, page: Page, profile: Profil
 }
 
 export async function openVisitor(browser: Browser, profile: Profile): Promise<Visitor> {
-  const context = await browser.newContext({ viewport: VIEWPORT, isMobile: true, hasTouch: true, deviceScaleFactor: 2.625 });
+  const context = await browser.newContext({
+    viewport: VIEWPORT,
+    isMobile: true,
+    hasTouch: true,
+    deviceScaleFactor: 2.625,
+  });
   const page = await context.newPage();
   await applyProfile(context, page, profile);
   return { context, page, close: () => context.close() };

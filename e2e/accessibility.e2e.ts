@@ -12,8 +12,21 @@ const SIZES = [
   ['phone', { width: 412, height: 915 }],
   ['desktop', { width: 1280, height: 800 }],
 ] as const;
-const DRAWER_ROWS = ['Attendance', 'Leaves & Time-Off', 'Leads', 'Opportunities', 'Field Client Visits', 'Tasks', 'Catalogue',
-  'Help & Support', 'Notifications', 'Reports', 'Profile', 'Settings', 'Logout'];
+const DRAWER_ROWS = [
+  'Attendance',
+  'Leaves & Time-Off',
+  'Leads',
+  'Opportunities',
+  'Field Client Visits',
+  'Tasks',
+  'Catalogue',
+  'Help & Support',
+  'Notifications',
+  'Reports',
+  'Profile',
+  'Settings',
+  'Logout',
+];
 const NATIVE_DRIVER_WARNING = /useNativeDriver/;
 
 let server: RunningDevServer;
@@ -37,7 +50,9 @@ async function openPage(
   const context = await browser.newContext({ viewport: size });
   // Theme colours as the settings screen stores them, in place before the app reads them.
   if (storedTheme !== undefined) {
-    const writes = Object.entries(storedTheme).map(([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, "${value}");`);
+    const writes = Object.entries(storedTheme).map(
+      ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, "${value}");`,
+    );
     await context.addInitScript({ content: writes.join('\n') });
   }
   const page = await context.newPage();
@@ -95,8 +110,14 @@ describe.each(SIZES)('at %s size', (sizeName, size) => {
 
   it('draws touch targets of at least 48 × 48: field icons, the menu button and the drawer rows', async () => {
     const { page, close } = await openPage(size);
-    const boxes = async (selector: string) => page.locator(selector).evaluateAll((els) => els.map((el) => el.getBoundingClientRect()).map(({ width, height }) => ({ width, height })));
-    const small = (list: { width: number; height: number }[], minWidth: number) => list.filter(({ width, height }) => width < minWidth || height < 48);
+    const boxes = async (selector: string) =>
+      page
+        .locator(selector)
+        .evaluateAll((els) =>
+          els.map((el) => el.getBoundingClientRect()).map(({ width, height }) => ({ width, height })),
+        );
+    const small = (list: { width: number; height: number }[], minWidth: number) =>
+      list.filter(({ width, height }) => width < minWidth || height < 48);
     expect(await boxes('[data-testid="left-icon-adornment"]')).toHaveLength(2);
     expect(small(await boxes('[data-testid="left-icon-adornment"]'), 48)).toEqual([]);
 

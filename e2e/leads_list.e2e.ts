@@ -62,7 +62,9 @@ async function scrollBy(page: Page, pixels: number | 'end'): Promise<void> {
 }
 
 async function shownIds(page: Page): Promise<number[]> {
-  const ids = await page.locator('[data-testid^="lead_card_"]').evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
+  const ids = await page
+    .locator('[data-testid^="lead_card_"]')
+    .evaluateAll((els) => els.map((el) => el.getAttribute('data-testid') ?? ''));
   return ids.map((id) => Number(id.replace('lead_card_', '')));
 }
 
@@ -105,7 +107,8 @@ describe('assigned leads list', () => {
     for (const id of await shownIds(page)) seen.add(id);
     expect(firstPage.filter((id) => !seen.has(id))).toEqual([]);
     await scrollBy(page, 'end');
-    for (let i = 0; i < 50 && (await shownIds(page)).every((id) => firstPage.includes(id)); i++) await page.waitForTimeout(100);
+    for (let i = 0; i < 50 && (await shownIds(page)).every((id) => firstPage.includes(id)); i++)
+      await page.waitForTimeout(100);
     expect((await shownIds(page)).some((id) => !firstPage.includes(id))).toBe(true);
 
     // A city and two statuses.
@@ -122,7 +125,9 @@ describe('assigned leads list', () => {
       await page.screenshot({ path: '.logs/screenshots/leads_filter_sheet_phone.png' });
       expect(await severeViolations(page)).toEqual([]);
     });
-    const filtered = count(`SELECT COUNT(*) AS n ${EMPLOYEE_LEADS} AND l.city = 'Pune' AND l.status IN ('new', 'interested')`);
+    const filtered = count(
+      `SELECT COUNT(*) AS n ${EMPLOYEE_LEADS} AND l.city = 'Pune' AND l.status IN ('new', 'interested')`,
+    );
     await page.getByText(summary(filtered)).waitFor();
     await page.getByText('2 filter(s) active').waitFor();
     await page.locator('[data-testid^="lead_card_"]').first().waitFor();
@@ -155,7 +160,9 @@ describe('assigned leads list', () => {
     const created = page.waitForResponse((r) => r.url().endsWith('/api/calls/logs') && r.request().method() === 'POST');
     await page.getByTestId(`call_${firstPage[0]}`).click();
     expect((await created).status()).toBe(201);
-    expect(count(`SELECT COUNT(*) AS n FROM call_logs WHERE lead_id = ? AND status = 'initiated'`, String(firstPage[0]))).toBe(1);
+    expect(
+      count(`SELECT COUNT(*) AS n FROM call_logs WHERE lead_id = ? AND status = 'initiated'`, String(firstPage[0])),
+    ).toBe(1);
     // The dialer is another browsing context: this page still answers.
     await page.getByLabel('Open navigation menu').click();
     await page.getByTestId('drawer-panel').waitFor();

@@ -58,8 +58,21 @@ describe('signing in', () => {
     expect(usageSessionCount()).toBe(before + 1);
 
     await page.getByLabel('Open navigation menu').click();
-    for (const row of ['Attendance', 'Leaves & Time-Off', 'Leads', 'Opportunities', 'Field Client Visits', 'Tasks',
-      'Catalogue', 'Help & Support', 'Notifications', 'Reports', 'Profile', 'Settings', 'Logout']) {
+    for (const row of [
+      'Attendance',
+      'Leaves & Time-Off',
+      'Leads',
+      'Opportunities',
+      'Field Client Visits',
+      'Tasks',
+      'Catalogue',
+      'Help & Support',
+      'Notifications',
+      'Reports',
+      'Profile',
+      'Settings',
+      'Logout',
+    ]) {
       await page.getByText(row, { exact: true }).first().waitFor();
     }
     await page.getByText('Logout', { exact: true }).first().click();

@@ -52,7 +52,8 @@ async function openControlled(): Promise<void> {
 }
 
 describe('the bundle on the wire', () => {
-  const isMainBundle = (url: string): boolean => /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/.test(new URL(url).pathname);
+  const isMainBundle = (url: string): boolean =>
+    /\/_expo\/static\/js\/web\/main-[0-9a-f]+\.js$/.test(new URL(url).pathname);
 
   function expectLongLived(headers: Record<string, string>): void {
     expect(headers['content-encoding']).toBe('br');
@@ -72,7 +73,9 @@ describe('the bundle on the wire', () => {
   ])('sends %s the same way', async (_, pattern) => {
     const file = readdirSync(DIST, { recursive: true, encoding: 'utf8' }).find((path) => pattern.test(path));
     expect(file).toBeDefined();
-    const answer = await fetch(`${server.url}/${file ?? ''}`, { headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' } });
+    const answer = await fetch(`${server.url}/${file ?? ''}`, {
+      headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' },
+    });
     expect(answer.status).toBe(200);
     expectLongLived(Object.fromEntries(answer.headers));
   });
@@ -109,7 +112,10 @@ describe('the app shell', () => {
   it('links a manifest whose 192 and 512 pixel icons load', async () => {
     await page.goto(server.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await fetch(new URL(href ?? '', server.url))).json()) as { icons: { src: string; sizes: string }[]; start_url: string };
+    const manifest = (await (await fetch(new URL(href ?? '', server.url))).json()) as {
+      icons: { src: string; sizes: string }[];
+      start_url: string;
+    };
     expect(manifest.start_url).toBe('/');
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const icon of manifest.icons) {
@@ -165,7 +171,14 @@ describe('a new build', () => {
     const webDir = join(work, 'web');
     cpSync(DIST, webDir, { recursive: true });
     mkdirSync(join(work, 'data'));
-    const own = await startDevServer({ port: 0, host: '127.0.0.1', dataDir: join(work, 'data'), webDir, devMode: true, log: () => undefined });
+    const own = await startDevServer({
+      port: 0,
+      host: '127.0.0.1',
+      dataDir: join(work, 'data'),
+      webDir,
+      devMode: true,
+      log: () => undefined,
+    });
     try {
       await page.goto(own.url);
       await loginForm().waitFor();
@@ -173,7 +186,10 @@ describe('a new build', () => {
 
       // The next build: its page differs, so its worker's precache list does too.
       const index = join(webDir, 'index.html');
-      writeFileSync(index, readFileSync(index, 'utf8').replace('</head>', '<meta name="halvex-build" content="next" /></head>'));
+      writeFileSync(
+        index,
+        readFileSync(index, 'utf8').replace('</head>', '<meta name="halvex-build" content="next" /></head>'),
+      );
       await writeServiceWorker(webDir);
       compressBuild(webDir);
 

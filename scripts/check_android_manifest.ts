@@ -84,7 +84,9 @@ async function checkPermissions(manifest: XmlNode): Promise<void> {
 
 // Everything prebuild prints besides its "- doing" / "✔ done" lines is a warning or an error.
 function checkPrebuildOutput(logFile: string): void {
-  const lines = readFileSync(logFile, 'utf8').split('\n').map((line) => line.trim());
+  const lines = readFileSync(logFile, 'utf8')
+    .split('\n')
+    .map((line) => line.trim());
   for (const line of lines) {
     if (line !== '' && !/^[-✔] /.test(line)) fail(`prebuild printed: ${line}`);
   }

@@ -20,9 +20,8 @@ step "type-check (Node: server, benchmarks, scripts, tests)"
 tsc --noEmit -p tsconfig.node.json
 step "lint"
 eslint --max-warnings 0 .
-# enabled once the tree is formatted
-# step "formatting"
-# prettier --check .
+step "formatting"
+prettier --check .
 step "unused files, exports and dependencies"
 knip
 step "dependency rules"

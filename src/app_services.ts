@@ -48,7 +48,9 @@ function createAppServices(): AppServices {
   const log = (line: string): void => console.log(line);
   const theme = once(() => new ThemeService(appPreferences));
   const biometrics = once(() => new BiometricService({ biometrics: appBiometrics, preferences: appPreferences, log }));
-  const offlineCache = once(() => new OfflineCacheService({ openDatabase: appSqlite.openDatabase, preferences: appPreferences, log }));
+  const offlineCache = once(
+    () => new OfflineCacheService({ openDatabase: appSqlite.openDatabase, preferences: appPreferences, log }),
+  );
   const fcm = once(() => new FcmService({ push: appPush, log }));
   const updates = once(
     () =>

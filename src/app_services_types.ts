@@ -38,7 +38,10 @@ export type AuthApi = Using<
   AuthService,
   'login' | 'verify2fa' | 'restoreSession' | 'saveSession' | 'clearSession' | 'updateProfile' | 'changePassword'
 >;
-export type BiometricApi = Using<BiometricService, 'isBiometricAvailable' | 'authenticate' | 'setBiometricLoginEnabled'>;
+export type BiometricApi = Using<
+  BiometricService,
+  'isBiometricAvailable' | 'authenticate' | 'setBiometricLoginEnabled'
+>;
 
 export type NotificationApi = Using<NotificationService, 'fetchNotifications' | 'markAsRead' | 'downloadAndOpenUpdate'>;
 type CatalogueApi = Using<CatalogueService, 'fetchCatalogues'>;

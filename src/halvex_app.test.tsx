@@ -8,8 +8,9 @@ import { AppThemeConfig } from './models/app_theme_config';
 import { testServices } from '../test/test_services';
 import { memoryPreferences } from './platform/preferences/memory';
 
-jest.mock('react-native-safe-area-context', () =>
-  jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
+jest.mock(
+  'react-native-safe-area-context',
+  () => jest.requireActual<{ default: object }>('react-native-safe-area-context/jest/mock').default,
 );
 
 // Stands in for the screen stack: shows the colours that reach a screen from both providers.
@@ -21,7 +22,9 @@ jest.mock('./navigation/app_navigator', () => {
     AppNavigator: function ThemeProbe() {
       const paper = usePaperTheme();
       const navigation = useNavigationTheme();
-      return <Text testID="probe">{`${paper.colors.primary} ${paper.colors.onPrimary} ${navigation.colors.card}`}</Text>;
+      return (
+        <Text testID="probe">{`${paper.colors.primary} ${paper.colors.onPrimary} ${navigation.colors.card}`}</Text>
+      );
     },
   };
 });

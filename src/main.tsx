@@ -12,7 +12,9 @@ interface PlatformPlugin {
   readonly register: () => unknown;
 }
 
-const plugins: readonly PlatformPlugin[] = [{ name: 'splash screen', register: () => SplashScreen.preventAutoHideAsync() }];
+const plugins: readonly PlatformPlugin[] = [
+  { name: 'splash screen', register: () => SplashScreen.preventAutoHideAsync() },
+];
 
 /** Each plug-in on its own: one that fails is logged by name and the others still register. */
 function registerPlugins(list: readonly PlatformPlugin[]): Promise<void> {

@@ -8,7 +8,9 @@ import { LeadService } from '../src/services/lead_service';
 import { type RecordedRequest, type RecordingServer, startRecordingServer } from './recording_server';
 
 /** The start of an MP4 box plus bytes a text decoding would mangle (0xff, CR LF, "--"). */
-export const voiceNoteBytes = Buffer.from([0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0xff, 0x0d, 0x0a, 0x2d, 0x2d]);
+export const voiceNoteBytes = Buffer.from([
+  0x00, 0x00, 0x00, 0x18, 0x66, 0x74, 0x79, 0x70, 0xff, 0x0d, 0x0a, 0x2d, 0x2d,
+]);
 
 const VOICE_NOTE_NAME = 'voice_note_42.m4a';
 

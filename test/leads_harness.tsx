@@ -26,14 +26,41 @@ const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 
 const TOKEN = 'tok-leads';
 
 export function leadJson(id: number, extra: Record<string, unknown> = {}): Record<string, unknown> {
-  return { id, name: `Lead ${id}`, mobile: `98450${String(id).padStart(5, '0')}`, city: 'Pune', status: 'new', ...extra };
+  return {
+    id,
+    name: `Lead ${id}`,
+    mobile: `98450${String(id).padStart(5, '0')}`,
+    city: 'Pune',
+    status: 'new',
+    ...extra,
+  };
 }
 
-export function pageBody(ids: number[], page = 1, lastPage = 2, total = 30, extra: (id: number) => Record<string, unknown> = () => ({})) {
-  return { leads: { data: ids.map((id) => leadJson(id, extra(id))), current_page: page, last_page: lastPage, total, per_page: 25 } };
+export function pageBody(
+  ids: number[],
+  page = 1,
+  lastPage = 2,
+  total = 30,
+  extra: (id: number) => Record<string, unknown> = () => ({}),
+) {
+  return {
+    leads: {
+      data: ids.map((id) => leadJson(id, extra(id))),
+      current_page: page,
+      last_page: lastPage,
+      total,
+      per_page: 25,
+    },
+  };
 }
 
-const STATUSES = { statuses: [{ id: 1, name: 'New Lead', slug: 'new' }, { id: 2, name: 'Hot', slug: 'hot' }, { id: 3, name: 'Cold', slug: 'cold' }] };
+const STATUSES = {
+  statuses: [
+    { id: 1, name: 'New Lead', slug: 'new' },
+    { id: 2, name: 'Hot', slug: 'hot' },
+    { id: 3, name: 'Cold', slug: 'cold' },
+  ],
+};
 const FILTER_VALUES = { cities: ['Mumbai', 'Pune'], types: ['Retail'], fields_of_interest: ['Solar'] };
 
 /** The offline store's part the screen uses, in memory. */
@@ -97,7 +124,13 @@ export function defaultServer(overrides: Record<string, ScriptedRoute> = {}): Sc
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** As in the app: a screen that closes without a result still answers whoever waits for it. */
-function ResultScope({ resultKey, children }: { resultKey: string | undefined; children: React.ReactElement }): React.ReactElement {
+function ResultScope({
+  resultKey,
+  children,
+}: {
+  resultKey: string | undefined;
+  children: React.ReactElement;
+}): React.ReactElement {
   useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
   return children;
 }
@@ -110,7 +143,9 @@ function LeadsHost({ route }: NativeStackScreenProps<RootStackParamList, 'Leads'
 export const detailResult: { lead?: LeadItemType } = {};
 function DetailProbe({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'LeadDetails'>) {
   return (
-    <Text onPress={() => popWithResult(navigation, route, detailResult.lead!)}>{`Detail of ${route.params.leadId} for user ${route.params.currentUserId}`}</Text>
+    <Text
+      onPress={() => popWithResult(navigation, route, detailResult.lead!)}
+    >{`Detail of ${route.params.leadId} for user ${route.params.currentUserId}`}</Text>
   );
 }
 

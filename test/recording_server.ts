@@ -51,7 +51,9 @@ function write(res: ServerResponse, answer: ScriptedAnswer): void {
   res.end(bytes);
 }
 
-export async function startRecordingServer(initial: Responder | ScriptedAnswer = { body: {} }): Promise<RecordingServer> {
+export async function startRecordingServer(
+  initial: Responder | ScriptedAnswer = { body: {} },
+): Promise<RecordingServer> {
   let responder: Responder = typeof initial === 'function' ? initial : () => initial;
   const requests: RecordedRequest[] = [];
   const server = createServer((req, res) => {

@@ -1,6 +1,11 @@
 // One way to draw a screen in a test: the services, safe-area, theme and (optionally) navigation
 // providers the app itself puts around every screen.
-import { NavigationContainer, type NavigationContainerRefWithCurrent, type NavigationState, type PartialState } from '@react-navigation/native';
+import {
+  NavigationContainer,
+  type NavigationContainerRefWithCurrent,
+  type NavigationState,
+  type PartialState,
+} from '@react-navigation/native';
 import { render } from '@testing-library/react-native';
 import type React from 'react';
 import { PaperProvider } from 'react-native-paper';
@@ -12,7 +17,10 @@ import { toPaperTheme } from '../src/theme/paper_theme';
 import { PAPER_ICON_SETTINGS } from '../src/widgets/icons/paper_icon';
 import { testServices } from './test_services';
 
-const PHONE_METRICS = { frame: { x: 0, y: 0, width: 412, height: 915 }, insets: { top: 0, left: 0, right: 0, bottom: 0 } };
+const PHONE_METRICS = {
+  frame: { x: 0, y: 0, width: 412, height: 915 },
+  insets: { top: 0, left: 0, right: 0, bottom: 0 },
+};
 
 export interface RenderOptions {
   services?: AppServices;

@@ -43,7 +43,9 @@ export function scriptedFetch(route: ScriptedRoute): FetchLike & { readonly requ
     const bytes = new TextEncoder().encode(text);
     const response = {
       status: reply.status ?? 200,
-      headers: { get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null) },
+      headers: {
+        get: (name: string) => (name.toLowerCase() === 'content-type' ? 'application/json; charset=utf-8' : null),
+      },
       arrayBuffer: async () => bytes.buffer.slice(bytes.byteOffset, bytes.byteOffset + bytes.byteLength),
     };
     return response as unknown as Response;

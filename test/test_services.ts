@@ -104,5 +104,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     log: () => undefined,
     clock: () => new Date(),
   };
-  return Object.defineProperties({}, { ...Object.getOwnPropertyDescriptors(base), ...Object.getOwnPropertyDescriptors(overrides) }) as AppServices;
+  return Object.defineProperties(
+    {},
+    { ...Object.getOwnPropertyDescriptors(base), ...Object.getOwnPropertyDescriptors(overrides) },
+  ) as AppServices;
 }

@@ -12,7 +12,8 @@ export interface FocusedElement {
 export function focused(page: Page): Promise<FocusedElement> {
   return page.evaluate(() => {
     const element = document.activeElement as HTMLElement | null;
-    if (element === null || element === document.body) return { name: '', tag: 'body', insideDrawer: false, outlined: false };
+    if (element === null || element === document.body)
+      return { name: '', tag: 'body', insideDrawer: false, outlined: false };
     const ringed = element.closest('[data-focus-ring="field"]') ?? element;
     const style = getComputedStyle(ringed);
     return {

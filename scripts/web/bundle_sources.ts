@@ -34,7 +34,12 @@ interface IndexedSourceMap {
   readonly sections: readonly { offset: { line: number; column: number }; map: SourceMap }[];
 }
 
-function addSection(lines: readonly string[], map: SourceMap, offset: { line: number; column: number }, add: (source: string, bytes: number) => void): void {
+function addSection(
+  lines: readonly string[],
+  map: SourceMap,
+  offset: { line: number; column: number },
+  add: (source: string, bytes: number) => void,
+): void {
   let source = 0;
   map.mappings.split(';').forEach((lineMappings, lineIndex) => {
     const line = lines[offset.line + lineIndex] ?? '';
@@ -78,8 +83,13 @@ if (require.main === module) {
     console.error('usage: tsx scripts/web/bundle_sources.ts BUNDLE.js [PREFIX ...]');
     process.exit(2);
   }
-  const totals = bytesBySource(readFileSync(bundleFile, 'utf8'), JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8')) as SourceMap | IndexedSourceMap);
+  const totals = bytesBySource(
+    readFileSync(bundleFile, 'utf8'),
+    JSON.parse(readFileSync(`${bundleFile}.map`, 'utf8')) as SourceMap | IndexedSourceMap,
+  );
   const sorted = [...totals].sort((a, b) => b[1] - a[1]);
-  for (const [source, bytes] of sorted.slice(0, 25)) console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${source}`);
-  for (const prefix of prefixes) console.log(`${(bytesUnder(totals, prefix) / 1024).toFixed(1).padStart(8)} KB  under ${prefix}`);
+  for (const [source, bytes] of sorted.slice(0, 25))
+    console.log(`${(bytes / 1024).toFixed(1).padStart(8)} KB  ${source}`);
+  for (const prefix of prefixes)
+    console.log(`${(bytesUnder(totals, prefix) / 1024).toFixed(1).padStart(8)} KB  under ${prefix}`);
 }

@@ -24,13 +24,20 @@ module.exports = function inlineMdiPaths({ types: t }) {
         for (const specifier of path.node.specifiers) {
           if (t.isImportSpecifier(specifier)) {
             const name = t.isIdentifier(specifier.imported) ? specifier.imported.name : specifier.imported.value;
-            constants.push(t.variableDeclarator(t.identifier(specifier.local.name), t.stringLiteral(pathNamed(name, path))));
+            constants.push(
+              t.variableDeclarator(t.identifier(specifier.local.name), t.stringLiteral(pathNamed(name, path))),
+            );
             continue;
           }
           const binding = path.scope.getBinding(specifier.local.name);
           for (const reference of binding?.referencePaths ?? []) {
             const member = reference.parentPath;
-            if (member === null || !member.isMemberExpression() || member.node.computed || !t.isIdentifier(member.node.property)) {
+            if (
+              member === null ||
+              !member.isMemberExpression() ||
+              member.node.computed ||
+              !t.isIdentifier(member.node.property)
+            ) {
               throw reference.buildCodeFrameError('Use the @mdi/js namespace only as `ns.mdiName`.');
             }
             member.replaceWith(t.stringLiteral(pathNamed(member.node.property.name, member)));

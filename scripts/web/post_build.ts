@@ -19,7 +19,9 @@ async function main(distDir: string, iconsDir: string): Promise<void> {
   console.log(`service worker precaches ${worker.files} files (${kb(worker.bytes)})`);
   const compressed = compressBuild(distDir).sort((a, b) => b.bytes - a.bytes);
   for (const file of compressed.slice(0, 6)) {
-    console.log(`${relative(distDir, file.path)}: ${kb(file.bytes)}, brotli ${kb(file.brotliBytes)}, gzip ${kb(file.gzipBytes)}`);
+    console.log(
+      `${relative(distDir, file.path)}: ${kb(file.bytes)}, brotli ${kb(file.brotliBytes)}, gzip ${kb(file.gzipBytes)}`,
+    );
   }
   console.log(`precompressed ${compressed.length} files`);
 }

@@ -5,7 +5,8 @@
 export const BACKGROUND = '#F4F7F6';
 export const PRIMARY = '#0F766E';
 const TITLE = 'Halvex: leads, calls and visits';
-export const DESCRIPTION = 'Halvex is the sales team’s app for assigned leads, calls, visits, attendance and daily reports, online and offline.';
+export const DESCRIPTION =
+  'Halvex is the sales team’s app for assigned leads, calls, visits, attendance and daily reports, online and offline.';
 export const MANIFEST_PATH = '/manifest.webmanifest';
 export const SERVICE_WORKER_PATH = '/sw.js';
 
@@ -66,7 +67,12 @@ export function shellHtml(exported: string): string {
   html = html.replace(/\s*<meta httpEquiv="X-UA-Compatible"[^>]*>/, '');
   html = replaceOnce(html, /<title>[^<]*<\/title>/, `<title>${TITLE}</title>`, '<title>');
   html = replaceOnce(html, /\s*<\/head>/, `\n    ${headTags()}\n  </head>`, '</head>');
-  html = replaceOnce(html, /<div id="root"><\/div>/, `<div id="root"></div>\n    <div id="halvex-splash" aria-hidden="true">${LOGO_IMG}</div>`, 'the root element');
+  html = replaceOnce(
+    html,
+    /<div id="root"><\/div>/,
+    `<div id="root"></div>\n    <div id="halvex-splash" aria-hidden="true">${LOGO_IMG}</div>`,
+    'the root element',
+  );
   html = replaceOnce(html, /<\/body>/, `  ${REGISTER_SCRIPT}\n  </body>`, '</body>');
   return html;
 }

@@ -17,7 +17,11 @@ function charsetOf(contentType: string): string | undefined {
     const eq = param.indexOf('=');
     if (eq < 0) continue;
     if (param.slice(0, eq).trim().toLowerCase() !== 'charset') continue;
-    return param.slice(eq + 1).trim().replace(/^"(.*)"$/, '$1').toLowerCase();
+    return param
+      .slice(eq + 1)
+      .trim()
+      .replace(/^"(.*)"$/, '$1')
+      .toLowerCase();
   }
   return undefined;
 }
@@ -45,7 +49,11 @@ function decodeUtf8(bytes: Uint8Array): string {
       if ((c & 0xc0) !== 0x80) ok = false;
       else cp = (cp << 6) | (c & 0x3f);
     }
-    if (!ok || (need === 2 && (cp < 0x800 || (cp >= 0xd800 && cp < 0xe000))) || (need === 3 && (cp < 0x10000 || cp > 0x10ffff))) {
+    if (
+      !ok ||
+      (need === 2 && (cp < 0x800 || (cp >= 0xd800 && cp < 0xe000))) ||
+      (need === 3 && (cp < 0x10000 || cp > 0x10ffff))
+    ) {
       points.push(0xfffd);
       i += 1;
       continue;

@@ -94,7 +94,11 @@ describe('charset decoding', () => {
   });
 
   it('reads ISO-8859-1 byte for byte, not as windows-1252', async () => {
-    const a = await answer(200, Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0x80, 0xe9, 0x22, 0x7d]), 'text/plain');
+    const a = await answer(
+      200,
+      Buffer.from([0x7b, 0x22, 0x61, 0x22, 0x3a, 0x22, 0x80, 0xe9, 0x22, 0x7d]),
+      'text/plain',
+    );
     expect(readText(decodeFirst(a, [200], 'x'), 'a')).toBe('\u0080\u00e9');
   });
 });
@@ -111,7 +115,12 @@ describe('requests', () => {
   });
 
   it('form-encodes queries in the order given', () => {
-    expect(formQuery([['search', "a b&c/é*~'()"], ['page', '2']])).toBe("search=a+b%26c%2F%C3%A9*~'()&page=2");
+    expect(
+      formQuery([
+        ['search', "a b&c/é*~'()"],
+        ['page', '2'],
+      ]),
+    ).toBe("search=a+b%26c%2F%C3%A9*~'()&page=2");
   });
 });
 

@@ -49,7 +49,7 @@ async function failureOf(work: Promise<unknown>): Promise<unknown> {
 }
 
 describe('no answer', () => {
-  it('a closed port fails as a TypeError in plain words, with fetch\'s error as its cause', async () => {
+  it("a closed port fails as a TypeError in plain words, with fetch's error as its cause", async () => {
     const gone = await startRecordingServer();
     await gone.close();
     const error = await failureOf(new HttpClient({ baseUrl: gone.baseUrl }).send('GET', '/x', jsonHeaders(TOKEN)));
@@ -88,16 +88,19 @@ describe('answers that cannot be read', () => {
   it.each([
     [500, '<h1>Bad gateway</h1>', 'text/html'],
     [200, '', undefined],
-  ])('a %d with %j is a SyntaxError naming the status, with the parse error as its cause', async (status, body, contentType) => {
-    server.respond({ status, body, contentType });
-    const answer = await http().send('GET', '/x', jsonHeaders(TOKEN));
-    const error = await failureOf(Promise.resolve().then(() => decodeFirst(answer, [200], 'Failed to load leads.')));
-    expect(error).toBeInstanceOf(SyntaxError);
-    expect(error).toBeInstanceOf(UnreadableAnswerError);
-    expect((error as Error).message).toBe(`The server sent an answer that could not be read (status ${status}).`);
-    expect((error as UnreadableAnswerError).cause).toBeInstanceOf(SyntaxError);
-    expect(isTransportFailure(error)).toBe(false);
-  });
+  ])(
+    'a %d with %j is a SyntaxError naming the status, with the parse error as its cause',
+    async (status, body, contentType) => {
+      server.respond({ status, body, contentType });
+      const answer = await http().send('GET', '/x', jsonHeaders(TOKEN));
+      const error = await failureOf(Promise.resolve().then(() => decodeFirst(answer, [200], 'Failed to load leads.')));
+      expect(error).toBeInstanceOf(SyntaxError);
+      expect(error).toBeInstanceOf(UnreadableAnswerError);
+      expect((error as Error).message).toBe(`The server sent an answer that could not be read (status ${status}).`);
+      expect((error as UnreadableAnswerError).cause).toBeInstanceOf(SyntaxError);
+      expect(isTransportFailure(error)).toBe(false);
+    },
+  );
 
   it('a list where an object belongs is a TypeError in the same words', async () => {
     server.respond({ status: 200, body: ['a'] });

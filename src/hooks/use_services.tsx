@@ -5,7 +5,13 @@ import type { AppServices } from '../app_services_types';
 const ServicesContext = createContext<AppServices | undefined>(undefined);
 
 /** Hands the app's services to every screen below it; tests give fakes or local-server services. */
-export function ServicesProvider({ services, children }: { services: AppServices; children: React.ReactNode }): React.JSX.Element {
+export function ServicesProvider({
+  services,
+  children,
+}: {
+  services: AppServices;
+  children: React.ReactNode;
+}): React.JSX.Element {
   return <ServicesContext.Provider value={services}>{children}</ServicesContext.Provider>;
 }
 

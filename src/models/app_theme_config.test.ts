@@ -88,16 +88,20 @@ describe('toThemeData', () => {
 
   it('follows a light primary with black text on it', () => {
     const light = AppThemeConfig.defaults.copyWith({ primaryColorValue: 0xffffffff }).toThemeData();
-    expect([light.colors.onPrimary, light.elements.appBar.foregroundColor, light.elements.chip.secondaryLabelColor]).toEqual([
-      '#000000',
-      '#000000',
-      '#000000',
-    ]);
+    expect([
+      light.colors.onPrimary,
+      light.elements.appBar.foregroundColor,
+      light.elements.chip.secondaryLabelColor,
+    ]).toEqual(['#000000', '#000000', '#000000']);
   });
 
   it('fixes the shapes of cards, inputs and chips', () => {
     expect(theme.elements.card).toEqual({ color: '#FFFFFF', elevation: 1, margin: 0, borderRadius: 16 });
-    expect(theme.elements.input).toMatchObject({ borderRadius: 14, focusedBorderColor: '#0F766E', focusedBorderWidth: 1.4 });
+    expect(theme.elements.input).toMatchObject({
+      borderRadius: 14,
+      focusedBorderColor: '#0F766E',
+      focusedBorderWidth: 1.4,
+    });
     expect(theme.elements.chip).toMatchObject({ borderWidth: 0, borderRadius: 999, selectedColor: '#0F766E' });
   });
 });

@@ -98,7 +98,12 @@ export class AppThemeConfig implements AppThemeColorValues {
   /** The complete light Material 3 theme. */
   toThemeData(): AppThemeData {
     const colors = this._colorScheme();
-    return { dark: false, colors, elements: this._elements(), typography: { fontFamily: 'Roboto', color: colors.onSurface } };
+    return {
+      dark: false,
+      colors,
+      elements: this._elements(),
+      typography: { fontFamily: 'Roboto', color: colors.onSurface },
+    };
   }
 
   private _colorScheme(): AppThemeColors {

@@ -35,8 +35,20 @@ const fullLead = {
 describe('LeadItem.fromJson', () => {
   it('fills the defaults for a lead that has only an id', () => {
     const lead = LeadItem.fromJson({ id: 5 });
-    expect(lead).toMatchObject({ id: 5, name: '', status: '', is_new_assignment: false, is_sla_breached: false, is_stale: false });
-    expect([lead.office_visit_date, lead.follow_up_date, lead.mobile, lead.displayMobile]).toEqual([undefined, undefined, undefined, undefined]);
+    expect(lead).toMatchObject({
+      id: 5,
+      name: '',
+      status: '',
+      is_new_assignment: false,
+      is_sla_breached: false,
+      is_stale: false,
+    });
+    expect([lead.office_visit_date, lead.follow_up_date, lead.mobile, lead.displayMobile]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+      undefined,
+    ]);
     expect(lead.streamMessages).toEqual([]);
   });
 
@@ -140,10 +152,24 @@ describe('LeadItem.toJson', () => {
   it('writes the stream message when one is given and leaves out the server-side fields', () => {
     const json = LeadItem.fromJson(fullLead).toJson('Visited the office');
     expect(Object.keys(json)).toEqual([
-      'name', 'mobile', 'address', 'city', 'state', 'country', 'type', 'field_of_interest',
-      'status', 'office_visit_date', 'follow_up_date', 'stream_message',
+      'name',
+      'mobile',
+      'address',
+      'city',
+      'state',
+      'country',
+      'type',
+      'field_of_interest',
+      'status',
+      'office_visit_date',
+      'follow_up_date',
+      'stream_message',
     ]);
-    expect(json).toMatchObject({ mobile: '+91 98450 12345', follow_up_date: '2026-04-09', stream_message: 'Visited the office' });
+    expect(json).toMatchObject({
+      mobile: '+91 98450 12345',
+      follow_up_date: '2026-04-09',
+      stream_message: 'Visited the office',
+    });
   });
 });
 
@@ -165,9 +191,21 @@ describe('LeadItem.copyWith', () => {
   it('keeps the lead itself but drops the server flags and the display number', () => {
     const copy = lead.copyWith({ status: 'qualified' });
     expect(copy).toMatchObject({
-      id: 42, name: 'Meera Iyer', mobile: '+91 98450 12345', address: '12 Lake Road', city: 'Pune', state: 'MH',
-      country: 'IN', type: 'Retail', field_of_interest: 'Solar', stream: 'Inbound', is_new_assignment: true,
-      updated_at: '2026-03-30T08:00:00.000000Z', is_sla_breached: false, is_stale: false, displayMobile: undefined,
+      id: 42,
+      name: 'Meera Iyer',
+      mobile: '+91 98450 12345',
+      address: '12 Lake Road',
+      city: 'Pune',
+      state: 'MH',
+      country: 'IN',
+      type: 'Retail',
+      field_of_interest: 'Solar',
+      stream: 'Inbound',
+      is_new_assignment: true,
+      updated_at: '2026-03-30T08:00:00.000000Z',
+      is_sla_breached: false,
+      is_stale: false,
+      displayMobile: undefined,
     });
     expect(copy.streamMessages).toEqual(lead.streamMessages);
     expect(lead.status).toBe('contacted');
@@ -176,7 +214,9 @@ describe('LeadItem.copyWith', () => {
 
 describe('LeadStatusOption.fromJson', () => {
   it('keeps the label and slug', () => {
-    expect(LeadStatusOption.fromJson({ id: 1, name: 'Follow Up', slug: 'follow_up' })).toEqual(new LeadStatusOption('Follow Up', 'follow_up'));
+    expect(LeadStatusOption.fromJson({ id: 1, name: 'Follow Up', slug: 'follow_up' })).toEqual(
+      new LeadStatusOption('Follow Up', 'follow_up'),
+    );
   });
 
   it.each([[{ name: 'New', slug: 'new' }], [{ id: '1', name: 'New', slug: 'new' }], [{ id: 1, name: 'New' }]])(

@@ -15,7 +15,9 @@ export class NotificationCenterData {
    */
   static fromJson(json: JsonObject): NotificationCenterData {
     const page = readObject(json, 'notifications') ?? {};
-    const items = (readList(page, 'data') ?? []).filter(isJsonObject).map((item) => MobileNotificationItem.fromJson(item));
+    const items = (readList(page, 'data') ?? [])
+      .filter(isJsonObject)
+      .map((item) => MobileNotificationItem.fromJson(item));
     const latest = json.latest_update;
     return new NotificationCenterData(
       Object.freeze(items),

@@ -64,6 +64,14 @@ export class MobileNotificationItem {
 
   /** The same notification, read. */
   markedRead(): MobileNotificationItem {
-    return new MobileNotificationItem(this.id, this.type, this.title, this.message, true, this.sent_at, this.app_update);
+    return new MobileNotificationItem(
+      this.id,
+      this.type,
+      this.title,
+      this.message,
+      true,
+      this.sent_at,
+      this.app_update,
+    );
   }
 }

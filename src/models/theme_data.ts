@@ -46,7 +46,12 @@ export interface AppThemeElements {
     readonly centerTitle: boolean;
   };
   readonly drawer: { readonly backgroundColor: string };
-  readonly card: { readonly color: string; readonly elevation: number; readonly margin: number; readonly borderRadius: number };
+  readonly card: {
+    readonly color: string;
+    readonly elevation: number;
+    readonly margin: number;
+    readonly borderRadius: number;
+  };
   readonly listTile: { readonly selectedColor: string; readonly iconColor: string; readonly textColor: string };
   readonly icon: { readonly color: string };
   readonly input: {
@@ -59,7 +64,11 @@ export interface AppThemeElements {
     readonly focusedBorderWidth: number;
     readonly labelColor: string;
   };
-  readonly button: { readonly backgroundColor: string; readonly foregroundColor: string; readonly borderRadius: number };
+  readonly button: {
+    readonly backgroundColor: string;
+    readonly foregroundColor: string;
+    readonly borderRadius: number;
+  };
   readonly chip: {
     readonly backgroundColor: string;
     readonly selectedColor: string;

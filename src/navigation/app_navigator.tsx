@@ -29,7 +29,13 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
 
 /** A screen that closes without a result still answers whoever waits for it. */
-function ResultScope({ resultKey, children }: { resultKey: string | undefined; children: React.ReactElement }): React.ReactElement {
+function ResultScope({
+  resultKey,
+  children,
+}: {
+  resultKey: string | undefined;
+  children: React.ReactElement;
+}): React.ReactElement {
   useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
   return children;
 }
@@ -112,7 +118,10 @@ function LeadDetailsRoute({ route, navigation }: Props<'LeadDetails'>): React.JS
   const { token, leadId, statuses, currentUserId, resultKey } = route.params;
   // However the screen closes (its back button, the system back), the caller gets the lead last shown.
   const shown = useRef<LeadItem | undefined>(undefined);
-  useEffect(() => navigation.addListener('beforeRemove', () => settleResult(resultKey, shown.current)), [navigation, resultKey]);
+  useEffect(
+    () => navigation.addListener('beforeRemove', () => settleResult(resultKey, shown.current)),
+    [navigation, resultKey],
+  );
   return (
     <LeadDetailsPage
       token={token}

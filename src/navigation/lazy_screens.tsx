@@ -15,7 +15,10 @@ function Loading(): React.JSX.Element {
 }
 
 /** `load` resolves to the screen module; `pick` takes the screen out of it. */
-function onDemand<M, P extends object>(load: () => Promise<M>, pick: (module: M) => ComponentType<P>): ComponentType<P> {
+function onDemand<M, P extends object>(
+  load: () => Promise<M>,
+  pick: (module: M) => ComponentType<P>,
+): ComponentType<P> {
   const Screen = lazy(async () => ({ default: pick(await load()) }));
   function OnDemandScreen(props: P): React.JSX.Element {
     return (

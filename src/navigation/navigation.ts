@@ -31,7 +31,11 @@ let nextKey = 0;
 
 /** Routes whose params can carry a result key. */
 type ResultRoute = {
-  [R in RouteName]: RootStackParamList[R] extends ResultParam | undefined ? (RootStackParamList[R] extends undefined ? never : R) : never;
+  [R in RouteName]: RootStackParamList[R] extends ResultParam | undefined
+    ? RootStackParamList[R] extends undefined
+      ? never
+      : R
+    : never;
 }[RouteName];
 
 /**

@@ -42,7 +42,11 @@ describe('startSession', () => {
   });
 
   it.each<[string, ScriptedAnswer, Error]>([
-    ['a 200 is not accepted', { status: 200, body: { session: { id: 1 } } }, new ServiceError('Failed to start app usage session.')],
+    [
+      'a 200 is not accepted',
+      { status: 200, body: { session: { id: 1 } } },
+      new ServiceError('Failed to start app usage session.'),
+    ],
     ['the server message wins', { status: 422, body: { message: 'Already open.' } }, new ServiceError('Already open.')],
     ['an empty failure body', { status: 500 }, new ServiceError('Failed to start app usage session.')],
   ])('a refusal fails by the error rule: %s', async (_what, answer, error) => {
@@ -80,7 +84,11 @@ describe('endSession', () => {
 
   it.each<[string, ScriptedAnswer, Error]>([
     ['a 201 is not accepted', { status: 201 }, new ServiceError('Failed to end app usage session.')],
-    ['the server message wins', { status: 404, body: { message: 'No such session.' } }, new ServiceError('No such session.')],
+    [
+      'the server message wins',
+      { status: 404, body: { message: 'No such session.' } },
+      new ServiceError('No such session.'),
+    ],
     ['a message that is not text', { status: 404, body: { message: 3 } }, new TypeMismatchError('message', 'text', 3)],
   ])('a refusal fails by the error rule: %s', async (_what, answer, error) => {
     server.respond(answer);

@@ -6,7 +6,13 @@ import { memoryPreferences } from '../platform/preferences/memory';
 import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { AUTH_TOKEN_KEY, AUTH_USER_KEY, AuthService } from './auth_service';
 
-const userJson = { id: 7, name: 'Asha Rao', email: 'asha@halvex.test', role: 'Sales Executive', role_slug: 'sales_executive' };
+const userJson = {
+  id: 7,
+  name: 'Asha Rao',
+  email: 'asha@halvex.test',
+  role: 'Sales Executive',
+  role_slug: 'sales_executive',
+};
 
 let server: RecordingServer;
 let prefs: ReturnType<typeof memoryPreferences>;

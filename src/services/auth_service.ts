@@ -82,7 +82,12 @@ export class AuthService {
     return user;
   }
 
-  async changePassword(currentPassword: string, newPassword: string, confirmation: string, token: string): Promise<void> {
+  async changePassword(
+    currentPassword: string,
+    newPassword: string,
+    confirmation: string,
+    token: string,
+  ): Promise<void> {
     const answer = await this._http.send('POST', '/auth/change-password', jsonHeaders(token), {
       json: { current_password: currentPassword, new_password: newPassword, new_password_confirmation: confirmation },
     });

@@ -43,14 +43,11 @@ describe('BiometricService', () => {
   it.each([
     ['the biometrics check', { canCheck: new Error('no sensor') }],
     ['the device support check', { supported: new Error('no sensor') }],
-  ])(
-    'reports a failure of %s as unavailable, with one log line',
-    async (_name, setup) => {
-      const { service, lines } = setUp(setup);
-      await expect(service.isBiometricAvailable()).resolves.toBe(false);
-      expect(lines).toEqual(['Biometric availability check error: Error: no sensor']);
-    },
-  );
+  ])('reports a failure of %s as unavailable, with one log line', async (_name, setup) => {
+    const { service, lines } = setUp(setup);
+    await expect(service.isBiometricAvailable()).resolves.toBe(false);
+    expect(lines).toEqual(['Biometric availability check error: Error: no sensor']);
+  });
 
   it('does not prompt when biometrics are unavailable', async () => {
     const { service, prompts } = setUp({ canCheck: false });

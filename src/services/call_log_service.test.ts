@@ -25,10 +25,20 @@ describe('createInitiatedCallLog', () => {
     const after = Date.now();
     const req = last();
     expect([req.method, req.path]).toEqual(['POST', '/api/calls/logs']);
-    expect(req.headers).toMatchObject({ accept: 'application/json', 'content-type': 'application/json', authorization: `Bearer ${TOKEN}` });
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      'content-type': 'application/json',
+      authorization: `Bearer ${TOKEN}`,
+    });
     const body = JSON.parse(req.text) as Record<string, unknown>;
     expect(Object.keys(body)).toEqual(['lead_id', 'phone_number', 'direction', 'status', 'source', 'started_at']);
-    expect(body).toMatchObject({ lead_id: 42, phone_number: '+919845012345', direction: 'outbound', status: 'initiated', source: 'android_app' });
+    expect(body).toMatchObject({
+      lead_id: 42,
+      phone_number: '+919845012345',
+      direction: 'outbound',
+      status: 'initiated',
+      source: 'android_app',
+    });
     // Local time without a zone, read back as the moment the request was built.
     const startedAt = String(body.started_at);
     expect(startedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
@@ -68,7 +78,11 @@ describe('completeCallLog', () => {
     server.respond({ body: '' });
     await service.completeCallLog(77, duration, endedAt, TOKEN);
     const req = last();
-    expect([req.method, req.path, req.headers['content-type']]).toEqual(['PUT', '/api/calls/logs/77', 'application/json']);
+    expect([req.method, req.path, req.headers['content-type']]).toEqual([
+      'PUT',
+      '/api/calls/logs/77',
+      'application/json',
+    ]);
     expect(req.text).toBe(`{"status":"${status}","ended_at":"2026-03-04T18:05:09.007","duration_seconds":${seconds}}`);
   });
 

@@ -23,7 +23,8 @@ beforeEach(() => {
   server.respond({ status: 200, body: { message: 'ok' } });
 });
 
-type Step = 'initializeApp' | 'setBackgroundMessageHandler' | 'requestPermission' | 'getToken' | 'onTokenRefresh' | 'onMessage';
+type Step =
+  'initializeApp' | 'setBackgroundMessageHandler' | 'requestPermission' | 'getToken' | 'onTokenRefresh' | 'onMessage';
 
 /** A push service driven by the test. */
 function fakePush(options: { authorization?: PushAuthorization; token?: string | null; failAt?: Step } = {}) {
@@ -34,7 +35,10 @@ function fakePush(options: { authorization?: PushAuthorization; token?: string |
   const step = (name: Step): void => {
     calls.push(name);
     // Once the device token is known, an error text may quote it.
-    if (options.failAt === name) throw new Error(name !== 'getToken' && calls.includes('getToken') ? `${name} failed for ${PUSH_TOKEN}` : `${name} failed`);
+    if (options.failAt === name)
+      throw new Error(
+        name !== 'getToken' && calls.includes('getToken') ? `${name} failed for ${PUSH_TOKEN}` : `${name} failed`,
+      );
   };
   const port: PushPort = {
     initializeApp: async () => step('initializeApp'),
@@ -94,23 +98,33 @@ function expectNoSecrets(logs: readonly string[]): void {
 }
 
 describe('initialize', () => {
-  it.each<PushAuthorization>(['authorized', 'provisional'])('with permission %s registers the device token', async (authorization) => {
-    const push = fakePush({ authorization });
-    const { service, logs } = setUp(push);
-    await service.initialize(SESSION_TOKEN);
-    expect(server.requests).toHaveLength(1);
-    const req = server.requests[0];
-    expect([req.method, req.path]).toEqual(['POST', '/api/auth/device-token']);
-    expect(req.headers).toMatchObject({
-      accept: 'application/json',
-      'content-type': 'application/json',
-      authorization: `Bearer ${SESSION_TOKEN}`,
-    });
-    expect(req.text).toBe(`{"fcm_token":"${PUSH_TOKEN}","device_info":"Android android"}`);
-    expect(logs).toEqual([`FCM device token obtained (${PUSH_TOKEN.length} characters, value hidden).`, REGISTERED]);
-    expect(service.isInitialized).toBe(true);
-    expect(push.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission', 'getToken', 'onTokenRefresh', 'onMessage']);
-  });
+  it.each<PushAuthorization>(['authorized', 'provisional'])(
+    'with permission %s registers the device token',
+    async (authorization) => {
+      const push = fakePush({ authorization });
+      const { service, logs } = setUp(push);
+      await service.initialize(SESSION_TOKEN);
+      expect(server.requests).toHaveLength(1);
+      const req = server.requests[0];
+      expect([req.method, req.path]).toEqual(['POST', '/api/auth/device-token']);
+      expect(req.headers).toMatchObject({
+        accept: 'application/json',
+        'content-type': 'application/json',
+        authorization: `Bearer ${SESSION_TOKEN}`,
+      });
+      expect(req.text).toBe(`{"fcm_token":"${PUSH_TOKEN}","device_info":"Android android"}`);
+      expect(logs).toEqual([`FCM device token obtained (${PUSH_TOKEN.length} characters, value hidden).`, REGISTERED]);
+      expect(service.isInitialized).toBe(true);
+      expect(push.calls).toEqual([
+        'initializeApp',
+        'setBackgroundMessageHandler',
+        'requestPermission',
+        'getToken',
+        'onTokenRefresh',
+        'onMessage',
+      ]);
+    },
+  );
 
   it('runs once per process: a later call, also with another token, does nothing', async () => {
     const push = fakePush();
@@ -121,16 +135,19 @@ describe('initialize', () => {
     expect(push.calls.filter((c) => c === 'initializeApp')).toHaveLength(1);
   });
 
-  it.each<PushAuthorization>(['denied', 'notDetermined'])('with permission %s sends nothing and counts as initialised', async (authorization) => {
-    const push = fakePush({ authorization });
-    const { service, logs } = setUp(push);
-    await service.initialize(SESSION_TOKEN);
-    await service.initialize(SESSION_TOKEN);
-    expect(server.requests).toHaveLength(0);
-    expect(logs).toEqual([]);
-    expect(service.isInitialized).toBe(true);
-    expect(push.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission']);
-  });
+  it.each<PushAuthorization>(['denied', 'notDetermined'])(
+    'with permission %s sends nothing and counts as initialised',
+    async (authorization) => {
+      const push = fakePush({ authorization });
+      const { service, logs } = setUp(push);
+      await service.initialize(SESSION_TOKEN);
+      await service.initialize(SESSION_TOKEN);
+      expect(server.requests).toHaveLength(0);
+      expect(logs).toEqual([]);
+      expect(service.isInitialized).toBe(true);
+      expect(push.calls).toEqual(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission']);
+    },
+  );
 
   it('without a device token registers nothing but still listens', async () => {
     const push = fakePush({ token: null });
@@ -141,13 +158,23 @@ describe('initialize', () => {
     expect(service.isInitialized).toBe(true);
   });
 
-  it.each<Step>(['initializeApp', 'setBackgroundMessageHandler', 'requestPermission', 'getToken', 'onTokenRefresh', 'onMessage'])(
+  it.each<Step>([
+    'initializeApp',
+    'setBackgroundMessageHandler',
+    'requestPermission',
+    'getToken',
+    'onTokenRefresh',
+    'onMessage',
+  ])(
     'a failure at %s leaves the two notice lines, raises nothing, and the next sign-in tries again',
     async (failAt) => {
       const push = fakePush({ failAt });
       const { service, logs } = setUp(push);
       await expect(service.initialize(SESSION_TOKEN)).resolves.toBeUndefined();
-      expect(logs.slice(-2)).toEqual([expect.stringMatching(`^Firebase messaging initialization notice: ${failAt} failed( for \\(hidden\\))?$`), NOTE]);
+      expect(logs.slice(-2)).toEqual([
+        expect.stringMatching(`^Firebase messaging initialization notice: ${failAt} failed( for \\(hidden\\))?$`),
+        NOTE,
+      ]);
       expect(service.isInitialized).toBe(false);
       await service.initialize(SESSION_TOKEN);
       expect(push.calls.filter((c) => c === 'initializeApp')).toHaveLength(2);

@@ -87,7 +87,9 @@ export class FcmService {
       });
       if (answer.status === 200) this._log('FCM Token registered with Halvex server successfully.');
     } catch (error) {
-      this._log(withoutSecrets(`Failed to register FCM token with server: ${failureDetail(error)}`, [token, pushToken]));
+      this._log(
+        withoutSecrets(`Failed to register FCM token with server: ${failureDetail(error)}`, [token, pushToken]),
+      );
     }
   }
 }

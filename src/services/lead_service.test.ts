@@ -8,19 +8,67 @@ import type { LeadPageQuery } from './lead_service';
 const TOKEN = 'tok-lead';
 const fixture = setUpLeadServiceFixture();
 const last = fixture.lastRequest;
-const lead = LeadItem.fromJson({ id: 42, name: 'Meera Iyer', city: 'Pune', status: 'new', follow_up_date: '2026-04-09' });
+const lead = LeadItem.fromJson({
+  id: 42,
+  name: 'Meera Iyer',
+  city: 'Pune',
+  status: 'new',
+  follow_up_date: '2026-04-09',
+});
 
 // One answer every reading operation accepts, so the request table below needs no per-row answers.
 const okBody = { leads: { data: [] }, lead: { id: 42, name: 'Meera Iyer' }, statuses: [] };
 
 const operations: [string, () => Promise<unknown>, string, string, string][] = [
-  ['fetchAssignedLeadsPage', () => fixture.service.fetchAssignedLeadsPage(TOKEN), 'GET', '/api/calls/leads', 'Failed to load leads.'],
-  ['fetchLeadFilterOptions', () => fixture.service.fetchLeadFilterOptions(TOKEN), 'GET', '/api/calls/lead-filters', 'Failed to load lead filter options.'],
-  ['fetchLeadStatuses', () => fixture.service.fetchLeadStatuses(TOKEN), 'GET', '/api/calls/lead-statuses', 'Failed to load lead statuses.'],
-  ['fetchLead', () => fixture.service.fetchLead(42, TOKEN), 'GET', '/api/calls/leads/42', 'Failed to load lead details.'],
-  ['updateLead', () => fixture.service.updateLead(lead, 'Visited', TOKEN), 'PUT', '/api/calls/leads/42', 'Failed to update lead.'],
-  ['updateStreamMessage', () => fixture.service.updateStreamMessage(42, 'Edited', 7, TOKEN), 'PATCH', '/api/calls/leads/42/stream-messages/7', 'Failed to update stream message.'],
-  ['uploadVoiceNote', () => fixture.service.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN), 'POST', '/api/calls/leads/42/voice-notes', 'Failed to upload voice note.'],
+  [
+    'fetchAssignedLeadsPage',
+    () => fixture.service.fetchAssignedLeadsPage(TOKEN),
+    'GET',
+    '/api/calls/leads',
+    'Failed to load leads.',
+  ],
+  [
+    'fetchLeadFilterOptions',
+    () => fixture.service.fetchLeadFilterOptions(TOKEN),
+    'GET',
+    '/api/calls/lead-filters',
+    'Failed to load lead filter options.',
+  ],
+  [
+    'fetchLeadStatuses',
+    () => fixture.service.fetchLeadStatuses(TOKEN),
+    'GET',
+    '/api/calls/lead-statuses',
+    'Failed to load lead statuses.',
+  ],
+  [
+    'fetchLead',
+    () => fixture.service.fetchLead(42, TOKEN),
+    'GET',
+    '/api/calls/leads/42',
+    'Failed to load lead details.',
+  ],
+  [
+    'updateLead',
+    () => fixture.service.updateLead(lead, 'Visited', TOKEN),
+    'PUT',
+    '/api/calls/leads/42',
+    'Failed to update lead.',
+  ],
+  [
+    'updateStreamMessage',
+    () => fixture.service.updateStreamMessage(42, 'Edited', 7, TOKEN),
+    'PATCH',
+    '/api/calls/leads/42/stream-messages/7',
+    'Failed to update stream message.',
+  ],
+  [
+    'uploadVoiceNote',
+    () => fixture.service.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN),
+    'POST',
+    '/api/calls/leads/42/voice-notes',
+    'Failed to upload voice note.',
+  ],
 ];
 
 describe('every decode-first operation', () => {
@@ -32,13 +80,16 @@ describe('every decode-first operation', () => {
     expect(last().headers.authorization).toBe(`Bearer ${TOKEN}`);
   });
 
-  const failures = operations.flatMap(([name, call, , , defaultText]) => [
-    [name, call, 422, { message: 'Lead is locked.' }, new ServiceError('Lead is locked.')],
-    [name, call, 500, { error: 'x' }, new ServiceError(defaultText)],
-    [name, call, 404, { message: 404 }, TypeMismatchError],
-    [name, call, 500, '<html><body>Server Error</body></html>', SyntaxError],
-    [name, call, 200, '', SyntaxError],
-  ] as const);
+  const failures = operations.flatMap(
+    ([name, call, , , defaultText]) =>
+      [
+        [name, call, 422, { message: 'Lead is locked.' }, new ServiceError('Lead is locked.')],
+        [name, call, 500, { error: 'x' }, new ServiceError(defaultText)],
+        [name, call, 404, { message: 404 }, TypeMismatchError],
+        [name, call, 500, '<html><body>Server Error</body></html>', SyntaxError],
+        [name, call, 200, '', SyntaxError],
+      ] as const,
+  );
   it.each(failures)('%s answered %s %j fails with %p', async (_name, call, status, body, error) => {
     fixture.server.respond({ status, body, contentType: typeof body === 'string' ? 'text/html' : undefined });
     await expect(call()).rejects.toThrow(error);
@@ -51,7 +102,15 @@ describe('fetchAssignedLeadsPage', () => {
     [{}, 'page=1'],
     [{ search: '   ', statuses: [], type: ' ', city: '', fieldOfInterest: null, officeVisitDate: '\t' }, 'page=1'],
     [
-      { search: 'roof top', statuses: [' new'], type: 'Retail', city: ' Navi Mumbai ', fieldOfInterest: 'Solar & Wind', officeVisitDate: '2026-04-02', followUpDate: ' 2026-04-09 ' },
+      {
+        search: 'roof top',
+        statuses: [' new'],
+        type: 'Retail',
+        city: ' Navi Mumbai ',
+        fieldOfInterest: 'Solar & Wind',
+        officeVisitDate: '2026-04-02',
+        followUpDate: ' 2026-04-09 ',
+      },
       'page=1&search=roof+top&status=+new&type=Retail&city=Navi+Mumbai&field_of_interest=Solar+%26+Wind&office_visit_date=2026-04-02&follow_up_date=2026-04-09',
     ],
     [{ search: 'Zoë/ö' }, 'page=1&search=Zo%C3%AB%2F%C3%B6'],
@@ -64,8 +123,16 @@ describe('fetchAssignedLeadsPage', () => {
 
   it.each([
     ['{"leads":{"data":[{"id":1},{"id":2}]}}', 3, { currentPage: 3, total: 2, perPage: 25, hasMore: false }],
-    ['{"leads":{"data":[],"current_page":2.0,"last_page":5.9,"total":120.7,"per_page":10.2}}', 1, { currentPage: 2, total: 120, perPage: 10, hasMore: true }],
-    ['{"leads":{"current_page":5,"last_page":5,"total":101,"per_page":25}}', 1, { currentPage: 5, total: 101, perPage: 25, hasMore: false }],
+    [
+      '{"leads":{"data":[],"current_page":2.0,"last_page":5.9,"total":120.7,"per_page":10.2}}',
+      1,
+      { currentPage: 2, total: 120, perPage: 10, hasMore: true },
+    ],
+    [
+      '{"leads":{"current_page":5,"last_page":5,"total":101,"per_page":25}}',
+      1,
+      { currentPage: 5, total: 101, perPage: 25, hasMore: false },
+    ],
     ['{"leads":{"current_page":1}}', 4, { currentPage: 1, total: 0, perPage: 25, hasMore: false }],
     ['{"leads":null}', 2, { currentPage: 2, total: 0, perPage: 25, hasMore: false }],
     ['{}', 1, { currentPage: 1, total: 0, perPage: 25, hasMore: false }],
@@ -76,9 +143,22 @@ describe('fetchAssignedLeadsPage', () => {
   });
 
   it('reads the leads in the order the server sent them', async () => {
-    fixture.server.respond({ body: { leads: { data: [{ id: 8, name: 'B' }, { id: 3, name: 'A' }], last_page: 2 } } });
+    fixture.server.respond({
+      body: {
+        leads: {
+          data: [
+            { id: 8, name: 'B' },
+            { id: 3, name: 'A' },
+          ],
+          last_page: 2,
+        },
+      },
+    });
     const result = await fixture.service.fetchAssignedLeadsPage(TOKEN);
-    expect(result.data.map((l) => [l.id, l.name])).toEqual([[8, 'B'], [3, 'A']]);
+    expect(result.data.map((l) => [l.id, l.name])).toEqual([
+      [8, 'B'],
+      [3, 'A'],
+    ]);
     expect(result.hasMore).toBe(true);
   });
 
@@ -112,8 +192,18 @@ describe('fetchLeadFilterOptions', () => {
 
 describe('fetchLeadStatuses', () => {
   it('keeps the server order', async () => {
-    fixture.server.respond({ body: { statuses: [{ id: 2, name: 'Won', slug: 'won' }, { id: 1, name: 'New', slug: 'new' }] } });
-    expect(await fixture.service.fetchLeadStatuses(TOKEN)).toEqual([new LeadStatusOption('Won', 'won'), new LeadStatusOption('New', 'new')]);
+    fixture.server.respond({
+      body: {
+        statuses: [
+          { id: 2, name: 'Won', slug: 'won' },
+          { id: 1, name: 'New', slug: 'new' },
+        ],
+      },
+    });
+    expect(await fixture.service.fetchLeadStatuses(TOKEN)).toEqual([
+      new LeadStatusOption('Won', 'won'),
+      new LeadStatusOption('New', 'new'),
+    ]);
   });
 
   it.each([[{}], [{ statuses: ['new'] }]])('fails %j with a type mismatch, not the default text', async (body) => {

@@ -114,12 +114,21 @@ export class LeadService {
   ): Promise<JsonObject> {
     if (this._files === undefined) throw new Error('This lead service was created without access to files.');
     const form = new FormData();
-    await this._files.appendFile(form, 'audio', filePath, { name: fileNameOf(filePath), type: VOICE_NOTE_CONTENT_TYPE });
+    await this._files.appendFile(form, 'audio', filePath, {
+      name: fileNameOf(filePath),
+      type: VOICE_NOTE_CONTENT_TYPE,
+    });
     if (notes !== undefined && notes !== null && notes !== '') form.append('notes', notes);
     // Read headers only: the multipart encoding sets its own Content-Type with the boundary.
-    const answer = await this._http.send('POST', `/calls/leads/${leadId}/voice-notes`, readHeaders(token), { form }, {
-      transfer: true,
-    });
+    const answer = await this._http.send(
+      'POST',
+      `/calls/leads/${leadId}/voice-notes`,
+      readHeaders(token),
+      { form },
+      {
+        transfer: true,
+      },
+    );
     return decodeFirst(answer, [200, 201], 'Failed to upload voice note.');
   }
 

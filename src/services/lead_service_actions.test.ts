@@ -54,7 +54,12 @@ describe('uploadVoiceNote', () => {
     expect(req.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${TOKEN}` });
     const parts = partsOf(req);
     expect(parts.map((p) => p.name)).toEqual(['audio']);
-    expect(parts[0]).toEqual({ name: 'audio', fileName: 'voice_note_42.m4a', type: 'application/octet-stream', bytes: voiceNoteBytes });
+    expect(parts[0]).toEqual({
+      name: 'audio',
+      fileName: 'voice_note_42.m4a',
+      type: 'application/octet-stream',
+      bytes: voiceNoteBytes,
+    });
   });
 
   it.each([
@@ -76,7 +81,11 @@ describe('uploadVoiceNote', () => {
   });
 
   it.each([200, 201])('returns the whole answer of a %d as it came', async (status) => {
-    const body = { message: 'Saved', stream_message: { id: 9, type: 'voice_note', audio_url: '/storage/v/9.m4a' }, extra: [1] };
+    const body = {
+      message: 'Saved',
+      stream_message: { id: 9, type: 'voice_note', audio_url: '/storage/v/9.m4a' },
+      extra: [1],
+    };
     fixture.server.respond({ status, body });
     await expect(fixture.service.uploadVoiceNote(fixture.audioPath, 42, 'n', TOKEN)).resolves.toEqual(body);
   });
@@ -89,8 +98,15 @@ describe('uploadVoiceNote', () => {
   });
 
   it('gets the transfer time limit, not the shorter one of JSON operations', async () => {
-    const limited = new LeadService({ baseUrl: fixture.server.baseUrl, files: nodeUploadFiles, timeLimitMs: 40, transferTimeLimitMs: 5_000 });
-    fixture.server.respond(() => new Promise((resolve) => setTimeout(() => resolve({ status: 201, body: { id: 1 } }), 150)));
+    const limited = new LeadService({
+      baseUrl: fixture.server.baseUrl,
+      files: nodeUploadFiles,
+      timeLimitMs: 40,
+      transferTimeLimitMs: 5_000,
+    });
+    fixture.server.respond(
+      () => new Promise((resolve) => setTimeout(() => resolve({ status: 201, body: { id: 1 } }), 150)),
+    );
     await expect(limited.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN)).resolves.toEqual({ id: 1 });
     await expect(limited.fetchLead(42, TOKEN)).rejects.toThrow(TIMED_OUT_TEXT);
   });
@@ -127,7 +143,11 @@ describe('getAiSummary', () => {
 
 describe('batchSync', () => {
   const actions = [
-    { type: 'update_lead', lead_id: 42, payload: { status: 'contacted', office_visit_date: null, follow_up_date: '2026-04-09', message: 'Called' } },
+    {
+      type: 'update_lead',
+      lead_id: 42,
+      payload: { status: 'contacted', office_visit_date: null, follow_up_date: '2026-04-09', message: 'Called' },
+    },
     { type: 'update_lead', lead_id: 7, payload: { status: 'won', office_visit_date: null, follow_up_date: null } },
   ];
 
@@ -135,7 +155,11 @@ describe('batchSync', () => {
     fixture.server.respond({ body: '' });
     await fixture.service.batchSync(TOKEN, actions);
     const req = last();
-    expect([req.method, req.path, req.headers['content-type']]).toEqual(['POST', '/api/calls/leads/batch-sync', 'application/json']);
+    expect([req.method, req.path, req.headers['content-type']]).toEqual([
+      'POST',
+      '/api/calls/leads/batch-sync',
+      'application/json',
+    ]);
     expect(req.text).toBe(JSON.stringify({ actions }));
   });
 
@@ -154,7 +178,10 @@ describe('batchSync', () => {
     const gone = await startRecordingServer();
     await gone.close();
     const offline = new LeadService({ baseUrl: gone.baseUrl });
-    const failure = await offline.batchSync(TOKEN, actions).then(() => undefined, (error: unknown) => error);
+    const failure = await offline.batchSync(TOKEN, actions).then(
+      () => undefined,
+      (error: unknown) => error,
+    );
     expect(isTransportFailure(failure)).toBe(true);
   });
 });

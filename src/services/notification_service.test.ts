@@ -19,9 +19,22 @@ describe('fetchNotifications', () => {
   it('sends the version code with the read headers and reads the centre', async () => {
     server.respond({
       body: {
-        notifications: { data: [item({ id: 4.9, read_at: '', sent_at: '2025-03-04T09:15:00+05:30' }), 5, 'x', item({ id: 6, read_at: '2025-01-01' })] },
+        notifications: {
+          data: [
+            item({ id: 4.9, read_at: '', sent_at: '2025-03-04T09:15:00+05:30' }),
+            5,
+            'x',
+            item({ id: 6, read_at: '2025-01-01' }),
+          ],
+        },
         unread_count: 3.7,
-        latest_update: { version_name: '1.4.0', version_code: 57, download_url: 'https://x/a.apk', update_available: true, notes: 'Fixes' },
+        latest_update: {
+          version_name: '1.4.0',
+          version_code: 57,
+          download_url: 'https://x/a.apk',
+          update_available: true,
+          notes: 'Fixes',
+        },
       },
     });
     const data = await service.fetchNotifications(TOKEN, 41);
@@ -68,7 +81,9 @@ describe('fetchNotifications', () => {
     server.respond({ status: 401, body: { message: 'Unauthenticated.' } });
     await expect(service.fetchNotifications(TOKEN, 0)).rejects.toEqual(new ServiceError('Unauthenticated.'));
     server.respond({ status: 500, body: {} });
-    await expect(service.fetchNotifications(TOKEN, 0)).rejects.toEqual(new ServiceError('Failed to load notifications.'));
+    await expect(service.fetchNotifications(TOKEN, 0)).rejects.toEqual(
+      new ServiceError('Failed to load notifications.'),
+    );
   });
 });
 
@@ -77,7 +92,11 @@ describe('markAsRead', () => {
     server.respond({ status: 200, body: 'not json' });
     await service.markAsRead(12, TOKEN);
     const req = server.requests.at(-1)!;
-    expect([req.method, req.path, req.headers['content-type']]).toEqual(['POST', '/api/notifications/12/read', undefined]);
+    expect([req.method, req.path, req.headers['content-type']]).toEqual([
+      'POST',
+      '/api/notifications/12/read',
+      undefined,
+    ]);
   });
 
   it('fails with the message or the default text', async () => {

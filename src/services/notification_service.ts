@@ -24,7 +24,11 @@ export class NotificationService {
 
   /** The notifications, unread count and newest version; the server judges the given version code. */
   async fetchNotifications(token: string, versionCode: number): Promise<NotificationCenterData> {
-    const answer = await this._http.send('GET', `/notifications?version_code=${String(versionCode)}`, readHeaders(token));
+    const answer = await this._http.send(
+      'GET',
+      `/notifications?version_code=${String(versionCode)}`,
+      readHeaders(token),
+    );
     return NotificationCenterData.fromJson(decodeFirst(answer, [200], 'Failed to load notifications.'));
   }
 

@@ -110,9 +110,18 @@ describe('ThemeService.updateConfig and reset', () => {
   it('writes the keys in the order primary, background, card, text, drawer', async () => {
     const base = memoryPreferences();
     const order: string[] = [];
-    const service = new ThemeService({ ...base, setString: (key, value) => (order.push(key), base.setString(key, value)) });
+    const service = new ThemeService({
+      ...base,
+      setString: (key, value) => (order.push(key), base.setString(key, value)),
+    });
     await service.updateConfig(AppThemeConfig.defaults);
-    expect(order).toEqual(['theme_primary_color', 'theme_background_color', 'theme_card_color', 'theme_text_color', 'theme_drawer_color']);
+    expect(order).toEqual([
+      'theme_primary_color',
+      'theme_background_color',
+      'theme_card_color',
+      'theme_text_color',
+      'theme_drawer_color',
+    ]);
   });
 
   it('keeps the new colours in force when a write fails, and reports the failure', async () => {

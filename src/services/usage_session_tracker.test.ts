@@ -2,7 +2,12 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/glo
 import { localDateTimeText } from '../api/date_time';
 import { fakeLifecycle } from '../platform/lifecycle/fake';
 import type { LifecycleState } from '../platform/lifecycle/types';
-import { type RecordedRequest, type RecordingServer, type ScriptedAnswer, startRecordingServer } from '../../test/recording_server';
+import {
+  type RecordedRequest,
+  type RecordingServer,
+  type ScriptedAnswer,
+  startRecordingServer,
+} from '../../test/recording_server';
 import { AppUsageSessionService } from './app_usage_session_service';
 import { UsageSessionTracker, wholeSecondsBetween } from './usage_session_tracker';
 

@@ -1,6 +1,14 @@
 // Contrast between colour texts ("#RRGGBB", "rgba()") and the smallest change that makes a colour
 // readable on its background, so that text stays legible whatever five colours the employee picks.
-import { blend, componentsOf, cssColor, OPAQUE_BLACK, OPAQUE_WHITE, parseCssColor, relativeLuminance } from '../util/color';
+import {
+  blend,
+  componentsOf,
+  cssColor,
+  OPAQUE_BLACK,
+  OPAQUE_WHITE,
+  parseCssColor,
+  relativeLuminance,
+} from '../util/color';
 
 /** WCAG AA for normal text. */
 export const TEXT_CONTRAST = 4.5;

@@ -5,7 +5,13 @@ import { type ReadablePalette, readablePalette } from './readable_palette';
 
 /** Every one of the five colours the same: the extreme an employee could pick. */
 function oneColour(value: number): AppThemeConfig {
-  return new AppThemeConfig({ primaryColorValue: value, backgroundColorValue: value, cardColorValue: value, textColorValue: value, drawerColorValue: value });
+  return new AppThemeConfig({
+    primaryColorValue: value,
+    backgroundColorValue: value,
+    cardColorValue: value,
+    textColorValue: value,
+    drawerColorValue: value,
+  });
 }
 
 const WHITE = 0xffffffff;
@@ -20,7 +26,14 @@ const PALETTES: readonly [string, AppThemeConfig][] = [
   ['white on white', oneColour(WHITE)],
   ['black on black', oneColour(BLACK)],
   ['text the colour of the cards', AppThemeConfig.defaults.copyWith({ textColorValue: WHITE })],
-  ['dark cards, background and drawer', AppThemeConfig.defaults.copyWith({ cardColorValue: 0xff263238, backgroundColorValue: 0xff101418, drawerColorValue: 0xff1c2329 })],
+  [
+    'dark cards, background and drawer',
+    AppThemeConfig.defaults.copyWith({
+      cardColorValue: 0xff263238,
+      backgroundColorValue: 0xff101418,
+      drawerColorValue: 0xff1c2329,
+    }),
+  ],
 ];
 
 /** Every colour of the palette with what it is drawn on and the ratio it must reach. */
@@ -79,7 +92,9 @@ describe('readablePalette', () => {
     const label = readablePalette(data).button.foreground;
     expect(label).toBe('#262626');
     // It still reads when the hover layer (the label at a few per cent) darkens the button.
-    expect(contrastRatio(label, compositeOver('rgba(38, 38, 38, 0.08)', '#959595'))).toBeGreaterThanOrEqual(TEXT_CONTRAST);
+    expect(contrastRatio(label, compositeOver('rgba(38, 38, 38, 0.08)', '#959595'))).toBeGreaterThanOrEqual(
+      TEXT_CONTRAST,
+    );
   });
 });
 

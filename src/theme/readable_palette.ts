@@ -81,7 +81,10 @@ function readableOnAll(candidates: readonly string[], backgrounds: readonly stri
 
 /** What the palette reads from a theme: the app's theme data and the Paper theme both carry it. */
 export interface PaletteSource {
-  colors: Pick<AppThemeColors, 'primary' | 'onSurface' | 'onSurfaceVariant' | 'onBackground' | 'error' | 'errorContainer'>;
+  colors: Pick<
+    AppThemeColors,
+    'primary' | 'onSurface' | 'onSurfaceVariant' | 'onBackground' | 'error' | 'errorContainer'
+  >;
   elements: AppThemeElements;
 }
 
@@ -120,7 +123,10 @@ export function readablePalette(data: PaletteSource): ReadablePalette {
     accentIconOnSurface: readableOn(primary, surface, NON_TEXT_CONTRAST),
     background,
     onBackground: readableOn(colors.onBackground, background, TEXT_CONTRAST),
-    errorBox: { background: colors.errorContainer, text: readableOn(colors.error, colors.errorContainer, TEXT_CONTRAST) },
+    errorBox: {
+      background: colors.errorContainer,
+      text: readableOn(colors.error, colors.errorContainer, TEXT_CONTRAST),
+    },
     field,
     button: {
       background: buttonBackground,

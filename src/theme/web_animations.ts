@@ -15,7 +15,10 @@ let installed = false;
 export function installWebAnimationDefaults(): void {
   if (installed || Platform.OS !== 'web') return;
   installed = true;
-  const animated = Animated as unknown as Record<'timing' | 'spring' | 'decay', AnimationFactory<{ useNativeDriver?: boolean }>>;
+  const animated = Animated as unknown as Record<
+    'timing' | 'spring' | 'decay',
+    AnimationFactory<{ useNativeDriver?: boolean }>
+  >;
   animated.timing = withoutNativeDriver(animated.timing);
   animated.spring = withoutNativeDriver(animated.spring);
   animated.decay = withoutNativeDriver(animated.decay);

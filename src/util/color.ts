@@ -98,7 +98,12 @@ export function blend(a: number, b: number, t: number): number {
   const under = bottomAlpha * (1 - topAlpha);
   const outAlpha = topAlpha + under;
   const mix = (x: number, y: number): number => (x * topAlpha + y * under) / outAlpha;
-  return argbFromComponents(outAlpha * 255, mix(top.red, bottom.red), mix(top.green, bottom.green), mix(top.blue, bottom.blue));
+  return argbFromComponents(
+    outAlpha * 255,
+    mix(top.red, bottom.red),
+    mix(top.green, bottom.green),
+    mix(top.blue, bottom.blue),
+  );
 }
 
 /** Straight per-channel interpolation, for animating from one colour to another. */

@@ -34,7 +34,11 @@ export interface AiBrief {
  * only its own progress dialog: one that was closed meanwhile (back) or replaced by a newer
  * request is left alone.
  */
-export function useAiBrief({ fetchBrief, showMessage, failurePrefix = 'Failed to generate AI brief: ' }: AiBriefOptions): AiBrief {
+export function useAiBrief({
+  fetchBrief,
+  showMessage,
+  failurePrefix = 'Failed to generate AI brief: ',
+}: AiBriefOptions): AiBrief {
   const mounted = useMountedRef();
   const [state, setState] = useState<AiBriefState>({ kind: 'closed' });
   const lastRequest = useRef(0);
@@ -50,7 +54,9 @@ export function useAiBrief({ fetchBrief, showMessage, failurePrefix = 'Failed to
           setState({ kind: 'shown', leadName: lead.name, text });
         } catch (error) {
           if (!mounted.current || request !== lastRequest.current) return;
-          setState((current) => (current.kind === 'loading' && current.request === request ? { kind: 'closed' } : current));
+          setState((current) =>
+            current.kind === 'loading' && current.request === request ? { kind: 'closed' } : current,
+          );
           showMessage(`${failurePrefix}${errorMessage(error)}`);
         }
       })();

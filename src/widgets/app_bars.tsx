@@ -36,13 +36,27 @@ export function DrawerAppBar({ title, onOpenDrawer, children, menuButtonRef }: D
 }
 
 /** The top bar of a screen without a drawer: back, title and any actions. A title that is not text draws its own colours. */
-export function BackAppBar({ title, onBack, children }: { title: React.ReactNode; onBack: () => void; children?: React.ReactNode }): React.JSX.Element {
+export function BackAppBar({
+  title,
+  onBack,
+  children,
+}: {
+  title: React.ReactNode;
+  onBack: () => void;
+  children?: React.ReactNode;
+}): React.JSX.Element {
   const { appBar } = useReadablePalette();
   useWebFocusRing();
   return (
     <Appbar.Header style={{ backgroundColor: appBar.background }} elevated={false} role="banner">
       {/* Paper's back action draws its arrow outside the icon settings, so it would miss the app's SVG icons. */}
-      <Appbar.Action icon="arrow-left" color={appBar.foreground} onPress={onBack} accessibilityLabel="Back" style={styles.action} />
+      <Appbar.Action
+        icon="arrow-left"
+        color={appBar.foreground}
+        onPress={onBack}
+        accessibilityLabel="Back"
+        style={styles.action}
+      />
       <Appbar.Content title={title} color={appBar.foreground} />
       {children}
     </Appbar.Header>

@@ -12,7 +12,10 @@ export interface FilledTextInputHandle {
   blur(): void;
 }
 
-export interface FilledTextInputProps extends Omit<TextInputProps, 'mode' | 'error' | 'theme' | 'left' | 'label' | 'ref'> {
+export interface FilledTextInputProps extends Omit<
+  TextInputProps,
+  'mode' | 'error' | 'theme' | 'left' | 'label' | 'ref'
+> {
   label: string;
   /** A decorative icon at the start of the field: hidden from assistive technology, not a tab stop. */
   icon: string;
@@ -36,45 +39,45 @@ export function FilledTextInput(props: FilledTextInputProps): React.JSX.Element 
   return (
     <View>
       <View {...FOCUS_RING_FIELD} style={[styles.box, { borderRadius: decoration.borderRadius }]}>
-      <TextInput
-        {...rest}
-        {...webAria({ invalid: hasError, describedBy: hasError ? errorId : undefined })}
-        // Paper's props type the ref as both its handle and the native input; the handle is what it gives.
-        ref={ref as TextInputProps['ref']}
-        mode="flat"
-        label={label}
-        accessibilityLabel={label}
-        // TalkBack reads the hint after the label: the error, while there is one.
-        accessibilityHint={errorText}
-        error={hasError}
-        theme={decoration.theme}
-        textColor={colors.text}
-        selectionColor={colors.label}
-        underlineColor="transparent"
-        activeUnderlineColor={colors.label}
-        underlineStyle={styles.noUnderline}
-        style={[decoration.containerStyle({ focused, error: hasError }), style]}
-        onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => {
-          setFocused(true);
-          onFocus?.(event);
-        }}
-        onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => {
-          setFocused(false);
-          onBlur?.(event);
-        }}
-        left={
-          <TextInput.Icon
-            icon={icon}
-            color={colors.icon}
-            accessible={false}
-            focusable={false}
-            tabIndex={-1}
-            importantForAccessibility="no-hide-descendants"
-            aria-hidden
-            style={styles.icon}
-          />
-        }
-      />
+        <TextInput
+          {...rest}
+          {...webAria({ invalid: hasError, describedBy: hasError ? errorId : undefined })}
+          // Paper's props type the ref as both its handle and the native input; the handle is what it gives.
+          ref={ref as TextInputProps['ref']}
+          mode="flat"
+          label={label}
+          accessibilityLabel={label}
+          // TalkBack reads the hint after the label: the error, while there is one.
+          accessibilityHint={errorText}
+          error={hasError}
+          theme={decoration.theme}
+          textColor={colors.text}
+          selectionColor={colors.label}
+          underlineColor="transparent"
+          activeUnderlineColor={colors.label}
+          underlineStyle={styles.noUnderline}
+          style={[decoration.containerStyle({ focused, error: hasError }), style]}
+          onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => {
+            setFocused(true);
+            onFocus?.(event);
+          }}
+          onBlur={(event: NativeSyntheticEvent<TargetedEvent>) => {
+            setFocused(false);
+            onBlur?.(event);
+          }}
+          left={
+            <TextInput.Icon
+              icon={icon}
+              color={colors.icon}
+              accessible={false}
+              focusable={false}
+              tabIndex={-1}
+              importantForAccessibility="no-hide-descendants"
+              aria-hidden
+              style={styles.icon}
+            />
+          }
+        />
       </View>
       <View style={styles.under}>
         <Text

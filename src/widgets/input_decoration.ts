@@ -62,7 +62,14 @@ export function useFieldDecoration(): FieldDecoration {
 
 export type InputDecoration = Pick<
   TextInputProps,
-  'mode' | 'style' | 'theme' | 'textColor' | 'selectionColor' | 'underlineColor' | 'activeUnderlineColor' | 'underlineStyle'
+  | 'mode'
+  | 'style'
+  | 'theme'
+  | 'textColor'
+  | 'selectionColor'
+  | 'underlineColor'
+  | 'activeUnderlineColor'
+  | 'underlineStyle'
 >;
 
 const NO_UNDERLINE = { height: 0 };

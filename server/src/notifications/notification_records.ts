@@ -30,7 +30,11 @@ function findVersion(db: DatabaseSync, id: number): Row | undefined {
 }
 
 /** The newest published version, judged against the build that asks. */
-export function latestUpdateJson(db: DatabaseSync, installedCode: number, origin: string): Record<string, unknown> | null {
+export function latestUpdateJson(
+  db: DatabaseSync,
+  installedCode: number,
+  origin: string,
+): Record<string, unknown> | null {
   const row = db.prepare('SELECT * FROM app_versions ORDER BY version_code DESC LIMIT 1').get();
   return row === undefined ? null : versionJson(row, installedCode, origin);
 }
@@ -49,7 +53,12 @@ function notificationJson(db: DatabaseSync, row: Row, installedCode: number, ori
   };
 }
 
-export function notificationPage(db: DatabaseSync, userId: number, installedCode: number, origin: string): Record<string, unknown> {
+export function notificationPage(
+  db: DatabaseSync,
+  userId: number,
+  installedCode: number,
+  origin: string,
+): Record<string, unknown> {
   const rows = db
     .prepare('SELECT * FROM notifications WHERE user_id = ? ORDER BY sent_at DESC, id DESC LIMIT ?')
     .all(userId, PAGE_SIZE);
@@ -64,11 +73,21 @@ export function notificationPage(db: DatabaseSync, userId: number, installedCode
 }
 
 export function unreadCount(db: DatabaseSync, userId: number): number {
-  return rowInt(db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId)!, 'n');
+  return rowInt(
+    db.prepare('SELECT COUNT(*) AS n FROM notifications WHERE user_id = ? AND read_at IS NULL').get(userId)!,
+    'n',
+  );
 }
 
 /** Marks the user's notification read (keeping the first time it was read); 404 for any other. */
-export function markRead(db: DatabaseSync, id: number, userId: number, now: string, installedCode: number, origin: string): Record<string, unknown> {
+export function markRead(
+  db: DatabaseSync,
+  id: number,
+  userId: number,
+  now: string,
+  installedCode: number,
+  origin: string,
+): Record<string, unknown> {
   requireOwnedRow(db, OWNED_NOTIFICATION, id, userId);
   db.prepare('UPDATE notifications SET read_at = COALESCE(read_at, ?) WHERE id = ?').run(now, id);
   const row = db.prepare('SELECT * FROM notifications WHERE id = ?').get(id)!;
@@ -93,10 +112,19 @@ export function insertNotification(db: DatabaseSync, n: NewNotification): void {
 
 export function insertAppVersion(
   db: DatabaseSync,
-  v: { versionName: string; versionCode: number; downloadUrl: string; notes: string | null; isForce: boolean; publishedAt: string },
+  v: {
+    versionName: string;
+    versionCode: number;
+    downloadUrl: string;
+    notes: string | null;
+    isForce: boolean;
+    publishedAt: string;
+  },
 ): number {
   const result = db
-    .prepare('INSERT INTO app_versions (version_name, version_code, download_url, notes, is_force, published_at) VALUES (?, ?, ?, ?, ?, ?)')
+    .prepare(
+      'INSERT INTO app_versions (version_name, version_code, download_url, notes, is_force, published_at) VALUES (?, ?, ?, ?, ?, ?)',
+    )
     .run(v.versionName, v.versionCode, v.downloadUrl, v.notes, v.isForce ? 1 : 0, v.publishedAt);
   return Number(result.lastInsertRowid);
 }

@@ -25,7 +25,14 @@ export function addNotificationRoutes(router: ApiRouter, server: ServerContext):
   });
 
   router.authed('POST', '/api/notifications/:id/read', (ctx, user, params) => {
-    const notification = markRead(server.db, params.id, user.id, nowText(server), versionCodeOf(ctx.query), requestOrigin(ctx));
+    const notification = markRead(
+      server.db,
+      params.id,
+      user.id,
+      nowText(server),
+      versionCodeOf(ctx.query),
+      requestOrigin(ctx),
+    );
     return jsonReply(200, { message: 'Notification marked as read.', notification });
   });
 }

@@ -37,10 +37,38 @@ export function seedNotificationsDomain({ db, now, storageDir }: SeedContext): v
   for (const user of users) {
     const userId = rowInt(user, 'id');
     const rows = [
-      { type: 'daily_follow_up', title: 'Follow-ups due today', message: 'You have leads to follow up today.', appVersionId: null, readAt: null, sentAt: ago(30) },
-      { type: 'office_visit', title: 'Office visit tomorrow', message: 'A lead is coming to the office tomorrow.', appVersionId: null, readAt: null, sentAt: ago(3 * 60) },
-      { type: 'app_update', title: 'Halvex 1.4.0 is available', message: 'Update to get the faster lead list.', appVersionId: versionId, readAt: null, sentAt: ago(3 * 24 * 60) },
-      { type: 'daily_follow_up', title: 'Follow-ups due yesterday', message: 'Yesterday\'s follow-ups are done.', appVersionId: null, readAt: ago(20 * 60), sentAt: ago(24 * 60) },
+      {
+        type: 'daily_follow_up',
+        title: 'Follow-ups due today',
+        message: 'You have leads to follow up today.',
+        appVersionId: null,
+        readAt: null,
+        sentAt: ago(30),
+      },
+      {
+        type: 'office_visit',
+        title: 'Office visit tomorrow',
+        message: 'A lead is coming to the office tomorrow.',
+        appVersionId: null,
+        readAt: null,
+        sentAt: ago(3 * 60),
+      },
+      {
+        type: 'app_update',
+        title: 'Halvex 1.4.0 is available',
+        message: 'Update to get the faster lead list.',
+        appVersionId: versionId,
+        readAt: null,
+        sentAt: ago(3 * 24 * 60),
+      },
+      {
+        type: 'daily_follow_up',
+        title: 'Follow-ups due yesterday',
+        message: "Yesterday's follow-ups are done.",
+        appVersionId: null,
+        readAt: ago(20 * 60),
+        sentAt: ago(24 * 60),
+      },
     ];
     for (const row of rows) insertNotification(db, { userId, ...row });
   }

@@ -191,7 +191,10 @@ describe('profile and password', () => {
       json: { name: 'Rohan', email: 'not-an-email' },
     });
     expect(invalidEmail.status).toBe(422);
-    const blankName = await call(server, 'PUT', '/api/auth/me', { token, json: { name: '   ', email: 'rohan@halvex.test' } });
+    const blankName = await call(server, 'PUT', '/api/auth/me', {
+      token,
+      json: { name: '   ', email: 'rohan@halvex.test' },
+    });
     expect(blankName.status).toBe(422);
     expect(field(blankName.json, 'message')).toBe('The name field is required.');
 

@@ -16,7 +16,9 @@ afterAll(() => server.close());
 describe('notification centre', () => {
   it('holds the three kinds for the employee with their unread count, read through the app client', async () => {
     const centre = await service.fetchNotifications(employee, 41);
-    expect(new Set(centre.notifications.map((n) => n.type))).toEqual(new Set(['daily_follow_up', 'office_visit', 'app_update']));
+    expect(new Set(centre.notifications.map((n) => n.type))).toEqual(
+      new Set(['daily_follow_up', 'office_visit', 'app_update']),
+    );
     expect(centre.unread_count).toBe(centre.notifications.filter((n) => !n.isRead).length);
     expect(centre.unread_count).toBeGreaterThan(0);
     expect(centre.notifications.find((n) => n.type === 'app_update')?.app_update?.version_code).toBe(57);
@@ -49,7 +51,10 @@ describe('notification centre', () => {
 
   it("answers 404 for another user's notification and 401 without a session", async () => {
     const manager = await signIn(server, MANAGER);
-    const [theirs] = server.query('SELECT n.id FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ?', EMPLOYEE);
+    const [theirs] = server.query(
+      'SELECT n.id FROM notifications n JOIN users u ON u.id = n.user_id WHERE u.email = ?',
+      EMPLOYEE,
+    );
     await expect(service.markAsRead(Number(theirs.id), manager)).rejects.toThrow('Notification not found.');
     expect((await call(server, 'GET', '/api/notifications')).status).toBe(401);
   });

@@ -3,7 +3,8 @@ import type { BiometricPort } from './types';
 
 /** The device's biometric prompt through expo-local-authentication. */
 export const appBiometrics = {
-  canCheckBiometrics: async () => (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync()),
+  canCheckBiometrics: async () =>
+    (await LocalAuthentication.hasHardwareAsync()) && (await LocalAuthentication.isEnrolledAsync()),
   isDeviceSupported: async () =>
     (await LocalAuthentication.getEnrolledLevelAsync()) !== LocalAuthentication.SecurityLevel.NONE ||
     (await LocalAuthentication.supportedAuthenticationTypesAsync()).length > 0,

@@ -1,6 +1,8 @@
 import type { CredentialStore } from './types';
 
-export function memoryCredentials(initial: Record<string, string> = {}): CredentialStore & { readonly values: Map<string, string> } {
+export function memoryCredentials(
+  initial: Record<string, string> = {},
+): CredentialStore & { readonly values: Map<string, string> } {
   const values = new Map(Object.entries(initial));
   return {
     values,

@@ -14,7 +14,10 @@ afterAll(() => server.close());
 describe('web upload files', () => {
   it('fetches the recording and appends its bytes under the given name and type', async () => {
     const form = new FormData();
-    await webFiles.appendFile(form, 'audio', `${server.origin}/rec/3f2a`, { name: '3f2a', type: 'application/octet-stream' });
+    await webFiles.appendFile(form, 'audio', `${server.origin}/rec/3f2a`, {
+      name: '3f2a',
+      type: 'application/octet-stream',
+    });
     const part = form.get('audio') as File;
     expect([part.name, part.type]).toEqual(['3f2a', 'application/octet-stream']);
     expect(Buffer.from(await part.arrayBuffer())).toEqual(recording);
@@ -22,7 +25,9 @@ describe('web upload files', () => {
 
   it('fails when the recording cannot be fetched', async () => {
     server.respond({ status: 404, body: '' });
-    await expect(webFiles.appendFile(new FormData(), 'audio', `${server.origin}/gone`, { name: 'x', type: 'y' })).rejects.toThrow('404');
+    await expect(
+      webFiles.appendFile(new FormData(), 'audio', `${server.origin}/gone`, { name: 'x', type: 'y' }),
+    ).rejects.toThrow('404');
   });
 });
 
@@ -31,7 +36,7 @@ describe('Android upload files', () => {
     ['/data/user/0/app/cache/voice_note_1.m4a', 'file:///data/user/0/app/cache/voice_note_1.m4a'],
     ['file:///data/cache/a.m4a', 'file:///data/cache/a.m4a'],
     ['content://media/external/audio/9', 'content://media/external/audio/9'],
-  ])('hands React Native\'s FormData %s as the part URI %s', async (path, uri) => {
+  ])("hands React Native's FormData %s as the part URI %s", async (path, uri) => {
     // React Native's FormData keeps the part object as it is; capture what it is given.
     const appended: unknown[][] = [];
     const form = { append: (...args: unknown[]) => appended.push(args) } as unknown as FormData;

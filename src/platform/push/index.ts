@@ -11,7 +11,6 @@ function authorizationOf(status: Notifications.NotificationPermissionsStatus): P
   return status.status === PermissionStatus.DENIED ? 'denied' : 'notDetermined';
 }
 
-
 /** Push messages over Firebase Cloud Messaging, through expo-notifications. */
 export const appPush = {
   // The native side connects to the push service at launch from google-services.json; without

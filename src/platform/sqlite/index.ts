@@ -15,7 +15,8 @@ function wrapStatement(statement: ExpoSqlite.SQLiteStatement): SqliteStatement {
 }
 
 function wrapDatabase(db: ExpoSqlite.SQLiteDatabase): SqliteDatabase {
-  const bind = (params: readonly SqliteBindValue[] | undefined): SqliteBindValue[] => (params === undefined ? [] : [...params]);
+  const bind = (params: readonly SqliteBindValue[] | undefined): SqliteBindValue[] =>
+    params === undefined ? [] : [...params];
   return {
     execAsync: (sql) => db.execAsync(sql),
     async runAsync(sql, params) {

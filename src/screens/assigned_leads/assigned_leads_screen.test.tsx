@@ -31,7 +31,16 @@ describe('LeadsScreen loading', () => {
       'GET /calls/leads': async () => ({
         body: pageBody([1, 2], 1, 2, 30, (id) =>
           id === 1
-            ? { updated_at: '2024-01-05T08:03:00.000000Z', status: 'gone', is_new_assignment: true, is_sla_breached: true, is_stale: true, office_visit_date: '2024-02-01', follow_up_date: '2024-02-03', display_mobile: '98450 *****' }
+            ? {
+                updated_at: '2024-01-05T08:03:00.000000Z',
+                status: 'gone',
+                is_new_assignment: true,
+                is_sla_breached: true,
+                is_stale: true,
+                office_visit_date: '2024-02-01',
+                follow_up_date: '2024-02-03',
+                display_mobile: '98450 *****',
+              }
             : { updated_at: '  ', status: 'hot' },
         ),
       }),
@@ -39,13 +48,29 @@ describe('LeadsScreen loading', () => {
     const { api, store } = await renderLeads({ server });
     await screen.findByText('Total Leads: 30  |  Per Page: 25');
     const first = within(screen.getByTestId('lead_card_1'));
-    for (const text of ['NEW', 'SLA BREACH', 'STALE', 'Mobile: 98450 *****', 'City: Pune', 'Status: gone', 'Modified At: 2024-01-05 08:03', 'Office Visit: 2024-02-01', 'Follow Up: 2024-02-03']) first.getByText(text);
+    for (const text of [
+      'NEW',
+      'SLA BREACH',
+      'STALE',
+      'Mobile: 98450 *****',
+      'City: Pune',
+      'Status: gone',
+      'Modified At: 2024-01-05 08:03',
+      'Office Visit: 2024-02-01',
+      'Follow Up: 2024-02-03',
+    ])
+      first.getByText(text);
     const second = within(screen.getByTestId('lead_card_2'));
     second.getByText('Status: Hot');
     expect(second.queryByText(/Modified At/)).toBeNull();
     expect(second.queryByText('NEW')).toBeNull();
     expect(store.cacheWrites).toEqual([[1, 2]]);
-    expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual(['GET /calls/leads', 'GET /calls/lead-statuses', 'GET /calls/lead-filters', 'GET /notifications']);
+    expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /calls/leads',
+      'GET /calls/lead-statuses',
+      'GET /calls/lead-filters',
+      'GET /notifications',
+    ]);
     expect(api.requests[3].query.get('version_code')).toBe('41');
     screen.getByLabelText('Notifications, 2 unread');
   });
@@ -124,7 +149,9 @@ describe('LeadsScreen loading', () => {
   it('shows a failed next page as a message and keeps the list', async () => {
     const server = defaultServer({
       'GET /calls/leads': async (request) =>
-        request.query.get('page') === '1' ? { body: pageBody([1, 2], 1, 3) } : { status: 500, body: { message: 'Page failed.' } },
+        request.query.get('page') === '1'
+          ? { body: pageBody([1, 2], 1, 3) }
+          : { status: 500, body: { message: 'Page failed.' } },
     });
     await renderLeads({ server });
     await screen.findByTestId('lead_card_1');
@@ -138,7 +165,8 @@ describe('LeadsScreen loading', () => {
     store.cached = cachedLeads(90);
     let online = false;
     const server = defaultServer({
-      'GET /calls/lead-statuses': async () => (online ? { body: { statuses: [] } } : Promise.reject(new TypeError('offline'))),
+      'GET /calls/lead-statuses': async () =>
+        online ? { body: { statuses: [] } } : Promise.reject(new TypeError('offline')),
     });
     const { api } = await renderLeads({ server, store });
     await screen.findByTestId('offline_banner');
@@ -147,7 +175,11 @@ describe('LeadsScreen loading', () => {
     await screen.findByTestId('lead_card_1');
     expect(screen.queryByTestId('lead_card_90')).toBeNull();
     expect(screen.queryByTestId('lead_card_26')).toBeNull();
-    expect(api.requests.filter((r) => r.path === '/calls/leads').map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
+    expect(api.requests.filter((r) => r.path === '/calls/leads').map((r) => r.query.get('page'))).toEqual([
+      '1',
+      '2',
+      '1',
+    ]);
   });
 
   it('drops an older full load that finishes after a newer one', async () => {
@@ -195,7 +227,9 @@ describe('LeadsScreen loading', () => {
 
   it('clears a city that is no longer offered and keeps a status that is not', async () => {
     let cities = ['Mumbai', 'Pune'];
-    const server = defaultServer({ 'GET /calls/lead-filters': async () => ({ body: { cities, types: [], fields_of_interest: [] } }) });
+    const server = defaultServer({
+      'GET /calls/lead-filters': async () => ({ body: { cities, types: [], fields_of_interest: [] } }),
+    });
     const { api } = await renderLeads({ server });
     await screen.findByTestId('lead_card_1');
     await fireEvent.press(screen.getByLabelText('Filter leads'));

@@ -51,7 +51,15 @@ interface ActionButtonProps {
   tooltip?: string;
 }
 
-function ActionButton({ icon, label, testID, background, color = C.onButton, onPress, tooltip }: ActionButtonProps): React.JSX.Element {
+function ActionButton({
+  icon,
+  label,
+  testID,
+  background,
+  color = C.onButton,
+  onPress,
+  tooltip,
+}: ActionButtonProps): React.JSX.Element {
   const button = (
     <IconButton
       icon={icon}
@@ -73,7 +81,11 @@ function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.
   const id = lead.id;
   const hasLocation = present(lead.address) || present(lead.city);
   return (
-    <LeadSwipe testID={`lead_swipe_${id}`} onSwipeFromStart={() => actions.launchCall(lead)} onSwipeFromEnd={() => actions.openVoiceRecorder(lead)}>
+    <LeadSwipe
+      testID={`lead_swipe_${id}`}
+      onSwipeFromStart={() => actions.launchCall(lead)}
+      onSwipeFromEnd={() => actions.openVoiceRecorder(lead)}
+    >
       <Surface style={[styles.card, { backgroundColor: theme.colors.elevation.level1 }]} elevation={1}>
         <Pressable onPress={() => actions.openLead(lead)} role="button" style={styles.main} testID={`lead_card_${id}`}>
           <View style={styles.texts}>
@@ -88,7 +100,10 @@ function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.
             <Line label="Mobile" value={lead.displayMobile ?? lead.mobile} />
             <Line label="City" value={lead.city} />
             <Text variant="bodyMedium" style={styles.line}>{`Status: ${statusLabel}`}</Text>
-            <Line label="Modified At" value={present(lead.updated_at) ? formatModifiedAt(lead.updated_at) : undefined} />
+            <Line
+              label="Modified At"
+              value={present(lead.updated_at) ? formatModifiedAt(lead.updated_at) : undefined}
+            />
             <Line label="Office Visit" value={lead.office_visit_date} />
             <Line label="Follow Up" value={lead.follow_up_date} />
           </View>
@@ -97,14 +112,53 @@ function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.
           </View>
         </Pressable>
         <View style={styles.actions}>
-          <ActionButton icon="creation" label={`AI Sales Brief: ${lead.name}`} tooltip="AI Sales Brief" testID={`ai_${id}`} background={C.aiButton} onPress={() => actions.showAiBrief(lead)} />
-          <ActionButton icon="map-marker" label={`Field Visit Check-in: ${lead.name}`} tooltip="Field Visit Check-in" testID={`visit_${id}`} background={C.visitButton} onPress={() => actions.openVisits(lead)} />
+          <ActionButton
+            icon="creation"
+            label={`AI Sales Brief: ${lead.name}`}
+            tooltip="AI Sales Brief"
+            testID={`ai_${id}`}
+            background={C.aiButton}
+            onPress={() => actions.showAiBrief(lead)}
+          />
+          <ActionButton
+            icon="map-marker"
+            label={`Field Visit Check-in: ${lead.name}`}
+            tooltip="Field Visit Check-in"
+            testID={`visit_${id}`}
+            background={C.visitButton}
+            onPress={() => actions.openVisits(lead)}
+          />
           {hasLocation ? (
-            <ActionButton icon="directions" label={`Directions to ${lead.name}`} testID={`map_${id}`} background={C.mapButton} onPress={() => actions.launchMapNavigation(lead)} />
+            <ActionButton
+              icon="directions"
+              label={`Directions to ${lead.name}`}
+              testID={`map_${id}`}
+              background={C.mapButton}
+              onPress={() => actions.launchMapNavigation(lead)}
+            />
           ) : null}
-          <ActionButton icon="microphone" label={`Record Voice Note: ${lead.name}`} testID={`voice_${id}`} background={C.voiceButton} color={C.voiceIcon} onPress={() => actions.openVoiceRecorder(lead)} />
-          <ActionButton icon="phone" label={`Call ${lead.name}`} testID={`call_${id}`} background={C.callButton} onPress={() => actions.launchCall(lead)} />
-          <ActionButton icon="chat" label={`WhatsApp ${lead.name}`} testID={`whatsapp_${id}`} background={C.chatButton} onPress={() => actions.launchWhatsApp(lead)} />
+          <ActionButton
+            icon="microphone"
+            label={`Record Voice Note: ${lead.name}`}
+            testID={`voice_${id}`}
+            background={C.voiceButton}
+            color={C.voiceIcon}
+            onPress={() => actions.openVoiceRecorder(lead)}
+          />
+          <ActionButton
+            icon="phone"
+            label={`Call ${lead.name}`}
+            testID={`call_${id}`}
+            background={C.callButton}
+            onPress={() => actions.launchCall(lead)}
+          />
+          <ActionButton
+            icon="chat"
+            label={`WhatsApp ${lead.name}`}
+            testID={`whatsapp_${id}`}
+            background={C.chatButton}
+            onPress={() => actions.launchWhatsApp(lead)}
+          />
         </View>
       </Surface>
     </LeadSwipe>

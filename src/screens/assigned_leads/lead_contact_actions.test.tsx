@@ -19,13 +19,17 @@ function serverWith(lead: Record<string, unknown>, routes: Record<string, Script
   });
 }
 
-async function renderCard(lead: Record<string, unknown> = {}, options: Omit<Parameters<typeof renderLeads>[0] & object, 'server'> & { routes?: Record<string, ScriptedRoute> } = {}) {
+async function renderCard(
+  lead: Record<string, unknown> = {},
+  options: Omit<Parameters<typeof renderLeads>[0] & object, 'server'> & { routes?: Record<string, ScriptedRoute> } = {},
+) {
   const harness = await renderLeads({ ...options, server: serverWith(lead, options.routes) });
   await screen.findByTestId('lead_card_1');
   return harness;
 }
 
-const callLogRequests = (api: Awaited<ReturnType<typeof renderLeads>>['api']) => api.requests.filter((r) => r.path.startsWith('/calls/logs'));
+const callLogRequests = (api: Awaited<ReturnType<typeof renderLeads>>['api']) =>
+  api.requests.filter((r) => r.path.startsWith('/calls/logs'));
 
 describe('calling a lead', () => {
   it.each([
@@ -43,7 +47,9 @@ describe('calling a lead', () => {
     await act(async () => lifecycle.emit('inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed'));
     await settle();
     const completions = callLogRequests(api).filter((r) => r.method === 'PUT');
-    expect(completions.map((r) => [r.path, JSON.parse(r.body) as unknown])).toEqual([['/calls/logs/77', expect.objectContaining(expected)]]);
+    expect(completions.map((r) => [r.path, JSON.parse(r.body) as unknown])).toEqual([
+      ['/calls/logs/77', expect.objectContaining(expected)],
+    ]);
     // A second resume completes nothing more.
     await act(async () => lifecycle.emit('inactive', 'resumed'));
     await settle();
@@ -91,7 +97,12 @@ describe('calling a lead', () => {
 
   it.each([
     ['a mobile of blanks', { mobile: '   ' }, {}, 'No mobile number available for this lead.'],
-    ['a create answer without an id', {}, { 'POST /calls/logs': async () => ({ status: 201, body: {} }) }, 'Call log created but no call log id was returned.'],
+    [
+      'a create answer without an id',
+      {},
+      { 'POST /calls/logs': async () => ({ status: 201, body: {} }) },
+      'Call log created but no call log id was returned.',
+    ],
   ])('opens no dialer for %s', async (_, lead, routes, message) => {
     const { phone } = await renderCard(lead, { routes });
     await fireEvent.press(screen.getByTestId('call_1'));
@@ -177,7 +188,8 @@ describe('the other card actions', () => {
 });
 
 describe('the filter sheet', () => {
-  const lastQuery = (api: Awaited<ReturnType<typeof renderLeads>>['api']) => api.requests.filter((r) => r.path === '/calls/leads').at(-1)!.query;
+  const lastQuery = (api: Awaited<ReturnType<typeof renderLeads>>['api']) =>
+    api.requests.filter((r) => r.path === '/calls/leads').at(-1)!.query;
 
   it('applies statuses in ascending order, trims the search and reloads from page 1', async () => {
     const { api } = await renderLeads();
@@ -192,7 +204,11 @@ describe('the filter sheet', () => {
     within(screen.getByTestId('filter_statuses')).getByText('New Lead, Hot, Cold');
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
     await screen.findByText('2 filter(s) active');
-    expect([lastQuery(api).get('status'), lastQuery(api).get('search'), lastQuery(api).get('page')]).toEqual(['cold,hot,new', 'pune', '1']);
+    expect([lastQuery(api).get('status'), lastQuery(api).get('search'), lastQuery(api).get('page')]).toEqual([
+      'cold,hot,new',
+      'pune',
+      '1',
+    ]);
     // Opening again and applying without changes sends the same.
     await fireEvent.press(screen.getByLabelText('Filter leads, 2 active'));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
@@ -232,7 +248,9 @@ describe('the filter sheet', () => {
   });
 
   it('offers only All Statuses and Apply Statuses when no statuses were loaded', async () => {
-    await renderLeads({ server: defaultServer({ 'GET /calls/lead-statuses': async () => ({ body: { statuses: [] } }) }) });
+    await renderLeads({
+      server: defaultServer({ 'GET /calls/lead-statuses': async () => ({ body: { statuses: [] } }) }),
+    });
     await screen.findByTestId('lead_card_1');
     await fireEvent.press(screen.getByLabelText('Filter leads'));
     await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('All Statuses'));

@@ -22,7 +22,9 @@ export function whatsAppLink(number: string, host: string): string {
 
 /** Address and city, those not blank, joined with ", " (each as given, untrimmed). */
 export function locationText(address: string | null | undefined, city: string | null | undefined): string {
-  return [address, city].filter((part): part is string => part !== undefined && part !== null && part.trim() !== '').join(', ');
+  return [address, city]
+    .filter((part): part is string => part !== undefined && part !== null && part.trim() !== '')
+    .join(', ');
 }
 
 export function mapSearchLink(location: string, host: string): string {

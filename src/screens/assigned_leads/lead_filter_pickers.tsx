@@ -7,12 +7,30 @@ import type { LeadStatusOption } from '../../models/lead_status_option';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 
 /** One checkbox row: the whole row is the control, its box a picture of its state. */
-function CheckRow({ label, checked, onToggle }: { label: string; checked: boolean; onToggle: () => void }): React.JSX.Element {
+function CheckRow({
+  label,
+  checked,
+  onToggle,
+}: {
+  label: string;
+  checked: boolean;
+  onToggle: () => void;
+}): React.JSX.Element {
   const palette = useReadablePalette();
   return (
-    <Pressable onPress={onToggle} role="checkbox" aria-checked={checked} accessibilityLabel={label} style={[styles.row, styles.check]}>
+    <Pressable
+      onPress={onToggle}
+      role="checkbox"
+      aria-checked={checked}
+      accessibilityLabel={label}
+      style={[styles.row, styles.check]}
+    >
       <View aria-hidden importantForAccessibility="no-hide-descendants">
-        <Icon source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'} size={24} color={checked ? palette.accentIconOnSurface : palette.field.icon} />
+        <Icon
+          source={checked ? 'checkbox-marked' : 'checkbox-blank-outline'}
+          size={24}
+          color={checked ? palette.accentIconOnSurface : palette.field.icon}
+        />
       </View>
       <Text variant="bodyLarge" style={{ color: palette.onSurface }}>
         {label}
@@ -40,7 +58,12 @@ export function StatusesPicker({ statuses, initial, onClose }: StatusesPickerPro
         <List.Item title="All Statuses" onPress={() => onClose([])} role="button" style={styles.row} />
         <Divider />
         {statuses.map((status) => (
-          <CheckRow key={status.slug} label={status.name} checked={chosen.includes(status.slug)} onToggle={() => toggle(status.slug)} />
+          <CheckRow
+            key={status.slug}
+            label={status.name}
+            checked={chosen.includes(status.slug)}
+            onToggle={() => toggle(status.slug)}
+          />
         ))}
       </ScrollView>
       <Button mode="contained" onPress={() => onClose(chosen)} style={styles.apply}>

@@ -59,7 +59,10 @@ export function sortedSlugs(slugs: Iterable<string>): string[] {
 }
 
 /** The name of the first status with this slug; the slug itself when none has it. */
-export function statusName(statuses: readonly { readonly name: string; readonly slug: string }[], slug: string): string {
+export function statusName(
+  statuses: readonly { readonly name: string; readonly slug: string }[],
+  slug: string,
+): string {
   return statuses.find((status) => status.slug === slug)?.name ?? slug;
 }
 
@@ -74,9 +77,14 @@ export function formatModifiedAt(text: string | null | undefined): string {
 /** The value filters the new offered values no longer hold are cleared; statuses and dates stay. */
 export function withOfferedValues(
   f: LeadFilters,
-  offered: { readonly cities: readonly string[]; readonly types: readonly string[]; readonly fieldsOfInterest: readonly string[] },
+  offered: {
+    readonly cities: readonly string[];
+    readonly types: readonly string[];
+    readonly fieldsOfInterest: readonly string[];
+  },
 ): LeadFilters {
-  const keep = (value: string | undefined, values: readonly string[]) => (value !== undefined && values.includes(value) ? value : undefined);
+  const keep = (value: string | undefined, values: readonly string[]) =>
+    value !== undefined && values.includes(value) ? value : undefined;
   return {
     ...f,
     selectedCity: keep(f.selectedCity, offered.cities),

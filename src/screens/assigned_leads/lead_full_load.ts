@@ -32,7 +32,11 @@ export interface FullLoadResult {
  * failure of any of them fails the load. Then the unread count (0 on failure) and the queue size.
  * `isCurrent` is asked after the page arrives: a load that is no longer wanted stops there.
  */
-export async function runFullLoad(deps: FullLoadDeps, filters: LeadFilters, isCurrent: () => boolean = () => true): Promise<FullLoadResult | undefined> {
+export async function runFullLoad(
+  deps: FullLoadDeps,
+  filters: LeadFilters,
+  isCurrent: () => boolean = () => true,
+): Promise<FullLoadResult | undefined> {
   const { token, userId, leadService, notificationService, offlineCache, appInfo } = deps;
   const versionCode = versionCodeOf(await appInfo.buildNumber());
   const page = await leadService.fetchAssignedLeadsPage(token, pageQuery(filters, 1));

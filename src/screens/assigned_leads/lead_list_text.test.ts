@@ -26,7 +26,9 @@ describe('contact links', () => {
   });
 
   it('percent-encodes the map query', () => {
-    expect(mapSearchLink('12 MG Road, Pune', 'maps.example')).toBe('https://maps.example/maps/search/?api=1&query=12%20MG%20Road%2C%20Pune');
+    expect(mapSearchLink('12 MG Road, Pune', 'maps.example')).toBe(
+      'https://maps.example/maps/search/?api=1&query=12%20MG%20Road%2C%20Pune',
+    );
   });
 
   it.each([
@@ -79,7 +81,14 @@ describe('list texts', () => {
   });
 
   it('clears value filters no longer offered and keeps statuses and dates', () => {
-    const filters = { ...NO_FILTERS, selectedCity: 'Pune', selectedType: 'Retail', selectedFieldOfInterest: 'Solar', selectedStatuses: ['gone'], followUpDateFilter: '2024-01-01' };
+    const filters = {
+      ...NO_FILTERS,
+      selectedCity: 'Pune',
+      selectedType: 'Retail',
+      selectedFieldOfInterest: 'Solar',
+      selectedStatuses: ['gone'],
+      followUpDateFilter: '2024-01-01',
+    };
     expect(withOfferedValues(filters, { cities: ['Mumbai'], types: ['Retail'], fieldsOfInterest: [] })).toEqual({
       ...filters,
       selectedCity: undefined,

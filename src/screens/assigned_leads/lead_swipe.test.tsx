@@ -8,8 +8,22 @@ const WIDTH = 400;
 
 /** A one-finger touch history as React Native's responder system keeps it. */
 function touches(startX: number, x: number, startMs: number, ms: number) {
-  const touch = { touchActive: true, startPageX: startX, startPageY: 100, startTimeStamp: startMs, currentPageX: x, currentPageY: 100, currentTimeStamp: ms, previousPageX: startX, previousPageY: 100, previousTimeStamp: startMs };
-  return { touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: ms, touchBank: [touch] }, nativeEvent: { touches: [{}], changedTouches: [{}] } };
+  const touch = {
+    touchActive: true,
+    startPageX: startX,
+    startPageY: 100,
+    startTimeStamp: startMs,
+    currentPageX: x,
+    currentPageY: 100,
+    currentTimeStamp: ms,
+    previousPageX: startX,
+    previousPageY: 100,
+    previousTimeStamp: startMs,
+  };
+  return {
+    touchHistory: { numberActiveTouches: 1, indexOfSingleActiveTouch: 0, mostRecentTimeStamp: ms, touchBank: [touch] },
+    nativeEvent: { touches: [{}], changedTouches: [{}] },
+  };
 }
 
 type Handler = (event: ReturnType<typeof touches>) => void;
@@ -24,7 +38,9 @@ async function drag(dx: number, ms: number): Promise<void> {
     handlers.onResponderGrant(touches(200, 200, 0, 0));
     handlers.onResponderMove(touches(200, 200 + dx, 0, ms));
   });
-  expect(screen.queryByText(dx > 0 ? 'Swipe to Call' : 'Record Voice Note', { includeHiddenElements: true })).not.toBeNull();
+  expect(
+    screen.queryByText(dx > 0 ? 'Swipe to Call' : 'Record Voice Note', { includeHiddenElements: true }),
+  ).not.toBeNull();
   await act(async () => handlers.onResponderRelease(touches(200, 200 + dx, 0, ms)));
 }
 
@@ -43,9 +59,14 @@ describe('LeadSwipe', () => {
         <Text>Card</Text>
       </LeadSwipe>,
     );
-    await fireEvent(screen.getByTestId('swipe'), 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 100 } } });
+    await fireEvent(screen.getByTestId('swipe'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 100 } },
+    });
     await drag(dx, ms);
-    expect([fromStart.mock.calls.length, fromEnd.mock.calls.length]).toEqual([expected === 'start' ? 1 : 0, expected === 'end' ? 1 : 0]);
+    expect([fromStart.mock.calls.length, fromEnd.mock.calls.length]).toEqual([
+      expected === 'start' ? 1 : 0,
+      expected === 'end' ? 1 : 0,
+    ]);
     await act(async () => {
       jest.advanceTimersByTime(400);
     });

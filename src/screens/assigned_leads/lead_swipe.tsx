@@ -42,7 +42,9 @@ export function LeadSwipe({ testID, onSwipeFromStart, onSwipeFromEnd, children }
       setSide(next);
     };
     const slideBack = (): void => {
-      Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: Platform.OS !== 'web' }).start(() => show('none'));
+      Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: Platform.OS !== 'web' }).start(
+        () => show('none'),
+      );
     };
     return PanResponder.create({
       onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,

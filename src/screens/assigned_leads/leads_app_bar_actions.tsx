@@ -15,7 +15,17 @@ export interface LeadsAppBarActionsProps {
   onRefresh: () => void;
 }
 
-function WithBadge({ count, children, background, color }: { count: number; children: React.ReactNode; background?: string; color?: string }): React.JSX.Element {
+function WithBadge({
+  count,
+  children,
+  background,
+  color,
+}: {
+  count: number;
+  children: React.ReactNode;
+  background?: string;
+  color?: string;
+}): React.JSX.Element {
   return (
     <View>
       {children}
@@ -34,7 +44,16 @@ function WithBadge({ count, children, background, color }: { count: number; chil
 
 /** Sync (while actions wait), notifications, filters and refresh, in that order. */
 export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.Element {
-  const { pendingSyncCount, unreadCount, activeFilterCount, onSync, onPendingUpdates, onNotifications, onFilters, onRefresh } = props;
+  const {
+    pendingSyncCount,
+    unreadCount,
+    activeFilterCount,
+    onSync,
+    onPendingUpdates,
+    onNotifications,
+    onFilters,
+    onRefresh,
+  } = props;
   const theme = useTheme();
   const color = theme.colors.onPrimary;
   const syncText = `Sync ${pendingSyncCount} offline actions`;
@@ -43,7 +62,13 @@ export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.El
       {pendingSyncCount > 0 ? (
         <WithBadge count={pendingSyncCount} background={C.syncBadge} color={C.syncBadgeText}>
           <Tooltip title={syncText}>
-            <Appbar.Action icon="cloud-upload" color={color} onPress={onSync} accessibilityLabel={syncText} testID="sync_button" />
+            <Appbar.Action
+              icon="cloud-upload"
+              color={color}
+              onPress={onSync}
+              accessibilityLabel={syncText}
+              testID="sync_button"
+            />
           </Tooltip>
         </WithBadge>
       ) : null}
@@ -74,7 +99,13 @@ export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.El
           testID="filter_button"
         />
       </WithBadge>
-      <Appbar.Action icon="refresh" color={color} onPress={onRefresh} accessibilityLabel="Refresh" testID="refresh_button" />
+      <Appbar.Action
+        icon="refresh"
+        color={color}
+        onPress={onRefresh}
+        accessibilityLabel="Refresh"
+        testID="refresh_button"
+      />
     </>
   );
 }

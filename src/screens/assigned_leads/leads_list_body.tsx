@@ -1,12 +1,6 @@
 import type React from 'react';
 import { memo, useCallback } from 'react';
-import {
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-  RefreshControl,
-  StyleSheet,
-  View,
-} from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import type { LeadItem } from '../../models/lead_item';

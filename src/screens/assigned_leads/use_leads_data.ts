@@ -106,7 +106,8 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     if (!mounted.current) return;
     update({ pendingSyncCount: pending });
     // A refusal shown as nothing would read as success: the server's words go to the employee.
-    if (report.refusal !== undefined) showMessage(`The server did not accept the queued updates: ${report.refusal}`, 'failure');
+    if (report.refusal !== undefined)
+      showMessage(`The server did not accept the queued updates: ${report.refusal}`, 'failure');
     else if (report.sent > 0) showMessage(`Auto-synced ${report.sent} offline action(s) to server!`, 'success');
   }, [offlineCache, leadService, token, userId, mounted, update, showMessage]);
 
@@ -119,7 +120,11 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     try {
       let pending: number;
       try {
-        const loaded = await runFullLoad({ token, userId, leadService, notificationService, offlineCache, appInfo }, filters, isCurrent);
+        const loaded = await runFullLoad(
+          { token, userId, leadService, notificationService, offlineCache, appInfo },
+          filters,
+          isCurrent,
+        );
         if (loaded === undefined || !isCurrent()) return;
         const { page, statuses, offered, unreadCount } = loaded;
         pending = loaded.pendingSyncCount;
@@ -155,14 +160,31 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
       if (!isCurrent()) return;
       const message = errorMessage(failure);
       if (cached.length > 0) {
-        update({ isOffline: true, pendingSyncCount: pending, leads: cached, totalLeads: cached.length, errorMessage: undefined });
+        update({
+          isOffline: true,
+          pendingSyncCount: pending,
+          leads: cached,
+          totalLeads: cached.length,
+          errorMessage: undefined,
+        });
         // The server answered and refused (an expired session, a fault): say so, it is not "no network".
         if (!isTransportFailure(failure)) showMessage(message);
       } else {
         update({ isOffline: true, pendingSyncCount: pending, errorMessage: message });
       }
     }
-  }, [appInfo, leadService, notificationService, offlineCache, token, userId, mounted, update, showMessage, syncOfflineQueue]);
+  }, [
+    appInfo,
+    leadService,
+    notificationService,
+    offlineCache,
+    token,
+    userId,
+    mounted,
+    update,
+    showMessage,
+    syncOfflineQueue,
+  ]);
 
   const loadMoreLeads = useCallback(async () => {
     const s = current.current;

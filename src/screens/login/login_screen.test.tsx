@@ -37,7 +37,11 @@ async function renderLogin(fakes: Fakes = {}) {
     setBiometricLoginEnabled: jest.fn(async (_email: string) => undefined),
   };
   const pushSetups: string[] = [];
-  const services = testServices({ createAuthService: () => auth, biometrics, startPushSetup: (token) => pushSetups.push(token) });
+  const services = testServices({
+    createAuthService: () => auth,
+    biometrics,
+    startPushSetup: (token) => pushSetups.push(token),
+  });
   await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Login" component={LoginScreen} />
@@ -83,8 +87,16 @@ describe('LoginScreen', () => {
   });
 
   it.each([
-    ['a refused sign-in', async (): Promise<LoginResult> => Promise.reject(new Error('Invalid credentials.')), 'Invalid credentials.'],
-    ['a code request without a user id', async (): Promise<LoginResult> => ({ requiresTwoFactor: true }), 'Incomplete authentication credentials received.'],
+    [
+      'a refused sign-in',
+      async (): Promise<LoginResult> => Promise.reject(new Error('Invalid credentials.')),
+      'Invalid credentials.',
+    ],
+    [
+      'a code request without a user id',
+      async (): Promise<LoginResult> => ({ requiresTwoFactor: true }),
+      'Incomplete authentication credentials received.',
+    ],
   ])('shows %s in the error box and opens no dialog', async (_name, login, message) => {
     await renderLogin({ login });
     await signIn('asha@halvex.test', 'secret');
@@ -166,14 +178,25 @@ describe('LoginScreen for keyboards and screen readers', () => {
     await renderLogin();
     await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
     const email = screen.getByLabelText('Email');
-    expect(email.props).toMatchObject({ 'aria-invalid': true, 'aria-describedby': 'login-email-error', accessibilityHint: 'Enter your email' });
+    expect(email.props).toMatchObject({
+      'aria-invalid': true,
+      'aria-describedby': 'login-email-error',
+      accessibilityHint: 'Enter your email',
+    });
     expect(errorOf('login-email')).toHaveTextContent('Enter your email');
-    expect(errorOf('login-email').props).toMatchObject({ nativeID: 'login-email-error', accessibilityLiveRegion: 'polite' });
+    expect(errorOf('login-email').props).toMatchObject({
+      nativeID: 'login-email-error',
+      accessibilityLiveRegion: 'polite',
+    });
 
     await fireEvent.changeText(email, 'a');
     expect(errorOf('login-email')).toHaveTextContent('');
     const edited = screen.getByLabelText('Email').props as Record<string, unknown>;
-    expect([edited['aria-invalid'], edited['aria-describedby'], edited.accessibilityHint]).toEqual([false, undefined, undefined]);
+    expect([edited['aria-invalid'], edited['aria-describedby'], edited.accessibilityHint]).toEqual([
+      false,
+      undefined,
+      undefined,
+    ]);
     expect(errorOf('login-password')).toHaveTextContent('Enter your password');
   });
 
@@ -221,7 +244,10 @@ describe('LoginScreen for keyboards and screen readers', () => {
   it.each([
     ['Email', { autoComplete: 'email', keyboardType: 'email-address', returnKeyType: 'next' }],
     ['Password', { autoComplete: 'password', secureTextEntry: true, returnKeyType: 'go' }],
-    ['6-digit OTP', { autoComplete: 'sms-otp', keyboardType: 'number-pad', textContentType: 'oneTimeCode', maxLength: 6 }],
+    [
+      '6-digit OTP',
+      { autoComplete: 'sms-otp', keyboardType: 'number-pad', textContentType: 'oneTimeCode', maxLength: 6 },
+    ],
   ])('gives the %s field its autofill and keyboard', async (label, expected) => {
     await askForCode();
     expect(screen.getByLabelText(label, { includeHiddenElements: true }).props).toMatchObject(expected);

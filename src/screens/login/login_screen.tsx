@@ -96,7 +96,8 @@ export function LoginScreen(): React.JSX.Element {
 
   const _submit = async () => {
     const trimmed = email.trim();
-    const nextEmailError = trimmed === '' ? 'Enter your email' : trimmed.includes('@') ? undefined : 'Enter a valid email';
+    const nextEmailError =
+      trimmed === '' ? 'Enter your email' : trimmed.includes('@') ? undefined : 'Enter a valid email';
     const nextPasswordError = password === '' ? 'Enter your password' : undefined;
     setEmailError(nextEmailError);
     setPasswordError(nextPasswordError);
@@ -134,7 +135,8 @@ export function LoginScreen(): React.JSX.Element {
       setTwoFactor(undefined);
       await _finishSignIn(result.user, result.token);
     } catch (error) {
-      if (mounted.current) setTwoFactor((open) => ({ ...(open ?? twoFactor), verifying: false, errorText: messageOf(error) }));
+      if (mounted.current)
+        setTwoFactor((open) => ({ ...(open ?? twoFactor), verifying: false, errorText: messageOf(error) }));
     }
   };
 
@@ -158,7 +160,10 @@ export function LoginScreen(): React.JSX.Element {
               Sign in to access calling leads from the Android app.
             </Text>
             {showBiometric && storedSession !== undefined ? (
-              <BiometricPanel name={storedSession.user.name} onUnlock={() => void _loginWithBiometrics(storedSession)} />
+              <BiometricPanel
+                name={storedSession.user.name}
+                onUnlock={() => void _loginWithBiometrics(storedSession)}
+              />
             ) : null}
             {errorMessage !== undefined ? (
               <View
@@ -222,7 +227,12 @@ export function LoginScreen(): React.JSX.Element {
               contentStyle={styles.buttonContent}
             >
               {isLoading ? (
-                <ActivityIndicator size={20} color={palette.button.busyIndicator} accessibilityLabel="Signing in" testID="login-progress" />
+                <ActivityIndicator
+                  size={20}
+                  color={palette.button.busyIndicator}
+                  accessibilityLabel="Signing in"
+                  testID="login-progress"
+                />
               ) : (
                 'Login'
               )}
@@ -234,7 +244,9 @@ export function LoginScreen(): React.JSX.Element {
         <TwoFactorDialog
           visible
           code={twoFactor.code}
-          onChangeCode={(code) => setTwoFactor((open) => (open === undefined ? open : { ...open, code, errorText: undefined }))}
+          onChangeCode={(code) =>
+            setTwoFactor((open) => (open === undefined ? open : { ...open, code, errorText: undefined }))
+          }
           errorText={twoFactor.errorText}
           verifying={twoFactor.verifying}
           onCancel={() => {

@@ -23,7 +23,12 @@ export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element 
   const { visible, code, onChangeCode, errorText, verifying, onCancel, onVerify } = props;
   return (
     <Portal>
-      <Dialog visible={visible} dismissable={false} dismissableBackButton={false} style={[styles.dialog, { backgroundColor: palette.surface }]}>
+      <Dialog
+        visible={visible}
+        dismissable={false}
+        dismissableBackButton={false}
+        style={[styles.dialog, { backgroundColor: palette.surface }]}
+      >
         <View role="dialog" aria-modal aria-label={TITLE} aria-busy={verifying}>
           <Dialog.Icon icon="shield-check-outline" color={palette.accentIconOnSurface} />
           <Dialog.Title style={[styles.title, { color: palette.onSurface }]} role="heading">
@@ -59,7 +64,12 @@ export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element 
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onCancel} disabled={verifying} textColor={palette.accentOnSurface} contentStyle={styles.buttonContent}>
+            <Button
+              onPress={onCancel}
+              disabled={verifying}
+              textColor={palette.accentOnSurface}
+              contentStyle={styles.buttonContent}
+            >
               Cancel
             </Button>
             <Button
@@ -71,7 +81,11 @@ export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element 
               textColor={palette.button.foreground}
               contentStyle={styles.buttonContent}
             >
-              {verifying ? <ActivityIndicator size={18} color={palette.button.busyIndicator} accessibilityLabel="Verifying" /> : 'Verify & Proceed'}
+              {verifying ? (
+                <ActivityIndicator size={18} color={palette.button.busyIndicator} accessibilityLabel="Verifying" />
+              ) : (
+                'Verify & Proceed'
+              )}
             </Button>
           </Dialog.Actions>
         </View>

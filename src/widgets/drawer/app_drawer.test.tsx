@@ -15,19 +15,39 @@ import { drawerPalette } from './drawer_palette';
 
 /** Every one of the five colours the same: the extreme an employee could pick. */
 function oneColour(value: number): AppThemeConfig {
-  return new AppThemeConfig({ primaryColorValue: value, backgroundColorValue: value, cardColorValue: value, textColorValue: value, drawerColorValue: value });
+  return new AppThemeConfig({
+    primaryColorValue: value,
+    backgroundColorValue: value,
+    cardColorValue: value,
+    textColorValue: value,
+    drawerColorValue: value,
+  });
 }
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 
 function requiredActions(): AppDrawerActions {
-  const names = ['onAttendance', 'onLeads', 'onTasks', 'onCatalogue', 'onNotifications', 'onReports', 'onProfile', 'onSettings', 'onLogout'] as const;
+  const names = [
+    'onAttendance',
+    'onLeads',
+    'onTasks',
+    'onCatalogue',
+    'onNotifications',
+    'onReports',
+    'onProfile',
+    'onSettings',
+    'onLogout',
+  ] as const;
   return Object.fromEntries(names.map((name) => [name, jest.fn()])) as unknown as AppDrawerActions;
 }
 
 const optional = { onLeaves: jest.fn(), onOpportunities: jest.fn(), onClientVisits: jest.fn(), onSupport: jest.fn() };
 
-async function renderDrawer(currentRoute: DrawerRouteKey, actions: AppDrawerActions, services: AppServices = testServices()) {
+async function renderDrawer(
+  currentRoute: DrawerRouteKey,
+  actions: AppDrawerActions,
+  services: AppServices = testServices(),
+) {
   await renderWithProviders(<AppDrawer user={ASHA} currentRoute={currentRoute} {...actions} />, { services });
 }
 
@@ -39,7 +59,11 @@ function rowLabels(): string[] {
 function currentRows(): string[] {
   return screen
     .getAllByTestId(/^drawer-row-/)
-    .filter((row) => row.props['aria-current'] === 'page' && (row.props.accessibilityState as { selected?: boolean }).selected === true)
+    .filter(
+      (row) =>
+        row.props['aria-current'] === 'page' &&
+        (row.props.accessibilityState as { selected?: boolean }).selected === true,
+    )
     .map((row) => String(row.props.accessibilityLabel));
 }
 
@@ -47,7 +71,9 @@ function currentRows(): string[] {
 function iconColor(label: string): unknown {
   type Node = { props: Record<string, unknown>; children: ReadonlyArray<Node | string> };
   const find = (node: Node): Node | undefined =>
-    typeof node.props.d === 'string' ? node : node.children.flatMap((c) => (typeof c === 'string' ? [] : [find(c)])).find(Boolean);
+    typeof node.props.d === 'string'
+      ? node
+      : node.children.flatMap((c) => (typeof c === 'string' ? [] : [find(c)])).find(Boolean);
   const path = find(screen.getByTestId(`drawer-icon-${label}`, { includeHiddenElements: true }));
   if (path === undefined) throw new Error(`no icon in ${label}`);
   // react-native-svg hands the fill on as an ARGB number.
@@ -57,7 +83,17 @@ function iconColor(label: string): unknown {
 describe('AppDrawer', () => {
   it('shows nine rows on the attendance screen, without the four rows of the leads screen', async () => {
     await renderDrawer('attendance', requiredActions());
-    expect(rowLabels()).toEqual(['Attendance', 'Leads', 'Tasks', 'Catalogue', 'Notifications', 'Reports', 'Profile', 'Settings', 'Logout']);
+    expect(rowLabels()).toEqual([
+      'Attendance',
+      'Leads',
+      'Tasks',
+      'Catalogue',
+      'Notifications',
+      'Reports',
+      'Profile',
+      'Settings',
+      'Logout',
+    ]);
     expect(currentRows()).toEqual(['Attendance']);
   });
 
@@ -85,7 +121,8 @@ describe('AppDrawer', () => {
     await renderDrawer('leads', { ...requiredActions(), ...optional });
     expect(screen.getAllByRole('link')).toHaveLength(12);
     // Containers are not accessibility elements, so they are found by their role prop.
-    const withRole = (role: string) => screen.container.queryAll((node) => typeof node.type === 'string' && node.props.role === role);
+    const withRole = (role: string) =>
+      screen.container.queryAll((node) => typeof node.type === 'string' && node.props.role === role);
     expect(withRole('navigation')).toHaveLength(1);
     expect(withRole('list')).toHaveLength(1);
     expect(withRole('listitem')).toHaveLength(12);
@@ -105,18 +142,24 @@ describe('AppDrawer', () => {
   it.each([
     ['0xFF000000', 0xff000000, '#FFFFFF'],
     ['0xFFE6FFFA', 0xffe6fffa, '#000000'],
-  ])('draws the icons of other rows on drawer colour %s in %s, the current one in primary', async (_hex, drawerColorValue, expected) => {
-    const services = testServices();
-    await act(() => services.theme.updateConfig(AppThemeConfig.defaults.copyWith({ drawerColorValue })));
-    await renderDrawer('leads', requiredActions(), services);
-    expect(iconColor('Attendance')).toBe(parseCssColor(expected));
-    expect(iconColor('Logout')).toBe(parseCssColor(expected));
-    expect(iconColor('Leads')).toBe(parseCssColor('#0F766E'));
-  });
+  ])(
+    'draws the icons of other rows on drawer colour %s in %s, the current one in primary',
+    async (_hex, drawerColorValue, expected) => {
+      const services = testServices();
+      await act(() => services.theme.updateConfig(AppThemeConfig.defaults.copyWith({ drawerColorValue })));
+      await renderDrawer('leads', requiredActions(), services);
+      expect(iconColor('Attendance')).toBe(parseCssColor(expected));
+      expect(iconColor('Logout')).toBe(parseCssColor(expected));
+      expect(iconColor('Leads')).toBe(parseCssColor('#0F766E'));
+    },
+  );
 
   it.each([
     ['the defaults', AppThemeConfig.defaults],
-    ['a mid-grey drawer and primary', AppThemeConfig.defaults.copyWith({ drawerColorValue: 0xff959595, primaryColorValue: 0xff8a8a8a })],
+    [
+      'a mid-grey drawer and primary',
+      AppThemeConfig.defaults.copyWith({ drawerColorValue: 0xff959595, primaryColorValue: 0xff8a8a8a }),
+    ],
     ['white everywhere', oneColour(0xffffffff)],
     ['black everywhere', oneColour(0xff000000)],
   ])('draws every text and icon readable with %s', (_name, config) => {
@@ -130,7 +173,8 @@ describe('AppDrawer', () => {
       [p.onPrimary, p.primary, TEXT_CONTRAST],
       [p.onCard, p.card, TEXT_CONTRAST],
     ];
-    for (const [foreground, background, min] of pairs) expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(min);
+    for (const [foreground, background, min] of pairs)
+      expect(contrastRatio(foreground, background)).toBeGreaterThanOrEqual(min);
   });
 });
 
@@ -139,7 +183,12 @@ describe('DrawerLayout', () => {
     const send = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent').mockImplementation(() => undefined);
     const menuButton = { focus: jest.fn() };
     const Host = ({ isOpen }: { isOpen: boolean }) => (
-      <DrawerLayout isOpen={isOpen} onClose={jest.fn()} renderDrawer={() => <Text>Rows</Text>} returnFocusTo={{ current: menuButton }}>
+      <DrawerLayout
+        isOpen={isOpen}
+        onClose={jest.fn()}
+        renderDrawer={() => <Text>Rows</Text>}
+        returnFocusTo={{ current: menuButton }}
+      >
         <Text testID="behind">Screen</Text>
       </DrawerLayout>
     );

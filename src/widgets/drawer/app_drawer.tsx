@@ -42,7 +42,12 @@ const ROWS: readonly RowSpec[] = [
   { label: 'Leaves & Time-Off', icon: 'car-clock', routeKey: 'leaves', action: 'onLeaves' },
   { label: 'Leads', icon: 'format-list-bulleted', routeKey: 'leads', action: 'onLeads' },
   { label: 'Opportunities', icon: 'trending-up', routeKey: 'opportunities', action: 'onOpportunities' },
-  { label: 'Field Client Visits', icon: 'map-marker-plus-outline', routeKey: 'client_visits', action: 'onClientVisits' },
+  {
+    label: 'Field Client Visits',
+    icon: 'map-marker-plus-outline',
+    routeKey: 'client_visits',
+    action: 'onClientVisits',
+  },
   { label: 'Tasks', icon: 'checkbox-marked-circle-outline', routeKey: 'tasks', action: 'onTasks' },
   { label: 'Catalogue', icon: 'archive-outline', routeKey: 'catalogue', action: 'onCatalogue' },
   { label: 'Help & Support', icon: 'headset', routeKey: 'support', action: 'onSupport' },
@@ -83,7 +88,13 @@ function DrawerHeader({ user, palette }: { user: AuthUser; palette: DrawerPalett
 export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
   const palette = useDrawerPalette();
   const insets = useSafeAreaInsets();
-  const tile = (label: string, icon: string, selected: boolean, onTap: () => void, kind: 'link' | 'button' = 'link'): React.JSX.Element => (
+  const tile = (
+    label: string,
+    icon: string,
+    selected: boolean,
+    onTap: () => void,
+    kind: 'link' | 'button' = 'link',
+  ): React.JSX.Element => (
     <DrawerTile
       icon={icon}
       label={label}
@@ -115,7 +126,9 @@ export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
         </View>
       </ScrollView>
       <Divider />
-      <View style={[styles.bottom, { paddingBottom: insets.bottom + 8 }]}>{tile('Logout', 'logout', false, props.onLogout, 'button')}</View>
+      <View style={[styles.bottom, { paddingBottom: insets.bottom + 8 }]}>
+        {tile('Logout', 'logout', false, props.onLogout, 'button')}
+      </View>
     </View>
   );
 }
@@ -124,7 +137,14 @@ const styles = StyleSheet.create({
   drawer: { flex: 1 },
   header: { paddingHorizontal: 16, paddingBottom: 14 },
   headerTop: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', marginBottom: 12 },
-  avatar: { width: 64, height: 64, borderRadius: 32, alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+  avatar: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
   avatarImage: { width: 52, height: 52, borderRadius: 26 },
   roleChip: { borderRadius: 999, paddingHorizontal: 12, paddingVertical: 6, maxWidth: 160 },
   roleText: { fontSize: 12, fontWeight: '600' },

@@ -35,7 +35,13 @@ export interface DrawerLayoutProps {
  * open, the Android back action (Escape on the web) closes it before anything else, the focus stays
  * inside it, and the screen behind is hidden from assistive technology.
  */
-export function DrawerLayout({ isOpen, onClose, renderDrawer, children, returnFocusTo }: DrawerLayoutProps): React.JSX.Element {
+export function DrawerLayout({
+  isOpen,
+  onClose,
+  renderDrawer,
+  children,
+  returnFocusTo,
+}: DrawerLayoutProps): React.JSX.Element {
   const { width } = useWindowDimensions();
   const drawerWidth = Math.min(304, width * 0.85);
   const progress = useRef(new Animated.Value(isOpen ? 1 : 0)).current;
@@ -65,7 +71,11 @@ export function DrawerLayout({ isOpen, onClose, renderDrawer, children, returnFo
   const shown = isOpen || mounted;
   return (
     <View style={styles.root}>
-      <View style={styles.root} importantForAccessibility={isOpen ? 'no-hide-descendants' : 'auto'} aria-hidden={isOpen}>
+      <View
+        style={styles.root}
+        importantForAccessibility={isOpen ? 'no-hide-descendants' : 'auto'}
+        aria-hidden={isOpen}
+      >
         {children}
       </View>
       {shown ? (
@@ -81,7 +91,14 @@ export function DrawerLayout({ isOpen, onClose, renderDrawer, children, returnFo
               testID="drawer-scrim"
             />
           </Animated.View>
-          <Animated.View ref={panelRef} style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]} role="dialog" aria-modal aria-label="Navigation menu" testID="drawer-panel">
+          <Animated.View
+            ref={panelRef}
+            style={[styles.drawer, { width: drawerWidth, transform: [{ translateX }] }]}
+            role="dialog"
+            aria-modal
+            aria-label="Navigation menu"
+            testID="drawer-panel"
+          >
             {renderDrawer()}
           </Animated.View>
         </>

@@ -26,11 +26,25 @@ export interface DrawerScreenProps {
 }
 
 /** The frame of every screen that carries the navigation drawer: app bar, drawer and its rows. */
-export function DrawerScreen({ host, title, user, token, onReload, appBarActions, children }: DrawerScreenProps): React.JSX.Element {
+export function DrawerScreen({
+  host,
+  title,
+  user,
+  token,
+  onReload,
+  appBarActions,
+  children,
+}: DrawerScreenProps): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const drawer = useDrawerState();
   const menuButtonRef = useRef<FocusTarget | null>(null);
-  const { actions, currentUser } = useDrawerActions(host, { navigation, user, token, closeDrawer: drawer.close, onReload });
+  const { actions, currentUser } = useDrawerActions(host, {
+    navigation,
+    user,
+    token,
+    closeDrawer: drawer.close,
+    onReload,
+  });
   return (
     <DrawerLayout
       isOpen={drawer.isOpen}

@@ -21,7 +21,18 @@ export interface DrawerTileProps {
 
 /** One row of the navigation drawer. */
 export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
-  const { icon, label, selected, onTap, iconColor, selectedIconColor, selectedLabelColor, selectedBackground, bodyText, kind = 'link' } = props;
+  const {
+    icon,
+    label,
+    selected,
+    onTap,
+    iconColor,
+    selectedIconColor,
+    selectedLabelColor,
+    selectedBackground,
+    bodyText,
+    kind = 'link',
+  } = props;
   return (
     <Pressable
       role={kind}
@@ -37,10 +48,22 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
         pressed && !selected ? styles.pressed : null,
       ]}
     >
-      <View testID={`drawer-icon-${label}`} style={styles.icon} importantForAccessibility="no-hide-descendants" aria-hidden>
+      <View
+        testID={`drawer-icon-${label}`}
+        style={styles.icon}
+        importantForAccessibility="no-hide-descendants"
+        aria-hidden
+      >
         <Icon source={icon} size={24} color={selected ? selectedIconColor : iconColor} />
       </View>
-      <Text style={[styles.label, { color: selected ? selectedLabelColor : bodyText, fontWeight: selected ? '700' : '500' }]}>{label}</Text>
+      <Text
+        style={[
+          styles.label,
+          { color: selected ? selectedLabelColor : bodyText, fontWeight: selected ? '700' : '500' },
+        ]}
+      >
+        {label}
+      </Text>
     </Pressable>
   );
 }

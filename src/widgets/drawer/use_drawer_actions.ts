@@ -135,7 +135,9 @@ export function useDrawerActions(host: HostingRoute, options: DrawerActionsOptio
   const actions = useMemo<AppDrawerActions>(() => {
     const o = { navigation, user, token, closeDrawer, onReload };
     const rows =
-      host === 'Leads' ? leadsActions(o, currentUser, openForUser, () => mounted.current) : otherHostActions(host, o, currentUser, openForUser);
+      host === 'Leads'
+        ? leadsActions(o, currentUser, openForUser, () => mounted.current)
+        : otherHostActions(host, o, currentUser, openForUser);
     return { ...rows, onLogout: logout };
   }, [host, navigation, user, currentUser, token, closeDrawer, onReload, logout, openForUser, mounted]);
 

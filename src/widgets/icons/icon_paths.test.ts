@@ -38,14 +38,18 @@ function namesUsed(): Map<string, string> {
 }
 
 function inline(code: string): string {
-  return transformSync(code, { babelrc: false, configFile: false, plugins: [PLUGIN], filename: 'icons.ts' })?.code ?? '';
+  return (
+    transformSync(code, { babelrc: false, configFile: false, plugins: [PLUGIN], filename: 'icons.ts' })?.code ?? ''
+  );
 }
 
 describe('icon paths', () => {
   it('draws every icon the app names', () => {
     const used = namesUsed();
     expect(used.size).toBeGreaterThan(20);
-    const missing = [...used].filter(([name]) => ICON_PATHS[name] === undefined).map(([name, where]) => `${name} (${where})`);
+    const missing = [...used]
+      .filter(([name]) => ICON_PATHS[name] === undefined)
+      .map(([name, where]) => `${name} (${where})`);
     expect(missing).toEqual([]);
   });
 
@@ -72,8 +76,16 @@ describe('inlining @mdi/js paths at build time', () => {
   });
 
   it.each([
-    ['an unknown path', "import * as mdi from '@mdi/js';\nexport const icon = mdi.mdiNoSuchIcon;", 'no icon path mdiNoSuchIcon'],
-    ['the namespace used as a whole', "import * as mdi from '@mdi/js';\nexport const all = mdi;", 'only as `ns.mdiName`'],
+    [
+      'an unknown path',
+      "import * as mdi from '@mdi/js';\nexport const icon = mdi.mdiNoSuchIcon;",
+      'no icon path mdiNoSuchIcon',
+    ],
+    [
+      'the namespace used as a whole',
+      "import * as mdi from '@mdi/js';\nexport const all = mdi;",
+      'only as `ns.mdiName`',
+    ],
   ])('refuses %s', (_, code, message) => {
     expect(() => inline(code)).toThrow(message);
   });

@@ -29,7 +29,10 @@ describe('Paper icons', () => {
       const messages = warn.mock.calls.map((call) => String(call[0]));
       expect(messages.filter((m) => m.includes('"no-such-icon"'))).toHaveLength(1);
       expect(messages.filter((m) => m.includes('"another-missing-icon"'))).toHaveLength(1);
-      expect(screen.getByTestId('icon-0', { includeHiddenElements: true }).props.style).toEqual({ width: 24, height: 24 });
+      expect(screen.getByTestId('icon-0', { includeHiddenElements: true }).props.style).toEqual({
+        width: 24,
+        height: 24,
+      });
     } finally {
       warn.mockRestore();
     }

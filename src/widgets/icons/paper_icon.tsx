@@ -26,7 +26,9 @@ function PaperIcon({ name, color, size, direction, testID }: PaperIconProps): Re
     reportUnknown(key);
     return <View style={{ width: size, height: size }} testID={testID} />;
   }
-  return <SvgIcon path={path} color={color ?? 'currentColor'} size={size} mirrored={direction === 'rtl'} testID={testID} />;
+  return (
+    <SvgIcon path={path} color={color ?? 'currentColor'} size={size} mirrored={direction === 'rtl'} testID={testID} />
+  );
 }
 
 /** For `<PaperProvider settings={PAPER_ICON_SETTINGS}>`. */
