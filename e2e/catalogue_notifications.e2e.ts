@@ -54,6 +54,11 @@ async function shoot(name: string): Promise<void> {
 
 /** The unread count the leads screen's bell announces. */
 async function bellCount(): Promise<number> {
+  // The count arrives with the list's full load.
+  await page
+    .getByRole('button', { name: /^Notifications, \d+ unread/ })
+    .filter({ visible: true })
+    .waitFor();
   const label = await page
     .getByRole('button', { name: /^Notifications/ })
     .filter({ visible: true })

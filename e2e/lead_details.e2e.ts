@@ -52,6 +52,19 @@ async function signIn(): Promise<void> {
   await statuses;
 }
 
+/**
+ * The lead's card in the cached list: the list draws only the cards in view and the cache lists the
+ * highest id first, so the lead is found by a search (the offline list searches its cache).
+ */
+async function findCachedCard(leadId: number): Promise<void> {
+  const [{ name }] = query<{ name: string }>('SELECT name FROM leads WHERE id = ?', leadId);
+  await page.getByRole('button', { name: /^Filter leads/ }).click();
+  await page.getByTestId('filter_sheet').waitFor();
+  await page.getByLabel('Search').fill(name);
+  await page.getByRole('button', { name: 'Apply Filters' }).click();
+  await page.locator(`[data-testid="lead_card_${leadId}"]`).waitFor();
+}
+
 /** Opens the first lead of the list and gives its id. */
 async function openFirstLead(): Promise<number> {
   const card = page.locator('[data-testid^="lead_card_"]').first();
@@ -144,7 +157,7 @@ describe('the lead detail screen', () => {
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
     await page.reload();
     await page.getByText('Offline Mode - Working from local cache').waitFor();
-    await page.locator(`[data-testid="lead_card_${leadId}"]`).waitFor();
+    await findCachedCard(leadId);
     // Reads come back, but the server still takes no update.
     await page.unroute('**/api/**');
     await page.route('**/api/**', (route) =>
