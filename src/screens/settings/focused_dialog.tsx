@@ -2,34 +2,9 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-
-// The few DOM members used here; the app is type-checked without the DOM library.
-interface DomElement {
-  focus(): void;
-  contains(other: unknown): boolean;
-  isConnected?: boolean;
-  querySelectorAll(selector: string): ArrayLike<DomElement>;
-}
-interface DomKeyEvent {
-  key: string;
-  shiftKey: boolean;
-  preventDefault(): void;
-  stopPropagation(): void;
-}
-interface DomDocument {
-  activeElement: unknown;
-  body: unknown;
-  addEventListener(type: 'keydown', listener: (event: DomKeyEvent) => void, capture: boolean): void;
-  removeEventListener(type: 'keydown', listener: (event: DomKeyEvent) => void, capture: boolean): void;
-}
+import { type DomElement, focusablesIn, focusedElement, trapFocusKeys, webDocument } from '../../widgets/web_focus';
 
 type HostView = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
-
-const FOCUSABLE = 'button:not([disabled]), input:not([disabled]), [tabindex="0"]';
-
-function focusablesIn(panel: DomElement): DomElement[] {
-  return Array.from(panel.querySelectorAll(FOCUSABLE));
-}
 
 /**
  * While the dialog is shown the focus stays in it: it moves in on opening (unless a field took it
@@ -42,40 +17,25 @@ function useDialogFocus(panel: unknown, onClose: () => void): void {
   close.current = onClose;
   // Taken when the dialog is first drawn, before a field in it can take the focus.
   const [opener] = useState(() => {
-    const doc = (globalThis as { document?: DomDocument }).document;
-    return doc === undefined || doc.activeElement === doc.body ? null : (doc.activeElement as DomElement | null);
+    const doc = webDocument();
+    return doc === undefined ? null : focusedElement(doc);
   });
   useEffect(() => {
     if (Platform.OS !== 'web') {
       if (panel !== null) AccessibilityInfo.sendAccessibilityEvent(panel as HostView, 'focus');
       return undefined;
     }
-    const doc = (globalThis as { document?: DomDocument }).document;
+    const doc = webDocument();
     if (doc === undefined || panel === null) return undefined;
     const dom = panel as DomElement;
     // After the frame in which fields with autoFocus take the focus.
     const moveIn = setTimeout(() => {
       if (!dom.contains(doc.activeElement)) focusablesIn(dom)[0]?.focus();
     }, 0);
-    const onKeyDown = (event: DomKeyEvent): void => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        close.current();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const items = focusablesIn(dom);
-      if (items.length === 0) return;
-      const index = items.findIndex((item) => item === doc.activeElement);
-      const next = index < 0 ? 0 : (index + (event.shiftKey ? items.length - 1 : 1)) % items.length;
-      event.preventDefault();
-      items[next].focus();
-    };
-    doc.addEventListener('keydown', onKeyDown, true);
+    const release = trapFocusKeys(doc, dom, () => close.current());
     return () => {
       clearTimeout(moveIn);
-      doc.removeEventListener('keydown', onKeyDown, true);
+      release();
       if (opener?.isConnected !== false) opener?.focus();
     };
   }, [panel, opener]);

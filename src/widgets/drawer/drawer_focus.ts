@@ -1,37 +1,13 @@
 import { type RefObject, useEffect } from 'react';
 import { AccessibilityInfo, Platform } from 'react-native';
+import { type DomElement, focusablesIn, focusedElement, trapFocusKeys, webDocument } from '../web_focus';
 
 /** What can take the focus back when the drawer closes (the menu button). */
 export interface FocusTarget {
   focus(): void;
 }
 
-// The few DOM members used here; the app is type-checked without the DOM library.
-interface DomElement {
-  focus(): void;
-  contains(other: unknown): boolean;
-  querySelectorAll(selector: string): ArrayLike<DomElement>;
-}
-interface DomKeyEvent {
-  key: string;
-  shiftKey: boolean;
-  preventDefault(): void;
-  stopPropagation(): void;
-}
-interface DomDocument {
-  activeElement: unknown;
-  body: unknown;
-  addEventListener(type: 'keydown', listener: (event: DomKeyEvent) => void, capture: boolean): void;
-  removeEventListener(type: 'keydown', listener: (event: DomKeyEvent) => void, capture: boolean): void;
-}
-
 type HostView = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
-
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex="0"]';
-
-function focusablesIn(panel: DomElement): DomElement[] {
-  return Array.from(panel.querySelectorAll(FOCUSABLE));
-}
 
 export interface DrawerFocusOptions {
   isOpen: boolean;
@@ -57,31 +33,14 @@ export function useDrawerFocus({ isOpen, panelRef, returnFocusTo, onClose }: Dra
         if (button !== null) AccessibilityInfo.sendAccessibilityEvent(button as HostView, 'focus');
       };
     }
-    const doc = (globalThis as { document?: DomDocument }).document;
+    const doc = webDocument();
     const panel = panelRef.current as DomElement | null;
     if (doc === undefined || panel === null) return undefined;
-    const opener = doc.activeElement === doc.body ? null : (doc.activeElement as DomElement | null);
+    const opener = focusedElement(doc);
     focusablesIn(panel)[0]?.focus();
-
-    const onKeyDown = (event: DomKeyEvent): void => {
-      if (event.key === 'Escape') {
-        event.preventDefault();
-        event.stopPropagation();
-        onClose();
-        return;
-      }
-      if (event.key !== 'Tab') return;
-      const items = focusablesIn(panel);
-      if (items.length === 0) return;
-      const index = items.findIndex((item) => item === doc.activeElement);
-      const inside = panel.contains(doc.activeElement);
-      const next = !inside || index < 0 ? 0 : (index + (event.shiftKey ? items.length - 1 : 1)) % items.length;
-      event.preventDefault();
-      items[next].focus();
-    };
-    doc.addEventListener('keydown', onKeyDown, true);
+    const release = trapFocusKeys(doc, panel, onClose);
     return () => {
-      doc.removeEventListener('keydown', onKeyDown, true);
+      release();
       // The element that opened the drawer is the button itself (a ref may hold its outer frame).
       (opener ?? button)?.focus();
     };
