@@ -63,6 +63,31 @@ export function BackAppBar({
   );
 }
 
+/** An icon button of an app bar, named for assistive technology, in the app bar's readable colour. */
+export function AppBarAction({
+  icon,
+  label,
+  onPress,
+  testID,
+}: {
+  icon: string;
+  label: string;
+  onPress: () => void;
+  testID?: string;
+}): React.JSX.Element {
+  const { appBar } = useReadablePalette();
+  return (
+    <Appbar.Action
+      icon={icon}
+      color={appBar.foreground}
+      onPress={onPress}
+      accessibilityLabel={label}
+      style={styles.action}
+      testID={testID}
+    />
+  );
+}
+
 const styles = StyleSheet.create({
   // Touch targets of 48 × 48 around the 24-unit icons.
   action: { width: 48, height: 48, margin: 4 },

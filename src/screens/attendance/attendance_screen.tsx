@@ -1,3 +1,4 @@
+import { AppBarAction } from '../../widgets/app_bars';
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
@@ -55,13 +56,7 @@ export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.
 
   const appBarActions = (
     <>
-      <Appbar.Action
-        icon="refresh"
-        color={palette.appBar.foreground}
-        onPress={reload}
-        accessibilityLabel="Refresh attendance"
-        style={styles.action}
-      />
+      <AppBarAction icon="refresh" label="Refresh attendance" onPress={reload} />
       <Tooltip title={label}>
         <Appbar.Action
           // While marking, a small spinner stands where the icon was.

@@ -1,7 +1,8 @@
+import { AppBarAction } from '../../widgets/app_bars';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
@@ -133,14 +134,7 @@ export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JS
       user={user}
       token={token}
       appBarActions={
-        <Appbar.Action
-          icon="refresh"
-          color={palette.appBar.foreground}
-          onPress={reload}
-          accessibilityLabel="Refresh catalogue"
-          style={styles.action}
-          testID="refresh_catalogue"
-        />
+        <AppBarAction icon="refresh" label="Refresh catalogue" onPress={reload} testID="refresh_catalogue" />
       }
     >
       <View style={[styles.root, { backgroundColor: palette.background }]}>{body}</View>
@@ -151,5 +145,4 @@ export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JS
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  action: { width: 48, height: 48, margin: 4 },
 });

@@ -2,13 +2,13 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useEffect, useRef, useSyncExternalStore } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, Icon, Text } from 'react-native-paper';
+import { FAB, Icon, Text } from 'react-native-paper';
 import { useScreenService } from '../../hooks/use_services';
 import type { AppNavigation } from '../../navigation/navigation';
 import { readableOn } from '../../theme/readable_colors';
 import { useAppTheme } from '../../theme/paper_theme';
 import { useReadablePalette } from '../../theme/use_readable_palette';
-import { BackAppBar } from '../../widgets/app_bars';
+import { AppBarAction, BackAppBar } from '../../widgets/app_bars';
 import { LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
@@ -66,20 +66,13 @@ export function ClientVisitsScreen({ token, leadId, leadName }: ClientVisitsScre
     return () => controller.close();
   }, [controller]);
   const theme = useAppTheme();
-  const palette = useReadablePalette();
   const reload = (): void => void controller.load();
   const primary = theme.colors.primary;
 
   return (
     <View style={styles.root}>
       <BackAppBar title={visitsTitle(leadName)} onBack={() => navigation.goBack()}>
-        <Appbar.Action
-          icon="refresh"
-          color={palette.appBar.foreground}
-          onPress={reload}
-          accessibilityLabel="Refresh visits"
-          style={styles.action}
-        />
+        <AppBarAction icon="refresh" label="Refresh visits" onPress={reload} />
       </BackAppBar>
       <View style={styles.root} role="main">
         {state.isLoading ? (
@@ -120,7 +113,6 @@ export function ClientVisitsScreen({ token, leadId, leadName }: ClientVisitsScre
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  action: { width: 48, height: 48, margin: 4 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24, gap: 8 },
   bold: { fontWeight: '700' },
   centered: { textAlign: 'center' },

@@ -1,13 +1,13 @@
+import { AppBarAction } from '../../widgets/app_bars';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar } from 'react-native-paper';
+
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
 import type { AuthUser } from '../../models/auth_user';
 import type { EmployeeTaskItem } from '../../models/employee_task_item';
-import { useReadablePalette } from '../../theme/use_readable_palette';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { EmptyView, LoadingView } from '../../widgets/empty_view';
@@ -35,7 +35,6 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
   const service = useScreenService((s) => s.createEmployeeTaskService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
-  const palette = useReadablePalette();
   const [state, setState] = useState<LoadState>({ isLoading: true, errorMessage: undefined, tasks: [] });
   const [statusFilter, setStatusFilter] = useState<TaskFilter>('all');
   const [isUpdating, setIsUpdating] = useState(false);
@@ -98,15 +97,7 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
     [isUpdating, onChangeStatus],
   );
 
-  const appBarActions = (
-    <Appbar.Action
-      icon="refresh"
-      color={palette.appBar.foreground}
-      onPress={reload}
-      accessibilityLabel="Refresh tasks"
-      style={styles.action}
-    />
-  );
+  const appBarActions = <AppBarAction icon="refresh" label="Refresh tasks" onPress={reload} />;
 
   let body: React.ReactNode;
   if (state.isLoading) body = <LoadingView label="Loading tasks" />;
@@ -141,6 +132,5 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
 }
 
 const styles = StyleSheet.create({
-  action: { width: 48, height: 48, margin: 4 },
   body: { flex: 1 },
 });

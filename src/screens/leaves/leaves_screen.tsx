@@ -2,15 +2,14 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Divider, FAB, useTheme } from 'react-native-paper';
+import { Divider, FAB, useTheme } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import type { AuthUser } from '../../models/auth_user';
 import { type EmployeeLeaveItem, LeaveStats, canDecide } from '../../models/employee_leave_item';
 import { bestOn } from '../../theme/readable_colors';
-import { useReadablePalette } from '../../theme/use_readable_palette';
-import { BackAppBar } from '../../widgets/app_bars';
+import { AppBarAction, BackAppBar } from '../../widgets/app_bars';
 import { CountBox, CountBoxRow } from '../../widgets/count_box';
 import { EmptyView, LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
@@ -41,7 +40,6 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
   const service = useScreenService((s) => s.createEmployeeLeaveService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
-  const palette = useReadablePalette();
   const theme = useTheme();
   const [state, setState] = useState<LoadState>({
     isLoading: true,
@@ -192,13 +190,7 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
   return (
     <View style={styles.root}>
       <BackAppBar title="Leave Management" onBack={() => navigation.goBack()}>
-        <Appbar.Action
-          icon="refresh"
-          color={palette.appBar.foreground}
-          onPress={reload}
-          accessibilityLabel="Refresh leave applications"
-          style={styles.action}
-        />
+        <AppBarAction icon="refresh" label="Refresh leave applications" onPress={reload} />
       </BackAppBar>
       <View style={styles.root} role="main">
         {body}
@@ -229,7 +221,6 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  action: { width: 48, height: 48, margin: 4 },
   divider: { marginHorizontal: 12, marginBottom: 12 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });

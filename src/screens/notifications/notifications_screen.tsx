@@ -1,7 +1,8 @@
+import { AppBarAction } from '../../widgets/app_bars';
 import type React from 'react';
 import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
@@ -221,14 +222,7 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
       user={user}
       token={token}
       appBarActions={
-        <Appbar.Action
-          icon="refresh"
-          color={palette.appBar.foreground}
-          onPress={refresh}
-          accessibilityLabel="Refresh notifications"
-          style={styles.action}
-          testID="refresh_notifications"
-        />
+        <AppBarAction icon="refresh" label="Refresh notifications" onPress={refresh} testID="refresh_notifications" />
       }
     >
       <View style={[styles.root, { backgroundColor: palette.background }]}>{body}</View>
@@ -241,5 +235,4 @@ const styles = StyleSheet.create({
   root: { flex: 1 },
   heading: { fontWeight: '700', marginTop: 4 },
   none: { borderRadius: 12, padding: 16 },
-  action: { width: 48, height: 48, margin: 4 },
 });

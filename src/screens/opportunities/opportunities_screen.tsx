@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text, useTheme } from 'react-native-paper';
+import { Text, useTheme } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { whatsAppLinkHost } from '../../config';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -15,8 +15,7 @@ import {
   whatsAppFollowUpLink,
 } from '../../models/opportunity_item';
 import { readableOn } from '../../theme/readable_colors';
-import { useReadablePalette } from '../../theme/use_readable_palette';
-import { BackAppBar } from '../../widgets/app_bars';
+import { AppBarAction, BackAppBar } from '../../widgets/app_bars';
 import { EmptyView, LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
@@ -54,7 +53,6 @@ export function OpportunitiesScreen({ token }: { token: string }): React.JSX.Ele
   const service = useScreenService((s) => s.createOpportunityService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
-  const palette = useReadablePalette();
   const [state, setState] = useState<LoadState>({ isLoading: true, errorMessage: undefined, opportunities: [] });
   const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
   const busyIds = useRef(new Set<number>());
@@ -136,13 +134,7 @@ export function OpportunitiesScreen({ token }: { token: string }): React.JSX.Ele
   return (
     <View style={styles.root}>
       <BackAppBar title="Sales Opportunities" onBack={() => navigation.goBack()}>
-        <Appbar.Action
-          icon="refresh"
-          color={palette.appBar.foreground}
-          onPress={reload}
-          accessibilityLabel="Refresh sales opportunities"
-          style={styles.action}
-        />
+        <AppBarAction icon="refresh" label="Refresh sales opportunities" onPress={reload} />
       </BackAppBar>
       <View style={styles.root} role="main">
         {body}
@@ -154,7 +146,6 @@ export function OpportunitiesScreen({ token }: { token: string }): React.JSX.Ele
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  action: { width: 48, height: 48, margin: 4 },
   band: {
     flexDirection: 'row',
     justifyContent: 'space-between',

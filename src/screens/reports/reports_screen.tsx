@@ -1,7 +1,8 @@
+import { AppBarAction } from '../../widgets/app_bars';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
@@ -159,16 +160,7 @@ export function ReportsScreen({ user, token }: ReportsScreenProps): React.JSX.El
       title="Today Report"
       user={user}
       token={token}
-      appBarActions={
-        <Appbar.Action
-          icon="refresh"
-          color={palette.appBar.foreground}
-          onPress={reload}
-          accessibilityLabel="Refresh report"
-          style={styles.action}
-          testID="refresh_report"
-        />
-      }
+      appBarActions={<AppBarAction icon="refresh" label="Refresh report" onPress={reload} testID="refresh_report" />}
     >
       <View style={[styles.root, { backgroundColor: palette.background }]}>{body}</View>
     </DrawerScreen>
@@ -181,5 +173,4 @@ const styles = StyleSheet.create({
   heading: { fontWeight: '700' },
   section: { fontWeight: '700', marginTop: 8 },
   sectionBody: { gap: 12 },
-  action: { width: 48, height: 48, margin: 4 },
 });

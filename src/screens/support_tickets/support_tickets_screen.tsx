@@ -2,14 +2,14 @@ import { useIsFocused } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, FAB, useTheme } from 'react-native-paper';
+import { FAB, useTheme } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
 import type { SupportTicketItem } from '../../models/support_ticket_item';
 import { bestOn } from '../../theme/readable_colors';
 import { useReadablePalette } from '../../theme/use_readable_palette';
-import { BackAppBar } from '../../widgets/app_bars';
+import { AppBarAction, BackAppBar } from '../../widgets/app_bars';
 import { EmptyView, LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
@@ -107,14 +107,7 @@ export function SupportTicketsScreen({ token, onBack, onOpenTicket }: SupportTic
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
       <BackAppBar title="Support Desk" onBack={onBack}>
-        <Appbar.Action
-          icon="refresh"
-          color={palette.appBar.foreground}
-          onPress={() => void load()}
-          accessibilityLabel="Refresh tickets"
-          style={styles.action}
-          testID="refresh_tickets"
-        />
+        <AppBarAction icon="refresh" label="Refresh tickets" onPress={() => void load()} testID="refresh_tickets" />
       </BackAppBar>
       <View style={styles.root} role="main">
         {body}
@@ -143,6 +136,5 @@ export function SupportTicketsScreen({ token, onBack, onOpenTicket }: SupportTic
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  action: { width: 48, height: 48, margin: 4 },
   fab: { position: 'absolute', right: 16, bottom: 16 },
 });
