@@ -173,7 +173,7 @@ describe('the lead detail screen', () => {
 
     await page.unroute('**/api/**');
     await page.reload();
-    await page.getByText('Assigned Leads').first().waitFor();
+    await page.getByText('Auto-synced 1 offline action(s) to server!').waitFor();
     const synced = () => messagesOf(leadId).some((m) => m.message === 'Noted while offline');
     for (let i = 0; i < 100 && !synced(); i++) await page.waitForTimeout(100);
     expect(messagesOf(leadId).map((m) => m.message)).toEqual(
