@@ -34,7 +34,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     role: 'manager',
     roleSlug: 'manager',
     twoFactor: false,
-    note: 'manager',
+    note: 'decides on leave applications',
   },
   {
     email: 'admin@halvex.test',
@@ -42,7 +42,7 @@ export const DEMO_ACCOUNTS: readonly DemoAccount[] = [
     role: 'admin',
     roleSlug: 'admin',
     twoFactor: false,
-    note: 'admin',
+    note: 'decides on leave applications, like the manager',
   },
   {
     email: 'field.agent@halvex.test',
