@@ -1,15 +1,13 @@
 // Draws the assigned-leads screen for tests over a scripted server, a hand-driven lifecycle and an
 // in-memory offline store, inside a stack with stand-ins for the screens it opens.
-import { useEffect } from 'react';
-import type React from 'react';
+import { resultScreenLayout } from '../src/navigation/result_scope';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { LeadItem } from '../src/models/lead_item';
 import type { LeadItem as LeadItemType } from '../src/models/lead_item';
 import { AuthUser } from '../src/models/auth_user';
 import { userFromParam, type RootStackParamList } from '../src/navigation/routes';
-import { popWithResult, settleResult } from '../src/navigation/navigation';
-import type { ResultParam } from '../src/navigation/routes';
+import { popWithResult } from '../src/navigation/navigation';
 import { fakeLifecycle } from '../src/platform/lifecycle/fake';
 import { fakeLinks } from '../src/platform/links/fake';
 import { type FakePhoneOptions, fakePhone } from '../src/platform/phone/fake';
@@ -123,18 +121,6 @@ export function defaultServer(overrides: Record<string, ScriptedRoute> = {}): Sc
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** As in the app: a screen that closes without a result still answers whoever waits for it. */
-function ResultScope({
-  resultKey,
-  children,
-}: {
-  resultKey: string | undefined;
-  children: React.ReactElement;
-}): React.ReactElement {
-  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
-  return children;
-}
-
 function LeadsHost({ route }: NativeStackScreenProps<RootStackParamList, 'Leads'>) {
   return <LeadsScreen user={userFromParam(route.params.user)} token={route.params.token} />;
 }
@@ -181,12 +167,7 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
     clock: () => now.value,
   });
   const view = await renderWithProviders(
-    <Stack.Navigator
-      screenOptions={{ headerShown: false, animation: 'none' }}
-      screenLayout={({ route, children }) => (
-        <ResultScope resultKey={(route.params as ResultParam | undefined)?.resultKey}>{children}</ResultScope>
-      )}
-    >
+    <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={resultScreenLayout}>
       <Stack.Screen name="Leads" component={LeadsHost} initialParams={{ user: ASHA.toJson(), token: TOKEN }} />
       <Stack.Screen name="LeadDetails" component={DetailProbe} />
       <Stack.Screen name="ClientVisits" component={Probe} />

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { resultScreenLayout } from './result_scope';
 import { useEffect, useMemo, useRef } from 'react';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import type { LeadItem } from '../models/lead_item';
@@ -22,23 +23,11 @@ import {
   TicketDetailScreen,
 } from './lazy_screens';
 import { push, settleResult } from './navigation';
-import { type ResultParam, type RootStackParamList, userFromParam } from './routes';
+import { type RootStackParamList, userFromParam } from './routes';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 type Props<R extends keyof RootStackParamList> = NativeStackScreenProps<RootStackParamList, R>;
-
-/** A screen that closes without a result still answers whoever waits for it. */
-function ResultScope({
-  resultKey,
-  children,
-}: {
-  resultKey: string | undefined;
-  children: React.ReactElement;
-}): React.ReactElement {
-  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
-  return children;
-}
 
 function BootstrapRoute(): React.JSX.Element {
   return <AppBootstrapScreen />;
@@ -153,9 +142,7 @@ export function AppNavigator(): React.JSX.Element {
     <Stack.Navigator
       initialRouteName="Bootstrap"
       screenOptions={{ headerShown: false }}
-      screenLayout={({ route, children }) => (
-        <ResultScope resultKey={(route.params as ResultParam | undefined)?.resultKey}>{children}</ResultScope>
-      )}
+      screenLayout={resultScreenLayout}
     >
       <Stack.Screen name="Bootstrap" component={BootstrapRoute} options={{ title: 'Halvex' }} />
       <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Halvex Login' }} />

@@ -1,7 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
+import { resultScreenLayout } from '../../navigation/result_scope';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type React from 'react';
-import { useEffect, useMemo } from 'react';
+import { useMemo } from 'react';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { testServices } from '../../../test/test_services';
@@ -10,8 +10,7 @@ import { ServiceError } from '../../api/service_error';
 import { AttendanceDayItem } from '../../models/attendance_day_item';
 import { AttendanceMonthlyResult } from '../../models/attendance_monthly_result';
 import { AuthUser } from '../../models/auth_user';
-import { settleResult } from '../../navigation/navigation';
-import { type ResultParam, type RootStackParamList, userFromParam, userParam } from '../../navigation/routes';
+import { type RootStackParamList, userFromParam, userParam } from '../../navigation/routes';
 import { fakeCamera } from '../../platform/camera/fake';
 import { AttendanceQrScannerScreen } from './attendance_qr_scanner_screen';
 import { AttendanceScreen } from './attendance_screen';
@@ -25,19 +24,12 @@ function AttendanceRoute({ route }: NativeStackScreenProps<RootStackParamList, '
   return <AttendanceScreen user={user} token={route.params.token} />;
 }
 
-function ResultScope({ resultKey, children }: { resultKey: string | undefined; children: React.ReactElement }) {
-  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
-  return children;
-}
-
 function TestStack() {
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false }}
       initialRouteName="Attendance"
-      screenLayout={({ route, children }) => (
-        <ResultScope resultKey={(route.params as ResultParam | undefined)?.resultKey}>{children}</ResultScope>
-      )}
+      screenLayout={resultScreenLayout}
     >
       <Stack.Screen
         name="Attendance"

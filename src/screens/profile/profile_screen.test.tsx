@@ -1,55 +1,13 @@
 import { describe, expect, it, jest } from '@jest/globals';
+import { SettingsProfileStack } from '../../../test/settings_profile_stack';
 import { createNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import type React from 'react';
-import { useEffect, useMemo } from 'react';
-import { Text } from 'react-native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { fakeAuth, testServices } from '../../../test/test_services';
 import { ServiceError } from '../../api/service_error';
 import { AuthUser } from '../../models/auth_user';
-import { pushForResult, settleResult } from '../../navigation/navigation';
-import { type ResultParam, type RootStackParamList, userFromParam, userParam } from '../../navigation/routes';
-import { SettingsScreen } from '../settings/settings_screen';
-import { ProfileScreen } from './profile_screen';
-
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
-function SettingsRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Settings'>) {
-  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
-  return <SettingsScreen user={user} token={route.params.token} resultKey={route.params.resultKey} />;
-}
-
-function ProfileRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Profile'>) {
-  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
-  return <ProfileScreen user={user} token={route.params.token} resultKey={route.params.resultKey} />;
-}
-
-function ReportsProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Reports'>) {
-  return <Text>{`Reports for ${route.params.user.name}`}</Text>;
-}
-
-/** The routes these screens open, with the app's own result hand-back on close. */
-function TestStack() {
-  return (
-    <Stack.Navigator
-      screenOptions={{ headerShown: false }}
-      screenLayout={({ route, children }) => (
-        <ResultScope resultKey={(route.params as ResultParam | undefined)?.resultKey}>{children}</ResultScope>
-      )}
-    >
-      <Stack.Screen name="Reports" component={ReportsProbe} />
-      <Stack.Screen name="Settings" component={SettingsRoute} />
-      <Stack.Screen name="Profile" component={ProfileRoute} />
-    </Stack.Navigator>
-  );
-}
-
-function ResultScope({ resultKey, children }: { resultKey: string | undefined; children: React.ReactElement }) {
-  useEffect(() => () => settleResult(resultKey, undefined), [resultKey]);
-  return children;
-}
+import { pushForResult } from '../../navigation/navigation';
+import { type RootStackParamList, userParam } from '../../navigation/routes';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const RENAMED = new AuthUser(7, 'Asha R. Kumar', 'asha.kumar@halvex.test', 'Sales Executive', 'sales_executive');
@@ -62,7 +20,7 @@ async function renderProfile(updateProfile: UpdateProfile = async () => RENAMED,
   const services = testServices({ createAuthService: () => fakeAuth({ updateProfile: update }) });
   const ref = createNavigationContainerRef<RootStackParamList>();
   const first = pushed ? 'Reports' : 'Profile';
-  await renderWithProviders(<TestStack />, {
+  await renderWithProviders(<SettingsProfileStack />, {
     services,
     navigation: { ref, initialState: { routes: [{ name: first, params: { user: userParam(ASHA), token: 'tok-1' } }] } },
   });
