@@ -1,10 +1,9 @@
+import { useLatestLoad } from '../../hooks/use_latest_load';
 import { AppBarAction } from '../../widgets/app_bars';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
-import { errorMessage } from '../../api/service_error';
-import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
 import type { AuthUser } from '../../models/auth_user';
 import type { EmployeeDailyReport } from '../../models/employee_daily_report';
@@ -108,32 +107,14 @@ function ReportHeader({ report }: { report: EmployeeDailyReport }): React.JSX.El
 export function ReportsScreen({ user, token }: ReportsScreenProps): React.JSX.Element {
   const service = useScreenService((s) => s.createReportService());
   const palette = useReadablePalette();
-  const mounted = useMountedRef();
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [report, setReport] = useState<EmployeeDailyReport | undefined>(undefined);
-  // Only the latest load decides what is shown; an earlier one finishing late is dropped.
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const serial = ++latest.current;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const result = await service.fetchDailyReport(token);
-      if (!mounted.current || serial !== latest.current) return;
-      setReport(result);
-    } catch (failure) {
-      if (!mounted.current || serial !== latest.current) return;
-      // The previous report stays, hidden while the message is shown.
-      setError(errorMessage(failure));
-    }
-    setLoading(false);
-  }, [service, token, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetchReport = useCallback(() => service.fetchDailyReport(token), [service, token]);
+  // The previous report stays, hidden while a failure's message is shown.
+  const {
+    data: report,
+    isLoading,
+    error,
+    load,
+  } = useLatestLoad<EmployeeDailyReport | undefined>(fetchReport, undefined);
 
   const reload = (): void => void load();
   let body: React.ReactElement;

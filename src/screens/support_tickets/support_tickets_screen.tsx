@@ -1,9 +1,10 @@
+import { useLatestLoad } from '../../hooks/use_latest_load';
+import { errorMessage } from '../../api/service_error';
 import { useIsFocused } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
-import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
 import type { SupportTicketItem } from '../../models/support_ticket_item';
@@ -32,35 +33,12 @@ export function SupportTicketsScreen({ token, onBack, onOpenTicket }: SupportTic
   // A message of this screen is not carried over onto the thread pushed above it.
   const focused = useIsFocused();
   const mounted = useMountedRef();
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [tickets, setTickets] = useState<readonly SupportTicketItem[]>([]);
+  const fetchTickets = useCallback(() => service.fetchTickets(token), [service, token]);
+  const { data: tickets, isLoading, error, load } = useLatestLoad<readonly SupportTicketItem[]>(fetchTickets, []);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<TicketDraft>(FRESH_TICKET);
   const sheetOpenRef = useRef(false);
   sheetOpenRef.current = sheetOpen;
-  // Only the latest load decides what is shown; an earlier one finishing late is dropped.
-  const latest = useRef(0);
-
-  const load = useCallback(async () => {
-    const serial = ++latest.current;
-    setLoading(true);
-    setError(undefined);
-    try {
-      const result = await service.fetchTickets(token);
-      if (!mounted.current || serial !== latest.current) return;
-      setTickets(result);
-    } catch (failure) {
-      if (!mounted.current || serial !== latest.current) return;
-      setError(errorMessage(failure));
-    }
-    setLoading(false);
-  }, [service, token, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
-
   const dismissSheet = (): void => {
     setSheetOpen(false);
     setDraft(FRESH_TICKET);
