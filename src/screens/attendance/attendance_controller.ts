@@ -1,5 +1,6 @@
 // The attendance screen's state and its two flows, month loading and marking, kept apart from the
 // drawing so that their ordering rules can be tested without a renderer.
+import { ScreenStore } from '../screen_store';
 import { isTransportFailure } from '../../api/failures';
 import { errorMessage } from '../../api/service_error';
 import {
@@ -53,9 +54,7 @@ export const MARKED_OUT = 'Attendance updated with check-out successfully.';
 export const POSITION_TIME_LIMIT_MS = 20_000;
 
 export class AttendanceController {
-  private _state: AttendanceState;
-  private readonly _listeners = new Set<() => void>();
-  private _shown = true;
+  private readonly _store: ScreenStore<AttendanceState>;
   /** Only the latest-started load is applied. */
   private _loadSerial = 0;
   /** Days returned by marks, numbered, so a load merges those that came after it began. */
@@ -63,71 +62,60 @@ export class AttendanceController {
   private _markSerial = 0;
 
   constructor(private readonly _deps: AttendanceDeps) {
-    this._state = {
+    this._store = new ScreenStore<AttendanceState>({
       isLoading: true,
       isMarking: false,
       errorMessage: undefined,
       displayedMonth: monthOf(_deps.clock()),
       records: [],
-    };
+    });
   }
 
   get state(): AttendanceState {
-    return this._state;
+    return this._store.state;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._store.subscribe(listener);
 
-  /** The screen is shown (again, after a remount in development). */
   open(): void {
-    this._shown = true;
+    this._store.open();
   }
 
-  /** The screen is gone: later results are dropped. */
   close(): void {
-    this._shown = false;
-  }
-
-  private _set(patch: Partial<AttendanceState>): void {
-    if (!this._shown) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+    this._store.close();
   }
 
   async load(): Promise<void> {
     const serial = ++this._loadSerial;
     const marksBefore = this._markSerial;
-    const requested = this._state.displayedMonth;
-    this._set({ isLoading: true, errorMessage: undefined });
+    const requested = this._store.state.displayedMonth;
+    this._store.set({ isLoading: true, errorMessage: undefined });
     try {
       const result = await this._deps.service.fetchMonthly(monthKey(requested), this._deps.token);
       if (serial !== this._loadSerial) return;
       let records: readonly AttendanceDayItem[] = result.records;
       for (const mark of this._marks) if (mark.serial > marksBefore) records = mergeMarkedDay(records, mark.day);
       // An answer whose month is not YYYY-MM keeps the month that was asked for.
-      this._set({ displayedMonth: parseMonthKey(result.month) ?? requested, records, isLoading: false });
+      this._store.set({ displayedMonth: parseMonthKey(result.month) ?? requested, records, isLoading: false });
     } catch (error) {
       if (serial !== this._loadSerial) return;
-      this._set({ errorMessage: errorMessage(error), isLoading: false });
+      this._store.set({ errorMessage: errorMessage(error), isLoading: false });
     }
   }
 
   changeMonth(delta: -1 | 1): Promise<void> {
-    this._set({ displayedMonth: shiftMonth(this._state.displayedMonth, delta) });
+    this._store.set({ displayedMonth: shiftMonth(this._store.state.displayedMonth, delta) });
     return this.load();
   }
 
   /** From either scanner button; ignored while a marking runs, from the first check to the merge. */
   async mark(): Promise<void> {
-    if (this._state.isMarking || !this._shown) return;
-    this._set({ isMarking: true });
+    if (this._store.state.isMarking || !this._store.shown) return;
+    this._store.set({ isMarking: true });
     try {
       await this._markOnce();
     } finally {
-      this._set({ isMarking: false });
+      this._store.set({ isMarking: false });
     }
   }
 
@@ -138,9 +126,9 @@ export class AttendanceController {
     let permission = await location.permission();
     if (permission === 'denied') permission = await location.requestPermission();
     if (!isLocationGranted(permission)) return showMessage(LOCATION_REQUIRED, 'failure');
-    if (!this._shown) return;
+    if (!this._store.shown) return;
     const scanned = await this._deps.scan();
-    if (scanned === undefined || scanned.trim() === '' || !this._shown) return;
+    if (scanned === undefined || scanned.trim() === '' || !this._store.shown) return;
     try {
       // The platform's own limit may not hold (a browser does not count its prompt): ours does.
       const request = location.currentPosition({ accuracy: 'best', timeLimitMs: POSITION_TIME_LIMIT_MS });
@@ -155,12 +143,12 @@ export class AttendanceController {
         position.longitude,
         position.accuracy,
       );
-      if (!this._shown) return;
+      if (!this._store.shown) return;
       this._marks.push({ serial: ++this._markSerial, day });
-      this._set({ records: mergeMarkedDay(this._state.records, day) });
+      this._store.set({ records: mergeMarkedDay(this._store.state.records, day) });
       showMessage(day.check_out_at === undefined ? MARKED_IN : MARKED_OUT, 'success');
     } catch (error) {
-      if (!this._shown) return;
+      if (!this._store.shown) return;
       showMessage(errorMessage(error), 'failure');
       // No answer: the server may still have recorded the mark.
       if (isTransportFailure(error)) void this.load();

@@ -1,4 +1,5 @@
 // The client-visits screen's state: the list, and the check-in from the position to the submit.
+import { ScreenStore } from '../screen_store';
 import { errorMessage } from '../../api/service_error';
 import type { ClientVisitItem } from '../../models/client_visit_item';
 import { type LocationPort, isLocationGranted } from '../../platform/location/types';
@@ -52,54 +53,48 @@ export function gpsText(latitude: number, longitude: number): string {
 }
 
 export class ClientVisitsController {
-  private _state: ClientVisitsState = { isLoading: true, errorMessage: undefined, visits: [], sheet: undefined };
-  private readonly _listeners = new Set<() => void>();
-  private _shown = true;
+  private readonly _store = new ScreenStore<ClientVisitsState>({
+    isLoading: true,
+    errorMessage: undefined,
+    visits: [],
+    sheet: undefined,
+  });
   /** Set from "Check In" until its sheet closes and any submit of it has an answer. */
   private _checkInBusy = false;
 
   constructor(private readonly _deps: ClientVisitsDeps) {}
 
   get state(): ClientVisitsState {
-    return this._state;
+    return this._store.state;
   }
 
-  readonly subscribe = (listener: () => void): (() => void) => {
-    this._listeners.add(listener);
-    return () => void this._listeners.delete(listener);
-  };
+  readonly subscribe = (listener: () => void): (() => void) => this._store.subscribe(listener);
 
   open(): void {
-    this._shown = true;
+    this._store.open();
   }
 
   close(): void {
-    this._shown = false;
-  }
-
-  private _set(patch: Partial<ClientVisitsState>): void {
-    if (!this._shown) return;
-    this._state = { ...this._state, ...patch };
-    for (const listener of [...this._listeners]) listener();
+    this._store.close();
   }
 
   async load(): Promise<void> {
-    this._set({ isLoading: true, errorMessage: undefined });
+    this._store.set({ isLoading: true, errorMessage: undefined });
     try {
       const visits = await this._deps.service.fetchVisits(this._deps.leadId, this._deps.token);
-      this._set({ visits, isLoading: false });
+      this._store.set({ visits, isLoading: false });
     } catch (error) {
-      this._set({ errorMessage: errorMessage(error), isLoading: false });
+      this._store.set({ errorMessage: errorMessage(error), isLoading: false });
     }
   }
 
   /** The position first, then the sheet; ignored while a position request or sheet is open. */
   async checkIn(): Promise<void> {
-    if (this._checkInBusy || !this._shown) return;
+    if (this._checkInBusy || !this._store.shown) return;
     this._checkInBusy = true;
     const found = await this._seekPosition();
-    if (!this._shown) return;
-    this._set({ sheet: { title: sheetTitle(this._deps.leadName), ...found, address: '', notes: '' } });
+    if (!this._store.shown) return;
+    this._store.set({ sheet: { title: sheetTitle(this._deps.leadName), ...found, address: '', notes: '' } });
   }
 
   private async _seekPosition(): Promise<Pick<CheckInSheet, 'statusText' | 'latitude' | 'longitude'>> {
@@ -120,22 +115,22 @@ export class ClientVisitsController {
   }
 
   editSheet(patch: Partial<Pick<CheckInSheet, 'address' | 'notes'>>): void {
-    const sheet = this._state.sheet;
-    if (sheet !== undefined) this._set({ sheet: { ...sheet, ...patch } });
+    const sheet = this._store.state.sheet;
+    if (sheet !== undefined) this._store.set({ sheet: { ...sheet, ...patch } });
   }
 
   /** The close button or dragging the sheet away: its position, address and notes are dropped. */
   dismissSheet(): void {
-    this._set({ sheet: undefined });
+    this._store.set({ sheet: undefined });
     this._checkInBusy = false;
   }
 
   async submit(): Promise<void> {
-    const sheet = this._state.sheet;
+    const sheet = this._store.state.sheet;
     if (sheet === undefined) return;
     const notes = sheet.notes.trim();
     if (notes === '') return this._deps.showMessage(NOTES_REQUIRED, 'failure');
-    this._set({ sheet: undefined });
+    this._store.set({ sheet: undefined });
     const { service, token, leadId, showMessage } = this._deps;
     try {
       await service.logVisit(
@@ -143,14 +138,14 @@ export class ClientVisitsController {
         token,
       );
       this._checkInBusy = false;
-      if (!this._shown) return;
+      if (!this._store.shown) return;
       showMessage(CHECKED_IN, 'success');
       void this.load();
     } catch (error) {
-      if (!this._shown) return;
+      if (!this._store.shown) return;
       showMessage(`Check-in error: ${errorMessage(error)}`, 'failure');
       // Weak signal at a client's site is normal: the notes come back for another try.
-      this._set({ sheet });
+      this._store.set({ sheet });
     }
   }
 }
