@@ -1,16 +1,14 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
+import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
 import { launchBrowser } from './support/browser';
 import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
 import { writeQrVideo } from './support/fake_camera_video';
 
-const SCREENSHOTS = '.logs/screenshots';
-const PHONE = { width: 412, height: 915 };
-const DESKTOP = { width: 1280, height: 800 };
 const POSITION = { latitude: 19.076, longitude: 72.8777, accuracy: 12 };
 
 let server: RunningDevServer;
@@ -20,7 +18,6 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
   server = await startTestDevServer();
   // The camera films the code the workplace shows now.
   const answer = await fetch(`${server.url}/dev/attendance-qr?format=json`);

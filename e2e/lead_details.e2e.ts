@@ -1,14 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import AxeBuilder from '@axe-core/playwright';
-import { mkdirSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
 import { launchBrowser } from './support/browser';
 import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
 
-const SCREENSHOTS = '.logs/screenshots';
-const PHONE = { width: 412, height: 915 };
-const DESKTOP = { width: 1280, height: 800 };
 // Chromium's fake microphone (a tone) and no permission prompt.
 const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
@@ -18,7 +15,6 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
   server = await startTestDevServer();
   browser = await launchBrowser(FAKE_MICROPHONE);
 });

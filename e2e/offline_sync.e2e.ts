@@ -2,16 +2,12 @@
 // delivers the good one, says which one was refused and why, the pending view lists it with the
 // server's reason, and once the employee discards it the sync button goes.
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { mkdirSync } from 'node:fs';
 import { DatabaseSync } from 'node:sqlite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
+import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
 import { launchBrowser } from './support/browser';
 import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
-
-const SCREENSHOTS = '.logs/screenshots';
-const PHONE = { width: 412, height: 915 };
-const DESKTOP = { width: 1280, height: 800 };
 
 let server: RunningDevServer;
 let browser: Browser;
@@ -19,7 +15,6 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
   server = await startTestDevServer();
   browser = await launchBrowser();
   context = await browser.newContext({ viewport: PHONE });

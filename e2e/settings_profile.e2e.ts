@@ -1,13 +1,9 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { mkdirSync } from 'node:fs';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
+import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
 import { launchBrowser } from './support/browser';
 import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
-
-const SCREENSHOTS = '.logs/screenshots';
-const PHONE = { width: 412, height: 915 };
-const DESKTOP = { width: 1280, height: 800 };
 
 let server: RunningDevServer;
 let browser: Browser;
@@ -15,7 +11,6 @@ let context: BrowserContext;
 let page: Page;
 
 beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
   server = await startTestDevServer();
   browser = await launchBrowser();
 });
@@ -29,12 +24,8 @@ beforeEach(async () => {
 });
 afterEach(() => context.close());
 
-async function signIn(email: string, password = DEMO_PASSWORD): Promise<void> {
-  await page.goto(server.url);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Assigned Leads').first().waitFor();
+function signIn(email: string, password?: string): Promise<void> {
+  return signInAs(page, server.url, email, password);
 }
 
 /** Screens below the top one stay in the page; only the top one's controls are visible. */
