@@ -10,6 +10,9 @@ import { NotificationService } from '../services/notification_service';
 import type { OfflineCacheService } from '../services/offline_cache_service';
 import { AuthUser } from '../models/auth_user';
 import { AppNavigator } from './app_navigator';
+// Loaded with the test file, so the first test does not spend its time limit compiling the screens the
+// navigator loads on demand.
+import './signed_in_screens';
 import { popWithResult } from './navigation';
 import { type RootStackParamList, userParam } from './routes';
 
