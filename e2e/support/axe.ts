@@ -10,7 +10,25 @@ export interface SevereViolation {
 }
 
 /** The critical and serious violations on the page, or inside the element `within` selects. */
+// Plain text, so the test transform cannot add helpers the page does not have.
+const FADES_SETTLED = `(async () => {
+  const opacities = () => Array.from(document.querySelectorAll('body *'), (e) => getComputedStyle(e).opacity).join();
+  let last = opacities();
+  for (let i = 0; i < 40; i++) {
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const now = opacities();
+    if (now === last) return;
+    last = now;
+  }
+})()`;
+
+/** Waits until no element is fading in or out: colours read mid-fade are not the ones a person sees. */
+async function fadesSettled(page: Page): Promise<void> {
+  await page.evaluate(FADES_SETTLED);
+}
+
 export async function severeViolations(page: Page, within?: string): Promise<SevereViolation[]> {
+  await fadesSettled(page);
   const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
   const results = await (within === undefined ? builder : builder.include(within)).analyze();
   return results.violations
