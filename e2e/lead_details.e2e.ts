@@ -196,7 +196,7 @@ describe('the lead detail screen', () => {
     await page.getByText('Tap mic to record audio note').waitFor();
     await page.getByRole('button', { name: 'Start recording' }).click();
     await page.getByText('Recording in progress...').waitFor();
-    await page.getByText('00:02').waitFor();
+    await page.getByLabel('Duration 00:02').waitFor();
     await page.getByRole('button', { name: 'Stop recording' }).click();
     await page.getByText('Recording complete').waitFor();
     await screenshots('voice-note-recorder');
