@@ -3,7 +3,7 @@
 import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type React from 'react';
-import { useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import { appServices } from './app_services';
 import { HalvexApp } from './halvex_app';
 
@@ -47,7 +47,8 @@ function Root(): React.JSX.Element | null {
   useEffect(() => {
     let mounted = true;
     void started.then(() => {
-      if (mounted) setReady(true);
+      // The first drawing of the app is sliced, so the page stays free to answer input meanwhile.
+      if (mounted) startTransition(() => setReady(true));
     });
     return () => {
       mounted = false;

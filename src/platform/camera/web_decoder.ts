@@ -1,6 +1,6 @@
 // Reading QR codes from video frames in a browser: the BarcodeDetector API where the browser has
-// it for QR codes (Chromium on Android and macOS), else the pure-JavaScript jsQR.
-import jsQR from 'jsqr';
+// it for QR codes (Chromium on Android and macOS), else the pure-JavaScript jsQR, loaded only then:
+// it is a large module and most visits never open the scanner.
 import type { ScannedCode } from './types';
 
 interface DetectedBarcode {
@@ -29,7 +29,8 @@ async function nativeDetector(): Promise<BarcodeDetectorLike | undefined> {
 /** Frames are scaled down to at most this width before jsQR reads them: enough for a QR code. */
 const MAX_DECODE_WIDTH = 640;
 
-function jsQrDecoder(): FrameDecoder {
+async function jsQrDecoder(): Promise<FrameDecoder> {
+  const { default: jsQR } = await import('jsqr');
   const canvas = document.createElement('canvas');
   const context = canvas.getContext('2d', { willReadFrequently: true });
   return async (video) => {
@@ -46,6 +47,6 @@ function jsQrDecoder(): FrameDecoder {
 
 export async function createFrameDecoder(): Promise<FrameDecoder> {
   const native = await nativeDetector();
-  if (native === undefined) return jsQrDecoder();
+  if (native === undefined) return await jsQrDecoder();
   return async (video) => (await native.detect(video)).map((code) => ({ raw: code.rawValue }));
 }

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useEffect, useMemo, useRef, useState } from 'react';
+import { startTransition, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { ActivityIndicator } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
@@ -49,7 +49,8 @@ export function AppBootstrapScreen(): React.JSX.Element {
     void restoreRef.current.then((session) => {
       if (!shown) return;
       tracker.sessionRestored(session);
-      setRestore({ finished: true, session });
+      // Drawn in slices that leave the page free to answer input, not in one long task.
+      startTransition(() => setRestore({ finished: true, session }));
     });
     return () => {
       shown = false;
