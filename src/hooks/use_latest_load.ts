@@ -9,10 +9,12 @@ export interface LatestLoad<T> {
   readonly error: string | undefined;
   /** Loads again (Retry, pull-to-refresh). */
   readonly load: () => Promise<void>;
+  /** Changes what is shown in place, for example with a row the server has just returned. */
+  readonly update: (change: (data: T) => T) => void;
 }
 
 /**
- * Runs `fetch` when the screen opens and on `load()`. Only the latest load decides what is shown: an
+ * Runs `fetch` when the screen opens, when `fetch` itself changes (a new filter) and on `load()`. Only the latest load decides what is shown: an
  * earlier one finishing late is dropped, and nothing is set once the screen has gone.
  */
 export function useLatestLoad<T>(fetch: () => Promise<T>, initial: T): LatestLoad<T> {
@@ -41,5 +43,5 @@ export function useLatestLoad<T>(fetch: () => Promise<T>, initial: T): LatestLoa
     void load();
   }, [load]);
 
-  return { data, isLoading, error, load };
+  return { data, isLoading, error, load, update: setData };
 }

@@ -1,9 +1,10 @@
 import { AppBarAction } from '../../widgets/app_bars';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../api/service_error';
+import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
 import type { AuthUser } from '../../models/auth_user';
@@ -22,11 +23,7 @@ export interface EmployeeTasksScreenProps {
   token: string;
 }
 
-interface LoadState {
-  isLoading: boolean;
-  errorMessage: string | undefined;
-  tasks: readonly EmployeeTaskItem[];
-}
+const NO_TASKS: readonly EmployeeTaskItem[] = [];
 
 const keyOf = (task: EmployeeTaskItem): string => String(task.id);
 
@@ -35,39 +32,16 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
   const service = useScreenService((s) => s.createEmployeeTaskService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
-  const [state, setState] = useState<LoadState>({ isLoading: true, errorMessage: undefined, tasks: [] });
   const [statusFilter, setStatusFilter] = useState<TaskFilter>('all');
   const [isUpdating, setIsUpdating] = useState(false);
   const updating = useRef(false);
-  // Only the latest load may set the list, the error and the spinner: an older, slower answer for
-  // another chip would otherwise show its tasks under the chip chosen since.
-  const latestLoad = useRef(0);
-
-  const loadTasks = useCallback(
-    async (filter: TaskFilter) => {
-      const load = ++latestLoad.current;
-      const isCurrent = (): boolean => mounted.current && load === latestLoad.current;
-      setState((s) => ({ ...s, isLoading: true, errorMessage: undefined }));
-      try {
-        const tasks = await service.fetchTasks(token, filter === 'all' ? undefined : filter);
-        if (isCurrent()) setState({ isLoading: false, errorMessage: undefined, tasks });
-      } catch (error) {
-        if (isCurrent()) setState((s) => ({ ...s, isLoading: false, errorMessage: errorMessage(error) }));
-      }
-    },
-    [service, token, mounted],
+  // A new chip is a new load; an older, slower answer for another chip is dropped by the hook.
+  const fetchTasks = useCallback(
+    () => service.fetchTasks(token, statusFilter === 'all' ? undefined : statusFilter),
+    [service, token, statusFilter],
   );
-
-  useEffect(() => {
-    void loadTasks('all');
-  }, [loadTasks]);
-
-  const reload = useCallback(() => void loadTasks(statusFilter), [loadTasks, statusFilter]);
-
-  const chooseFilter = (filter: TaskFilter): void => {
-    setStatusFilter(filter);
-    void loadTasks(filter);
-  };
+  const { data: tasks, isLoading, error, load, update } = useLatestLoad(fetchTasks, NO_TASKS);
+  const reload = useCallback(() => void load(), [load]);
 
   const changeStatus = useCallback(
     async (task: EmployeeTaskItem, status: 'pending' | 'done') => {
@@ -77,7 +51,7 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
       try {
         const updated = await service.updateStatus(status, task.id, token);
         if (!mounted.current) return;
-        setState((s) => ({ ...s, tasks: s.tasks.map((t) => (t.id === updated.id ? updated : t)) }));
+        update((shown) => shown.map((t) => (t.id === updated.id ? updated : t)));
         messages.show('Task updated successfully.', 'success');
       } catch (error) {
         if (mounted.current) messages.show(errorMessage(error), 'failure');
@@ -86,7 +60,7 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
         if (mounted.current) setIsUpdating(false);
       }
     },
-    [service, token, mounted, messages],
+    [service, token, mounted, messages, update],
   );
   const onChangeStatus = useCallback(
     (task: EmployeeTaskItem, status: 'pending' | 'done') => void changeStatus(task, status),
@@ -100,13 +74,13 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
   const appBarActions = <AppBarAction icon="refresh" label="Refresh tasks" onPress={reload} />;
 
   let body: React.ReactNode;
-  if (state.isLoading) body = <LoadingView label="Loading tasks" />;
-  else if (state.errorMessage !== undefined) body = <ErrorView message={state.errorMessage} onRetry={reload} />;
-  else if (state.tasks.length === 0) body = <EmptyView text="No tasks available." />;
+  if (isLoading) body = <LoadingView label="Loading tasks" />;
+  else if (error !== undefined) body = <ErrorView message={error} onRetry={reload} />;
+  else if (tasks.length === 0) body = <EmptyView text="No tasks available." />;
   else
     body = (
       <RefreshList
-        items={state.tasks}
+        items={tasks}
         keyOf={keyOf}
         renderItem={renderTask}
         onRefresh={reload}
@@ -121,7 +95,7 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
         choices={TASK_FILTERS}
         selected={statusFilter}
         labelOf={filterLabel}
-        onChoose={chooseFilter}
+        onChoose={setStatusFilter}
         label="Show tasks"
         testIDPrefix="filter"
       />

@@ -1,8 +1,9 @@
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
+import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
 import type { SupportTicketMessageItem } from '../../models/support_ticket_item';
@@ -56,29 +57,22 @@ export function TicketDetailScreen({
   const shortMessages = useShortMessages();
   const show = shortMessages.show;
   const mounted = useMountedRef();
-  const [isLoading, setLoading] = useState(true);
-  const [messages, setMessages] = useState<readonly SupportTicketMessageItem[]>([]);
   const [reply, setReply] = useState('');
   // The latest-started read decides the thread: one started before a reply must not hide it.
-  const latest = useRef(0);
+  const fetchThread = useCallback(
+    async () => (await service.fetchTicketDetails(ticketId, token)).messages,
+    [service, ticketId, token],
+  );
+  const thread = useLatestLoad<readonly SupportTicketMessageItem[] | undefined>(fetchThread, undefined);
+  const loadMessages = thread.load;
+  const messages = thread.data ?? [];
+  // The spinner is for the first read only; a later one (after a reply) keeps the thread in view.
+  const isLoading = thread.isLoading && thread.data === undefined && thread.error === undefined;
 
-  const loadMessages = useCallback(async () => {
-    const serial = ++latest.current;
-    try {
-      const thread = await service.fetchTicketDetails(ticketId, token);
-      if (!mounted.current || serial !== latest.current) return;
-      setMessages(thread.messages);
-    } catch (failure) {
-      if (!mounted.current || serial !== latest.current) return;
-      // Said out loud, or an unread thread would look as if support never answered; what was shown stays.
-      show(errorMessage(failure), 'failure');
-    }
-    setLoading(false);
-  }, [service, ticketId, token, mounted, show]);
-
+  // Said out loud, or an unread thread would look as if support never answered; what was shown stays.
   useEffect(() => {
-    void loadMessages();
-  }, [loadMessages]);
+    if (thread.error !== undefined) show(thread.error, 'failure');
+  }, [thread.error, show]);
 
   const sendReply = async (): Promise<void> => {
     const typed = reply;
