@@ -104,6 +104,22 @@ describe('tasks, leaves and opportunities in the browser', () => {
       // The day is picked in this month's grid: tomorrow, or yesterday at the end of a month.
       const offset = new Date().getDate() < 28 ? 1 : -1;
       const picked = localDay(offset);
+      // The picker over the sheet: readable and named, one tab stop in its grid, and Escape closes
+      // the picker alone, giving the focus back to the field that opened it.
+      await page.getByTestId('start_date').click();
+      const picker = page.getByRole('dialog', { name: 'Start date' });
+      await picker.waitFor();
+      await expectAccessible(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/leaves-date-picker-phone.png` });
+      await page.getByTestId(`picker_day_${localToday()}`).focus();
+      await page.keyboard.press('Tab');
+      await expect(page.evaluate(() => document.activeElement?.textContent)).resolves.toBe('Cancel');
+      await page.keyboard.press('Escape');
+      await picker.waitFor({ state: 'detached' });
+      await page.getByTestId('apply_leave_sheet').waitFor();
+      await expect(page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).resolves.toBe(
+        'start_date',
+      );
       await page.getByTestId('start_date').click();
       await page
         .getByText(String(Number(picked.slice(8))), { exact: true })

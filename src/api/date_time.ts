@@ -131,6 +131,11 @@ export function localDateText(date: Date): string {
   return `${pad(date.getFullYear(), 4)}-${pad(date.getMonth() + 1, 2)}-${pad(date.getDate(), 2)}`;
 }
 
+/** Local midnight of the day `date` falls on, moved by `days` calendar days. */
+export function localDayStart(date: Date, days = 0): Date {
+  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
+}
+
 /** The date part of server text: everything before the first "T". */
 export function datePart(text: string): string {
   const t = text.indexOf('T');

@@ -2,12 +2,10 @@ import type React from 'react';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { IconButton, TextInput } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
+import { DatePickerDialog } from './date_picker/date_picker_dialog';
 import { useReadablePalette } from '../theme/use_readable_palette';
 import { useInputDecoration } from './input_decoration';
 import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE, formatDate, initialPickerDate } from './date_text';
-
-registerTranslation('en', en);
 
 export interface DateFieldProps {
   label: string;
@@ -19,7 +17,7 @@ export interface DateFieldProps {
   today?: () => Date;
 }
 
-const VALID_RANGE = { startDate: FIRST_PICKABLE_DATE, endDate: LAST_PICKABLE_DATE };
+const PICKABLE = { first: FIRST_PICKABLE_DATE, last: LAST_PICKABLE_DATE };
 
 /** A read-only date text with a clear button (while set) and a calendar picker. */
 export function DateField({ label, value, onChange, testID, today }: DateFieldProps): React.JSX.Element {
@@ -34,9 +32,9 @@ export function DateField({ label, value, onChange, testID, today }: DateFieldPr
     [picking, value, today],
   );
   const confirm = useCallback(
-    ({ date }: { date: Date | undefined }) => {
+    (date: Date) => {
       setPicking(false);
-      if (date !== undefined) onChange(formatDate(date));
+      onChange(formatDate(date));
     },
     [onChange],
   );
@@ -75,19 +73,14 @@ export function DateField({ label, value, onChange, testID, today }: DateFieldPr
           style={styles.button}
         />
       </View>
-      {picking ? (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={initial}
-          validRange={VALID_RANGE}
+      {initial !== undefined ? (
+        <DatePickerDialog
+          title={label}
+          initial={initial}
+          range={PICKABLE}
           onDismiss={close}
           onConfirm={confirm}
-          label={label}
-          saveLabel="OK"
-          startYear={FIRST_PICKABLE_DATE.getFullYear()}
-          endYear={LAST_PICKABLE_DATE.getFullYear()}
+          today={today}
         />
       ) : null}
     </View>

@@ -20,7 +20,9 @@ export interface DomDocument {
   removeEventListener(type: 'keydown', listener: (event: DomKeyEvent) => void, capture: boolean): void;
 }
 
-const FOCUSABLE = 'a[href], button:not([disabled]), input:not([disabled]), [tabindex="0"]';
+// Controls taken out of the tab order (tabindex -1, a grid's days but its one stop) are left out.
+const FOCUSABLE =
+  'a[href]:not([tabindex="-1"]), button:not([disabled]):not([tabindex="-1"]), input:not([disabled]):not([tabindex="-1"]), [tabindex="0"]';
 
 /** The page's document in the web build; undefined elsewhere. */
 export function webDocument(): DomDocument | undefined {
@@ -36,12 +38,36 @@ export function focusablesIn(panel: DomElement): DomElement[] {
   return Array.from(panel.querySelectorAll(FOCUSABLE));
 }
 
+export interface KeyLayer {
+  /** True while no panel opened later is still open. */
+  isTop(): boolean;
+  close(): void;
+}
+
+// Open panels, the latest last: only the top one answers Tab and Escape, so a dialog opened over a
+// sheet closes alone and keeps the focus to itself.
+const openLayers: object[] = [];
+
+export function openKeyLayer(): KeyLayer {
+  const layer = {};
+  openLayers.push(layer);
+  return {
+    isTop: () => openLayers[openLayers.length - 1] === layer,
+    close: () => {
+      const index = openLayers.indexOf(layer);
+      if (index >= 0) openLayers.splice(index, 1);
+    },
+  };
+}
+
 /**
  * Tab and Shift+Tab cycle through the panel's controls and Escape runs `onEscape`, until the returned
- * function is called. The listener runs in the capture phase: text fields stop key events from bubbling.
+ * function is called, while no panel opened later is open. The listener runs in the capture phase: text fields stop key events from bubbling.
  */
 export function trapFocusKeys(doc: DomDocument, panel: DomElement, onEscape: () => void): () => void {
+  const layer = openKeyLayer();
   const onKeyDown = (event: DomKeyEvent): void => {
+    if (!layer.isTop()) return;
     if (event.key === 'Escape') {
       event.preventDefault();
       event.stopPropagation();
@@ -57,5 +83,8 @@ export function trapFocusKeys(doc: DomDocument, panel: DomElement, onEscape: () 
     items[next].focus();
   };
   doc.addEventListener('keydown', onKeyDown, true);
-  return () => doc.removeEventListener('keydown', onKeyDown, true);
+  return () => {
+    doc.removeEventListener('keydown', onKeyDown, true);
+    layer.close();
+  };
 }

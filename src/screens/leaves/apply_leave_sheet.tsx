@@ -2,16 +2,14 @@ import type React from 'react';
 import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, HelperText, Text, TextInput, useTheme } from 'react-native-paper';
-import { DatePickerModal, en, registerTranslation } from 'react-native-paper-dates';
 import { localDateText } from '../../api/date_time';
+import { DatePickerDialog } from '../../widgets/date_picker/date_picker_dialog';
 import { LEAVE_TYPES } from '../../models/employee_leave_item';
 import { bestOn } from '../../theme/readable_colors';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ChoiceField } from '../../widgets/choice_field';
 import { useInputDecoration } from '../../widgets/input_decoration';
 import { type LeaveDraft, endDateRange, startDateRange, withStartDate } from './leave_form';
-
-registerTranslation('en', en);
 
 type Picking = 'start' | 'end' | undefined;
 
@@ -45,10 +43,9 @@ export function ApplyLeaveSheet({
   const [picking, setPicking] = useState<Picking>(undefined);
   const close = useCallback(() => setPicking(undefined), []);
   const confirm = useCallback(
-    ({ date }: { date: Date | undefined }) => {
+    (date: Date) => {
       const which = picking;
       setPicking(undefined);
-      if (date === undefined) return;
       onChange(which === 'start' ? withStartDate(draft, date) : { ...draft, endDate: date });
     },
     [picking, draft, onChange],
@@ -134,16 +131,13 @@ export function ApplyLeaveSheet({
         {roomForMessage ? <View style={styles.messageRoom} /> : null}
       </View>
       {picking === undefined ? null : (
-        <DatePickerModal
-          locale="en"
-          mode="single"
-          visible
-          date={picking === 'start' ? draft.startDate : draft.endDate}
-          validRange={range}
+        <DatePickerDialog
+          title={picking === 'start' ? 'Start date' : 'End date'}
+          initial={picking === 'start' ? draft.startDate : draft.endDate}
+          range={range}
           onDismiss={close}
           onConfirm={confirm}
-          label={picking === 'start' ? 'Start date' : 'End date'}
-          saveLabel="OK"
+          today={now}
         />
       )}
     </BottomSheet>

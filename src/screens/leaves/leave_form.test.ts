@@ -33,10 +33,10 @@ describe('the apply-leave form', () => {
   });
 
   it('offers start days from 30 days back to 365 ahead, and end days from the start', () => {
-    expect(startDateRange(NOW)).toEqual({ startDate: day(2025, 2, 3), endDate: day(2026, 3, 5) });
+    expect(startDateRange(NOW)).toEqual({ first: day(2025, 2, 3), last: day(2026, 3, 5) });
     expect(endDateRange({ ...freshDraft(NOW), startDate: day(2025, 3, 9, 15) }, NOW)).toEqual({
-      startDate: day(2025, 3, 9),
-      endDate: day(2026, 3, 5),
+      first: day(2025, 3, 9),
+      last: day(2026, 3, 5),
     });
   });
 });

@@ -1,6 +1,7 @@
 // The apply-leave sheet's contents and date rules, apart from the drawing. Both dates are local
 // calendar days: only the day counts, never the time of day.
-import { localDateText } from '../../api/date_time';
+import { localDateText, localDayStart } from '../../api/date_time';
+import type { PickableRange } from '../../widgets/date_picker/picker_days';
 
 export interface LeaveDraft {
   readonly leaveType: string;
@@ -14,21 +15,13 @@ export function freshDraft(now: Date): LeaveDraft {
   return { leaveType: 'casual', startDate: now, endDate: now, reason: '' };
 }
 
-function startOfDay(date: Date): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate());
-}
-
-function daysFrom(date: Date, days: number): Date {
-  return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
-}
-
 /** The first and last day each picker offers. */
-export function startDateRange(now: Date): { startDate: Date; endDate: Date } {
-  return { startDate: daysFrom(now, -30), endDate: daysFrom(now, 365) };
+export function startDateRange(now: Date): PickableRange {
+  return { first: localDayStart(now, -30), last: localDayStart(now, 365) };
 }
 
-export function endDateRange(draft: LeaveDraft, now: Date): { startDate: Date; endDate: Date } {
-  return { startDate: startOfDay(draft.startDate), endDate: daysFrom(now, 365) };
+export function endDateRange(draft: LeaveDraft, now: Date): PickableRange {
+  return { first: localDayStart(draft.startDate), last: localDayStart(now, 365) };
 }
 
 /** A picked start day; the end moves to it when it would otherwise fall before it. */

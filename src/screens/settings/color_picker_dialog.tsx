@@ -5,7 +5,7 @@ import { Button, Text } from 'react-native-paper';
 import { NON_TEXT_CONTRAST, readableOn } from '../../theme/readable_colors';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { cssColor } from '../../util/color';
-import { FocusedDialog } from './focused_dialog';
+import { FocusedDialog } from '../../widgets/focused_dialog';
 import { hexText, opaqueArgb, rgbOf, type RgbValues } from './color_values';
 import { ValueSlider } from './value_slider';
 

@@ -4,7 +4,7 @@ import { Button, Text } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import type { PermissionState, PermissionsPort } from '../../platform/permissions/types';
-import { FocusedDialog } from './focused_dialog';
+import { FocusedDialog } from '../../widgets/focused_dialog';
 
 export interface NotificationSettingsDialogProps {
   permissions: PermissionsPort;

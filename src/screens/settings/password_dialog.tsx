@@ -3,7 +3,7 @@ import { useRef, useState } from 'react';
 import { Button } from 'react-native-paper';
 import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
 import { focusNow } from './focus_later';
-import { FocusedDialog } from './focused_dialog';
+import { FocusedDialog } from '../../widgets/focused_dialog';
 import { checkPasswordFields, passesAll, type PasswordErrors, type PasswordFields } from './password_rules';
 
 export interface PasswordDialogProps {

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
-import { type DomElement, focusablesIn, focusedElement, trapFocusKeys, webDocument } from '../../widgets/web_focus';
+import { type DomElement, focusablesIn, focusedElement, trapFocusKeys, webDocument } from './web_focus';
 
 type HostView = Parameters<typeof AccessibilityInfo.sendAccessibilityEvent>[0];
 
