@@ -94,6 +94,14 @@ describe('tasks, leaves and opportunities in the browser', () => {
 
       await page.getByTestId('apply_leave').click();
       await page.getByTestId('apply_leave_sheet').waitFor();
+      // The sheet takes the focus and keeps it: Tab backwards from its first control stays inside.
+      const focusInSheet = () =>
+        page.evaluate(() =>
+          document.querySelector('[data-testid="apply_leave_sheet"]')?.contains(document.activeElement),
+        );
+      await expect(focusInSheet()).resolves.toBe(true);
+      await page.keyboard.press('Shift+Tab');
+      await expect(focusInSheet()).resolves.toBe(true);
       await page.getByTestId('submit_leave').click();
       await page.getByText('Please state a reason').first().waitFor();
       await page.getByLabel('Reason for Leave').fill('Parent-teacher meeting at school');

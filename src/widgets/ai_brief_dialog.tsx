@@ -1,10 +1,10 @@
 import type React from 'react';
 import { useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { errorMessage } from '../api/service_error';
 import { useMountedRef } from '../hooks/use_mounted_ref';
-import { useEscapeKey } from './use_escape_key';
+import { useModalFocus } from './modal_focus';
 
 /** Deep purple of the sparkle; 4.5:1 and more on light surfaces. */
 const AI_BRIEF_PURPLE = '#5E35B1';
@@ -74,30 +74,35 @@ export function useAiBrief({
 /** The progress dialog (not closed by tapping outside) and the brief dialog. */
 export function AiBriefDialog({ state, onClose }: { state: AiBriefState; onClose: () => void }): React.JSX.Element {
   // Escape on the web does what back does on Android.
-  useEscapeKey(state.kind !== 'closed', onClose);
+  const setProgressPanel = useModalFocus(state.kind === 'loading', onClose);
+  const setBriefPanel = useModalFocus(state.kind === 'shown', onClose);
   return (
     <Portal>
       <Dialog visible={state.kind === 'loading'} dismissable={false} dismissableBackButton onDismiss={onClose}>
-        <Dialog.Content style={styles.progress}>
-          <ActivityIndicator accessibilityLabel="Generating AI brief" />
-          <Text variant="bodyMedium" style={styles.progressText}>
-            Generating AI brief...
-          </Text>
-        </Dialog.Content>
+        <View ref={setProgressPanel}>
+          <Dialog.Content style={styles.progress}>
+            <ActivityIndicator accessibilityLabel="Generating AI brief" />
+            <Text variant="bodyMedium" style={styles.progressText}>
+              Generating AI brief...
+            </Text>
+          </Dialog.Content>
+        </View>
       </Dialog>
       <Dialog visible={state.kind === 'shown'} onDismiss={onClose} style={styles.dialog}>
-        <Dialog.Icon icon="creation" color={AI_BRIEF_PURPLE} />
-        <Dialog.Title>{state.kind === 'shown' ? `AI Brief - ${state.leadName}` : ''}</Dialog.Title>
-        <Dialog.ScrollArea style={styles.scrollArea}>
-          <ScrollView contentContainerStyle={styles.scroll}>
-            <Text variant="bodyMedium" style={styles.brief} selectable>
-              {state.kind === 'shown' ? state.text : ''}
-            </Text>
-          </ScrollView>
-        </Dialog.ScrollArea>
-        <Dialog.Actions>
-          <Button onPress={onClose}>Close</Button>
-        </Dialog.Actions>
+        <View ref={setBriefPanel} style={styles.panel}>
+          <Dialog.Icon icon="creation" color={AI_BRIEF_PURPLE} />
+          <Dialog.Title>{state.kind === 'shown' ? `AI Brief - ${state.leadName}` : ''}</Dialog.Title>
+          <Dialog.ScrollArea style={styles.scrollArea}>
+            <ScrollView contentContainerStyle={styles.scroll}>
+              <Text variant="bodyMedium" style={styles.brief} selectable>
+                {state.kind === 'shown' ? state.text : ''}
+              </Text>
+            </ScrollView>
+          </Dialog.ScrollArea>
+          <Dialog.Actions>
+            <Button onPress={onClose}>Close</Button>
+          </Dialog.Actions>
+        </View>
       </Dialog>
     </Portal>
   );
@@ -107,6 +112,8 @@ const styles = StyleSheet.create({
   dialog: { maxHeight: '80%', maxWidth: 560, alignSelf: 'center', width: '90%' },
   progress: { flexDirection: 'row', alignItems: 'center', paddingTop: 24 },
   progressText: { marginLeft: 16 },
+  // Lets the brief scroll within the dialog's height.
+  panel: { flexShrink: 1 },
   scrollArea: { paddingHorizontal: 0 },
   scroll: { paddingHorizontal: 24, paddingVertical: 8 },
   // Line height 1.4 of the 14-pixel body text.

@@ -2,7 +2,7 @@ import type React from 'react';
 import { useEffect, useState } from 'react';
 import { Keyboard, StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, useTheme } from 'react-native-paper';
-import { useEscapeKey } from './use_escape_key';
+import { useModalFocus } from './modal_focus';
 
 /** Space kept below a sheet's content: the keyboard's height while it is shown. */
 function useKeyboardHeight(): number {
@@ -41,12 +41,13 @@ export function BottomSheet({
 }: BottomSheetProps): React.JSX.Element {
   const theme = useTheme();
   const keyboard = useKeyboardHeight();
-  useEscapeKey(visible, onDismiss);
+  const setPanel = useModalFocus(visible, onDismiss);
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.container}>
         <View
           style={[styles.sheet, { backgroundColor: theme.colors.surface, paddingBottom: keyboard + 24 }]}
+          ref={setPanel}
           role="dialog"
           aria-modal
           aria-label={label}

@@ -16,10 +16,9 @@ import { errorMessage } from '../api/service_error';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../hooks/use_services';
 import { formatDuration, voiceNoteBaseName } from '../services/voice_note_text';
-import { useDialogFocus } from './dialog_focus';
 import { useInputDecoration } from './input_decoration';
 import { type ShortMessageTone, useShortMessages } from './short_message';
-import { useEscapeKey } from './use_escape_key';
+import { useModalFocus } from './modal_focus';
 import { VOICE_NOTE_COLORS as C } from './voice_note_colors';
 
 export interface VoiceNoteRecorderDialogProps {
@@ -37,7 +36,6 @@ export interface VoiceNoteRecorderDialogProps {
 export function VoiceNoteRecorderDialog(props: VoiceNoteRecorderDialogProps): React.JSX.Element {
   const messages = useShortMessages();
   const { visible, onDismiss } = props;
-  useEscapeKey(visible, onDismiss);
   return (
     <>
       <Portal>
@@ -60,8 +58,8 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
   const leadService = useScreenService((s) => s.createLeadService());
   const mounted = useMountedRef();
   const decoration = useInputDecoration();
-  // The close button, first in the header, takes the focus.
-  const focusArea = useDialogFocus(true);
+  // The close button, the first control, takes the focus.
+  const setPanel = useModalFocus(true, onDismiss);
   const [isRecording, setRecording] = useState(false);
   const [isPlaying, setPlaying] = useState(false);
   const [isUploading, setUploading] = useState(false);
@@ -165,8 +163,8 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
       : 'Tap mic to record audio note';
   const statusColor = isRecording ? C.recording : hasRecording ? C.text : C.muted;
   return (
-    <>
-      <View style={styles.header} ref={focusArea}>
+    <View ref={setPanel}>
+      <View style={styles.header}>
         <View style={styles.headerIcon} aria-hidden importantForAccessibility="no-hide-descendants">
           <Icon source="microphone" size={24} color={C.amberIcon} />
         </View>
@@ -264,7 +262,7 @@ function RecorderBody({ token, leadId, leadName, onDismiss, onUploaded, showMess
           {isUploading ? 'Uploading...' : 'Save Voice Note'}
         </Button>
       </Dialog.Content>
-    </>
+    </View>
   );
 }
 

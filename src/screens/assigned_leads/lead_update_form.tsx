@@ -5,8 +5,7 @@ import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TextInput, useTh
 import type { StatusParam } from '../../navigation/routes';
 import { DateField } from '../../widgets/date_field';
 import { useFieldDecoration, useInputDecoration } from '../../widgets/input_decoration';
-import { useDialogFocus } from '../../widgets/dialog_focus';
-import { useEscapeKey } from '../../widgets/use_escape_key';
+import { useModalFocus } from '../../widgets/modal_focus';
 
 export interface LeadUpdateFormValues {
   officeVisitDate: string;
@@ -92,9 +91,8 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
   const field = useFieldDecoration();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
-  useEscapeKey(open, close);
   // The first choice takes the focus.
-  const focusArea = useDialogFocus(open);
+  const setPanel = useModalFocus(open, close);
   const shown = statuses.find((status) => status.slug === selected)?.name ?? selected ?? '';
   return (
     <>
@@ -119,37 +117,39 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
       </Pressable>
       <Portal>
         <Dialog visible={open} onDismiss={close} style={styles.dialog}>
-          <Dialog.Title>Status</Dialog.Title>
-          <Dialog.ScrollArea style={styles.choices}>
-            <ScrollView>
-              <View ref={focusArea}>
-                {statuses.length === 0 ? (
-                  <Text variant="bodyMedium" style={styles.none}>
-                    No statuses are available offline.
-                  </Text>
-                ) : (
-                  <View role="radiogroup" aria-label="Status">
-                    {statuses.map((status) => (
-                      <StatusChoice
-                        key={status.slug}
-                        label={status.name}
-                        checked={status.slug === selected}
-                        onPress={() => {
-                          setOpen(false);
-                          onSelect(status.slug);
-                        }}
-                      />
-                    ))}
-                  </View>
-                )}
-              </View>
-            </ScrollView>
-          </Dialog.ScrollArea>
-          <Dialog.Actions>
-            <Button onPress={close} contentStyle={styles.saveContent}>
-              Cancel
-            </Button>
-          </Dialog.Actions>
+          <View ref={setPanel} style={styles.panel}>
+            <Dialog.Title>Status</Dialog.Title>
+            <Dialog.ScrollArea style={styles.choices}>
+              <ScrollView>
+                <View>
+                  {statuses.length === 0 ? (
+                    <Text variant="bodyMedium" style={styles.none}>
+                      No statuses are available offline.
+                    </Text>
+                  ) : (
+                    <View role="radiogroup" aria-label="Status">
+                      {statuses.map((status) => (
+                        <StatusChoice
+                          key={status.slug}
+                          label={status.name}
+                          checked={status.slug === selected}
+                          onPress={() => {
+                            setOpen(false);
+                            onSelect(status.slug);
+                          }}
+                        />
+                      ))}
+                    </View>
+                  )}
+                </View>
+              </ScrollView>
+            </Dialog.ScrollArea>
+            <Dialog.Actions>
+              <Button onPress={close} contentStyle={styles.saveContent}>
+                Cancel
+              </Button>
+            </Dialog.Actions>
+          </View>
         </Dialog>
       </Portal>
     </>
@@ -197,6 +197,8 @@ const styles = StyleSheet.create({
   dropDown: { flexDirection: 'row', alignItems: 'center', minHeight: 56, paddingLeft: 16, paddingRight: 12 },
   dropDownText: { flex: 1 },
   dialog: { alignSelf: 'center', width: '92%', maxWidth: 440, maxHeight: '80%' },
+  // Lets the list of choices scroll within the dialog's height.
+  panel: { flexShrink: 1 },
   choices: { paddingHorizontal: 0 },
   choice: { minHeight: 48, flexDirection: 'row', alignItems: 'center', paddingHorizontal: 24, gap: 16 },
   choiceText: { flex: 1 },

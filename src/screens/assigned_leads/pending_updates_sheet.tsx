@@ -6,8 +6,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
 import type { OfflineSyncAction } from '../../models/offline_sync_action';
 import { BottomSheet } from '../../widgets/bottom_sheet';
-import { useDialogFocus } from '../../widgets/dialog_focus';
-import { useEscapeKey } from '../../widgets/use_escape_key';
+import { useModalFocus } from '../../widgets/modal_focus';
 import { formatModifiedAt } from './lead_filters';
 import { type PendingUpdate, type PendingUpdatesStore, usePendingUpdates } from './use_pending_updates';
 
@@ -84,12 +83,11 @@ function UpdateCard({
 }
 
 function DiscardDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfirm: () => void }): React.JSX.Element {
-  const focus = useDialogFocus(true);
-  useEscapeKey(true, onCancel);
+  const setPanel = useModalFocus(true, onCancel);
   return (
     <Portal>
       <Dialog visible onDismiss={onCancel} style={styles.dialog}>
-        <View ref={focus}>
+        <View ref={setPanel}>
           <Dialog.Content>
             <Text variant="bodyLarge" role="heading">
               {DISCARD_QUESTION}

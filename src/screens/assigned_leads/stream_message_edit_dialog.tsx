@@ -1,10 +1,9 @@
 import type React from 'react';
 import { useState } from 'react';
-import { StyleSheet } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
 import { useInputDecoration } from '../../widgets/input_decoration';
-import { useDialogFocus } from '../../widgets/dialog_focus';
-import { useEscapeKey } from '../../widgets/use_escape_key';
+import { useModalFocus } from '../../widgets/modal_focus';
 
 export interface StreamMessageEditDialogProps {
   /** The text being edited; the dialog is shown while it is set. */
@@ -20,7 +19,6 @@ export function StreamMessageEditDialog({
   onCancel,
   onSave,
 }: StreamMessageEditDialogProps): React.JSX.Element {
-  useEscapeKey(initialText !== undefined, onCancel);
   return (
     <Portal>
       {initialText === undefined ? null : (
@@ -43,10 +41,10 @@ function EditBody({
 }): React.JSX.Element {
   const decoration = useInputDecoration();
   const [text, setText] = useState(initialText);
-  // The field takes the focus itself; the hook gives it back on close.
-  useDialogFocus(true);
+  // The field takes the focus itself; the hook keeps it inside and gives it back on close.
+  const setPanel = useModalFocus(true, onCancel);
   return (
-    <>
+    <View ref={setPanel}>
       <Dialog.Title role="heading">Edit Stream Message</Dialog.Title>
       <Dialog.Content>
         <TextInput
@@ -71,7 +69,7 @@ function EditBody({
           Save
         </Button>
       </Dialog.Actions>
-    </>
+    </View>
   );
 }
 
