@@ -142,6 +142,18 @@ describe('the lead detail screen', () => {
     expect(await seriousViolations()).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByText('Edit Stream Message').waitFor({ state: 'detached' });
+    // The AI brief: the focus moves to its Close button, stays there on Tab, and Escape gives it back.
+    const aiButton = page.getByLabel('AI Sales Brief', { exact: true });
+    await aiButton.click();
+    await page.getByText('AI Brief - ', { exact: false }).waitFor();
+    expect(await seriousViolations()).toEqual([]);
+    const focusedName = () => page.evaluate(() => document.activeElement?.textContent);
+    for (let i = 0; i < 20 && (await focusedName()) !== 'Close'; i++) await page.waitForTimeout(50);
+    await page.keyboard.press('Tab');
+    expect(await focusedName()).toBe('Close');
+    await page.keyboard.press('Escape');
+    await page.getByText('AI Brief - ', { exact: false }).waitFor({ state: 'detached' });
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('AI Sales Brief');
 
     const online = await chooseAnotherStatus();
     await save('Called back from the browser test');
