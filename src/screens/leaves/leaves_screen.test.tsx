@@ -121,6 +121,19 @@ describe('LeavesScreen', () => {
     expect(screen.getByTestId('leave_type')).toHaveTextContent(/^Leave TypeEarned Leave/);
   });
 
+  it('keeps what was written in a sheet closed without sending', async () => {
+    await draw(() => list([]));
+    await fireEvent.press(screen.getByTestId('apply_leave'));
+    await fireEvent.changeText(screen.getByTestId('leave_reason'), 'Family function');
+    // A tap outside the sheet.
+    await fireEvent.press(screen.getByTestId('modal-backdrop'));
+    // The sheet fades out before it goes.
+    await act(() => new Promise((done) => setTimeout(done, 500)));
+    expect(screen.queryByTestId('apply_leave_sheet')).toBeNull();
+    await fireEvent.press(screen.getByTestId('apply_leave'));
+    expect(screen.getByTestId('leave_reason').props.value).toBe('Family function');
+  });
+
   it('shows a failed load with its error symbol and Retry', async () => {
     let calls = 0;
     await draw(() => (++calls === 1 ? { status: 500, body: { message: 'ignored' } } : list([leave(1)])));

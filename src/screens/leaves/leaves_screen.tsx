@@ -51,8 +51,9 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
   const busyIds = useRef(new Set<number>());
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<LeaveDraft>(() => freshDraft(clock()));
-  // The contents of an application the server refused, offered again by the next sheet.
-  const failedDraft = useRef<LeaveDraft | undefined>(undefined);
+  // What the next sheet offers again: a sheet closed without sending, or an application the server
+  // refused. A sent application that went through leaves nothing: the next sheet starts afresh.
+  const nextDraft = useRef<LeaveDraft | undefined>(undefined);
   const [reasonError, setReasonError] = useState(false);
   const [warned, setWarned] = useState(false);
 
@@ -106,10 +107,15 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
   );
 
   const openSheet = (): void => {
-    setDraft(failedDraft.current ?? freshDraft(clock()));
+    setDraft(nextDraft.current ?? freshDraft(clock()));
     setReasonError(false);
     setWarned(false);
     setSheetOpen(true);
+  };
+
+  const dismissSheet = (): void => {
+    nextDraft.current = draft;
+    setSheetOpen(false);
   };
 
   const submit = async (): Promise<void> => {
@@ -121,15 +127,16 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
       return;
     }
     const sent = draft;
+    nextDraft.current = undefined;
     setSheetOpen(false);
     try {
       await service.applyLeave(application, token);
-      failedDraft.current = undefined;
       if (!mounted.current) return;
       messages.show('Leave application submitted!', 'success');
       void loadLeaves();
     } catch (error) {
-      failedDraft.current = sent;
+      // Unless a sheet opened meanwhile was closed with something newer in it.
+      nextDraft.current ??= sent;
       if (mounted.current) messages.show(`Error: ${errorMessage(error)}`, 'failure');
     }
   };
@@ -208,7 +215,7 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
         visible={sheetOpen}
         draft={draft}
         onChange={changeDraft}
-        onDismiss={() => setSheetOpen(false)}
+        onDismiss={dismissSheet}
         onSubmit={() => void submit()}
         reasonError={reasonError}
         roomForMessage={warned}
