@@ -2,6 +2,8 @@ import { DefaultTheme as NavigationDefaultTheme, type Theme as NavigationTheme }
 import { MD3LightTheme, type MD3Theme, useTheme } from 'react-native-paper';
 import { cssColor, parseCssColor, withOpacity } from '../util/color';
 import type { AppThemeData, AppThemeElements } from '../models/theme_data';
+import { NON_TEXT_CONTRAST, readableOn, TEXT_CONTRAST } from './readable_colors';
+import { readablePalette } from './readable_palette';
 import { installWebAnimationDefaults } from './web_animations';
 
 // Before any of Paper's widgets animates: this module is loaded with the root application.
@@ -24,13 +26,17 @@ export function toPaperTheme(data: AppThemeData): AppPaperTheme {
   const { colors, elements } = data;
   // Paper paints cards, menus and dialogs with the elevation colours: they are the card colour, untinted.
   const card = elements.cardColor;
+  // Paper draws its own texts (dialog titles, list rows, plain texts) in onSurface and onSurfaceVariant:
+  // they must read on the cards whatever text colour was picked (black text on black cards would vanish).
+  const readable = readablePalette(data);
   return {
     ...MD3LightTheme,
     dark: data.dark,
     colors: {
       ...MD3LightTheme.colors,
       primary: colors.primary,
-      onPrimary: colors.onPrimary,
+      // Labels of contained buttons and FABs; outlines of outlined buttons and fields on the cards.
+      onPrimary: readableOn(colors.onPrimary, colors.primary, TEXT_CONTRAST),
       primaryContainer: colors.primaryContainer,
       onPrimaryContainer: colors.onPrimaryContainer,
       secondary: colors.secondary,
@@ -46,15 +52,15 @@ export function toPaperTheme(data: AppThemeData): AppPaperTheme {
       errorContainer: colors.errorContainer,
       onErrorContainer: colors.onErrorContainer,
       surface: colors.surface,
-      onSurface: colors.onSurface,
+      onSurface: readable.onSurface,
       // Paper's surfaceVariant is the role Material 3 now calls the highest surface container.
       surfaceVariant: colors.surfaceContainerHighest,
-      onSurfaceVariant: colors.onSurfaceVariant,
+      onSurfaceVariant: readable.field.helperText,
       surfaceDisabled: translucent(colors.onSurface, 0.12),
       onSurfaceDisabled: translucent(colors.onSurface, 0.38),
       background: colors.background,
       onBackground: colors.onBackground,
-      outline: colors.outline,
+      outline: readableOn(colors.outline, card, NON_TEXT_CONTRAST),
       outlineVariant: colors.outlineVariant,
       inverseSurface: colors.inverseSurface,
       inverseOnSurface: colors.inverseOnSurface,

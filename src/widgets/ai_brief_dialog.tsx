@@ -1,10 +1,11 @@
 import type React from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 import { errorMessage } from '../api/service_error';
 import { useMountedRef } from '../hooks/use_mounted_ref';
 import { useModalFocus } from './modal_focus';
+import { SurfaceButton } from './surface_button';
 
 /** Deep purple of the sparkle; 4.5:1 and more on light surfaces. */
 const AI_BRIEF_PURPLE = '#5E35B1';
@@ -100,7 +101,7 @@ export function AiBriefDialog({ state, onClose }: { state: AiBriefState; onClose
             </ScrollView>
           </Dialog.ScrollArea>
           <Dialog.Actions>
-            <Button onPress={onClose}>Close</Button>
+            <SurfaceButton onPress={onClose}>Close</SurfaceButton>
           </Dialog.Actions>
         </View>
       </Dialog>

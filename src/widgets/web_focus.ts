@@ -38,7 +38,7 @@ export function focusablesIn(panel: DomElement): DomElement[] {
   return Array.from(panel.querySelectorAll(FOCUSABLE));
 }
 
-export interface KeyLayer {
+interface KeyLayer {
   /** True while no panel opened later is still open. */
   isTop(): boolean;
   close(): void;
@@ -48,7 +48,7 @@ export interface KeyLayer {
 // sheet closes alone and keeps the focus to itself.
 const openLayers: object[] = [];
 
-export function openKeyLayer(): KeyLayer {
+function openKeyLayer(): KeyLayer {
   const layer = {};
   openLayers.push(layer);
   return {

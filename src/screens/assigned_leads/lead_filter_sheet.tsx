@@ -9,6 +9,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { DropDown, PickerField } from './lead_drop_down';
 import { CityPicker, StatusesPicker } from './lead_filter_pickers';
 import { type LeadFilters, NO_FILTERS, sortedSlugs } from './lead_filters';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export interface LeadFilterSheetProps {
   /** The screen's filters when the sheet opened. */
@@ -47,7 +48,7 @@ export function LeadFilterSheet(props: LeadFilterSheetProps): React.JSX.Element 
           <Text variant="titleLarge" role="heading" style={styles.title}>
             Filter Leads
           </Text>
-          <Button
+          <SurfaceButton
             onPress={() => {
               setSearch('');
               setWork(NO_FILTERS);
@@ -55,7 +56,7 @@ export function LeadFilterSheet(props: LeadFilterSheetProps): React.JSX.Element 
             testID="filter_clear"
           >
             Clear
-          </Button>
+          </SurfaceButton>
         </View>
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
           <TextInput

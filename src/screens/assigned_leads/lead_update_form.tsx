@@ -3,9 +3,11 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import type { StatusParam } from '../../navigation/routes';
+import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DateField } from '../../widgets/date_field';
 import { useFieldDecoration, useInputDecoration } from '../../widgets/input_decoration';
 import { useModalFocus } from '../../widgets/modal_focus';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export interface LeadUpdateFormValues {
   officeVisitDate: string;
@@ -145,9 +147,9 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
               </ScrollView>
             </Dialog.ScrollArea>
             <Dialog.Actions>
-              <Button onPress={close} contentStyle={styles.saveContent}>
+              <SurfaceButton onPress={close} contentStyle={styles.saveContent}>
                 Cancel
-              </Button>
+              </SurfaceButton>
             </Dialog.Actions>
           </View>
         </Dialog>
@@ -167,6 +169,7 @@ function StatusChoice({
   onPress: () => void;
 }): React.JSX.Element {
   const { colors } = useTheme();
+  const palette = useReadablePalette();
   return (
     <Pressable
       role="radio"
@@ -179,7 +182,7 @@ function StatusChoice({
         <Icon
           source={checked ? 'radiobox-marked' : 'radiobox-blank'}
           size={24}
-          color={checked ? colors.primary : colors.onSurfaceVariant}
+          color={checked ? palette.accentIconOnSurface : colors.onSurfaceVariant}
         />
       </View>
       <Text variant="bodyLarge" style={styles.choiceText}>

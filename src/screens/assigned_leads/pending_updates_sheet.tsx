@@ -9,6 +9,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { useModalFocus } from '../../widgets/modal_focus';
 import { formatModifiedAt } from './lead_filters';
 import { type PendingUpdate, type PendingUpdatesStore, usePendingUpdates } from './use_pending_updates';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export const DISCARD_QUESTION = 'Discard this update? It has not reached the server.';
 
@@ -94,12 +95,12 @@ function DiscardDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
             </Text>
           </Dialog.Content>
           <Dialog.Actions>
-            <Button onPress={onCancel} contentStyle={styles.target}>
+            <SurfaceButton onPress={onCancel} contentStyle={styles.target}>
               Keep it
-            </Button>
-            <Button onPress={onConfirm} contentStyle={styles.target} testID="confirm_discard">
+            </SurfaceButton>
+            <SurfaceButton onPress={onConfirm} contentStyle={styles.target} testID="confirm_discard">
               Discard
-            </Button>
+            </SurfaceButton>
           </Dialog.Actions>
         </View>
       </Dialog>
@@ -151,9 +152,9 @@ export function PendingUpdatesSheet(props: PendingUpdatesSheetProps): React.JSX.
         </Text>
       )}
       <View style={styles.actions}>
-        <Button onPress={onDismiss} contentStyle={styles.target}>
+        <SurfaceButton onPress={onDismiss} contentStyle={styles.target}>
           Close
-        </Button>
+        </SurfaceButton>
         <Button
           mode="contained"
           icon="send"

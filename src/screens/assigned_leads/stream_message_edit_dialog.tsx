@@ -1,9 +1,10 @@
 import type React from 'react';
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Button, Dialog, Portal, TextInput } from 'react-native-paper';
+import { Dialog, Portal, TextInput } from 'react-native-paper';
 import { useInputDecoration } from '../../widgets/input_decoration';
 import { useModalFocus } from '../../widgets/modal_focus';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export interface StreamMessageEditDialogProps {
   /** The text being edited; the dialog is shown while it is set. */
@@ -62,12 +63,12 @@ function EditBody({
         />
       </Dialog.Content>
       <Dialog.Actions>
-        <Button onPress={onCancel} contentStyle={styles.target}>
+        <SurfaceButton onPress={onCancel} contentStyle={styles.target}>
           Cancel
-        </Button>
-        <Button onPress={() => onSave(text.trim())} contentStyle={styles.target}>
+        </SurfaceButton>
+        <SurfaceButton onPress={() => onSave(text.trim())} contentStyle={styles.target}>
           Save
-        </Button>
+        </SurfaceButton>
       </Dialog.Actions>
     </View>
   );

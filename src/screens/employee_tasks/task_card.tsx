@@ -6,6 +6,7 @@ import type { EmployeeTaskItem } from '../../models/employee_task_item';
 import { readableOn } from '../../theme/readable_colors';
 import { TintedLabel, tintOver } from '../../widgets/tinted_label';
 import { descriptionText, formatTaskDate, priorityColor } from './task_text';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 /** The chip's light red; its text is a red dark enough to read on it. */
 const OVERDUE_BACKGROUND = '#FFCDD2';
@@ -65,7 +66,7 @@ export const TaskCard = memo(function TaskCard({ task, isUpdating, onChangeStatu
         <InfoPill label="Created By" value={task.created_by_name ?? '-'} />
       </View>
       <View style={styles.buttons}>
-        <Button
+        <SurfaceButton
           mode="outlined"
           style={styles.button}
           contentStyle={styles.buttonContent}
@@ -74,7 +75,7 @@ export const TaskCard = memo(function TaskCard({ task, isUpdating, onChangeStatu
           accessibilityLabel={`Mark Pending: ${task.title}`}
         >
           Mark Pending
-        </Button>
+        </SurfaceButton>
         <Button
           mode="contained"
           style={styles.button}

@@ -10,6 +10,7 @@ import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ChoiceField } from '../../widgets/choice_field';
 import { useInputDecoration } from '../../widgets/input_decoration';
 import { type LeaveDraft, endDateRange, startDateRange, withStartDate } from './leave_form';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 type Picking = 'start' | 'end' | undefined;
 
@@ -70,7 +71,7 @@ export function ApplyLeaveSheet({
           testID="leave_type"
         />
         <View style={styles.dates}>
-          <Button
+          <SurfaceButton
             mode="outlined"
             icon="calendar-range"
             onPress={() => setPicking('start')}
@@ -80,11 +81,11 @@ export function ApplyLeaveSheet({
             testID="start_date"
           >
             {localDateText(draft.startDate)}
-          </Button>
+          </SurfaceButton>
           <Text variant="bodyMedium" style={{ color: theme.colors.onSurface }}>
             to
           </Text>
-          <Button
+          <SurfaceButton
             mode="outlined"
             icon="calendar-range"
             onPress={() => setPicking('end')}
@@ -94,7 +95,7 @@ export function ApplyLeaveSheet({
             testID="end_date"
           >
             {localDateText(draft.endDate)}
-          </Button>
+          </SurfaceButton>
         </View>
         <View>
           <TextInput

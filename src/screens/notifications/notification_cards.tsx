@@ -6,6 +6,7 @@ import type { PermissionState } from '../../platform/permissions/types';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { tintOver } from '../../widgets/tinted_label';
 import { downloadingText, notificationIcon, sendingTimeText } from './notification_text';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 function Card({
   children,
@@ -190,7 +191,7 @@ export function NotificationTile({ item, onMarkRead }: NotificationTileProps): R
             <Icon source="check-circle" size={28} color="#1B7D33" />
           </View>
         ) : (
-          <Button
+          <SurfaceButton
             mode="contained-tonal"
             onPress={() => onMarkRead(item)}
             accessibilityLabel={`Mark Read: ${item.title}`}
@@ -198,7 +199,7 @@ export function NotificationTile({ item, onMarkRead }: NotificationTileProps): R
             testID={`mark_read_${String(item.id)}`}
           >
             Mark Read
-          </Button>
+          </SurfaceButton>
         )}
       </View>
     </Card>

@@ -8,6 +8,7 @@ import { cssColor } from '../../util/color';
 import { FocusedDialog } from '../../widgets/focused_dialog';
 import { hexText, opaqueArgb, rgbOf, type RgbValues } from './color_values';
 import { ValueSlider } from './value_slider';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export interface ColorPickerDialogProps {
   /** The tile's label. */
@@ -49,7 +50,7 @@ export function ColorPickerDialog({
       onClose={onCancel}
       actions={
         <>
-          <Button onPress={onCancel}>Cancel</Button>
+          <SurfaceButton onPress={onCancel}>Cancel</SurfaceButton>
           <Button mode="contained" onPress={() => onApply(preview)}>
             Apply
           </Button>

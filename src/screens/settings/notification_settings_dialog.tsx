@@ -5,6 +5,7 @@ import { errorMessage } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import type { PermissionState, PermissionsPort } from '../../platform/permissions/types';
 import { FocusedDialog } from '../../widgets/focused_dialog';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export interface NotificationSettingsDialogProps {
   permissions: PermissionsPort;
@@ -59,18 +60,18 @@ export function NotificationSettingsDialog({
       onClose={onDone}
       actions={
         <>
-          <Button disabled={busy} onPress={() => run(() => permissions.notificationStatus())}>
+          <SurfaceButton disabled={busy} onPress={() => run(() => permissions.notificationStatus())}>
             Refresh
-          </Button>
+          </SurfaceButton>
           {shown === 'permanentlyDenied' ? (
-            <Button disabled={busy} onPress={() => run(async () => void (await permissions.openAppSettings()))}>
+            <SurfaceButton disabled={busy} onPress={() => run(async () => void (await permissions.openAppSettings()))}>
               Open Settings
-            </Button>
+            </SurfaceButton>
           ) : null}
           {shown === 'other' ? (
-            <Button disabled={busy} onPress={() => run(() => permissions.requestNotification())}>
+            <SurfaceButton disabled={busy} onPress={() => run(() => permissions.requestNotification())}>
               Allow
-            </Button>
+            </SurfaceButton>
           ) : null}
           <Button mode="contained" onPress={onDone}>
             Done

@@ -5,6 +5,7 @@ import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/fille
 import { focusNow } from './focus_later';
 import { FocusedDialog } from '../../widgets/focused_dialog';
 import { checkPasswordFields, passesAll, type PasswordErrors, type PasswordFields } from './password_rules';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export interface PasswordDialogProps {
   onCancel: () => void;
@@ -44,7 +45,7 @@ export function PasswordDialog({ onCancel, onUpdate }: PasswordDialogProps): Rea
       onClose={onCancel}
       actions={
         <>
-          <Button onPress={onCancel}>Cancel</Button>
+          <SurfaceButton onPress={onCancel}>Cancel</SurfaceButton>
           <Button mode="contained" onPress={update}>
             Update
           </Button>

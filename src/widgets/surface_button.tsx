@@ -1,0 +1,14 @@
+import type React from 'react';
+import { Button } from 'react-native-paper';
+import { useReadablePalette } from '../theme/use_readable_palette';
+
+type ButtonProps = React.ComponentProps<typeof Button>;
+
+/**
+ * Paper's text or outlined button for cards, dialogs and sheets. Paper writes their labels in the
+ * primary colour, which can be the card's own colour (black on black cards): this label reads there.
+ */
+export function SurfaceButton(props: ButtonProps): React.JSX.Element {
+  const palette = useReadablePalette();
+  return <Button textColor={palette.accentOnSurface} {...props} />;
+}
