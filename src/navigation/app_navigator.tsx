@@ -108,7 +108,13 @@ function LeadDetailsRoute({ route, navigation }: Props<'LeadDetails'>): React.JS
   // However the screen closes (its back button, the system back), the caller gets the lead last shown.
   const shown = useRef<LeadItem | undefined>(undefined);
   useEffect(
-    () => navigation.addListener('beforeRemove', () => settleResult(resultKey, shown.current)),
+    () =>
+      navigation.addListener('beforeRemove', (event) => {
+        // Once every listener has run: the screen itself may keep the user (an unsaved message).
+        queueMicrotask(() => {
+          if (!event.defaultPrevented) settleResult(resultKey, shown.current);
+        });
+      }),
     [navigation, resultKey],
   );
   return (

@@ -3,6 +3,8 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Text } from 'react-native-paper';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import {
   SCRIPTED_BASE_URL,
@@ -336,3 +338,65 @@ describe('LeadDetailsPage', () => {
 });
 
 jest.setTimeout(15000);
+
+describe('LeadDetailsPage leaving with a typed message', () => {
+  const Stack = createNativeStackNavigator<{ List: undefined; Lead: undefined }>();
+
+  function ListScreen({ navigation }: NativeStackScreenProps<{ List: undefined; Lead: undefined }, 'List'>) {
+    return <Text onPress={() => navigation.navigate('Lead')}>Open the lead</Text>;
+  }
+  function LeadScreen({ navigation }: NativeStackScreenProps<{ List: undefined; Lead: undefined }, 'Lead'>) {
+    return (
+      <LeadDetailsPage
+        token="tok-1"
+        leadId={12}
+        statuses={STATUSES}
+        currentUserId={ME}
+        onBack={() => navigation.goBack()}
+        onLeadShown={() => undefined}
+        onFieldCheckIn={() => undefined}
+      />
+    );
+  }
+
+  async function openLead() {
+    const api = scriptedApi({ [`GET ${LEAD}`]: { body: leadJson() } });
+    const services = testServices({
+      createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, files: pathAsPart }),
+      offlineCache: cache,
+      audio: fakeAudio(),
+    });
+    await renderWithProviders(
+      <Stack.Navigator screenOptions={{ headerShown: false }}>
+        <Stack.Screen name="List" component={ListScreen} />
+        <Stack.Screen name="Lead" component={LeadScreen} />
+      </Stack.Navigator>,
+      { services, navigation: {} },
+    );
+    await fireEvent.press(screen.getByText('Open the lead'));
+    await screen.findByText('Asha Traders');
+  }
+  const back = () => fireEvent.press(screen.getByLabelText('Back'));
+
+  it('asks before a typed message is thrown away, and keeps it on "Keep editing"', async () => {
+    await openLead();
+    await typeMessage('Call back after the demo');
+    await back();
+    expect(await screen.findByText('Discard your message?')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByTestId('keep_message'));
+    expect(screen.getByTestId('stream_message_field').props.value).toBe('Call back after the demo');
+
+    await back();
+    await fireEvent.press(await screen.findByTestId('discard_message'));
+    expect(await screen.findByText('Open the lead')).toBeOnTheScreen();
+    expect(screen.queryByText('Asha Traders')).toBeNull();
+  });
+
+  it('leaves at once when nothing was typed', async () => {
+    await openLead();
+    await typeMessage('   ');
+    await back();
+    expect(await screen.findByText('Open the lead')).toBeOnTheScreen();
+    expect(screen.queryByText('Discard your message?')).toBeNull();
+  });
+});

@@ -19,6 +19,7 @@ import { LeadInfoCard } from './lead_info_card';
 import { LeadStreamList } from './lead_stream_list';
 import { LeadUpdateForm, type LeadUpdateFormValues } from './lead_update_form';
 import { StreamMessageEditDialog } from './stream_message_edit_dialog';
+import { UnsavedMessageGuard } from './unsaved_message_guard';
 
 export interface LeadDetailsPageProps {
   token: string;
@@ -242,6 +243,7 @@ export function LeadDetailsPage({
         onUploaded={() => void loadLead()}
       />
       <AiBriefDialog state={brief.state} onClose={brief.close} />
+      <UnsavedMessageGuard hasUnsavedMessage={() => formRef.current.message.trim() !== ''} />
       {messages.element}
     </View>
   );
