@@ -2,6 +2,9 @@
 // records, store, dev server) in plain Node with the real fetch and node:sqlite; `*.test.tsx` is a
 // screen or widget under jest-expo.
 module.exports = {
+  // A fresh checkout has no transform cache: a screen test that draws the navigator for the first
+  // time compiles Paper and React Native modules as it goes, which can take longer than Jest's 5 s.
+  testTimeout: 20_000,
   projects: [
     {
       displayName: 'node',
@@ -27,9 +30,9 @@ module.exports = {
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.tsx'],
       setupFiles: ['<rootDir>/test/screens_setup.ts'],
-      // jest-expo's list plus the ES-module-only colour packages the date picker brings and FlashList.
+      // jest-expo's list plus FlashList.
       transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|color|color-string|color-convert|color-name|@shopify/flash-list))',
+        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list))',
         '/node_modules/react-native-reanimated/plugin/',
         '/node_modules/@react-native/babel-preset/',
       ],
