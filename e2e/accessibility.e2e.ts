@@ -1,39 +1,21 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
 import { launchBrowser } from './support/browser';
 import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
 import { focused, tabTo } from './support/focus';
+import { DESKTOP, DRAWER_ROWS, PHONE, SCREENSHOTS } from './support/session';
 
-const SCREENSHOTS = resolve(__dirname, '../.logs/screenshots');
 const SIZES = [
-  ['phone', { width: 412, height: 915 }],
-  ['desktop', { width: 1280, height: 800 }],
+  ['phone', PHONE],
+  ['desktop', DESKTOP],
 ] as const;
-const DRAWER_ROWS = [
-  'Attendance',
-  'Leaves & Time-Off',
-  'Leads',
-  'Opportunities',
-  'Field Client Visits',
-  'Tasks',
-  'Catalogue',
-  'Help & Support',
-  'Notifications',
-  'Reports',
-  'Profile',
-  'Settings',
-  'Logout',
-];
 const NATIVE_DRIVER_WARNING = /useNativeDriver/;
 
 let server: RunningDevServer;
 let browser: Browser;
 
 beforeAll(async () => {
-  mkdirSync(SCREENSHOTS, { recursive: true });
   server = await startTestDevServer();
   browser = await launchBrowser();
 });

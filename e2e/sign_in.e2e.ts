@@ -3,6 +3,7 @@ import { DatabaseSync } from 'node:sqlite';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser } from './support/browser';
 import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DRAWER_ROWS } from './support/session';
 
 let server: RunningDevServer;
 let browser: Browser;
@@ -58,21 +59,7 @@ describe('signing in', () => {
     expect(usageSessionCount()).toBe(before + 1);
 
     await page.getByLabel('Open navigation menu').click();
-    for (const row of [
-      'Attendance',
-      'Leaves & Time-Off',
-      'Leads',
-      'Opportunities',
-      'Field Client Visits',
-      'Tasks',
-      'Catalogue',
-      'Help & Support',
-      'Notifications',
-      'Reports',
-      'Profile',
-      'Settings',
-      'Logout',
-    ]) {
+    for (const row of DRAWER_ROWS) {
       await page.getByText(row, { exact: true }).first().waitFor();
     }
     await page.getByText('Logout', { exact: true }).first().click();

@@ -6,6 +6,23 @@ import { DEMO_PASSWORD } from './dev_server';
 export const PHONE = { width: 412, height: 915 };
 export const DESKTOP = { width: 1280, height: 800 };
 
+/** The leads screen's drawer rows, top to bottom. */
+export const DRAWER_ROWS = [
+  'Attendance',
+  'Leaves & Time-Off',
+  'Leads',
+  'Opportunities',
+  'Field Client Visits',
+  'Tasks',
+  'Catalogue',
+  'Help & Support',
+  'Notifications',
+  'Reports',
+  'Profile',
+  'Settings',
+  'Logout',
+] as const;
+
 /** Screenshots of a run, git-ignored. */
 export const SCREENSHOTS = '.logs/screenshots';
 mkdirSync(SCREENSHOTS, { recursive: true });
