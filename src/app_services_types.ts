@@ -30,13 +30,24 @@ import type { SupportTicketService } from './services/support_ticket_service';
 import type { OfflineCacheService } from './services/offline_cache_service';
 import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
+import type { LeadChanges } from './services/lead_changes';
+import type { LeadStatusBook } from './services/lead_statuses';
+import type { SessionStore } from './session/session_store';
 
 /** The methods of a service a screen actually calls; fakes implement just these. */
 type Using<T, K extends keyof T> = Pick<T, K>;
 
 export type AuthApi = Using<
   AuthService,
-  'login' | 'verify2fa' | 'restoreSession' | 'saveSession' | 'clearSession' | 'updateProfile' | 'changePassword'
+  | 'login'
+  | 'verify2fa'
+  | 'restoreSession'
+  | 'saveSession'
+  | 'clearSession'
+  | 'clearSessionOf'
+  | 'updateProfile'
+  | 'changePassword'
+  | 'logout'
 >;
 export type BiometricApi = Using<
   BiometricService,
@@ -54,6 +65,8 @@ type SupportTicketApi = Using<
 >;
 
 export interface AppServices {
+  /** Who is signed in; every server service takes its token from here. */
+  readonly session: SessionStore;
   readonly preferences: PreferencesPort;
   readonly credentials: CredentialStore;
   readonly lifecycle: LifecyclePort;
@@ -75,8 +88,12 @@ export interface AppServices {
   readonly theme: ThemeService;
   readonly biometrics: BiometricApi;
   readonly offlineCache: OfflineCacheService;
-  /** Push-messaging set-up for a signed-in session; never waited for and never fails. */
-  readonly startPushSetup: (token: string) => void;
+  /** Push-messaging set-up for the signed-in session; never waited for and never fails. */
+  readonly startPushSetup: () => void;
+  /** The lead statuses, loaded once per session and shared by the lead screens. */
+  readonly leadStatuses: LeadStatusBook;
+  /** Leads saved or loaded on one screen, for the others that show them. */
+  readonly leadChanges: LeadChanges;
   /** Each screen makes its own, once. */
   readonly createAuthService: () => AuthApi;
   readonly createUsageSessionService: () => UsageSessionApi;

@@ -4,8 +4,8 @@ import { registerRootComponent } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type React from 'react';
 import { startTransition, useEffect, useState } from 'react';
-import { appServices } from './app_services';
-import { HalvexApp } from './halvex_app';
+import { appServices } from './app/app_services';
+import { HalvexApp } from './app/halvex_app';
 
 interface PlatformPlugin {
   readonly name: string;

@@ -6,8 +6,9 @@ import { Text } from 'react-native';
 import { LeadItem } from '../src/models/lead_item';
 import type { LeadItem as LeadItemType } from '../src/models/lead_item';
 import { AuthUser } from '../src/models/auth_user';
-import { userFromParam, type RootStackParamList } from '../src/navigation/routes';
-import { popWithResult } from '../src/navigation/navigation';
+import type { RootStackParamList } from '../src/navigation/routes';
+import { useServices } from '../src/hooks/use_services';
+import { useCurrentUser } from '../src/session/use_session';
 import { fakeLifecycle } from '../src/platform/lifecycle/fake';
 import { fakeLinks } from '../src/platform/links/fake';
 import { type FakePhoneOptions, fakePhone } from '../src/platform/phone/fake';
@@ -15,10 +16,10 @@ import { CallLogService } from '../src/services/call_log_service';
 import { LeadService } from '../src/services/lead_service';
 import { NotificationService } from '../src/services/notification_service';
 import type { OfflineCacheService } from '../src/services/offline_cache_service';
-import { LeadsScreen } from '../src/screens/assigned_leads/assigned_leads_screen';
+import { LeadsScreen } from '../src/screens/leads/list/assigned_leads_screen';
 import { renderWithProviders } from './render_with_providers';
 import { SCRIPTED_BASE_URL, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
-import { testServices } from './test_services';
+import { testServices, testSession } from './test_services';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const TOKEN = 'tok-leads';
@@ -121,17 +122,18 @@ export function defaultServer(overrides: Record<string, ScriptedRoute> = {}): Sc
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function LeadsHost({ route }: NativeStackScreenProps<RootStackParamList, 'Leads'>) {
-  return <LeadsScreen user={userFromParam(route.params.user)} token={route.params.token} />;
-}
-
-/** Stand-in for the detail screen: a button hands back the lead the test chose. */
+/** Stand-in for the detail screen: a tap tells the lead the test chose, as saved there, and closes it. */
 export const detailResult: { lead?: LeadItemType } = {};
 function DetailProbe({ navigation, route }: NativeStackScreenProps<RootStackParamList, 'LeadDetails'>) {
+  const { leadChanges } = useServices();
+  const user = useCurrentUser();
   return (
     <Text
-      onPress={() => popWithResult(navigation, route, detailResult.lead!)}
-    >{`Detail of ${route.params.leadId} for user ${route.params.currentUserId}`}</Text>
+      onPress={() => {
+        if (detailResult.lead !== undefined) leadChanges.publish(detailResult.lead);
+        navigation.goBack();
+      }}
+    >{`Detail of ${route.params.leadId} for user ${user.id}`}</Text>
   );
 }
 
@@ -154,8 +156,10 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
   const phone = fakePhone(options.phone);
   const links = fakeLinks(options.linksOpen ?? true);
   const now = options.now ?? { value: new Date(2026, 0, 5, 10, 0, 0) };
-  const service = { baseUrl: SCRIPTED_BASE_URL, fetch: api };
+  const session = testSession(ASHA, TOKEN);
+  const service = { baseUrl: SCRIPTED_BASE_URL, fetch: api, session };
   const services = testServices({
+    session,
     lifecycle,
     phone,
     links,
@@ -168,7 +172,7 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
   });
   const view = await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={resultScreenLayout}>
-      <Stack.Screen name="Leads" component={LeadsHost} initialParams={{ user: ASHA.toJson(), token: TOKEN }} />
+      <Stack.Screen name="Leads" component={LeadsScreen} />
       <Stack.Screen name="LeadDetails" component={DetailProbe} />
       <Stack.Screen name="ClientVisits" component={Probe} />
       <Stack.Screen name="Notifications" component={Probe} />

@@ -12,6 +12,9 @@ import { PaperProvider } from 'react-native-paper';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppServices } from '../src/app_services_types';
 import { ServicesProvider } from '../src/hooks/use_services';
+import { APP_DRAWER_TABLE } from '../src/app/drawer_destinations';
+import { SessionProvider } from '../src/session/use_session';
+import { DrawerTableProvider } from '../src/widgets/drawer/drawer_table';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { toPaperTheme } from '../src/theme/paper_theme';
 import { PAPER_ICON_SETTINGS } from '../src/widgets/icons/paper_icon';
@@ -44,11 +47,15 @@ export async function renderWithProviders(ui: React.ReactElement, options: Rende
     );
   const view = await render(
     <ServicesProvider services={services}>
-      <SafeAreaProvider initialMetrics={PHONE_METRICS}>
-        <PaperProvider theme={theme} settings={PAPER_ICON_SETTINGS}>
-          {content}
-        </PaperProvider>
-      </SafeAreaProvider>
+      <SessionProvider store={services.session}>
+        <DrawerTableProvider value={APP_DRAWER_TABLE}>
+          <SafeAreaProvider initialMetrics={PHONE_METRICS}>
+            <PaperProvider theme={theme} settings={PAPER_ICON_SETTINGS}>
+              {content}
+            </PaperProvider>
+          </SafeAreaProvider>
+        </DrawerTableProvider>
+      </SessionProvider>
     </ServicesProvider>,
   );
   return { ...view, services };

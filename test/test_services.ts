@@ -28,9 +28,33 @@ import { ReportService } from '../src/services/report_service';
 import { SupportTicketService } from '../src/services/support_ticket_service';
 import type { OfflineCacheService } from '../src/services/offline_cache_service';
 import { ThemeService } from '../src/services/theme_service';
+import { fixedSession, type SessionSource } from '../src/api/session_source';
+import { AuthUser } from '../src/models/auth_user';
+import { LeadChanges } from '../src/services/lead_changes';
+import { LeadStatusBook } from '../src/services/lead_statuses';
+import { SessionStore } from '../src/session/session_store';
 
 // Nothing listens here: a request a test did not plan for fails as a transport failure.
 const UNREACHABLE_API = 'http://127.0.0.1:9/api';
+
+/** The user a screen test is signed in as, unless it says otherwise. */
+export const TEST_USER = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
+export const TEST_TOKEN = 'tok-1';
+
+/** A session for services a test builds itself: it always carries the test token. */
+export const TEST_SESSION: SessionSource = fixedSession(TEST_TOKEN, TEST_USER.id);
+
+/** The app's session store, signed in as `user` (or signed out, or still restoring). */
+export function testSession(
+  user: AuthUser | 'signedOut' | 'restoring' = TEST_USER,
+  token: string = TEST_TOKEN,
+  clearStored: (token: string) => Promise<void> = async () => undefined,
+): SessionStore {
+  const store = new SessionStore({ clearStored, log: () => undefined });
+  if (user === 'signedOut') void store.restoreOnce(async () => undefined);
+  else if (user !== 'restoring') store.signIn(user, token);
+  return store;
+}
 
 function notGiven(what: string): never {
   throw new Error(`This test gave no ${what}.`);
@@ -47,6 +71,8 @@ const noBiometrics: BiometricApi = {
 export function fakeAuth(overrides: Partial<AuthApi> = {}): AuthApi {
   return {
     login: async () => notGiven('login answer'),
+    logout: async () => undefined,
+    clearSessionOf: async () => undefined,
     verify2fa: async () => notGiven('verify2fa answer'),
     restoreSession: async () => undefined,
     saveSession: async () => undefined,
@@ -59,7 +85,12 @@ export function fakeAuth(overrides: Partial<AuthApi> = {}): AuthApi {
 
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
   const preferences = overrides.preferences ?? memoryPreferences();
+  const session = overrides.session ?? testSession();
+  const away = { baseUrl: UNREACHABLE_API, session };
   const base: AppServices = {
+    session,
+    leadStatuses: new LeadStatusBook(),
+    leadChanges: new LeadChanges(),
     preferences,
     credentials: memoryCredentials(),
     lifecycle: fakeLifecycle('resumed'),
@@ -90,17 +121,17 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
       startSession: async () => notGiven('usage session answer'),
       endSession: async () => undefined,
     }),
-    createLeadService: () => new LeadService({ baseUrl: UNREACHABLE_API }),
-    createCallLogService: () => new CallLogService({ baseUrl: UNREACHABLE_API }),
-    createAttendanceService: () => new AttendanceService({ baseUrl: UNREACHABLE_API }),
-    createClientVisitService: () => new ClientVisitService({ baseUrl: UNREACHABLE_API }),
-    createNotificationService: () => new NotificationService({ baseUrl: UNREACHABLE_API }),
-    createCatalogueService: () => new CatalogueService({ baseUrl: UNREACHABLE_API }),
-    createEmployeeTaskService: () => new EmployeeTaskService({ baseUrl: UNREACHABLE_API }),
-    createEmployeeLeaveService: () => new EmployeeLeaveService({ baseUrl: UNREACHABLE_API }),
-    createOpportunityService: () => new OpportunityService({ baseUrl: UNREACHABLE_API }),
-    createReportService: () => new ReportService({ baseUrl: UNREACHABLE_API }),
-    createSupportTicketService: () => new SupportTicketService({ baseUrl: UNREACHABLE_API }),
+    createLeadService: () => new LeadService(away),
+    createCallLogService: () => new CallLogService(away),
+    createAttendanceService: () => new AttendanceService(away),
+    createClientVisitService: () => new ClientVisitService(away),
+    createNotificationService: () => new NotificationService(away),
+    createCatalogueService: () => new CatalogueService(away),
+    createEmployeeTaskService: () => new EmployeeTaskService(away),
+    createEmployeeLeaveService: () => new EmployeeLeaveService(away),
+    createOpportunityService: () => new OpportunityService(away),
+    createReportService: () => new ReportService(away),
+    createSupportTicketService: () => new SupportTicketService(away),
     log: () => undefined,
     clock: () => new Date(),
   };

@@ -4,6 +4,8 @@
 
 export const UNREACHABLE_TEXT = 'Cannot reach the server. Check the connection and try again.';
 export const TIMED_OUT_TEXT = 'The server did not answer in time. Check the connection and try again.';
+/** A signed-in request asked for while nobody (or another user) is signed in; nothing was sent. */
+export const SIGNED_OUT_TEXT = 'You are signed out. Sign in to continue.';
 
 /** The text of an answer that arrived but could not be used, naming its status. */
 function unreadableAnswerText(status: number): string {

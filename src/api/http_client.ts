@@ -1,8 +1,9 @@
 // The one HTTP core every server service uses.
 import { apiBaseUrl } from '../config';
 import { decodeBody } from './charset';
-import { TIMED_OUT_TEXT, TransportError, UNREACHABLE_TEXT } from './failures';
-import type { HeaderSet } from './headers';
+import { SIGNED_OUT_TEXT, TIMED_OUT_TEXT, TransportError, UNREACHABLE_TEXT } from './failures';
+import { type HeaderSet, jsonHeaders, readHeaders } from './headers';
+import type { SessionSource } from './session_source';
 
 export type FetchLike = (input: string, init?: RequestInit) => Promise<Response>;
 
@@ -18,6 +19,8 @@ export interface ServiceOptions {
   timeLimitMs?: number;
   /** Time limit of an upload or download, in milliseconds. */
   transferTimeLimitMs?: number;
+  /** The signed-in session whose token the service's requests carry. */
+  session?: SessionSource;
 }
 
 export interface HttpAnswer {
@@ -33,9 +36,29 @@ interface SendOptions {
   readonly transfer?: boolean;
 }
 
+/** The header set of a signed-in request: JSON request headers, or read headers without a body type. */
+export type AuthedHeaders = 'json' | 'read';
+
+export interface AuthedSendOptions extends SendOptions {
+  /**
+   * Sent only while this user is signed in; otherwise the request fails as undelivered without
+   * leaving the device. Work queued by one user is never sent with another user's token.
+   */
+  readonly asUser?: number;
+  /**
+   * A 401 means something else here (a wrong current password), so it does not end the session.
+   */
+  readonly refusalKeepsSession?: boolean;
+  /** Further headers, e.g. the idempotency key of a write. */
+  readonly extraHeaders?: HeaderSet;
+}
+
+const REFUSED_TOKEN_STATUS = 401;
+
 export class HttpClient {
   readonly baseUrl: string;
   private readonly _fetch: FetchLike;
+  private readonly _session: SessionSource | undefined;
   private readonly _timeLimitMs: number;
   private readonly _transferTimeLimitMs: number;
 
@@ -44,6 +67,28 @@ export class HttpClient {
     this._fetch = options.fetch ?? ((input, init) => fetch(input, init));
     this._timeLimitMs = options.timeLimitMs ?? JSON_TIME_LIMIT_MS;
     this._transferTimeLimitMs = options.transferTimeLimitMs ?? TRANSFER_TIME_LIMIT_MS;
+    this._session = options.session;
+  }
+
+  /**
+   * A request with the session's token. Without a session (or with another user's, see `asUser`) it
+   * fails as a TransportError and sends nothing. A 401 answer tells the session its token was refused.
+   */
+  async sendAuthed(
+    method: string,
+    path: string,
+    headers: AuthedHeaders,
+    body?: RequestBody,
+    options: AuthedSendOptions = {},
+  ): Promise<HttpAnswer> {
+    const session = this._session?.current();
+    if (session === undefined || (options.asUser !== undefined && options.asUser !== session.userId))
+      throw new TransportError(SIGNED_OUT_TEXT, undefined);
+    const base = headers === 'json' ? jsonHeaders(session.token) : readHeaders(session.token);
+    const answer = await this.send(method, path, { ...base, ...options.extraHeaders }, body, options);
+    if (answer.status === REFUSED_TOKEN_STATUS && options.refusalKeepsSession !== true)
+      this._session?.refused(session.token);
+    return answer;
   }
 
   /**

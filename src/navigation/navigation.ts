@@ -1,11 +1,13 @@
-import { CommonActions, StackActions, type NavigationProp } from '@react-navigation/native';
+import { StackActions, type NavigationProp } from '@react-navigation/native';
 import type { ResultParam, RootStackParamList, RouteName, RouteResult } from './routes';
 
 /** What the helpers need: a screen's navigation object or the container's ref both serve. */
 export type AppNavigation = Pick<NavigationProp<RootStackParamList>, 'dispatch' | 'goBack' | 'canGoBack'>;
 
 /** Route names whose params may be left out. */
-type OptionalParamRoute = { [R in RouteName]: undefined extends RootStackParamList[R] ? R : never }[RouteName];
+export type OptionalParamRoute = {
+  [R in RouteName]: undefined extends RootStackParamList[R] ? R : never;
+}[RouteName];
 
 export type RouteArgs<R extends RouteName> = R extends OptionalParamRoute
   ? [route: R, params?: RootStackParamList[R]]
@@ -19,9 +21,9 @@ export function replace<R extends RouteName>(navigation: AppNavigation, ...[rout
   navigation.dispatch(StackActions.replace(route, params));
 }
 
-/** Replaces the whole stack with the login screen, so that back leaves the app. */
-export function resetToLogin(navigation: AppNavigation): void {
-  navigation.dispatch(CommonActions.reset({ index: 0, routes: [{ name: 'Login' }] }));
+/** Opens a screen that needs no params, on top of the current one or in its place. */
+export function open(navigation: AppNavigation, route: OptionalParamRoute, how: 'push' | 'replace'): void {
+  navigation.dispatch(how === 'push' ? StackActions.push(route) : StackActions.replace(route));
 }
 
 // Callers waiting for a pushed screen's result, by the key the push put into the screen's params.
@@ -54,6 +56,15 @@ export function pushForResult<R extends ResultRoute>(
     waiting.set(resultKey, (value) => resolve(value as RouteResult<R> | undefined));
   });
   navigation.dispatch(StackActions.push(route, { ...params, resultKey }));
+  return promise;
+}
+
+/** Pushes a screen that needs no params; resolves when it closes, however it closes. */
+export function pushUntilClosed(navigation: AppNavigation, route: OptionalParamRoute): Promise<void> {
+  nextKey += 1;
+  const resultKey = `result-${nextKey}`;
+  const promise = new Promise<void>((resolve) => waiting.set(resultKey, () => resolve()));
+  navigation.dispatch(StackActions.push(route, { resultKey }));
   return promise;
 }
 

@@ -1,4 +1,3 @@
-import { jsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { readInt, readObject } from '../api/json_reader';
 import { emptyBodyAllowed, emptyBodyAllowedNoResult } from '../api/response_rules';
@@ -14,8 +13,8 @@ export class AppUsageSessionService {
   }
 
   /** Returns the identifier of the new usage session. */
-  async startSession(startedAt: Date, token: string): Promise<number> {
-    const answer = await this._http.send('POST', '/app-usage/sessions', jsonHeaders(token), {
+  async startSession(startedAt: Date): Promise<number> {
+    const answer = await this._http.sendAuthed('POST', '/app-usage/sessions', 'json', {
       json: { platform: 'android', started_at: localDateTimeText(startedAt) },
     });
     const body = emptyBodyAllowed(answer, [201], 'Failed to start app usage session.');
@@ -25,8 +24,8 @@ export class AppUsageSessionService {
     return id;
   }
 
-  async endSession(durationSeconds: number, endedAt: Date, usageSessionId: number, token: string): Promise<void> {
-    const answer = await this._http.send('PUT', `/app-usage/sessions/${usageSessionId}`, jsonHeaders(token), {
+  async endSession(durationSeconds: number, endedAt: Date, usageSessionId: number): Promise<void> {
+    const answer = await this._http.sendAuthed('PUT', `/app-usage/sessions/${usageSessionId}`, 'json', {
       json: { ended_at: localDateTimeText(endedAt), duration_seconds: durationSeconds },
     });
     emptyBodyAllowedNoResult(answer, [200], 'Failed to end app usage session.');

@@ -1,4 +1,3 @@
-import { readHeaders, jsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { readObject } from '../api/json_reader';
 import { utcDateTimeText } from '../api/date_time';
@@ -15,14 +14,13 @@ export class AttendanceService {
   }
 
   /** `month` is "YYYY-MM" and goes into the query as it is. */
-  async fetchMonthly(month: string, token: string): Promise<AttendanceMonthlyResult> {
-    const answer = await this._http.send('GET', `/attendance/monthly?month=${month}`, readHeaders(token));
+  async fetchMonthly(month: string): Promise<AttendanceMonthlyResult> {
+    const answer = await this._http.sendAuthed('GET', `/attendance/monthly?month=${month}`, 'read');
     return AttendanceMonthlyResult.fromJson(decodeFirst(answer, [200], 'Failed to load attendance.'), month);
   }
 
   /** Check-in or check-out, as the server decides; the payload goes exactly as scanned. */
   async markWithQr(
-    token: string,
     qrPayload: string,
     markedAt: Date,
     latitude: number,
@@ -36,7 +34,7 @@ export class AttendanceService {
       accuracy_meters: accuracyMeters,
       marked_at: utcDateTimeText(markedAt),
     };
-    const answer = await this._http.send('POST', '/attendance/mark-qr', jsonHeaders(token), { json });
+    const answer = await this._http.sendAuthed('POST', '/attendance/mark-qr', 'json', { json });
     return AttendanceDayItem.fromJson(
       readObject(decodeFirst(answer, [200], 'Failed to mark attendance.'), 'attendance', 'required'),
     );

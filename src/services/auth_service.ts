@@ -1,4 +1,4 @@
-import { anonymousJsonHeaders, jsonHeaders } from '../api/headers';
+import { anonymousJsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { type JsonObject, parseJsonObject, readInt, readObject, readText } from '../api/json_reader';
 import { decodeFirst } from '../api/response_rules';
@@ -72,8 +72,13 @@ export class AuthService {
     await this._preferences.remove(AUTH_USER_KEY);
   }
 
-  async updateProfile(name: string, email: string, token: string): Promise<AuthUser> {
-    const answer = await this._http.send('PUT', '/auth/me', jsonHeaders(token), { json: { name, email } });
+  /** Clears the stored session only while it still holds `token`: a newer sign-in's stays. */
+  async clearSessionOf(token: string): Promise<void> {
+    if ((await this._credentials.read(AUTH_TOKEN_KEY)) === token) await this.clearSession();
+  }
+
+  async updateProfile(name: string, email: string): Promise<AuthUser> {
+    const answer = await this._http.sendAuthed('PUT', '/auth/me', 'json', { json: { name, email } });
     const body = decodeFirst(answer, [200], 'Failed to update profile.');
     const user = AuthUser.fromJson(readObject(body, 'user', 'required'));
     const stored = await this.restoreSession();
@@ -82,15 +87,26 @@ export class AuthService {
     return user;
   }
 
-  async changePassword(
-    currentPassword: string,
-    newPassword: string,
-    confirmation: string,
-    token: string,
-  ): Promise<void> {
-    const answer = await this._http.send('POST', '/auth/change-password', jsonHeaders(token), {
-      json: { current_password: currentPassword, new_password: newPassword, new_password_confirmation: confirmation },
-    });
+  async changePassword(currentPassword: string, newPassword: string, confirmation: string): Promise<void> {
+    const answer = await this._http.sendAuthed(
+      'POST',
+      '/auth/change-password',
+      'json',
+      {
+        json: { current_password: currentPassword, new_password: newPassword, new_password_confirmation: confirmation },
+      },
+      // A server may answer a wrong current password with 401: that is not the end of the session.
+      { refusalKeepsSession: true },
+    );
     decodeFirst(answer, [200], 'Failed to change password.');
+  }
+
+  /**
+   * Tells the server to forget the session's token. The token is taken when this is called, so the
+   * caller may clear the session at once; the answer (a server without the operation, no network)
+   * changes nothing.
+   */
+  async logout(): Promise<void> {
+    await this._http.sendAuthed('POST', '/auth/logout', 'read', undefined, { refusalKeepsSession: true });
   }
 }

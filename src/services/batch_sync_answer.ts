@@ -20,10 +20,13 @@ export interface BatchSyncAnswer {
   readonly refusals: readonly BatchActionRefusal[];
 }
 
-/** What the queue needs of the lead service; without `batchSyncAnswer` a refusal names nothing. */
+/**
+ * What the queue needs of the lead service; without `batchSyncAnswer` a refusal names nothing. A
+ * batch goes only while `asUser` is signed in.
+ */
 export interface BatchSender {
-  batchSync(token: string, actions: readonly OfflineSyncApiPayload[]): Promise<boolean>;
-  batchSyncAnswer?(token: string, actions: readonly OfflineSyncApiPayload[]): Promise<BatchSyncAnswer>;
+  batchSync(actions: readonly OfflineSyncApiPayload[], asUser: number): Promise<boolean>;
+  batchSyncAnswer?(actions: readonly OfflineSyncApiPayload[], asUser: number): Promise<BatchSyncAnswer>;
 }
 
 const ACCEPTED_STATUS = 200;
@@ -58,10 +61,10 @@ export function readBatchSyncAnswer(answer: HttpAnswer): BatchSyncAnswer {
 /** Sends through the richer operation when the sender has it. */
 export async function sendBatch(
   sender: BatchSender,
-  token: string,
   actions: readonly OfflineSyncApiPayload[],
+  asUser: number,
 ): Promise<BatchSyncAnswer> {
-  if (sender.batchSyncAnswer !== undefined) return sender.batchSyncAnswer(token, actions);
-  const accepted = await sender.batchSync(token, actions);
+  if (sender.batchSyncAnswer !== undefined) return sender.batchSyncAnswer(actions, asUser);
+  const accepted = await sender.batchSync(actions, asUser);
   return { accepted, status: accepted ? ACCEPTED_STATUS : 0, message: undefined, refusals: [] };
 }

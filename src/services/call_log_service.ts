@@ -1,5 +1,4 @@
 import { localDateTimeText } from '../api/date_time';
-import { jsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { readInt, readObject } from '../api/json_reader';
 import { emptyBodyAllowed, emptyBodyAllowedNoResult } from '../api/response_rules';
@@ -16,8 +15,8 @@ export class CallLogService {
   }
 
   /** Opens an "initiated" outbound call log and gives its id. */
-  async createInitiatedCallLog(leadId: number, phoneNumber: string, token: string): Promise<number> {
-    const answer = await this._http.send('POST', '/calls/logs', jsonHeaders(token), {
+  async createInitiatedCallLog(leadId: number, phoneNumber: string): Promise<number> {
+    const answer = await this._http.sendAuthed('POST', '/calls/logs', 'json', {
       json: {
         lead_id: leadId,
         phone_number: phoneNumber,
@@ -36,10 +35,10 @@ export class CallLogService {
   }
 
   /** Completes a call log; a call shorter than one second counts as cancelled. */
-  async completeCallLog(callLogId: number, durationSeconds: number, endedAt: Date, token: string): Promise<void> {
+  async completeCallLog(callLogId: number, durationSeconds: number, endedAt: Date): Promise<void> {
     // The server takes whole, non-negative seconds.
     const seconds = Math.max(0, Math.trunc(durationSeconds)) + 0;
-    const answer = await this._http.send('PUT', `/calls/logs/${callLogId}`, jsonHeaders(token), {
+    const answer = await this._http.sendAuthed('PUT', `/calls/logs/${callLogId}`, 'json', {
       json: {
         status: seconds < 1 ? 'cancelled' : 'completed',
         ended_at: localDateTimeText(endedAt),

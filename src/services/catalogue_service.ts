@@ -1,4 +1,3 @@
-import { readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { asJsonObject, readList } from '../api/json_reader';
 import { decodeFirst } from '../api/response_rules';
@@ -13,8 +12,8 @@ export class CatalogueService {
   }
 
   /** Every product in the server's order; one malformed product fails the whole load. */
-  async fetchCatalogues(token: string): Promise<CatalogueItem[]> {
-    const answer = await this._http.send('GET', '/catalogues', readHeaders(token));
+  async fetchCatalogues(): Promise<CatalogueItem[]> {
+    const answer = await this._http.sendAuthed('GET', '/catalogues', 'read');
     const json = decodeFirst(answer, [200], 'Failed to load catalogue.');
     return (readList(json, 'catalogues') ?? []).map((value) =>
       CatalogueItem.fromJson(asJsonObject(value, 'catalogues')),

@@ -1,4 +1,3 @@
-import { jsonHeaders, readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { asJsonObject, readList } from '../api/json_reader';
 import { messageOnFailure, statusFirst } from '../api/response_rules';
@@ -41,15 +40,15 @@ export class ClientVisitService {
     this._http = new HttpClient(options);
   }
 
-  async fetchVisits(leadId: number | undefined, token: string): Promise<ClientVisitItem[]> {
+  async fetchVisits(leadId: number | undefined): Promise<ClientVisitItem[]> {
     const path = leadId === undefined ? '/client-visits' : `/client-visits?lead_id=${leadId}`;
-    const answer = await this._http.send('GET', path, readHeaders(token));
+    const answer = await this._http.sendAuthed('GET', path, 'read');
     const body = statusFirst(answer, [200], 'Failed to fetch client visits');
     return (readList(body, 'data') ?? []).map((v) => ClientVisitItem.fromJson(asJsonObject(v, 'data')));
   }
 
-  async logVisit(visit: ClientVisitInput, token: string): Promise<void> {
-    const answer = await this._http.send('POST', '/client-visits', jsonHeaders(token), {
+  async logVisit(visit: ClientVisitInput): Promise<void> {
+    const answer = await this._http.sendAuthed('POST', '/client-visits', 'json', {
       json: clientVisitBody(visit),
     });
     messageOnFailure(answer, [201, 200], 'Failed to submit check-in');

@@ -1,4 +1,3 @@
-import { jsonHeaders, readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { asJsonObject, readList, readObject } from '../api/json_reader';
 import { fixedFailure, messageOnFailure, statusFirst } from '../api/response_rules';
@@ -25,8 +24,8 @@ export class EmployeeLeaveService {
     this._http = new HttpClient(options);
   }
 
-  async fetchLeaves(token: string): Promise<LeaveList> {
-    const answer = await this._http.send('GET', '/leaves', readHeaders(token));
+  async fetchLeaves(): Promise<LeaveList> {
+    const answer = await this._http.sendAuthed('GET', '/leaves', 'read');
     const body = statusFirst(answer, [200], 'Failed to fetch leaves');
     const page = readObject(body, 'leaves');
     const data = page === undefined ? undefined : readList(page, 'data');
@@ -36,21 +35,21 @@ export class EmployeeLeaveService {
     };
   }
 
-  async applyLeave({ endDate, leaveType, reason, startDate }: LeaveApplication, token: string): Promise<void> {
+  async applyLeave({ endDate, leaveType, reason, startDate }: LeaveApplication): Promise<void> {
     const json = { leave_type: leaveType, start_date: startDate, end_date: endDate, reason };
-    const answer = await this._http.send('POST', '/leaves', jsonHeaders(token), { json });
+    const answer = await this._http.sendAuthed('POST', '/leaves', 'json', { json });
     messageOnFailure(answer, [201, 200], 'Failed to apply leave');
   }
 
-  async approveLeave(leaveId: number, token: string): Promise<void> {
-    const answer = await this._http.send('POST', `/leaves/${leaveId}/approve`, jsonHeaders(token), {
+  async approveLeave(leaveId: number): Promise<void> {
+    const answer = await this._http.sendAuthed('POST', `/leaves/${leaveId}/approve`, 'json', {
       json: { notes: null },
     });
     fixedFailure(answer, [200], 'Failed to approve leave');
   }
 
-  async rejectLeave(leaveId: number, token: string): Promise<void> {
-    const answer = await this._http.send('POST', `/leaves/${leaveId}/reject`, jsonHeaders(token), {
+  async rejectLeave(leaveId: number): Promise<void> {
+    const answer = await this._http.sendAuthed('POST', `/leaves/${leaveId}/reject`, 'json', {
       json: { notes: null },
     });
     fixedFailure(answer, [200], 'Failed to reject leave');

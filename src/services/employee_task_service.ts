@@ -1,4 +1,3 @@
-import { jsonHeaders, readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { type JsonObject, asJsonObject, readList, readObject } from '../api/json_reader';
 import { formQuery } from '../api/query';
@@ -14,18 +13,18 @@ export class EmployeeTaskService {
   }
 
   /** A status that is blank after trimming sends no "status" key; any other goes as given. */
-  async fetchTasks(token: string, status?: string | null): Promise<EmployeeTaskItem[]> {
+  async fetchTasks(status?: string | null): Promise<EmployeeTaskItem[]> {
     const query =
       status === undefined || status === null || status.trim() === '' ? '' : `?${formQuery([['status', status]])}`;
-    const answer = await this._http.send('GET', `/employee-tasks${query}`, readHeaders(token));
+    const answer = await this._http.sendAuthed('GET', `/employee-tasks${query}`, 'read');
     const tasks = readObject(decodeFirst(answer, [200], 'Failed to load tasks.'), 'tasks');
     const data = tasks === undefined ? undefined : readList(tasks, 'data');
     return (data ?? []).map((task) => EmployeeTaskItem.fromJson(asJsonObject(task, 'data')));
   }
 
   /** The task as the server now holds it. */
-  async updateStatus(status: string, taskId: number, token: string): Promise<EmployeeTaskItem> {
-    const answer = await this._http.send('PATCH', `/employee-tasks/${taskId}/status`, jsonHeaders(token), {
+  async updateStatus(status: string, taskId: number): Promise<EmployeeTaskItem> {
+    const answer = await this._http.sendAuthed('PATCH', `/employee-tasks/${taskId}/status`, 'json', {
       json: { status },
     });
     const body: JsonObject = decodeFirst(answer, [200], 'Failed to update task status.');

@@ -1,6 +1,5 @@
 // Push messaging: after each sign-in, register the device's push token with the server and keep
 // it registered; messages are only written to the debug log.
-import { jsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { failureDetail } from '../api/failures';
 import type { PushMessage, PushPort } from '../platform/push/types';
@@ -24,14 +23,16 @@ function _firebaseMessagingBackgroundHandler(message: PushMessage, log: LogLine 
 export class FcmService {
   private readonly _push: PushPort;
   private readonly _log: LogLine;
-  private readonly _http: ServiceOptions;
+  private readonly _http: HttpClient;
+  private readonly _session: ServiceOptions['session'];
   private _isInitialized = false;
   private _unavailableReported = false;
 
   constructor(options: FcmServiceOptions) {
     this._push = options.push;
     this._log = options.log ?? consoleLog;
-    this._http = { baseUrl: options.baseUrl, fetch: options.fetch };
+    this._http = new HttpClient(options);
+    this._session = options.session;
   }
 
   get isInitialized(): boolean {
@@ -39,7 +40,7 @@ export class FcmService {
   }
 
   /** Never fails toward the caller; after one run without an error, later calls do nothing. */
-  async initialize(token: string): Promise<void> {
+  async initialize(): Promise<void> {
     if (this._isInitialized) return;
     const unavailable = this._push.unavailableReason;
     if (unavailable !== undefined) {
@@ -58,17 +59,17 @@ export class FcmService {
         if (obtained !== null && obtained !== '') {
           pushToken = obtained;
           this._log(`FCM device token obtained (${obtained.length} characters, value hidden).`);
-          await this._registerTokenWithServer(token, obtained);
+          await this._registerTokenWithServer(obtained);
         }
-        // Held for the rest of the process: renewals register under this sign-in's session.
-        this._push.onTokenRefresh((renewed) => void this._registerTokenWithServer(token, renewed));
+        // Held for the rest of the process: renewals register under whoever is signed in then.
+        this._push.onTokenRefresh((renewed) => void this._registerTokenWithServer(renewed));
         this._push.onMessage((message) =>
           this._log(`Foreground FCM message received: ${message.notification?.title ?? 'null'}`),
         );
       }
       this._isInitialized = true;
     } catch (error) {
-      this._logNotice(withoutSecrets(failureDetail(error), [token, pushToken]));
+      this._logNotice(withoutSecrets(failureDetail(error), [this._sessionToken(), pushToken]));
     }
   }
 
@@ -77,12 +78,15 @@ export class FcmService {
     this._log('Note: Drop google-services.json in android/app/ to activate FCM alerts.');
   }
 
+  private _sessionToken(): string | undefined {
+    return this._session?.current()?.token;
+  }
+
   /** Registers the push token under the session; never fails toward the caller. */
-  async _registerTokenWithServer(token: string, pushToken: string): Promise<void> {
+  async _registerTokenWithServer(pushToken: string): Promise<void> {
+    const token = this._sessionToken();
     try {
-      // A one-off request: the process-wide service holds no client of its own.
-      const http = new HttpClient(this._http);
-      const answer = await http.send('POST', '/auth/device-token', jsonHeaders(token), {
+      const answer = await this._http.sendAuthed('POST', '/auth/device-token', 'json', {
         json: { fcm_token: pushToken, device_info: 'Android android' },
       });
       if (answer.status === 200) this._log('FCM Token registered with Halvex server successfully.');

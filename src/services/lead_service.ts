@@ -1,4 +1,3 @@
-import { type HeaderSet, jsonHeaders, readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { type JsonObject, asJsonObject, readList, readObject, readText } from '../api/json_reader';
 import { formQuery } from '../api/query';
@@ -66,52 +65,43 @@ export class LeadService {
     this._files = options.files;
   }
 
-  private _headers(token: string): HeaderSet {
-    return jsonHeaders(token);
-  }
-
-  async fetchAssignedLeadsPage(token: string, query: LeadPageQuery = {}): Promise<LeadPageResult> {
+  async fetchAssignedLeadsPage(query: LeadPageQuery = {}): Promise<LeadPageResult> {
     const page = query.page ?? 1;
-    const answer = await this._http.send('GET', `/calls/leads?${leadPageQuery(query)}`, this._headers(token));
+    const answer = await this._http.sendAuthed('GET', `/calls/leads?${leadPageQuery(query)}`, 'json');
     return LeadPageResult.fromJson(decodeFirst(answer, [200], 'Failed to load leads.'), page);
   }
 
-  async fetchLeadFilterOptions(token: string): Promise<LeadFilterOptions> {
-    const answer = await this._http.send('GET', '/calls/lead-filters', this._headers(token));
+  async fetchLeadFilterOptions(): Promise<LeadFilterOptions> {
+    const answer = await this._http.sendAuthed('GET', '/calls/lead-filters', 'json');
     return LeadFilterOptions.fromJson(decodeFirst(answer, [200], 'Failed to load lead filter options.'));
   }
 
-  async fetchLeadStatuses(token: string): Promise<LeadStatusOption[]> {
-    const answer = await this._http.send('GET', '/calls/lead-statuses', this._headers(token));
+  async fetchLeadStatuses(): Promise<LeadStatusOption[]> {
+    const answer = await this._http.sendAuthed('GET', '/calls/lead-statuses', 'json');
     const body = decodeFirst(answer, [200], 'Failed to load lead statuses.');
     return readList(body, 'statuses', 'required').map((s) => LeadStatusOption.fromJson(asJsonObject(s, 'statuses')));
   }
 
-  async fetchLead(leadId: number, token: string): Promise<LeadItem> {
-    const answer = await this._http.send('GET', `/calls/leads/${leadId}`, this._headers(token));
+  async fetchLead(leadId: number): Promise<LeadItem> {
+    const answer = await this._http.sendAuthed('GET', `/calls/leads/${leadId}`, 'json');
     return LeadService._leadOf(decodeFirst(answer, [200], 'Failed to load lead details.'));
   }
 
-  async updateLead(lead: LeadItem, streamMessage: string | null | undefined, token: string): Promise<LeadItem> {
-    const answer = await this._http.send('PUT', `/calls/leads/${lead.id}`, this._headers(token), {
+  async updateLead(lead: LeadItem, streamMessage: string | null | undefined): Promise<LeadItem> {
+    const answer = await this._http.sendAuthed('PUT', `/calls/leads/${lead.id}`, 'json', {
       json: lead.toJson(streamMessage),
     });
     return LeadService._leadOf(decodeFirst(answer, [200], 'Failed to update lead.'));
   }
 
-  async updateStreamMessage(leadId: number, message: string, messageId: number, token: string): Promise<LeadItem> {
+  async updateStreamMessage(leadId: number, message: string, messageId: number): Promise<LeadItem> {
     const path = `/calls/leads/${leadId}/stream-messages/${messageId}`;
-    const answer = await this._http.send('PATCH', path, this._headers(token), { json: { message } });
+    const answer = await this._http.sendAuthed('PATCH', path, 'json', { json: { message } });
     return LeadService._leadOf(decodeFirst(answer, [200], 'Failed to update stream message.'));
   }
 
   /** Uploads a recording as the part "audio"; the server's answer comes back as it is. */
-  async uploadVoiceNote(
-    filePath: string,
-    leadId: number,
-    notes: string | null | undefined,
-    token: string,
-  ): Promise<JsonObject> {
+  async uploadVoiceNote(filePath: string, leadId: number, notes: string | null | undefined): Promise<JsonObject> {
     if (this._files === undefined) throw new Error('This lead service was created without access to files.');
     const form = new FormData();
     await this._files.appendFile(form, 'audio', filePath, {
@@ -120,10 +110,10 @@ export class LeadService {
     });
     if (notes !== undefined && notes !== null && notes !== '') form.append('notes', notes);
     // Read headers only: the multipart encoding sets its own Content-Type with the boundary.
-    const answer = await this._http.send(
+    const answer = await this._http.sendAuthed(
       'POST',
       `/calls/leads/${leadId}/voice-notes`,
-      readHeaders(token),
+      'read',
       { form },
       {
         transfer: true,
@@ -132,22 +122,29 @@ export class LeadService {
     return decodeFirst(answer, [200, 201], 'Failed to upload voice note.');
   }
 
-  async getAiSummary(token: string, leadId: number): Promise<string> {
-    const answer = await this._http.send('POST', `/calls/leads/${leadId}/ai-summary`, this._headers(token));
+  async getAiSummary(leadId: number): Promise<string> {
+    const answer = await this._http.sendAuthed('POST', `/calls/leads/${leadId}/ai-summary`, 'json');
     const body = statusFirst(answer, [200], 'Failed to generate AI summary');
     return readText(body, 'ai_summary') ?? 'No AI briefing generated.';
   }
 
-  /** Whether the server took the whole batch; its answer says nothing more that is used. */
-  async batchSync(token: string, actions: readonly JsonObject[]): Promise<boolean> {
-    return (await this.batchSyncAnswer(token, actions)).accepted;
+  /**
+   * Whether the server took the whole batch; its answer says nothing more that is used. With
+   * `asUser`, the batch goes only while that user is signed in.
+   */
+  async batchSync(actions: readonly JsonObject[], asUser?: number): Promise<boolean> {
+    return (await this.batchSyncAnswer(actions, asUser)).accepted;
   }
 
   /** The same request; a refusal's "message" and "errors" are read when present, never failing. */
-  async batchSyncAnswer(token: string, actions: readonly JsonObject[]): Promise<BatchSyncAnswer> {
-    const answer = await this._http.send('POST', '/calls/leads/batch-sync', this._headers(token), {
-      json: { actions },
-    });
+  async batchSyncAnswer(actions: readonly JsonObject[], asUser?: number): Promise<BatchSyncAnswer> {
+    const answer = await this._http.sendAuthed(
+      'POST',
+      '/calls/leads/batch-sync',
+      'json',
+      { json: { actions } },
+      { asUser },
+    );
     return readBatchSyncAnswer(answer);
   }
 

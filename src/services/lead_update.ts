@@ -89,7 +89,6 @@ export interface LeadSaveDeps {
     OfflineCacheService,
     'queueAction' | 'cacheLeads' | 'getPendingActions' | 'syncQueueWithServer'
   >;
-  readonly token: string;
   readonly userId: number;
   readonly log?: (line: string) => void;
 }
@@ -125,7 +124,7 @@ export async function saveLeadUpdate(
   try {
     waiting = await queuedFor(deps, lead.id);
     if (waiting > 0) {
-      await deps.offlineCache.syncQueueWithServer(deps.leadService, deps.token, deps.userId);
+      await deps.offlineCache.syncQueueWithServer(deps.leadService, deps.userId);
       waiting = await queuedFor(deps, lead.id);
     }
   } catch (error) {
@@ -136,7 +135,7 @@ export async function saveLeadUpdate(
   if (waiting > 0) return queueIt(new Error('Earlier offline updates of this lead are still waiting.'));
 
   try {
-    return { kind: 'saved', lead: await deps.leadService.updateLead(record, values.message, deps.token) };
+    return { kind: 'saved', lead: await deps.leadService.updateLead(record, values.message) };
   } catch (error) {
     switch (updateFailureAction(error)) {
       case 'queue':

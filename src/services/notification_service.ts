@@ -1,4 +1,3 @@
-import { readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { decodeFirst, messageOnFailure } from '../api/response_rules';
 import { NotificationCenterData } from '../models/notification_center_data';
@@ -23,17 +22,13 @@ export class NotificationService {
   }
 
   /** The notifications, unread count and newest version; the server judges the given version code. */
-  async fetchNotifications(token: string, versionCode: number): Promise<NotificationCenterData> {
-    const answer = await this._http.send(
-      'GET',
-      `/notifications?version_code=${String(versionCode)}`,
-      readHeaders(token),
-    );
+  async fetchNotifications(versionCode: number): Promise<NotificationCenterData> {
+    const answer = await this._http.sendAuthed('GET', `/notifications?version_code=${String(versionCode)}`, 'read');
     return NotificationCenterData.fromJson(decodeFirst(answer, [200], 'Failed to load notifications.'));
   }
 
-  async markAsRead(notificationId: number, token: string): Promise<void> {
-    const answer = await this._http.send('POST', `/notifications/${String(notificationId)}/read`, readHeaders(token));
+  async markAsRead(notificationId: number): Promise<void> {
+    const answer = await this._http.sendAuthed('POST', `/notifications/${String(notificationId)}/read`, 'read');
     messageOnFailure(answer, [200], 'Failed to update notification.', true);
   }
 

@@ -10,6 +10,7 @@ import type { OfflineSyncAction } from '../models/offline_sync_action';
 import type { PreferencesPort } from '../platform/preferences/types';
 import { getIntPreference, setIntPreference } from './preference_values';
 import type { SqliteDatabase, SqliteOpener } from '../platform/sqlite/types';
+import type { SessionSource } from '../api/session_source';
 import { deleteCachedLeads, readCachedLeads, writeCachedLeads } from './offline_lead_cache';
 import { readCachedCatalogues, writeCachedCatalogues } from './offline_catalogue_cache';
 import { newActionId } from './action_id';
@@ -50,6 +51,8 @@ export interface OfflineCacheOptions {
   now?: () => Date;
   /** Makes the identifier each queued action keeps. */
   newActionId?: () => string;
+  /** The signed-in session, so that no log line shows its token. */
+  session?: SessionSource;
 }
 
 function describe(error: unknown): string {
@@ -63,6 +66,7 @@ export class OfflineCacheService {
   private readonly _log: (line: string) => void;
   private readonly _now: () => Date;
   private readonly _newActionId: () => string;
+  private readonly _session: SessionSource | undefined;
   private _opening: Promise<SqliteDatabase> | undefined;
   private _databaseTail: Promise<unknown> = Promise.resolve();
   private _syncTail: Promise<unknown> = Promise.resolve();
@@ -74,6 +78,7 @@ export class OfflineCacheService {
     this._log = options.log ?? ((line) => console.log(line));
     this._now = options.now ?? (() => new Date());
     this._newActionId = options.newActionId ?? (() => newActionId());
+    this._session = options.session;
   }
 
   /** The open database, opened on first use; a failed opening is tried again next time. */
@@ -176,34 +181,35 @@ export class OfflineCacheService {
 
   /**
    * Sends this user's queue and deletes exactly what the server took. A send requested while another
-   * runs waits for it, then sends only what is still queued. Returns the number delivered; reading
-   * the queue fails towards the caller, the rest is logged.
+   * runs waits for it, then sends only what is still queued. Each batch goes only while this user is
+   * signed in. Returns the number delivered; reading the queue fails towards the caller, the rest is
+   * logged.
    */
-  async syncQueueWithServer(leadService: BatchSender, token: string, userId: number): Promise<number> {
-    return (await this.syncQueue(leadService, token, userId)).sent;
+  async syncQueueWithServer(leadService: BatchSender, userId: number): Promise<number> {
+    return (await this.syncQueue(leadService, userId)).sent;
   }
 
   /** The same sync, also telling what the server said when it refused actions. */
-  syncQueue(leadService: BatchSender, token: string, userId: number): Promise<SyncReport> {
-    const run = this._syncTail.then(() => this._sendQueue(leadService, token, userId));
+  syncQueue(leadService: BatchSender, userId: number): Promise<SyncReport> {
+    const run = this._syncTail.then(() => this._sendQueue(leadService, userId));
     this._syncTail = run.catch(() => undefined);
     return run;
   }
 
-  private async _sendQueue(leadService: BatchSender, token: string, userId: number): Promise<SyncReport> {
+  private async _sendQueue(leadService: BatchSender, userId: number): Promise<SyncReport> {
     const actions = await this.getPendingActions(userId);
     let sent = 0;
     let refusal: string | undefined;
     try {
       for (let start = 0; start < actions.length; start += MAX_BATCH_ACTIONS) {
-        const part = await this._sendPart(leadService, token, actions.slice(start, start + MAX_BATCH_ACTIONS));
+        const part = await this._sendPart(leadService, userId, actions.slice(start, start + MAX_BATCH_ACTIONS));
         sent += part.sent;
         refusal ??= part.refusal;
         if (part.stop) break;
       }
     } catch (error) {
       // A failed request can quote its headers, and with them the token.
-      this._log(withoutSecrets(`Sync failed: ${describe(error)}`, [token]));
+      this._log(withoutSecrets(`Sync failed: ${describe(error)}`, [this._session?.current()?.token]));
     }
     return refusal === undefined ? { sent } : { sent, refusal };
   }
@@ -214,7 +220,7 @@ export class OfflineCacheService {
    */
   private async _sendPart(
     leadService: BatchSender,
-    token: string,
+    userId: number,
     batch: readonly OfflineSyncAction[],
   ): Promise<{ sent: number; refusal?: string; stop: boolean }> {
     let remaining = batch;
@@ -222,8 +228,8 @@ export class OfflineCacheService {
     while (remaining.length > 0) {
       const answer = await sendBatch(
         leadService,
-        token,
         remaining.map((action) => action.toApiPayload()),
+        userId,
       );
       if (answer.accepted) {
         const ids = remaining.map((action) => action.id);

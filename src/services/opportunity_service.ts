@@ -1,4 +1,3 @@
-import { readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { asJsonObject, readList } from '../api/json_reader';
 import { fixedFailure, statusFirst } from '../api/response_rules';
@@ -12,19 +11,19 @@ export class OpportunityService {
     this._http = new HttpClient(options);
   }
 
-  async fetchOpportunities(token: string): Promise<OpportunityItem[]> {
-    const answer = await this._http.send('GET', '/opportunities', readHeaders(token));
+  async fetchOpportunities(): Promise<OpportunityItem[]> {
+    const answer = await this._http.sendAuthed('GET', '/opportunities', 'read');
     const data = readList(statusFirst(answer, [200], 'Failed to load sales opportunities'), 'data') ?? [];
     return data.map((deal) => OpportunityItem.fromJson(asJsonObject(deal, 'data')));
   }
 
-  async markWon(opportunityId: number, token: string): Promise<void> {
-    const answer = await this._http.send('POST', `/opportunities/${opportunityId}/mark-won`, readHeaders(token));
+  async markWon(opportunityId: number): Promise<void> {
+    const answer = await this._http.sendAuthed('POST', `/opportunities/${opportunityId}/mark-won`, 'read');
     fixedFailure(answer, [200], 'Failed to mark deal as won');
   }
 
-  async markLost(opportunityId: number, token: string): Promise<void> {
-    const answer = await this._http.send('POST', `/opportunities/${opportunityId}/mark-lost`, readHeaders(token));
+  async markLost(opportunityId: number): Promise<void> {
+    const answer = await this._http.sendAuthed('POST', `/opportunities/${opportunityId}/mark-lost`, 'read');
     fixedFailure(answer, [200], 'Failed to mark deal as lost');
   }
 }

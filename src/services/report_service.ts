@@ -1,4 +1,3 @@
-import { jsonHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { decodeFirst } from '../api/response_rules';
 import { EmployeeDailyReport } from '../models/employee_daily_report';
@@ -11,9 +10,9 @@ export class ReportService {
     this._http = new HttpClient(options);
   }
 
-  async fetchDailyReport(token: string): Promise<EmployeeDailyReport> {
+  async fetchDailyReport(): Promise<EmployeeDailyReport> {
     // The JSON request headers, Content-Type included, although the request has no body.
-    const answer = await this._http.send('GET', '/calls/reports/daily', jsonHeaders(token));
+    const answer = await this._http.sendAuthed('GET', '/calls/reports/daily', 'json');
     return EmployeeDailyReport.fromJson(decodeFirst(answer, [200], 'Failed to load daily report.'));
   }
 }

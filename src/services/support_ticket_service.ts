@@ -1,4 +1,3 @@
-import { jsonHeaders, readHeaders } from '../api/headers';
 import { HttpClient, type ServiceOptions } from '../api/http_client';
 import { asJsonObject, readList, readObject } from '../api/json_reader';
 import { messageOnFailure, statusFirst } from '../api/response_rules';
@@ -17,21 +16,21 @@ export class SupportTicketService {
     this._http = new HttpClient(options);
   }
 
-  async fetchTickets(token: string): Promise<SupportTicketItem[]> {
-    const answer = await this._http.send('GET', '/support/tickets', readHeaders(token));
+  async fetchTickets(): Promise<SupportTicketItem[]> {
+    const answer = await this._http.sendAuthed('GET', '/support/tickets', 'read');
     const data = readList(statusFirst(answer, [200], 'Failed to load support tickets'), 'data') ?? [];
     return data.map((ticket) => SupportTicketItem.fromJson(asJsonObject(ticket, 'data')));
   }
 
-  async createTicket({ category, message, priority, subject }: NewSupportTicket, token: string): Promise<void> {
-    const answer = await this._http.send('POST', '/support/tickets', jsonHeaders(token), {
+  async createTicket({ category, message, priority, subject }: NewSupportTicket): Promise<void> {
+    const answer = await this._http.sendAuthed('POST', '/support/tickets', 'json', {
       json: { subject, category, priority, message },
     });
     messageOnFailure(answer, [201, 200], 'Failed to submit ticket');
   }
 
-  async fetchTicketDetails(ticketId: number, token: string): Promise<SupportTicketThread> {
-    const answer = await this._http.send('GET', `/support/tickets/${ticketId}`, readHeaders(token));
+  async fetchTicketDetails(ticketId: number): Promise<SupportTicketThread> {
+    const answer = await this._http.sendAuthed('GET', `/support/tickets/${ticketId}`, 'read');
     // The messages live inside the ticket object, not beside it.
     const ticket = readObject(statusFirst(answer, [200], 'Failed to load ticket thread'), 'ticket', 'required');
     const messages = readList(ticket, 'messages') ?? [];
@@ -41,8 +40,8 @@ export class SupportTicketService {
     };
   }
 
-  async replyTicket(message: string, ticketId: number, token: string): Promise<void> {
-    const answer = await this._http.send('POST', `/support/tickets/${ticketId}/reply`, jsonHeaders(token), {
+  async replyTicket(message: string, ticketId: number): Promise<void> {
+    const answer = await this._http.sendAuthed('POST', `/support/tickets/${ticketId}/reply`, 'json', {
       json: { message },
     });
     messageOnFailure(answer, [201, 200], 'Failed to post reply');

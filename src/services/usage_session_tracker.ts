@@ -6,8 +6,8 @@ import { withoutSecrets } from './secret_text';
 
 /** The two server operations the tracker needs (`AppUsageSessionService`). */
 export interface UsageSessionApi {
-  startSession(startedAt: Date, token: string): Promise<number>;
-  endSession(durationSeconds: number, endedAt: Date, usageSessionId: number, token: string): Promise<void>;
+  startSession(startedAt: Date): Promise<number>;
+  endSession(durationSeconds: number, endedAt: Date, usageSessionId: number): Promise<void>;
 }
 
 export interface UsageSessionTrackerOptions {
@@ -39,6 +39,7 @@ export class UsageSessionTracker {
   private readonly _onChange: () => void;
   private readonly _unsubscribe: () => void;
   private readonly _pending = new Set<Promise<void>>();
+  /** The restored session's token: tracking runs only with one, and log lines never show it. */
   private _token: string | undefined;
   private _restored = false;
   private _usageSessionId: number | undefined;
@@ -94,12 +95,11 @@ export class UsageSessionTracker {
     if (this._start !== undefined) this._start.leftAt ??= now;
     const id = this._usageSessionId;
     const startedAt = this._usageStartedAt;
-    const token = this._token;
     this._usageSessionId = undefined;
     this._usageStartedAt = undefined;
     // No redraw request: the screen is gone.
-    if (id !== undefined && startedAt !== undefined && token !== undefined) {
-      this._sendEnd(wholeSecondsBetween(startedAt, now), now, id, token);
+    if (id !== undefined && startedAt !== undefined && this._token !== undefined) {
+      this._sendEnd(wholeSecondsBetween(startedAt, now), now, id);
     }
   }
 
@@ -127,15 +127,14 @@ export class UsageSessionTracker {
   }
 
   private _attemptStart(): void {
-    const token = this._token;
-    if (this._disposed || token === undefined || !this._resumed) return;
+    if (this._disposed || this._token === undefined || !this._resumed) return;
     // One start at a time: a second one would open a usage session that is never ended.
     if (this._usageSessionId !== undefined || this._start !== undefined) return;
     const start: StartInFlight = { startedAt: this._clock() };
     this._start = start;
     this._track(
-      this._service.startSession(start.startedAt, token).then(
-        (id) => this._started(start, id, token),
+      this._service.startSession(start.startedAt).then(
+        (id) => this._started(start, id),
         (error: unknown) => {
           this._start = undefined;
           this._logFailure('App usage session start failed: ', error);
@@ -145,12 +144,12 @@ export class UsageSessionTracker {
     );
   }
 
-  private _started(start: StartInFlight, id: number, token: string): void {
+  private _started(start: StartInFlight, id: number): void {
     this._start = undefined;
     if (start.leftAt !== undefined) {
       // The app left or the screen closed while the answer was on its way: close it where the
       // foreground stay ended.
-      this._sendEnd(wholeSecondsBetween(start.startedAt, start.leftAt), start.leftAt, id, token);
+      this._sendEnd(wholeSecondsBetween(start.startedAt, start.leftAt), start.leftAt, id);
       this._startForReturn(start);
       return;
     }
@@ -168,19 +167,18 @@ export class UsageSessionTracker {
   private _end(): void {
     const id = this._usageSessionId;
     const startedAt = this._usageStartedAt;
-    const token = this._token;
-    if (id === undefined || startedAt === undefined || token === undefined) return;
+    if (id === undefined || startedAt === undefined || this._token === undefined) return;
     const endedAt = this._clock();
     this._usageSessionId = undefined;
     this._usageStartedAt = undefined;
     this._onChange();
-    this._sendEnd(wholeSecondsBetween(startedAt, endedAt), endedAt, id, token);
+    this._sendEnd(wholeSecondsBetween(startedAt, endedAt), endedAt, id);
   }
 
-  private _sendEnd(durationSeconds: number, endedAt: Date, id: number, token: string): void {
+  private _sendEnd(durationSeconds: number, endedAt: Date, id: number): void {
     this._track(
       this._service
-        .endSession(durationSeconds, endedAt, id, token)
+        .endSession(durationSeconds, endedAt, id)
         .catch((error: unknown) => this._logFailure('App usage session end failed: ', error)),
     );
   }

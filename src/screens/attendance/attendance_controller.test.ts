@@ -42,7 +42,6 @@ function setUp(overrides: { service?: Partial<AttendanceApi>; granted?: boolean;
   };
   const controller = new AttendanceController({
     service,
-    token: 't',
     camera,
     location,
     scan,
@@ -69,7 +68,7 @@ describe('marking', () => {
     const { controller, location, messages } = setUp({ service: { markWithQr } });
     await controller.mark();
     await controller.mark();
-    expect(markWithQr.mock.calls[0]).toEqual(['t', '{"code":"x"} ', NOW, 19.076, 72.8777, 9]);
+    expect(markWithQr.mock.calls[0]).toEqual(['{"code":"x"} ', NOW, 19.076, 72.8777, 9]);
     expect(location.requests[0]).toEqual({ accuracy: 'best', timeLimitMs: POSITION_TIME_LIMIT_MS });
     expect(controller.state.records.map((r) => r.dayKey)).toEqual(['2025-04-07']);
     expect(messages).toEqual([MARKED_OUT, MARKED_OUT]);
@@ -133,7 +132,7 @@ describe('marking', () => {
     });
     await lost.controller.mark();
     expect(lost.messages).toEqual(['Cannot reach the server.']);
-    expect(fetchMonthly).toHaveBeenCalledWith('2025-04', 't');
+    expect(fetchMonthly).toHaveBeenCalledWith('2025-04');
   });
 });
 

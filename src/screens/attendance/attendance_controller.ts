@@ -35,7 +35,6 @@ type MessageTone = 'plain' | 'success' | 'failure';
 
 export interface AttendanceDeps {
   readonly service: AttendanceApi;
-  readonly token: string;
   readonly camera: Pick<CameraPort, 'requestPermission'>;
   readonly location: LocationPort;
   /** Opens the scanner and gives the text it returns, or undefined when it was closed without one. */
@@ -91,7 +90,7 @@ export class AttendanceController {
     const requested = this._store.state.displayedMonth;
     this._store.set({ isLoading: true, errorMessage: undefined });
     try {
-      const result = await this._deps.service.fetchMonthly(monthKey(requested), this._deps.token);
+      const result = await this._deps.service.fetchMonthly(monthKey(requested));
       if (serial !== this._loadSerial) return;
       let records: readonly AttendanceDayItem[] = result.records;
       for (const mark of this._marks) if (mark.serial > marksBefore) records = mergeMarkedDay(records, mark.day);
@@ -120,7 +119,7 @@ export class AttendanceController {
   }
 
   private async _markOnce(): Promise<void> {
-    const { camera, location, service, token, showMessage } = this._deps;
+    const { camera, location, service, showMessage } = this._deps;
     if (!(await camera.requestPermission())) return showMessage(CAMERA_REQUIRED, 'failure');
     if (!(await location.isServiceEnabled())) return showMessage(LOCATION_OFF, 'failure');
     let permission = await location.permission();
@@ -136,7 +135,6 @@ export class AttendanceController {
         throw error instanceof PositionTimeoutError ? new Error(LOCATION_OFF) : error;
       });
       const day = await service.markWithQr(
-        token,
         scanned,
         this._deps.clock(),
         position.latitude,

@@ -1,7 +1,6 @@
 import { describe, expect, it } from '@jest/globals';
 import { resultScreenLayout } from '../../navigation/result_scope';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useMemo } from 'react';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { testServices } from '../../../test/test_services';
@@ -9,20 +8,13 @@ import type { AttendanceApi } from '../../app_services_types';
 import { ServiceError } from '../../api/service_error';
 import { AttendanceDayItem } from '../../models/attendance_day_item';
 import { AttendanceMonthlyResult } from '../../models/attendance_monthly_result';
-import { AuthUser } from '../../models/auth_user';
-import { type RootStackParamList, userFromParam, userParam } from '../../navigation/routes';
+import type { RootStackParamList } from '../../navigation/routes';
 import { fakeCamera } from '../../platform/camera/fake';
 import { AttendanceQrScannerScreen } from './attendance_qr_scanner_screen';
 import { AttendanceScreen } from './attendance_screen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
-const USER = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const NOW = new Date(2025, 3, 7, 10, 0);
-
-function AttendanceRoute({ route }: NativeStackScreenProps<RootStackParamList, 'Attendance'>) {
-  const user = useMemo(() => userFromParam(route.params.user), [route.params.user]);
-  return <AttendanceScreen user={user} token={route.params.token} />;
-}
 
 function TestStack() {
   return (
@@ -31,11 +23,7 @@ function TestStack() {
       initialRouteName="Attendance"
       screenLayout={resultScreenLayout}
     >
-      <Stack.Screen
-        name="Attendance"
-        component={AttendanceRoute}
-        initialParams={{ user: userParam(USER), token: 't' }}
-      />
+      <Stack.Screen name="Attendance" component={AttendanceScreen} />
       <Stack.Screen name="AttendanceQrScanner" component={AttendanceQrScannerScreen} />
     </Stack.Navigator>
   );

@@ -1,12 +1,12 @@
 import { AppBarAction } from '../../widgets/app_bars';
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { useScreenController } from '../../hooks/use_screen_controller';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import { financialYearLabel, markLabel, monthLabel } from '../../models/attendance_calendar';
-import type { AuthUser } from '../../models/auth_user';
 import { type AppNavigation, pushForResult } from '../../navigation/navigation';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
@@ -18,24 +18,18 @@ import { AttendanceGrid } from './attendance_grid';
 
 const LEGEND = 'Green: Present, Red: Absent, Yellow: Half Day, Gray: Paid Leave, Blue: Holiday';
 
-export interface AttendanceScreenProps {
-  user: AuthUser;
-  token: string;
-}
-
 /** The employee's month of attendance, and marking by the workplace QR code. */
-export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.JSX.Element {
+export function AttendanceScreen(): React.JSX.Element {
   const services = useServices();
   const navigation = useNavigation<AppNavigation>();
   const service = useScreenService((s) => s.createAttendanceService());
   const messages = useShortMessages();
   const show = useRef(messages.show);
   show.current = messages.show;
-  const controller = useScreenService(
+  const [controller, state] = useScreenController(
     (s) =>
       new AttendanceController({
         service,
-        token,
         camera: s.camera,
         location: s.location,
         scan: () => pushForResult(navigation, 'AttendanceQrScanner', {}),
@@ -43,12 +37,6 @@ export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.
         showMessage: (text, tone) => show.current(text, tone),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
-  useEffect(() => {
-    controller.open();
-    void controller.load();
-    return () => controller.close();
-  }, [controller]);
   const palette = useReadablePalette();
   const label = markLabel(state.records, services.clock());
   const mark = (): void => void controller.mark();
@@ -75,7 +63,7 @@ export function AttendanceScreen({ user, token }: AttendanceScreenProps): React.
   );
 
   return (
-    <DrawerScreen host="Attendance" title="Attendance" user={user} token={token} appBarActions={appBarActions}>
+    <DrawerScreen host="Attendance" title="Attendance" appBarActions={appBarActions}>
       <View style={styles.root}>
         <View style={styles.header}>
           <IconButton

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { renderInStack } from '../../../test/stack_harness';
-import { testServices } from '../../../test/test_services';
+import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { AuthUser } from '../../models/auth_user';
 import { CatalogueItem } from '../../models/catalogue_item';
 import { fakeLinks } from '../../platform/links/fake';
@@ -39,9 +39,9 @@ async function draw(route: ScriptedRoute, store = memoryCatalogueStore()) {
   const services = testServices({
     links,
     offlineCache: store,
-    createCatalogueService: () => new CatalogueService({ baseUrl: SCRIPTED_BASE_URL, fetch }),
+    createCatalogueService: () => new CatalogueService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
   });
-  await renderInStack('Catalogue', <CatalogueScreen user={USER} token="tok" />, services);
+  await renderInStack('Catalogue', <CatalogueScreen />, services);
   await act(async () => undefined);
   return { fetch, links };
 }

@@ -1,13 +1,15 @@
 import { AppBarAction } from '../../widgets/app_bars';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../api/service_error';
+import { useBusyAction } from '../../hooks/use_busy_action';
+import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
-import type { AuthUser } from '../../models/auth_user';
 import type { CatalogueItem, CatalogueMediaItem } from '../../models/catalogue_item';
+import { cataloguesWithOfflineCopy } from '../../services/catalogue_offline';
 import { NO_MEDIA_TEXT, shareCatalogueMedia } from '../../services/catalogue_share';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
@@ -16,11 +18,6 @@ import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useShortMessages } from '../../widgets/short_message';
 import { ProductCard } from './product_card';
-
-export interface CatalogueScreenProps {
-  user: AuthUser;
-  token: string;
-}
 
 /** Only web addresses are handed to the platform: anything else is not a media file we can open. */
 function isWebAddress(url: string): boolean {
@@ -33,39 +30,19 @@ function isWebAddress(url: string): boolean {
 }
 
 /** The company's products; the last loaded list is kept offline and shown when a load fails. */
-export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JSX.Element {
+export function CatalogueScreen(): React.JSX.Element {
   const services = useServices();
   const service = useScreenService((s) => s.createCatalogueService());
   const palette = useReadablePalette();
   const mounted = useMountedRef();
   const { show: showMessage, element: messageHost } = useShortMessages();
-  const [isLoading, setLoading] = useState(true);
-  const [isSharing, setSharing] = useState(false);
-  const sharing = useRef(false);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [catalogues, setCatalogues] = useState<readonly CatalogueItem[]>([]);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const items = await service.fetchCatalogues(token);
-      await services.offlineCache.cacheCatalogues(items);
-      if (mounted.current) setCatalogues(items);
-    } catch (failure) {
-      const cached = await services.offlineCache.getCachedCatalogues();
-      if (!mounted.current) return;
-      if (cached.length > 0) {
-        setCatalogues(cached);
-        setError(undefined);
-      } else setError(errorMessage(failure));
-    }
-    if (mounted.current) setLoading(false);
-  }, [service, services, token, mounted]);
-
-  useEffect(() => {
-    void load();
-  }, [load]);
+  const fetchCatalogues = useCallback(
+    () => cataloguesWithOfflineCopy(service, services.offlineCache),
+    [service, services],
+  );
+  const { data: catalogues, isLoading, error, load } = useLatestLoad<readonly CatalogueItem[]>(fetchCatalogues, []);
+  const sharing = useBusyAction<'share'>();
+  const isSharing = sharing.isBusy('share');
 
   const openMedia = useCallback(
     async (media: CatalogueMediaItem) => {
@@ -82,25 +59,23 @@ export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JS
     [services, showMessage, mounted],
   );
 
+  const runShare = sharing.run;
   const share = useCallback(
     async (item: CatalogueItem) => {
-      if (sharing.current) return;
       if (item.media.length === 0) {
         showMessage(NO_MEDIA_TEXT);
         return;
       }
-      sharing.current = true;
-      setSharing(true);
-      try {
-        await shareCatalogueMedia(item, { files: services.deviceFiles, share: services.share });
-      } catch (failure) {
-        if (mounted.current) showMessage(errorMessage(failure), 'failure');
-      } finally {
-        sharing.current = false;
-        if (mounted.current) setSharing(false);
-      }
+      // One share at a time: the sheet of a second would stand over the first.
+      await runShare('share', async () => {
+        try {
+          await shareCatalogueMedia(item, { files: services.deviceFiles, share: services.share });
+        } catch (failure) {
+          if (mounted.current) showMessage(errorMessage(failure), 'failure');
+        }
+      });
     },
-    [services, showMessage, mounted],
+    [services, showMessage, mounted, runShare],
   );
 
   const reload = (): void => void load();
@@ -131,8 +106,6 @@ export function CatalogueScreen({ user, token }: CatalogueScreenProps): React.JS
     <DrawerScreen
       host="Catalogue"
       title="Catalogue"
-      user={user}
-      token={token}
       appBarActions={
         <AppBarAction icon="refresh" label="Refresh catalogue" onPress={reload} testID="refresh_catalogue" />
       }

@@ -29,7 +29,6 @@ function setUp(options: { leadId?: number; leadName?: string; logVisit?: ClientV
   };
   const controller = new ClientVisitsController({
     service,
-    token: 't',
     leadId: options.leadId,
     leadName: options.leadName,
     location,
@@ -109,7 +108,7 @@ describe('check-in', () => {
     ]);
     expect(controller.state.sheet).toBeUndefined();
     expect(messages).toEqual([CHECKED_IN]);
-    expect(fetchVisits).toHaveBeenCalledWith(42, 't');
+    expect(fetchVisits).toHaveBeenCalledWith(42);
   });
 
   it('sends no position after a refused permission', async () => {

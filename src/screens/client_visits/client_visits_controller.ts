@@ -28,7 +28,6 @@ type MessageTone = 'plain' | 'success' | 'failure';
 
 export interface ClientVisitsDeps {
   readonly service: ClientVisitApi;
-  readonly token: string;
   readonly leadId: number | undefined;
   readonly leadName: string | undefined;
   readonly location: LocationPort;
@@ -81,7 +80,7 @@ export class ClientVisitsController {
   async load(): Promise<void> {
     this._store.set({ isLoading: true, errorMessage: undefined });
     try {
-      const visits = await this._deps.service.fetchVisits(this._deps.leadId, this._deps.token);
+      const visits = await this._deps.service.fetchVisits(this._deps.leadId);
       this._store.set({ visits, isLoading: false });
     } catch (error) {
       this._store.set({ errorMessage: errorMessage(error), isLoading: false });
@@ -131,12 +130,15 @@ export class ClientVisitsController {
     const notes = sheet.notes.trim();
     if (notes === '') return this._deps.showMessage(NOTES_REQUIRED, 'failure');
     this._store.set({ sheet: undefined });
-    const { service, token, leadId, showMessage } = this._deps;
+    const { service, leadId, showMessage } = this._deps;
     try {
-      await service.logVisit(
-        { locationAddress: sheet.address.trim(), latitude: sheet.latitude, leadId, longitude: sheet.longitude, notes },
-        token,
-      );
+      await service.logVisit({
+        locationAddress: sheet.address.trim(),
+        latitude: sheet.latitude,
+        leadId,
+        longitude: sheet.longitude,
+        notes,
+      });
       this._checkInBusy = false;
       if (!this._store.shown) return;
       showMessage(CHECKED_IN, 'success');

@@ -15,7 +15,7 @@ async function draw(
 ) {
   const api: ClientVisitApi = { fetchVisits: async () => [], logVisit: async () => undefined, ...service };
   const services = testServices({ createClientVisitService: () => api, location });
-  await renderWithProviders(<ClientVisitsScreen token="t" {...props} />, { services, navigation: {} });
+  await renderWithProviders(<ClientVisitsScreen {...props} />, { services, navigation: {} });
 }
 
 describe('ClientVisitsScreen', () => {

@@ -1,8 +1,9 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useEffect, useRef, useSyncExternalStore } from 'react';
+import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text } from 'react-native-paper';
+import { useScreenController } from '../../hooks/use_screen_controller';
 import { useScreenService } from '../../hooks/use_services';
 import type { AppNavigation } from '../../navigation/navigation';
 import { readableOn } from '../../theme/readable_colors';
@@ -18,7 +19,6 @@ import { ClientVisitCard } from './client_visit_card';
 import { ClientVisitsController, visitsTitle } from './client_visits_controller';
 
 export interface ClientVisitsScreenProps {
-  token: string;
   leadId?: number;
   leadName?: string;
 }
@@ -42,29 +42,22 @@ function NoVisits(): React.JSX.Element {
 }
 
 /** The visits of one lead, or all of them, and the check-in of a new visit. */
-export function ClientVisitsScreen({ token, leadId, leadName }: ClientVisitsScreenProps): React.JSX.Element {
+export function ClientVisitsScreen({ leadId, leadName }: ClientVisitsScreenProps): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const service = useScreenService((s) => s.createClientVisitService());
   const messages = useShortMessages();
   const show = useRef(messages.show);
   show.current = messages.show;
-  const controller = useScreenService(
+  const [controller, state] = useScreenController(
     (s) =>
       new ClientVisitsController({
         service,
-        token,
         leadId,
         leadName,
         location: s.location,
         showMessage: (text, tone) => show.current(text, tone),
       }),
   );
-  const state = useSyncExternalStore(controller.subscribe, () => controller.state);
-  useEffect(() => {
-    controller.open();
-    void controller.load();
-    return () => controller.close();
-  }, [controller]);
   const theme = useAppTheme();
   const reload = (): void => void controller.load();
   const primary = theme.colors.primary;

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
-import { testServices } from '../../../test/test_services';
+import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { AuthUser } from '../../models/auth_user';
 import { EmployeeTaskService } from '../../services/employee_task_service';
 import { EmployeeTasksScreen } from './employee_tasks_screen';
@@ -21,9 +21,10 @@ const list = (...tasks: unknown[]): ScriptedReply => ({ body: { tasks: { data: t
 async function draw(route: ScriptedRoute) {
   const fetch = scriptedFetch(route);
   const services = testServices({
-    createEmployeeTaskService: () => new EmployeeTaskService({ baseUrl: SCRIPTED_BASE_URL, fetch }),
+    createEmployeeTaskService: () =>
+      new EmployeeTaskService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
   });
-  await renderInStack('Tasks', <EmployeeTasksScreen user={USER} token="tok" />, services);
+  await renderInStack('Tasks', <EmployeeTasksScreen />, services);
   await act(async () => undefined);
   return fetch;
 }

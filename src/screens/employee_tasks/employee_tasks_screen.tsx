@@ -7,7 +7,6 @@ import { errorMessage } from '../../api/service_error';
 import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
-import type { AuthUser } from '../../models/auth_user';
 import type { EmployeeTaskItem } from '../../models/employee_task_item';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
@@ -18,17 +17,12 @@ import { useShortMessages } from '../../widgets/short_message';
 import { TaskCard } from './task_card';
 import { TASK_FILTERS, type TaskFilter, filterLabel } from './task_text';
 
-export interface EmployeeTasksScreenProps {
-  user: AuthUser;
-  token: string;
-}
-
 const NO_TASKS: readonly EmployeeTaskItem[] = [];
 
 const keyOf = (task: EmployeeTaskItem): string => String(task.id);
 
 /** The employee's tasks, filtered by status, each marked done or back to pending. */
-export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): React.JSX.Element {
+export function EmployeeTasksScreen(): React.JSX.Element {
   const service = useScreenService((s) => s.createEmployeeTaskService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
@@ -37,8 +31,8 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
   const updating = useRef(false);
   // A new chip is a new load; an older, slower answer for another chip is dropped by the hook.
   const fetchTasks = useCallback(
-    () => service.fetchTasks(token, statusFilter === 'all' ? undefined : statusFilter),
-    [service, token, statusFilter],
+    () => service.fetchTasks(statusFilter === 'all' ? undefined : statusFilter),
+    [service, statusFilter],
   );
   const { data: tasks, isLoading, error, load, update } = useLatestLoad(fetchTasks, NO_TASKS);
   const reload = useCallback(() => void load(), [load]);
@@ -49,7 +43,7 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
       updating.current = true;
       setIsUpdating(true);
       try {
-        const updated = await service.updateStatus(status, task.id, token);
+        const updated = await service.updateStatus(status, task.id);
         if (!mounted.current) return;
         update((shown) => shown.map((t) => (t.id === updated.id ? updated : t)));
         messages.show('Task updated successfully.', 'success');
@@ -60,7 +54,7 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
         if (mounted.current) setIsUpdating(false);
       }
     },
-    [service, token, mounted, messages, update],
+    [service, mounted, messages, update],
   );
   const onChangeStatus = useCallback(
     (task: EmployeeTaskItem, status: 'pending' | 'done') => void changeStatus(task, status),
@@ -90,7 +84,7 @@ export function EmployeeTasksScreen({ user, token }: EmployeeTasksScreenProps): 
     );
 
   return (
-    <DrawerScreen host="Tasks" title="Employee Tasks" user={user} token={token} appBarActions={appBarActions}>
+    <DrawerScreen host="Tasks" title="Employee Tasks" appBarActions={appBarActions}>
       <ChoiceChips
         choices={TASK_FILTERS}
         selected={statusFilter}

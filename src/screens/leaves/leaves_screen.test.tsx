@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
-import { testServices } from '../../../test/test_services';
+import { TEST_SESSION, testServices, testSession } from '../../../test/test_services';
 import { AuthUser } from '../../models/auth_user';
 import { EmployeeLeaveService } from '../../services/employee_leave_service';
 import { LeavesScreen } from './leaves_screen';
@@ -28,10 +28,12 @@ const list = (leaves: unknown[], stats: unknown = { pending: 1, approved: 2, rej
 async function draw(route: ScriptedRoute, role = 'manager') {
   const fetch = scriptedFetch(route);
   const services = testServices({
-    createEmployeeLeaveService: () => new EmployeeLeaveService({ baseUrl: SCRIPTED_BASE_URL, fetch }),
+    session: testSession(userWithRole(role)),
+    createEmployeeLeaveService: () =>
+      new EmployeeLeaveService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
     clock: () => NOW,
   });
-  await renderInStack('Leaves', <LeavesScreen token="tok" user={userWithRole(role)} />, services);
+  await renderInStack('Leaves', <LeavesScreen />, services);
   await act(async () => undefined);
   return fetch;
 }

@@ -1,13 +1,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, FAB, useTheme } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
+import { useBusyAction } from '../../hooks/use_busy_action';
+import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
-import type { AuthUser } from '../../models/auth_user';
 import { type EmployeeLeaveItem, LeaveStats, canDecide } from '../../models/employee_leave_item';
+import { useCurrentUser } from '../../session/use_session';
 import { bestOn } from '../../theme/readable_colors';
 import { AppBarAction, BackAppBar } from '../../widgets/app_bars';
 import { CountBox, CountBoxRow } from '../../widgets/count_box';
@@ -19,36 +21,27 @@ import { ApplyLeaveSheet } from './apply_leave_sheet';
 import { LEAVE_COLORS, LeaveCard } from './leave_card';
 import { type LeaveDraft, applicationOf, freshDraft } from './leave_form';
 
-export interface LeavesScreenProps {
-  token: string;
-  user: AuthUser;
+interface LeaveList {
+  readonly leaves: readonly EmployeeLeaveItem[];
+  readonly stats: LeaveStats;
 }
 
-interface LoadState {
-  isLoading: boolean;
-  errorMessage: string | undefined;
-  leaves: readonly EmployeeLeaveItem[];
-  stats: LeaveStats;
-}
+const NO_LEAVES: LeaveList = { leaves: [], stats: new LeaveStats() };
 
 const keyOf = (leave: EmployeeLeaveItem): string => String(leave.id);
 
 /** Leave applications with their counts; applying, and deciding for managers and admins. */
-export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Element {
+export function LeavesScreen(): React.JSX.Element {
   const navigation = useNavigation();
+  const user = useCurrentUser();
   const { clock } = useServices();
   const service = useScreenService((s) => s.createEmployeeLeaveService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
   const theme = useTheme();
-  const [state, setState] = useState<LoadState>({
-    isLoading: true,
-    errorMessage: undefined,
-    leaves: [],
-    stats: new LeaveStats(),
-  });
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  const busyIds = useRef(new Set<number>());
+  const fetchLeaves = useCallback(() => service.fetchLeaves(), [service]);
+  const { data, isLoading, error, load: loadLeaves } = useLatestLoad<LeaveList>(fetchLeaves, NO_LEAVES);
+  const decisions = useBusyAction<number>();
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<LeaveDraft>(() => freshDraft(clock()));
   // What the next sheet offers again: a sheet closed without sending, or an application the server
@@ -57,38 +50,20 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
   const [reasonError, setReasonError] = useState(false);
   const [warned, setWarned] = useState(false);
 
-  const loadLeaves = useCallback(async () => {
-    setState((s) => ({ ...s, isLoading: true, errorMessage: undefined }));
-    try {
-      const { leaves, stats } = await service.fetchLeaves(token);
-      if (mounted.current) setState({ isLoading: false, errorMessage: undefined, leaves, stats });
-    } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, isLoading: false, errorMessage: errorMessage(error) }));
-    }
-  }, [service, token, mounted]);
-
-  useEffect(() => {
-    void loadLeaves();
-  }, [loadLeaves]);
   const reload = useCallback(() => void loadLeaves(), [loadLeaves]);
 
+  const runDecision = decisions.run;
   const decide = useCallback(
-    async (leave: EmployeeLeaveItem, decision: 'approve' | 'reject') => {
-      // A second tap while the first request runs would send a second decision.
-      if (busyIds.current.has(leave.id)) return;
-      busyIds.current.add(leave.id);
-      setBusy(new Set(busyIds.current));
-      try {
-        await (decision === 'approve' ? service.approveLeave(leave.id, token) : service.rejectLeave(leave.id, token));
-        if (mounted.current) void loadLeaves();
-      } catch (error) {
-        if (mounted.current) messages.show(errorMessage(error), 'failure');
-      } finally {
-        busyIds.current.delete(leave.id);
-        if (mounted.current) setBusy(new Set(busyIds.current));
-      }
-    },
-    [service, token, mounted, loadLeaves, messages],
+    (leave: EmployeeLeaveItem, decision: 'approve' | 'reject') =>
+      runDecision(leave.id, async () => {
+        try {
+          await (decision === 'approve' ? service.approveLeave(leave.id) : service.rejectLeave(leave.id));
+          if (mounted.current) void loadLeaves();
+        } catch (failure) {
+          if (mounted.current) messages.show(errorMessage(failure), 'failure');
+        }
+      }),
+    [service, mounted, loadLeaves, messages, runDecision],
   );
   const onDecide = useCallback(
     (leave: EmployeeLeaveItem, decision: 'approve' | 'reject') => void decide(leave, decision),
@@ -99,11 +74,11 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
       <LeaveCard
         leave={leave}
         canDecide={canDecide(user.role, leave)}
-        isBusy={busy.has(leave.id)}
+        isBusy={decisions.isBusy(leave.id)}
         onDecide={onDecide}
       />
     ),
-    [user.role, busy, onDecide],
+    [user.role, decisions, onDecide],
   );
 
   const openSheet = (): void => {
@@ -130,7 +105,7 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
     nextDraft.current = undefined;
     setSheetOpen(false);
     try {
-      await service.applyLeave(application, token);
+      await service.applyLeave(application);
       if (!mounted.current) return;
       messages.show('Leave application submitted!', 'success');
       void loadLeaves();
@@ -147,9 +122,8 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
   };
 
   let body: React.ReactNode;
-  if (state.isLoading) body = <LoadingView label="Loading leave applications" />;
-  else if (state.errorMessage !== undefined)
-    body = <ErrorView message={state.errorMessage} onRetry={reload} withIcon />;
+  if (isLoading) body = <LoadingView label="Loading leave applications" />;
+  else if (error !== undefined) body = <ErrorView message={error} onRetry={reload} withIcon />;
   else {
     const surface = theme.colors.background;
     const header = (
@@ -157,21 +131,21 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
         <CountBoxRow>
           <CountBox
             label="Pending"
-            value={state.stats.countText('pending')}
+            value={data.stats.countText('pending')}
             color={LEAVE_COLORS.other}
             surface={surface}
             testID="count_pending"
           />
           <CountBox
             label="Approved"
-            value={state.stats.countText('approved')}
+            value={data.stats.countText('approved')}
             color={LEAVE_COLORS.approved}
             surface={surface}
             testID="count_approved"
           />
           <CountBox
             label="Rejected"
-            value={state.stats.countText('rejected')}
+            value={data.stats.countText('rejected')}
             color={LEAVE_COLORS.rejected}
             surface={surface}
             testID="count_rejected"
@@ -182,7 +156,7 @@ export function LeavesScreen({ token, user }: LeavesScreenProps): React.JSX.Elem
     );
     body = (
       <RefreshList
-        items={state.leaves}
+        items={data.leaves}
         keyOf={keyOf}
         renderItem={renderLeave}
         header={header}

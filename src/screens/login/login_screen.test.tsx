@@ -1,11 +1,12 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { fakeAuth, testServices } from '../../../test/test_services';
+import { fakeAuth, testServices, testSession } from '../../../test/test_services';
 import { type AuthSession, AuthUser, type LoginResult, type SignedIn } from '../../models/auth_user';
 import type { RootStackParamList } from '../../navigation/routes';
+import { useSession } from '../../session/use_session';
 import { LoginScreen } from './login_screen';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
@@ -17,12 +18,35 @@ interface Fakes {
   session?: AuthSession;
   biometricsAvailable?: boolean;
   biometricPasses?: boolean;
+  /** The server ended the session of this user before the login screen came. */
+  endedFor?: AuthUser;
+}
+
+function endedSession(user: AuthUser) {
+  const store = testSession(user, 'tok-old');
+  store.refused('tok-old');
+  return store;
 }
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-function LeadsProbe({ route }: NativeStackScreenProps<RootStackParamList, 'Leads'>) {
-  return <Text>{`Leads for ${route.params.user.name} with ${route.params.token}`}</Text>;
+function LeadsProbe() {
+  const session = useSession();
+  return session.status === 'signedIn' ? <Text>{`Leads for ${session.user.name} with ${session.token}`}</Text> : <></>;
+}
+
+/** Like the app's navigator: the login screen while signed out, the leads screen once signed in. */
+function SessionStack() {
+  const signedIn = useSession().status === 'signedIn';
+  return (
+    <Stack.Navigator screenOptions={{ headerShown: false }}>
+      {signedIn ? (
+        <Stack.Screen name="Leads" component={LeadsProbe} />
+      ) : (
+        <Stack.Screen name="Login" component={LoginScreen} />
+      )}
+    </Stack.Navigator>
+  );
 }
 
 async function renderLogin(fakes: Fakes = {}) {
@@ -37,18 +61,15 @@ async function renderLogin(fakes: Fakes = {}) {
     setBiometricLoginEnabled: jest.fn(async (_email: string) => undefined),
   };
   const pushSetups: string[] = [];
+  const session = fakes.endedFor === undefined ? testSession('signedOut') : endedSession(fakes.endedFor);
   const services = testServices({
+    session,
     createAuthService: () => auth,
     biometrics,
-    startPushSetup: (token) => pushSetups.push(token),
+    // Push set-up starts once the session is in, and takes its token from there.
+    startPushSetup: () => pushSetups.push(session.current()?.token ?? 'no session'),
   });
-  await renderWithProviders(
-    <Stack.Navigator screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="Login" component={LoginScreen} />
-      <Stack.Screen name="Leads" component={LeadsProbe} />
-    </Stack.Navigator>,
-    { services, navigation: {} },
-  );
+  await renderWithProviders(<SessionStack />, { services, navigation: {} });
   return { auth, biometrics, pushSetups };
 }
 
@@ -168,6 +189,16 @@ describe('LoginScreen', () => {
     await screen.findByText('Leads for Asha Rao with tok-s');
     expect(auth.login).not.toHaveBeenCalled();
     expect(pushSetups).toEqual(['tok-s']);
+  });
+
+  it('after the server ended the session, says so with its e-mail filled in, and signs in again', async () => {
+    const { auth } = await renderLogin({ endedFor: ASHA });
+    expect(screen.getByRole('alert')).toHaveTextContent('Your session has ended. Please sign in again.');
+    expect(screen.getByLabelText('Email').props.value).toBe('asha@halvex.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: 'Login' }));
+    await screen.findByText('Leads for Asha Rao with tok-1');
+    expect(auth.login).toHaveBeenCalledWith('asha@halvex.test', 'secret');
   });
 });
 

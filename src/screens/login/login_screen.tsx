@@ -1,13 +1,12 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
-import { useNavigation } from '@react-navigation/native';
 import { errorMessage as messageOf } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import type { AuthSession, AuthUser } from '../../models/auth_user';
-import { type AppNavigation, replace } from '../../navigation/navigation';
-import { userParam } from '../../navigation/routes';
+import { SESSION_ENDED_TEXT } from '../../session/session_store';
+import { useSession, useSessionStore } from '../../session/use_session';
 import { BiometricPanel } from './login_biometric_panel';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { useWebFocusRing } from '../../theme/web_focus_ring';
@@ -31,33 +30,36 @@ export function LoginScreen(): React.JSX.Element {
   const passwordRef = useRef<FilledTextInputHandle | null>(null);
   // Paper types the button's ref as a View; what it holds is the pressable host, which can take focus.
   const loginButtonRef = useRef<{ focus(): void } | null>(null);
-  const navigation = useNavigation<AppNavigation>();
   const services = useServices();
+  const session = useSessionStore();
+  // The server ended the last session: say so, with the e-mail it was for filled in.
+  const sessionState = useSession();
+  const ended = sessionState.status === 'signedOut' ? sessionState.endedEmail : undefined;
   const authService = useScreenService((s) => s.createAuthService());
   const { biometrics, startPushSetup } = services;
   const mounted = useMountedRef();
 
-  const [email, setEmail] = useState('');
+  const [email, setEmail] = useState(ended ?? '');
   const [password, setPassword] = useState('');
   const [emailError, setEmailError] = useState<string>();
   const [passwordError, setPasswordError] = useState<string>();
   const [isLoading, setLoading] = useState(false);
   const [showBiometric, setShowBiometric] = useState(false);
   const [storedSession, setStoredSession] = useState<AuthSession>();
-  const [errorMessage, setErrorMessage] = useState<string>();
+  const [errorMessage, setErrorMessage] = useState<string | undefined>(
+    ended === undefined ? undefined : SESSION_ENDED_TEXT,
+  );
   const [twoFactor, setTwoFactor] = useState<TwoFactorState>();
 
-  const _openLeads = useCallback(
-    (user: AuthUser, token: string) => replace(navigation, 'Leads', { user: userParam(user), token }),
-    [navigation],
-  );
+  /** The navigator shows the leads screen (or the address asked for) once the session is in. */
+  const _openLeads = useCallback((user: AuthUser, token: string) => session.signIn(user, token), [session]);
 
   const _loginWithBiometrics = useCallback(
-    async (session: AuthSession) => {
+    async (stored: AuthSession) => {
       const passed = await biometrics.authenticate();
       if (!passed || !mounted.current) return;
-      startPushSetup(session.token);
-      _openLeads(session.user, session.token);
+      _openLeads(stored.user, stored.token);
+      startPushSetup();
     },
     [biometrics, startPushSetup, mounted, _openLeads],
   );
@@ -65,22 +67,22 @@ export function LoginScreen(): React.JSX.Element {
   useEffect(() => {
     const _checkBiometricsAndSession = async () => {
       let available: boolean;
-      let session: AuthSession | undefined;
+      let stored: AuthSession | undefined;
       try {
         available = await biometrics.isBiometricAvailable();
-        session = await authService.restoreSession();
+        stored = await authService.restoreSession();
         if (!mounted.current) return;
-        setShowBiometric(available && session !== undefined);
-        setStoredSession(session);
-        if (session !== undefined) {
-          const storedEmail = session.user.email;
+        setShowBiometric(available && stored !== undefined);
+        setStoredSession(stored);
+        if (stored !== undefined) {
+          const storedEmail = stored.user.email;
           setEmail((typed) => (typed === '' ? storedEmail : typed));
         }
       } catch (error) {
         console.log(`Biometric check error: ${String(error)}`);
         return;
       }
-      if (available && session !== undefined) await _loginWithBiometrics(session);
+      if (available && stored !== undefined) await _loginWithBiometrics(stored);
     };
     void _checkBiometricsAndSession();
     // Once, when the screen opens.
@@ -89,9 +91,10 @@ export function LoginScreen(): React.JSX.Element {
 
   /** Push set-up, the biometric record, then the leads screen. */
   const _finishSignIn = async (user: AuthUser, token: string) => {
-    startPushSetup(token);
     await biometrics.setBiometricLoginEnabled(user.email);
-    if (mounted.current) _openLeads(user, token);
+    if (!mounted.current) return;
+    _openLeads(user, token);
+    startPushSetup();
   };
 
   const _submit = async () => {

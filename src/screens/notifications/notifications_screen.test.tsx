@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { renderInStack } from '../../../test/stack_harness';
-import { testServices } from '../../../test/test_services';
+import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { AuthUser } from '../../models/auth_user';
 import { fakePermissions } from '../../platform/permissions/fake';
 import type { PermissionState } from '../../platform/permissions/types';
@@ -39,9 +39,10 @@ async function draw(route: ScriptedRoute, permission: PermissionState = 'granted
   const permissions = fakePermissions({ notification: permission });
   const services = testServices({
     permissions,
-    createNotificationService: () => new NotificationService({ baseUrl: SCRIPTED_BASE_URL, fetch }),
+    createNotificationService: () =>
+      new NotificationService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
   });
-  await renderInStack('Notifications', <NotificationsScreen user={USER} token="tok" />, services);
+  await renderInStack('Notifications', <NotificationsScreen />, services);
   await act(async () => undefined);
   return { fetch, permissions };
 }
@@ -152,9 +153,10 @@ describe('update download', () => {
     const services = testServices({
       permissions: fakePermissions({ notification: 'granted' }),
       updates,
-      createNotificationService: () => new NotificationService({ baseUrl: SCRIPTED_BASE_URL, fetch, updates }),
+      createNotificationService: () =>
+        new NotificationService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION, updates }),
     });
-    await renderInStack('Notifications', <NotificationsScreen user={USER} token="tok" />, services);
+    await renderInStack('Notifications', <NotificationsScreen />, services);
     await act(async () => undefined);
     await fireEvent.press(screen.getByRole('button', { name: 'Download & Install' }));
     await act(async () => undefined);

@@ -4,9 +4,10 @@ import { useCallback, useEffect, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
+import { useBusyAction } from '../../hooks/use_busy_action';
+import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
-import type { AuthUser } from '../../models/auth_user';
 import { NotificationCenterData } from '../../models/notification_center_data';
 import type { AppUpdateItem, MobileNotificationItem } from '../../models/notification_items';
 import type { PermissionState } from '../../platform/permissions/types';
@@ -19,11 +20,6 @@ import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useShortMessages } from '../../widgets/short_message';
 import { NotificationTile, PermissionCard, UpdateCard } from './notification_cards';
-
-export interface NotificationsScreenProps {
-  user: AuthUser;
-  token: string;
-}
 
 interface Row {
   readonly key: string;
@@ -42,30 +38,26 @@ function useUpdateDownload(): UpdateDownloadState {
 }
 
 /** The notification centre: the permission card, the newest version and the recent notifications. */
-export function NotificationsScreen({ user, token }: NotificationsScreenProps): React.JSX.Element {
+export function NotificationsScreen(): React.JSX.Element {
   const services = useServices();
   const service = useScreenService((s) => s.createNotificationService());
   const palette = useReadablePalette();
   const mounted = useMountedRef();
   const { show: showMessage, element: messageHost } = useShortMessages();
   const download = useUpdateDownload();
-  const [isLoading, setLoading] = useState(true);
-  const [error, setError] = useState<string | undefined>(undefined);
-  const [centerData, setCenterData] = useState<NotificationCenterData | undefined>(undefined);
   const [permission, setPermission] = useState<PermissionState | undefined>(undefined);
-
-  const load = useCallback(async () => {
-    setLoading(true);
-    setError(undefined);
-    try {
-      const versionCode = versionCodeOf(await services.appInfo.buildNumber());
-      const data = await service.fetchNotifications(token, versionCode);
-      if (mounted.current) setCenterData(data);
-    } catch (failure) {
-      if (mounted.current) setError(errorMessage(failure));
-    }
-    if (mounted.current) setLoading(false);
-  }, [service, services, token, mounted]);
+  const fetchCenter = useCallback(
+    async () => service.fetchNotifications(versionCodeOf(await services.appInfo.buildNumber())),
+    [service, services],
+  );
+  const {
+    data: centerData,
+    isLoading,
+    error,
+    load,
+    update: updateCenter,
+  } = useLatestLoad<NotificationCenterData | undefined>(fetchCenter, undefined);
+  const marking = useBusyAction<number>();
 
   const checkPermission = useCallback(async () => {
     try {
@@ -101,34 +93,35 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
 
   useEffect(() => {
     void checkPermission();
-    void load();
-  }, [checkPermission, load]);
+  }, [checkPermission]);
 
   const refresh = (): void => {
     void checkPermission().then(() => load());
   };
 
+  const runMark = marking.run;
   const markRead = useCallback(
-    async (item: MobileNotificationItem) => {
-      if (item.isRead) return;
-      try {
-        await service.markAsRead(item.id, token);
-      } catch (failure) {
-        if (mounted.current) showMessage(errorMessage(failure), 'failure');
-        return;
-      }
-      if (!mounted.current) return;
-      setCenterData((data) =>
-        data === undefined
-          ? data
-          : new NotificationCenterData(
-              data.notifications.map((n) => (n.id === item.id ? n.markedRead() : n)),
-              Math.max(0, data.unread_count - 1),
-              data.latest_update,
-            ),
-      );
-    },
-    [service, token, mounted, showMessage],
+    (item: MobileNotificationItem) =>
+      runMark(item.id, async () => {
+        if (item.isRead) return;
+        try {
+          await service.markAsRead(item.id);
+        } catch (failure) {
+          if (mounted.current) showMessage(errorMessage(failure), 'failure');
+          return;
+        }
+        if (!mounted.current) return;
+        updateCenter((data) =>
+          data === undefined
+            ? data
+            : new NotificationCenterData(
+                data.notifications.map((n) => (n.id === item.id ? n.markedRead() : n)),
+                Math.max(0, data.unread_count - 1),
+                data.latest_update,
+              ),
+        );
+      }),
+    [service, mounted, showMessage, runMark, updateCenter],
   );
 
   const downloadUpdate = useCallback(
@@ -219,8 +212,6 @@ export function NotificationsScreen({ user, token }: NotificationsScreenProps): 
     <DrawerScreen
       host="Notifications"
       title="Notifications"
-      user={user}
-      token={token}
       appBarActions={
         <AppBarAction icon="refresh" label="Refresh notifications" onPress={refresh} testID="refresh_notifications" />
       }

@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
-import { testServices } from '../../../test/test_services';
+import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { fakeLinks } from '../../platform/links/fake';
 import { OpportunityService } from '../../services/opportunity_service';
 import { OpportunitiesScreen } from './opportunities_screen';
@@ -21,10 +21,11 @@ const list = (...deals: unknown[]): ScriptedReply => ({ body: { data: deals } })
 async function draw(route: ScriptedRoute, links = fakeLinks()) {
   const fetch = scriptedFetch(route);
   const services = testServices({
-    createOpportunityService: () => new OpportunityService({ baseUrl: SCRIPTED_BASE_URL, fetch }),
+    createOpportunityService: () =>
+      new OpportunityService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
     links,
   });
-  await renderInStack('Opportunities', <OpportunitiesScreen token="tok" />, services);
+  await renderInStack('Opportunities', <OpportunitiesScreen />, services);
   await act(async () => undefined);
   return fetch;
 }

@@ -1,10 +1,12 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { whatsAppLinkHost } from '../../config';
+import { useBusyAction } from '../../hooks/use_busy_action';
+import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import {
@@ -22,12 +24,6 @@ import { RefreshList } from '../../widgets/refresh_list';
 import { useShortMessages } from '../../widgets/short_message';
 import { tintOver } from '../../widgets/tinted_label';
 import { OpportunityCard } from './opportunity_card';
-
-interface LoadState {
-  isLoading: boolean;
-  errorMessage: string | undefined;
-  opportunities: readonly OpportunityItem[];
-}
 
 const keyOf = (deal: OpportunityItem): string => String(deal.id);
 
@@ -47,48 +43,29 @@ function PipelineBand({ total }: { total: number }): React.JSX.Element {
 }
 
 /** The sales pipeline: the open deals' total, each deal's figures, won or lost, and a WhatsApp follow-up. */
-export function OpportunitiesScreen({ token }: { token: string }): React.JSX.Element {
+export function OpportunitiesScreen(): React.JSX.Element {
   const navigation = useNavigation();
   const { links } = useServices();
   const service = useScreenService((s) => s.createOpportunityService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
-  const [state, setState] = useState<LoadState>({ isLoading: true, errorMessage: undefined, opportunities: [] });
-  const [busy, setBusy] = useState<ReadonlySet<number>>(new Set());
-  const busyIds = useRef(new Set<number>());
+  const fetchDeals = useCallback(() => service.fetchOpportunities(), [service]);
+  const { data: opportunities, isLoading, error, load } = useLatestLoad<readonly OpportunityItem[]>(fetchDeals, []);
+  const marking = useBusyAction<number>();
+  const reload = useCallback(() => void load(), [load]);
 
-  const loadData = useCallback(async () => {
-    setState((s) => ({ ...s, isLoading: true, errorMessage: undefined }));
-    try {
-      const opportunities = await service.fetchOpportunities(token);
-      if (mounted.current) setState({ isLoading: false, errorMessage: undefined, opportunities });
-    } catch (error) {
-      if (mounted.current) setState((s) => ({ ...s, isLoading: false, errorMessage: errorMessage(error) }));
-    }
-  }, [service, token, mounted]);
-
-  useEffect(() => {
-    void loadData();
-  }, [loadData]);
-  const reload = useCallback(() => void loadData(), [loadData]);
-
+  const runMark = marking.run;
   const mark = useCallback(
-    async (deal: OpportunityItem, outcome: 'won' | 'lost') => {
-      // A second tap while the first request runs would send a second mark.
-      if (busyIds.current.has(deal.id)) return;
-      busyIds.current.add(deal.id);
-      setBusy(new Set(busyIds.current));
-      try {
-        await (outcome === 'won' ? service.markWon(deal.id, token) : service.markLost(deal.id, token));
-        if (mounted.current) void loadData();
-      } catch (error) {
-        if (mounted.current) messages.show(errorMessage(error), 'failure');
-      } finally {
-        busyIds.current.delete(deal.id);
-        if (mounted.current) setBusy(new Set(busyIds.current));
-      }
-    },
-    [service, token, mounted, loadData, messages],
+    (deal: OpportunityItem, outcome: 'won' | 'lost') =>
+      runMark(deal.id, async () => {
+        try {
+          await (outcome === 'won' ? service.markWon(deal.id) : service.markLost(deal.id));
+          if (mounted.current) void load();
+        } catch (failure) {
+          if (mounted.current) messages.show(errorMessage(failure), 'failure');
+        }
+      }),
+    [service, mounted, load, messages, runMark],
   );
   const onMark = useCallback((deal: OpportunityItem, outcome: 'won' | 'lost') => void mark(deal, outcome), [mark]);
 
@@ -110,21 +87,21 @@ export function OpportunitiesScreen({ token }: { token: string }): React.JSX.Ele
 
   const renderDeal = useCallback(
     (deal: OpportunityItem) => (
-      <OpportunityCard deal={deal} isBusy={busy.has(deal.id)} onMark={onMark} onWhatsApp={onWhatsApp} />
+      <OpportunityCard deal={deal} isBusy={marking.isBusy(deal.id)} onMark={onMark} onWhatsApp={onWhatsApp} />
     ),
-    [busy, onMark, onWhatsApp],
+    [marking, onMark, onWhatsApp],
   );
 
   let body: React.ReactNode;
-  if (state.isLoading) body = <LoadingView label="Loading sales opportunities" />;
-  else if (state.errorMessage !== undefined) body = <ErrorView message={state.errorMessage} />;
+  if (isLoading) body = <LoadingView label="Loading sales opportunities" />;
+  else if (error !== undefined) body = <ErrorView message={error} />;
   else
     body = (
       <RefreshList
-        items={state.opportunities}
+        items={opportunities}
         keyOf={keyOf}
         renderItem={renderDeal}
-        header={<PipelineBand total={pipelineTotal(state.opportunities)} />}
+        header={<PipelineBand total={pipelineTotal(opportunities)} />}
         empty={<EmptyView text="No opportunities recorded." />}
         label="Sales opportunities"
         testID="deals_list"

@@ -3,35 +3,36 @@ import { SettingsProfileStack } from '../../../test/settings_profile_stack';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { fakeAuth, testServices } from '../../../test/test_services';
+import { fakeAuth, testServices, testSession } from '../../../test/test_services';
 import { ServiceError } from '../../api/service_error';
 import { AuthUser } from '../../models/auth_user';
-import { pushForResult } from '../../navigation/navigation';
-import { type RootStackParamList, userParam } from '../../navigation/routes';
+import { pushUntilClosed } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const RENAMED = new AuthUser(7, 'Asha R. Kumar', 'asha.kumar@halvex.test', 'Sales Executive', 'sales_executive');
 
-type UpdateProfile = (name: string, email: string, token: string) => Promise<AuthUser>;
+type UpdateProfile = (name: string, email: string) => Promise<AuthUser>;
 
 /** The profile screen opened by replacement (from a drawer), or pushed by a screen that waits for it. */
 async function renderProfile(updateProfile: UpdateProfile = async () => RENAMED, pushed = false) {
   const update = jest.fn(updateProfile);
-  const services = testServices({ createAuthService: () => fakeAuth({ updateProfile: update }) });
+  const session = testSession(ASHA);
+  const services = testServices({ session, createAuthService: () => fakeAuth({ updateProfile: update }) });
   const ref = createNavigationContainerRef<RootStackParamList>();
   const first = pushed ? 'Reports' : 'Profile';
   await renderWithProviders(<SettingsProfileStack />, {
     services,
-    navigation: { ref, initialState: { routes: [{ name: first, params: { user: userParam(ASHA), token: 'tok-1' } }] } },
+    navigation: { ref, initialState: { routes: [{ name: first }] } },
   });
-  let result: Promise<AuthUser | undefined> | undefined;
+  let closed: Promise<void> | undefined;
   if (pushed) {
     await act(async () => {
-      result = pushForResult(ref, 'Profile', { user: userParam(ASHA), token: 'tok-1' });
+      closed = pushUntilClosed(ref, 'Profile');
     });
   }
   await screen.findByText('Manage Profile');
-  return { update, ref, result };
+  return { update, ref, closed, session };
 }
 
 async function save(name: string, email: string) {
@@ -62,12 +63,14 @@ describe('ProfileScreen', () => {
     expect(update).not.toHaveBeenCalled();
   });
 
-  it('sends the trimmed texts, never the role, and hands the new user to the screen that pushed it', async () => {
-    const { update, ref, result } = await renderProfile(async () => RENAMED, true);
+  it('sends the trimmed texts, never the role, closes when pushed, and the session holds the new user', async () => {
+    const { update, ref, closed, session } = await renderProfile(async () => RENAMED, true);
     await save('  Asha R. Kumar ', ' asha.kumar@halvex.test ');
-    await expect(result).resolves.toBe(RENAMED);
-    expect(update).toHaveBeenCalledWith('Asha R. Kumar', 'asha.kumar@halvex.test', 'tok-1');
+    await closed;
+    expect(update).toHaveBeenCalledWith('Asha R. Kumar', 'asha.kumar@halvex.test');
     expect(routeNames(ref)).toEqual(['Reports']);
+    expect(session.signedIn?.user).toBe(RENAMED);
+    await screen.findByText('Reports for Asha R. Kumar');
   });
 
   it('opened by replacement, keeps the screen and shows the new user in its fields and drawer header', async () => {
@@ -79,11 +82,10 @@ describe('ProfileScreen', () => {
     expect(screen.getByLabelText('Email').props.value).toBe('asha.kumar@halvex.test');
     await fireEvent.press(screen.getByLabelText('Open navigation menu'));
     await screen.findByText('asha.kumar@halvex.test');
-    // What the drawer hands on is the saved user too.
-    await fireEvent.press(screen.getByTestId('drawer-row-Settings'));
+    // The screen it opens shows the saved user too.
+    await fireEvent.press(screen.getByTestId('drawer-row-Reports'));
     await act(() => new Promise((resolve) => setTimeout(resolve, 300)));
-    const settings = ref.getCurrentRoute();
-    expect(settings?.name === 'Settings' ? settings.params.user.name : undefined).toBe('Asha R. Kumar');
+    await screen.findByText('Reports for Asha R. Kumar');
   });
 
   it('shows a refusal in the error box, keeps what was typed, and clears it after a later passing save', async () => {

@@ -6,8 +6,8 @@ import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { errorMessage as messageOf } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
-import type { AuthUser } from '../../models/auth_user';
-import { type AppNavigation, popWithResult } from '../../navigation/navigation';
+import type { AppNavigation } from '../../navigation/navigation';
+import { useCurrentUser, useSessionStore } from '../../session/use_session';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
@@ -16,22 +16,20 @@ import { focusNow } from '../settings/focus_later';
 import { checkProfileFields, type ProfileErrors } from './profile_rules';
 
 export interface ProfileScreenProps {
-  user: AuthUser;
-  token: string;
-  /** Set when the opener pushed this screen and waits for the updated user. */
-  resultKey?: string;
+  /** The opener pushed this screen and waits for it: it closes after a save. */
+  closeOnSave?: boolean;
 }
 
 /** The employee's name and e-mail on the server; the role is shown, never sent. */
-export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): React.JSX.Element {
+export function ProfileScreen({ closeOnSave = false }: ProfileScreenProps): React.JSX.Element {
   const palette = useReadablePalette();
   const navigation = useNavigation<AppNavigation>();
+  const session = useSessionStore();
+  const user = useCurrentUser();
   const auth = useScreenService((s) => s.createAuthService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
 
-  // The user the drawer and the fields stand for: the one opened with, then each one saved here.
-  const [shownUser, setShownUser] = useState(user);
   const [name, setName] = useState(user.name);
   const [email, setEmail] = useState(user.email);
   const [fieldErrors, setFieldErrors] = useState<ProfileErrors>({});
@@ -53,14 +51,15 @@ export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): R
     setSaving(true);
     setErrorMessage(undefined);
     try {
-      const updated = await auth.updateProfile(name.trim(), email.trim(), token);
+      const updated = await auth.updateProfile(name.trim(), email.trim());
+      // Every screen, the drawer's header among them, shows the saved user from now on.
+      session.updateUser(updated);
       if (!mounted.current) return;
-      if (resultKey !== undefined) {
-        popWithResult(navigation, { name: 'Profile', params: { resultKey } }, updated);
+      if (closeOnSave) {
+        if (navigation.canGoBack()) navigation.goBack();
         return;
       }
       // Opened from a drawer by replacement: nothing waits, and closing could empty the stack.
-      setShownUser(updated);
       setName(updated.name);
       setEmail(updated.email);
       messages.show('Profile updated successfully.', 'success');
@@ -73,13 +72,7 @@ export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): R
   };
 
   return (
-    <DrawerScreen
-      key={`${shownUser.name}\n${shownUser.email}`}
-      host="Profile"
-      title="Profile"
-      user={shownUser}
-      token={token}
-    >
+    <DrawerScreen host="Profile" title="Profile">
       <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Card style={styles.card} mode="elevated">
@@ -135,7 +128,7 @@ export function ProfileScreen({ user, token, resultKey }: ProfileScreenProps): R
                 fieldId="profile-role"
                 icon="badge-account-outline"
                 label="Role"
-                value={shownUser.role}
+                value={user.role}
                 editable={false}
                 aria-readonly
                 accessibilityState={{ disabled: true }}

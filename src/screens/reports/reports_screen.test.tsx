@@ -2,7 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
-import { testServices } from '../../../test/test_services';
+import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { AuthUser } from '../../models/auth_user';
 import { ReportService } from '../../services/report_service';
 import { ReportsScreen } from './reports_screen';
@@ -19,9 +19,9 @@ const STAT_IDS = [
 async function draw(route: ScriptedRoute) {
   const fetch = scriptedFetch(route);
   const services = testServices({
-    createReportService: () => new ReportService({ baseUrl: SCRIPTED_BASE_URL, fetch }),
+    createReportService: () => new ReportService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
   });
-  await renderInStack('Reports', <ReportsScreen user={USER} token="tok" />, services);
+  await renderInStack('Reports', <ReportsScreen />, services);
   await act(async () => undefined);
   return fetch;
 }

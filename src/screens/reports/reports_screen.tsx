@@ -5,7 +5,6 @@ import { useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text } from 'react-native-paper';
 import { useScreenService } from '../../hooks/use_services';
-import type { AuthUser } from '../../models/auth_user';
 import type { EmployeeDailyReport } from '../../models/employee_daily_report';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
@@ -13,11 +12,6 @@ import { EmptyView, LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { BreakdownCard, NoteCard, STATISTICS, StatisticCard } from './report_cards';
-
-export interface ReportsScreenProps {
-  user: AuthUser;
-  token: string;
-}
 
 interface ReportRow {
   readonly key: string;
@@ -104,10 +98,10 @@ function ReportHeader({ report }: { report: EmployeeDailyReport }): React.JSX.El
 }
 
 /** Today's end-of-day report of the signed-in employee, as the server computes it. */
-export function ReportsScreen({ user, token }: ReportsScreenProps): React.JSX.Element {
+export function ReportsScreen(): React.JSX.Element {
   const service = useScreenService((s) => s.createReportService());
   const palette = useReadablePalette();
-  const fetchReport = useCallback(() => service.fetchDailyReport(token), [service, token]);
+  const fetchReport = useCallback(() => service.fetchDailyReport(), [service]);
   // The previous report stays, hidden while a failure's message is shown.
   const {
     data: report,
@@ -139,8 +133,6 @@ export function ReportsScreen({ user, token }: ReportsScreenProps): React.JSX.El
     <DrawerScreen
       host="Reports"
       title="Today Report"
-      user={user}
-      token={token}
       appBarActions={<AppBarAction icon="refresh" label="Refresh report" onPress={reload} testID="refresh_report" />}
     >
       <View style={[styles.root, { backgroundColor: palette.background }]}>{body}</View>

@@ -3,12 +3,12 @@ import { SettingsProfileStack } from '../../../test/settings_profile_stack';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render_with_providers';
-import { fakeAuth, testServices } from '../../../test/test_services';
+import { fakeAuth, testServices, testSession } from '../../../test/test_services';
 import { ServiceError } from '../../api/service_error';
 import { AppThemeConfig } from '../../models/app_theme_config';
 import { AuthUser } from '../../models/auth_user';
-import { pushForResult } from '../../navigation/navigation';
-import { type RootStackParamList, userParam } from '../../navigation/routes';
+import { pushUntilClosed } from '../../navigation/navigation';
+import type { RootStackParamList } from '../../navigation/routes';
 import { memoryCredentials } from '../../platform/credentials/memory';
 import { fakeIncomingOverlay } from '../../platform/incoming_overlay/fake';
 import { fakePermissions } from '../../platform/permissions/fake';
@@ -24,8 +24,8 @@ interface Setup {
   notification?: PermissionState;
   phone?: PermissionState;
   overlayAllowed?: boolean;
-  changePassword?: (current: string, next: string, confirmation: string, token: string) => Promise<void>;
-  updateProfile?: (name: string, email: string, token: string) => Promise<AuthUser>;
+  changePassword?: (current: string, next: string, confirmation: string) => Promise<void>;
+  updateProfile?: (name: string, email: string) => Promise<AuthUser>;
 }
 
 async function renderSettings(setup: Setup = {}) {
@@ -46,6 +46,7 @@ async function renderSettings(setup: Setup = {}) {
     theme,
     permissions,
     incomingOverlay,
+    session: testSession(ASHA),
     createAuthService: () => fakeAuth({ changePassword, updateProfile }),
   });
   const ref = createNavigationContainerRef<RootStackParamList>();
@@ -53,7 +54,7 @@ async function renderSettings(setup: Setup = {}) {
     services,
     navigation: {
       ref,
-      initialState: { routes: [{ name: 'Settings', params: { user: userParam(ASHA), token: 'tok-1' } }] },
+      initialState: { routes: [{ name: 'Settings' }] },
     },
   });
   await screen.findByText('Edit Profile');
@@ -144,7 +145,7 @@ describe('changing the password', () => {
     const { changePassword } = await renderSettings();
     await typePasswords(' old secret ', '12345678', '12345678');
     await screen.findByText('Password changed successfully.');
-    expect(changePassword).toHaveBeenCalledWith(' old secret ', '12345678', '12345678', 'tok-1');
+    expect(changePassword).toHaveBeenCalledWith(' old secret ', '12345678', '12345678');
     await fireEvent.press(screen.getByRole('button', { name: /Change Password/ }));
     expect((await screen.findByLabelText('Current Password')).props.value).toBe('');
   });
@@ -279,7 +280,7 @@ describe('the profile editor from settings', () => {
   it('shows the returned user in the drawer header at once', async () => {
     const { ref, updateProfile } = await renderSettings();
     await saveNewName();
-    expect(updateProfile).toHaveBeenCalledWith('Asha R. Kumar', 'asha.kumar@halvex.test', 'tok-1');
+    expect(updateProfile).toHaveBeenCalledWith('Asha R. Kumar', 'asha.kumar@halvex.test');
     expect(ref.getRootState()?.routes.map((r) => r.name)).toEqual(['Settings']);
     await fireEvent.press(screen.getByLabelText('Open navigation menu'));
     await screen.findByText('Asha R. Kumar');
@@ -287,17 +288,15 @@ describe('the profile editor from settings', () => {
   });
 
   it.each([
-    ['after a profile change', true, RENAMED],
-    ['nothing when the profile did not change', false, undefined],
-  ])('hands the opener the current user %s', async (_case, edit, expected) => {
+    ['after a profile change', true, 'Asha R. Kumar'],
+    ['as it was when the profile did not change', false, 'Asha Rao'],
+  ])('leaves the screen below showing the current user %s', async (_case, edit, expected) => {
     const { ref } = await renderSettings();
-    let handedBack: Promise<AuthUser | undefined> = Promise.resolve(undefined);
-    await act(async () => {
-      handedBack = pushForResult(ref, 'Settings', { user: userParam(ASHA), token: 'tok-1' });
-    });
+    await act(async () => void pushUntilClosed(ref, 'Reports'));
+    await act(async () => void pushUntilClosed(ref, 'Settings'));
     await screen.findAllByText('Edit Profile');
     if (edit) await saveNewName();
     await act(async () => ref.goBack());
-    await expect(handedBack).resolves.toEqual(expected);
+    await screen.findByText(`Reports for ${expected}`);
   });
 });

@@ -1,16 +1,15 @@
-import { type NavigationProp, useNavigation } from '@react-navigation/native';
+import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { apiBaseUrl } from '../../config';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
-import type { AuthUser } from '../../models/auth_user';
-import { pushForResult, settleResult } from '../../navigation/navigation';
-import { type RootStackParamList, userParam } from '../../navigation/routes';
+import { type AppNavigation, pushUntilClosed } from '../../navigation/navigation';
 import type { PermissionState } from '../../platform/permissions/types';
+import { useSignedInSession } from '../../session/use_session';
 import { useThemeConfig } from '../../theme/use_theme_config';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { useShortMessages } from '../../widgets/short_message';
@@ -22,31 +21,21 @@ import type { PasswordFields } from './password_rules';
 import { SettingsTile } from './settings_tile';
 import { ThemeCard, type ThemeColorChoice } from './theme_card';
 
-export interface SettingsScreenProps {
-  user: AuthUser;
-  token: string;
-  /** Set when the opener waits for the user this screen hands back. */
-  resultKey?: string;
-}
-
 type OpenDialog =
   | { readonly kind: 'password' }
   | { readonly kind: 'notifications'; readonly state: PermissionState }
   | { readonly kind: 'color'; readonly choice: ThemeColorChoice; readonly color: number };
 
 /** The employee's own settings: profile, password, incoming-caller popup, notifications, theme colours. */
-export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps): React.JSX.Element {
+export function SettingsScreen(): React.JSX.Element {
   const services = useServices();
-  const navigation = useNavigation<NavigationProp<RootStackParamList>>();
+  const navigation = useNavigation<AppNavigation>();
+  const { token } = useSignedInSession();
   const auth = useScreenService((s) => s.createAuthService());
   const config = useThemeConfig(services.theme);
   const mounted = useMountedRef();
   const messages = useShortMessages();
 
-  const [currentUser, setCurrentUser] = useState(user);
-  // The drawer takes its user when it is drawn: a new frame shows a user the editor returned.
-  const [frame, setFrame] = useState(0);
-  const [frameUser, setFrameUser] = useState(user);
   const [isChangingPassword, setChangingPassword] = useState(false);
   const [incomingCallPopupEnabled, setPopupEnabled] = useState(false);
   const [isUpdatingIncomingCall, setUpdatingIncomingCall] = useState(false);
@@ -60,24 +49,8 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
     );
   }, [services, mounted]);
 
-  // Whoever waits for this screen gets the user edited here, however it closes.
-  const latestUser = useRef(currentUser);
-  latestUser.current = currentUser;
-  useEffect(
-    () =>
-      navigation.addListener('beforeRemove', () => {
-        if (latestUser.current !== user) settleResult(resultKey, latestUser.current);
-      }),
-    [navigation, resultKey, user],
-  );
-
-  const _openProfileEditor = async () => {
-    const result = await pushForResult(navigation, 'Profile', { user: userParam(latestUser.current), token });
-    if (!mounted.current || result === undefined) return;
-    setCurrentUser(result);
-    setFrameUser(result);
-    setFrame((n) => n + 1);
-  };
+  // The editor closes itself after a save; the session carries the new name to every screen.
+  const _openProfileEditor = () => void pushUntilClosed(navigation, 'Profile');
 
   // The dialog gives the focus back to what opened it.
   const closeDialog = () => setDialog(undefined);
@@ -86,7 +59,7 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
     closeDialog();
     setChangingPassword(true);
     try {
-      await auth.changePassword(current, next, confirmation, token);
+      await auth.changePassword(current, next, confirmation);
       if (mounted.current) messages.show('Password changed successfully.', 'success');
     } catch (error) {
       if (mounted.current) messages.show(errorMessage(error), 'failure');
@@ -143,88 +116,67 @@ export function SettingsScreen({ user, token, resultKey }: SettingsScreenProps):
     }
   };
 
-  const onDrawerUser = useCallback((shown: AuthUser) => {
-    // The drawer's own Profile row may have changed the user.
-    setCurrentUser((old) => (old === shown ? old : shown));
-  }, []);
-
   return (
-    <DrawerScreen key={frame} host="Settings" title="Settings" user={frameUser} token={token}>
-      {(drawerUser) => (
-        <DrawerUserProbe user={drawerUser} onUser={onDrawerUser}>
-          <ScrollView contentContainerStyle={styles.content}>
-            <Card style={styles.card} mode="elevated">
-              <SettingsTile
-                icon="account-edit-outline"
-                title="Edit Profile"
-                subtitle="Update your name and email."
-                onPress={() => void _openProfileEditor()}
-              />
-              <SettingsTile
-                icon="lock-reset"
-                title="Change Password"
-                subtitle="Update your login password."
-                busy={isChangingPassword}
-                busyLabel="Changing password"
-                onPress={() => setDialog({ kind: 'password' })}
-              />
-              <SettingsTile
-                icon="phone-incoming-outline"
-                title="Incoming Caller Popup"
-                subtitle="Show lead details over other apps for incoming calls and auto-save inbound logs."
-                switchValue={incomingCallPopupEnabled}
-                busy={isUpdatingIncomingCall}
-                busyLabel="Updating incoming call popup"
-                onPress={() => void _toggleIncomingCallPopup(!incomingCallPopupEnabled)}
-              />
-              <SettingsTile
-                icon="bell-outline"
-                title="Notification Settings"
-                subtitle="Allow or manage app notifications."
-                onPress={() => void _openNotificationSettingsDialog()}
-              />
-            </Card>
-            <ThemeCard config={config} onPick={_pickThemeColor} onReset={() => void _resetTheme()} />
-          </ScrollView>
-          {dialog?.kind === 'password' ? (
-            <PasswordDialog onCancel={closeDialog} onUpdate={(fields) => void _changePassword(fields)} />
-          ) : null}
-          {dialog?.kind === 'notifications' ? (
-            <NotificationSettingsDialog
-              permissions={services.permissions}
-              initialState={dialog.state}
-              showMessage={(text) => messages.show(text, 'failure')}
-              onDone={closeDialog}
+    <DrawerScreen host="Settings" title="Settings">
+      <>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Card style={styles.card} mode="elevated">
+            <SettingsTile
+              icon="account-edit-outline"
+              title="Edit Profile"
+              subtitle="Update your name and email."
+              onPress={_openProfileEditor}
             />
-          ) : null}
-          {dialog?.kind === 'color' ? (
-            <ColorPickerDialog
-              title={dialog.choice.label}
-              initialColor={dialog.color}
-              surfaceColor={config.cardColorValue}
-              onCancel={closeDialog}
-              onApply={(argb) => void _updateTheme(dialog.choice, argb)}
+            <SettingsTile
+              icon="lock-reset"
+              title="Change Password"
+              subtitle="Update your login password."
+              busy={isChangingPassword}
+              busyLabel="Changing password"
+              onPress={() => setDialog({ kind: 'password' })}
             />
-          ) : null}
-          {messages.element}
-        </DrawerUserProbe>
-      )}
+            <SettingsTile
+              icon="phone-incoming-outline"
+              title="Incoming Caller Popup"
+              subtitle="Show lead details over other apps for incoming calls and auto-save inbound logs."
+              switchValue={incomingCallPopupEnabled}
+              busy={isUpdatingIncomingCall}
+              busyLabel="Updating incoming call popup"
+              onPress={() => void _toggleIncomingCallPopup(!incomingCallPopupEnabled)}
+            />
+            <SettingsTile
+              icon="bell-outline"
+              title="Notification Settings"
+              subtitle="Allow or manage app notifications."
+              onPress={() => void _openNotificationSettingsDialog()}
+            />
+          </Card>
+          <ThemeCard config={config} onPick={_pickThemeColor} onReset={() => void _resetTheme()} />
+        </ScrollView>
+        {dialog?.kind === 'password' ? (
+          <PasswordDialog onCancel={closeDialog} onUpdate={(fields) => void _changePassword(fields)} />
+        ) : null}
+        {dialog?.kind === 'notifications' ? (
+          <NotificationSettingsDialog
+            permissions={services.permissions}
+            initialState={dialog.state}
+            showMessage={(text) => messages.show(text, 'failure')}
+            onDone={closeDialog}
+          />
+        ) : null}
+        {dialog?.kind === 'color' ? (
+          <ColorPickerDialog
+            title={dialog.choice.label}
+            initialColor={dialog.color}
+            surfaceColor={config.cardColorValue}
+            onCancel={closeDialog}
+            onApply={(argb) => void _updateTheme(dialog.choice, argb)}
+          />
+        ) : null}
+        {messages.element}
+      </>
     </DrawerScreen>
   );
-}
-
-/** Reports the user the drawer shows, so the screen hands on the latest one. */
-function DrawerUserProbe({
-  user,
-  onUser,
-  children,
-}: {
-  user: AuthUser;
-  onUser: (user: AuthUser) => void;
-  children: React.ReactNode;
-}) {
-  useEffect(() => onUser(user), [user, onUser]);
-  return <>{children}</>;
 }
 
 const styles = StyleSheet.create({

@@ -2,7 +2,7 @@ import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
-import { testServices } from '../../../test/test_services';
+import { TEST_SESSION, testServices } from '../../../test/test_services';
 import type { SupportTicketItem } from '../../models/support_ticket_item';
 import { SupportTicketService } from '../../services/support_ticket_service';
 import { SupportTicketsScreen } from './support_tickets_screen';
@@ -20,11 +20,12 @@ const ticket = (id: number, extra: Record<string, unknown> = {}) => ({
 async function draw(route: ScriptedRoute, onOpenTicket: (t: SupportTicketItem) => void = () => undefined) {
   const fetch = scriptedFetch(route);
   const services = testServices({
-    createSupportTicketService: () => new SupportTicketService({ baseUrl: SCRIPTED_BASE_URL, fetch }),
+    createSupportTicketService: () =>
+      new SupportTicketService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
   });
   await renderInStack(
     'Support',
-    <SupportTicketsScreen token="tok" onBack={() => undefined} onOpenTicket={onOpenTicket} />,
+    <SupportTicketsScreen onBack={() => undefined} onOpenTicket={onOpenTicket} />,
     services,
   );
   await act(async () => undefined);

@@ -19,13 +19,12 @@ import { CreateTicketSheet, FRESH_TICKET, type TicketDraft } from './create_tick
 import { TicketCard } from './ticket_card';
 
 export interface SupportTicketsScreenProps {
-  token: string;
   onBack: () => void;
   onOpenTicket: (ticket: SupportTicketItem) => void;
 }
 
 /** The employee's support tickets, opening a new one, and the way into each thread. */
-export function SupportTicketsScreen({ token, onBack, onOpenTicket }: SupportTicketsScreenProps): React.JSX.Element {
+export function SupportTicketsScreen({ onBack, onOpenTicket }: SupportTicketsScreenProps): React.JSX.Element {
   const service = useScreenService((s) => s.createSupportTicketService());
   const theme = useTheme();
   const palette = useReadablePalette();
@@ -33,7 +32,7 @@ export function SupportTicketsScreen({ token, onBack, onOpenTicket }: SupportTic
   // A message of this screen is not carried over onto the thread pushed above it.
   const focused = useIsFocused();
   const mounted = useMountedRef();
-  const fetchTickets = useCallback(() => service.fetchTickets(token), [service, token]);
+  const fetchTickets = useCallback(() => service.fetchTickets(), [service]);
   const { data: tickets, isLoading, error, load } = useLatestLoad<readonly SupportTicketItem[]>(fetchTickets, []);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<TicketDraft>(FRESH_TICKET);
@@ -55,7 +54,7 @@ export function SupportTicketsScreen({ token, onBack, onOpenTicket }: SupportTic
     setSheetOpen(false);
     setDraft(FRESH_TICKET);
     try {
-      await service.createTicket({ category: draft.category, message, priority: draft.priority, subject }, token);
+      await service.createTicket({ category: draft.category, message, priority: draft.priority, subject });
       if (!mounted.current) return;
       messages.show('Ticket created successfully!', 'success');
       void load();

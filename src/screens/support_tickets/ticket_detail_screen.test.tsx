@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
-import { testServices } from '../../../test/test_services';
+import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { SupportTicketService } from '../../services/support_ticket_service';
 import { SUPPORT_BUBBLE, USER_BUBBLE } from './support_colors';
 import { TicketDetailScreen } from './ticket_detail_screen';
@@ -23,17 +23,12 @@ const mine = { id: 1, user: { name: 'Aarav Mehta' }, message: 'Sync fails', crea
 async function draw(route: ScriptedRoute) {
   const fetch = scriptedFetch(route);
   const services = testServices({
-    createSupportTicketService: () => new SupportTicketService({ baseUrl: SCRIPTED_BASE_URL, fetch }),
+    createSupportTicketService: () =>
+      new SupportTicketService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
   });
   await renderInStack(
     'SupportTicket',
-    <TicketDetailScreen
-      token="tok"
-      ticketId={4}
-      ticketNo="HX-2026-0004"
-      subject="Sync stuck"
-      onBack={() => undefined}
-    />,
+    <TicketDetailScreen ticketId={4} ticketNo="HX-2026-0004" subject="Sync stuck" onBack={() => undefined} />,
     services,
   );
   await act(async () => undefined);

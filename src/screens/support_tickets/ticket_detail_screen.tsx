@@ -15,11 +15,10 @@ import { SEND_BUTTON } from './support_colors';
 import { TicketMessageBubble } from './ticket_message_bubble';
 
 export interface TicketDetailScreenProps {
-  token: string;
   ticketId: number;
-  /** Shown as opened, whatever the server's ticket says later. */
-  ticketNo: string;
-  subject: string;
+  /** Shown as opened, whatever the server's ticket says later; an address typed by hand may lack them. */
+  ticketNo?: string;
+  subject?: string;
   onBack: () => void;
 }
 
@@ -46,7 +45,6 @@ function TwoLineTitle({
 
 /** A ticket's thread of messages and the bar to reply in it. */
 export function TicketDetailScreen({
-  token,
   ticketId,
   ticketNo,
   subject,
@@ -60,8 +58,8 @@ export function TicketDetailScreen({
   const [reply, setReply] = useState('');
   // The latest-started read decides the thread: one started before a reply must not hide it.
   const fetchThread = useCallback(
-    async () => (await service.fetchTicketDetails(ticketId, token)).messages,
-    [service, ticketId, token],
+    async () => (await service.fetchTicketDetails(ticketId)).messages,
+    [service, ticketId],
   );
   const thread = useLatestLoad<readonly SupportTicketMessageItem[] | undefined>(fetchThread, undefined);
   const loadMessages = thread.load;
@@ -80,7 +78,7 @@ export function TicketDetailScreen({
     if (text === '') return;
     setReply('');
     try {
-      await service.replyTicket(text, ticketId, token);
+      await service.replyTicket(text, ticketId);
       void loadMessages();
     } catch (failure) {
       if (!mounted.current) return;
@@ -93,7 +91,13 @@ export function TicketDetailScreen({
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
       <BackAppBar
-        title={<TwoLineTitle ticketNo={ticketNo} subject={subject} color={palette.appBar.foreground} />}
+        title={
+          <TwoLineTitle
+            ticketNo={ticketNo ?? `Ticket ${ticketId}`}
+            subject={subject ?? 'Support Ticket'}
+            color={palette.appBar.foreground}
+          />
+        }
         onBack={onBack}
       />
       <View style={styles.root} role="main">

@@ -6,10 +6,11 @@ import { testServices } from '../../../test/test_services';
 import { AppThemeConfig } from '../../models/app_theme_config';
 import { AuthUser } from '../../models/auth_user';
 import { parseCssColor } from '../../util/color';
-import type { DrawerRouteKey } from '../../navigation/routes';
+import type { RouteName } from '../../navigation/routes';
+import { APP_DRAWER_TABLE } from '../../app/drawer_destinations';
 import type { AppServices } from '../../app_services_types';
 import { compositeOver, contrastRatio, NON_TEXT_CONTRAST, TEXT_CONTRAST } from '../../theme/readable_colors';
-import { type AppDrawerActions, AppDrawer } from './app_drawer';
+import { type AppDrawerRow, AppDrawer } from './app_drawer';
 import { DrawerLayout } from './drawer_layout';
 import { drawerPalette } from './drawer_palette';
 
@@ -26,29 +27,15 @@ function oneColour(value: number): AppThemeConfig {
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 
-function requiredActions(): AppDrawerActions {
-  const names = [
-    'onAttendance',
-    'onLeads',
-    'onTasks',
-    'onCatalogue',
-    'onNotifications',
-    'onReports',
-    'onProfile',
-    'onSettings',
-    'onLogout',
-  ] as const;
-  return Object.fromEntries(names.map((name) => [name, jest.fn()])) as unknown as AppDrawerActions;
+/** The rows the app's table gives a hosting screen: every row on the hub, the hosting rows elsewhere. */
+function rowsOn(host: RouteName): AppDrawerRow[] {
+  return APP_DRAWER_TABLE.rows
+    .filter((row) => host === APP_DRAWER_TABLE.hub || row.hosting)
+    .map((row) => ({ label: row.label, icon: row.icon, current: row.route === host, onTap: jest.fn() }));
 }
 
-const optional = { onLeaves: jest.fn(), onOpportunities: jest.fn(), onClientVisits: jest.fn(), onSupport: jest.fn() };
-
-async function renderDrawer(
-  currentRoute: DrawerRouteKey,
-  actions: AppDrawerActions,
-  services: AppServices = testServices(),
-) {
-  await renderWithProviders(<AppDrawer user={ASHA} currentRoute={currentRoute} {...actions} />, { services });
+async function renderDrawer(host: RouteName, services: AppServices = testServices()) {
+  await renderWithProviders(<AppDrawer user={ASHA} rows={rowsOn(host)} onLogout={jest.fn()} />, { services });
 }
 
 function rowLabels(): string[] {
@@ -82,7 +69,7 @@ function iconColor(label: string): unknown {
 
 describe('AppDrawer', () => {
   it('shows nine rows on the attendance screen, without the four rows of the leads screen', async () => {
-    await renderDrawer('attendance', requiredActions());
+    await renderDrawer('Attendance');
     expect(rowLabels()).toEqual([
       'Attendance',
       'Leads',
@@ -98,7 +85,7 @@ describe('AppDrawer', () => {
   });
 
   it('shows all thirteen rows on the leads screen, with Leads current', async () => {
-    await renderDrawer('leads', { ...requiredActions(), ...optional });
+    await renderDrawer('Leads');
     expect(rowLabels()).toEqual([
       'Attendance',
       'Leaves & Time-Off',
@@ -118,7 +105,7 @@ describe('AppDrawer', () => {
   });
 
   it('offers the destinations as links in a list inside the navigation landmark, Logout as a button', async () => {
-    await renderDrawer('leads', { ...requiredActions(), ...optional });
+    await renderDrawer('Leads');
     expect(screen.getAllByRole('link')).toHaveLength(12);
     // Containers are not accessibility elements, so they are found by their role prop.
     const withRole = (role: string) =>
@@ -135,7 +122,7 @@ describe('AppDrawer', () => {
   });
 
   it('shows who is signed in', async () => {
-    await renderDrawer('leads', requiredActions());
+    await renderDrawer('Leads');
     for (const text of ['Asha Rao', 'asha@halvex.test', 'Sales Executive']) screen.getByText(text);
   });
 
@@ -147,7 +134,7 @@ describe('AppDrawer', () => {
     async (_hex, drawerColorValue, expected) => {
       const services = testServices();
       await act(() => services.theme.updateConfig(AppThemeConfig.defaults.copyWith({ drawerColorValue })));
-      await renderDrawer('leads', requiredActions(), services);
+      await renderDrawer('Leads', services);
       expect(iconColor('Attendance')).toBe(parseCssColor(expected));
       expect(iconColor('Logout')).toBe(parseCssColor(expected));
       expect(iconColor('Leads')).toBe(parseCssColor('#0F766E'));

@@ -3,59 +3,24 @@ import { Image, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthUser } from '../../models/auth_user';
-import type { DrawerRouteKey } from '../../navigation/routes';
 import { DrawerTile } from './drawer_tile';
 import { type DrawerPalette, useDrawerPalette } from './drawer_palette';
 
-/** The actions of the drawer's rows; the four optional rows show only when their action is given. */
-export interface AppDrawerActions {
-  onAttendance: () => void;
-  onLeads: () => void;
-  onTasks: () => void;
-  onCatalogue: () => void;
-  onNotifications: () => void;
-  onReports: () => void;
-  onProfile: () => void;
-  onSettings: () => void;
-  onLogout: () => void;
-  onLeaves?: () => void;
-  onOpportunities?: () => void;
-  onClientVisits?: () => void;
-  onSupport?: () => void;
+/** One destination row as the drawer draws it. */
+export interface AppDrawerRow {
+  readonly label: string;
+  readonly icon: string;
+  /** The row of the hosting screen itself. */
+  readonly current: boolean;
+  readonly onTap: () => void;
 }
 
-export interface AppDrawerProps extends AppDrawerActions {
+export interface AppDrawerProps {
   user: AuthUser;
-  /** The route key of the hosting screen. */
-  currentRoute: DrawerRouteKey;
+  /** The destinations the hosting screen offers, top to bottom. */
+  rows: readonly AppDrawerRow[];
+  onLogout: () => void;
 }
-
-interface RowSpec {
-  label: string;
-  icon: string;
-  routeKey: DrawerRouteKey;
-  action: keyof AppDrawerActions;
-}
-
-const ROWS: readonly RowSpec[] = [
-  { label: 'Attendance', icon: 'calendar-month-outline', routeKey: 'attendance', action: 'onAttendance' },
-  { label: 'Leaves & Time-Off', icon: 'car-clock', routeKey: 'leaves', action: 'onLeaves' },
-  { label: 'Leads', icon: 'format-list-bulleted', routeKey: 'leads', action: 'onLeads' },
-  { label: 'Opportunities', icon: 'trending-up', routeKey: 'opportunities', action: 'onOpportunities' },
-  {
-    label: 'Field Client Visits',
-    icon: 'map-marker-plus-outline',
-    routeKey: 'client_visits',
-    action: 'onClientVisits',
-  },
-  { label: 'Tasks', icon: 'checkbox-marked-circle-outline', routeKey: 'tasks', action: 'onTasks' },
-  { label: 'Catalogue', icon: 'archive-outline', routeKey: 'catalogue', action: 'onCatalogue' },
-  { label: 'Help & Support', icon: 'headset', routeKey: 'support', action: 'onSupport' },
-  { label: 'Notifications', icon: 'bell-outline', routeKey: 'notifications', action: 'onNotifications' },
-  { label: 'Reports', icon: 'chart-line', routeKey: 'reports', action: 'onReports' },
-  { label: 'Profile', icon: 'account-outline', routeKey: 'profile', action: 'onProfile' },
-  { label: 'Settings', icon: 'cog-outline', routeKey: 'settings', action: 'onSettings' },
-];
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO = require('../../../assets/logo.png') as number;
@@ -84,7 +49,7 @@ function DrawerHeader({ user, palette }: { user: AuthUser; palette: DrawerPalett
   );
 }
 
-/** The side menu of the hosting screens. It holds no state; every row runs the host's action. */
+/** The side menu of the hosting screens. It holds no state; every row runs its own action. */
 export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
   const palette = useDrawerPalette();
   const insets = useSafeAreaInsets();
@@ -114,15 +79,11 @@ export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
       {/* The rows fit a phone; a short window scrolls them rather than cutting off the last ones. */}
       <ScrollView style={styles.rowsScroll} contentContainerStyle={styles.rows} bounces={false}>
         <View role="list">
-          {ROWS.map((row) => {
-            const action = props[row.action];
-            if (action === undefined) return null;
-            return (
-              <View role="listitem" key={row.label}>
-                {tile(row.label, row.icon, row.routeKey === props.currentRoute, action)}
-              </View>
-            );
-          })}
+          {props.rows.map((row) => (
+            <View role="listitem" key={row.label}>
+              {tile(row.label, row.icon, row.current, row.onTap)}
+            </View>
+          ))}
         </View>
       </ScrollView>
       <Divider />

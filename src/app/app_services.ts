@@ -1,0 +1,123 @@
+// The one place that builds the app's services and platform ports. Process-wide services are made
+// on first use and kept for the life of the process; screen-owned ones come from the factories.
+import type { AppServices } from '../app_services_types';
+import { appInfo } from '../platform/app_info';
+import { appAudio } from '../platform/audio';
+import { appBiometrics } from '../platform/biometrics';
+import { appCamera } from '../platform/camera';
+import { appCredentials } from '../platform/credentials';
+import { appUploadFiles } from '../platform/files';
+import { appDeviceFiles } from '../platform/files/device_files';
+import { appInstaller } from '../platform/installer';
+import { appShare } from '../platform/share';
+import { appIncomingOverlay } from '../platform/incoming_overlay';
+import { appLifecycle } from '../platform/lifecycle';
+import { appLocation } from '../platform/location';
+import { appPermissions } from '../platform/permissions';
+import { appLinks } from '../platform/links';
+import { appPhone } from '../platform/phone';
+import { appPreferences } from '../platform/preferences';
+import { appPush } from '../platform/push';
+import { appSqlite } from '../platform/sqlite';
+import { AppUsageSessionService } from '../services/app_usage_session_service';
+import { AttendanceService } from '../services/attendance_service';
+import { AuthService } from '../services/auth_service';
+import { BiometricService } from '../services/biometric_service';
+import { CallLogService } from '../services/call_log_service';
+import { CatalogueService } from '../services/catalogue_service';
+import { UpdateInstaller } from '../services/update_installer';
+import { apiBaseUrl } from '../config';
+import { ClientVisitService } from '../services/client_visit_service';
+import { FcmService } from '../services/fcm_service';
+import { LeadService } from '../services/lead_service';
+import { EmployeeLeaveService } from '../services/employee_leave_service';
+import { EmployeeTaskService } from '../services/employee_task_service';
+import { NotificationService, versionCodeOf } from '../services/notification_service';
+import { OpportunityService } from '../services/opportunity_service';
+import { ReportService } from '../services/report_service';
+import { SupportTicketService } from '../services/support_ticket_service';
+import { OfflineCacheService } from '../services/offline_cache_service';
+import { ThemeService } from '../services/theme_service';
+import { LeadChanges } from '../services/lead_changes';
+import { LeadStatusBook } from '../services/lead_statuses';
+import { SessionStore } from '../session/session_store';
+
+function once<T>(create: () => T): () => T {
+  let made: { value: T } | undefined;
+  return () => (made ??= { value: create() }).value;
+}
+
+function createAppServices(): AppServices {
+  const log = (line: string): void => console.log(line);
+  const createAuthService = (): AuthService =>
+    new AuthService({ preferences: appPreferences, credentials: appCredentials, session });
+  // Every server service is bound to the one session: its requests carry the token signed in now.
+  const session: SessionStore = new SessionStore({
+    clearStored: (token) => createAuthService().clearSessionOf(token),
+    log,
+  });
+  const bound = { session };
+  const theme = once(() => new ThemeService(appPreferences));
+  const biometrics = once(() => new BiometricService({ biometrics: appBiometrics, preferences: appPreferences, log }));
+  const offlineCache = once(
+    () => new OfflineCacheService({ openDatabase: appSqlite.openDatabase, preferences: appPreferences, log, session }),
+  );
+  const fcm = once(() => new FcmService({ push: appPush, log, session }));
+  const updates = once(
+    () =>
+      new UpdateInstaller({
+        files: appDeviceFiles,
+        installer: appInstaller,
+        baseUrl: apiBaseUrl(),
+        installedVersionCode: async () => versionCodeOf(await appInfo.buildNumber()),
+      }),
+  );
+  return {
+    session,
+    leadStatuses: new LeadStatusBook(),
+    leadChanges: new LeadChanges(),
+    preferences: appPreferences,
+    credentials: appCredentials,
+    lifecycle: appLifecycle,
+    audio: appAudio,
+    permissions: appPermissions,
+    location: appLocation,
+    camera: appCamera,
+    incomingOverlay: appIncomingOverlay,
+    phone: appPhone,
+    links: appLinks,
+    appInfo,
+    deviceFiles: appDeviceFiles,
+    share: appShare,
+    get updates() {
+      return updates();
+    },
+    get theme() {
+      return theme();
+    },
+    get biometrics() {
+      return biometrics();
+    },
+    get offlineCache() {
+      return offlineCache();
+    },
+    startPushSetup: () => void fcm().initialize(),
+    createAuthService,
+    createUsageSessionService: () => new AppUsageSessionService(bound),
+    createLeadService: () => new LeadService({ ...bound, files: appUploadFiles }),
+    createCallLogService: () => new CallLogService(bound),
+    createAttendanceService: () => new AttendanceService(bound),
+    createClientVisitService: () => new ClientVisitService(bound),
+    createNotificationService: () => new NotificationService({ ...bound, updates: updates() }),
+    createCatalogueService: () => new CatalogueService(bound),
+    createEmployeeTaskService: () => new EmployeeTaskService(bound),
+    createEmployeeLeaveService: () => new EmployeeLeaveService(bound),
+    createOpportunityService: () => new OpportunityService(bound),
+    createReportService: () => new ReportService(bound),
+    createSupportTicketService: () => new SupportTicketService(bound),
+    log,
+    clock: () => new Date(),
+  };
+}
+
+export const appServices: AppServices = createAppServices();

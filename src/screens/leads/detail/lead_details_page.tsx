@@ -1,0 +1,262 @@
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { errorMessage } from '../../../api/service_error';
+import { useMountedRef } from '../../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../../hooks/use_services';
+import type { LeadItem } from '../../../models/lead_item';
+import type { LeadStatusOption } from '../../../models/lead_status_option';
+import type { LeadStreamMessageItem } from '../../../models/lead_stream_message_item';
+import { leadUpdateValues, saveLeadUpdate } from '../../../services/lead_update';
+import { useCurrentUser } from '../../../session/use_session';
+import { AiBriefDialog, useAiBrief } from '../shared/ai_brief_dialog';
+import { BackAppBar } from '../../../widgets/app_bars';
+import { ErrorView } from '../../../widgets/error_view';
+import { useReadablePalette } from '../../../theme/use_readable_palette';
+import { useShortMessages } from '../../../widgets/short_message';
+import { VoiceNoteRecorderDialog } from '../shared/voice_note_recorder_dialog';
+import { LeadInfoCard } from './lead_info_card';
+import { LeadStreamList } from './lead_stream_list';
+import { LeadUpdateForm, type LeadUpdateFormValues } from './lead_update_form';
+import { StreamMessageEditDialog } from './stream_message_edit_dialog';
+import { UnsavedMessageGuard } from './unsaved_message_guard';
+
+export interface LeadDetailsPageProps {
+  /** NaN when an address named no lead. */
+  leadId: number;
+  onBack: () => void;
+  /** "Field Check-in": the lead's name, or undefined while none is loaded. */
+  onFieldCheckIn: (leadName: string | undefined) => void;
+}
+
+const NO_STATUSES: readonly LeadStatusOption[] = [];
+
+const EMPTY_FORM: LeadUpdateFormValues = { officeVisitDate: '', followUpDate: '', message: '' };
+
+/** One lead as the server has it, its stream, and the form that updates it. */
+export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsPageProps): React.JSX.Element {
+  const services = useServices();
+  const currentUserId = useCurrentUser().id;
+  const leadService = useScreenService((s) => s.createLeadService());
+  const mounted = useMountedRef();
+  const palette = useReadablePalette();
+  const messages = useShortMessages();
+  const [lead, setLead] = useState<LeadItem | undefined>(undefined);
+  const [selectedStatus, setSelectedStatus] = useState<string | undefined>(undefined);
+  const [isLoading, setLoading] = useState(true);
+  const [isSaving, setSaving] = useState(false);
+  const [editingMessageId, setEditingMessageId] = useState<number | undefined>(undefined);
+  const [failure, setFailure] = useState<string | undefined>(undefined);
+  const [form, setForm] = useState<LeadUpdateFormValues>(EMPTY_FORM);
+  const [editTarget, setEditTarget] = useState<LeadStreamMessageItem | undefined>(undefined);
+  const [recording, setRecording] = useState(false);
+  const saving = useRef(false);
+  const loads = useRef(0);
+  const formRef = useRef(form);
+  formRef.current = form;
+
+  // The statuses the list loaded, or the server's: the form offers them once they are known.
+  const [statuses, setStatuses] = useState<readonly LeadStatusOption[]>(
+    () => services.leadStatuses.known(currentUserId) ?? NO_STATUSES,
+  );
+  useEffect(() => {
+    void services.leadStatuses
+      .load(currentUserId, () => leadService.fetchLeadStatuses())
+      .then((loaded) => {
+        if (mounted.current) setStatuses(loaded);
+      });
+  }, [services, leadService, currentUserId, mounted]);
+
+  // Every lead shown here goes to the screens that show it too (the list's card).
+  const { leadChanges } = services;
+  const show = useCallback(
+    (next: LeadItem) => {
+      setLead(next);
+      setSelectedStatus(next.status);
+      leadChanges.publish(next);
+    },
+    [leadChanges],
+  );
+
+  const loadLead = useCallback(async () => {
+    loads.current += 1;
+    const load = loads.current;
+    setLoading(true);
+    setFailure(undefined);
+    try {
+      if (!Number.isSafeInteger(leadId)) throw new Error('This address names no lead.');
+      const loaded = await leadService.fetchLead(leadId);
+      // A newer load (Retry, a saved voice note) decides what is shown.
+      if (!mounted.current || load !== loads.current) return;
+      setForm((current) => ({
+        ...current,
+        officeVisitDate: loaded.office_visit_date ?? '',
+        followUpDate: loaded.follow_up_date ?? '',
+      }));
+      show(loaded);
+    } catch (error) {
+      if (mounted.current && load === loads.current) setFailure(errorMessage(error));
+    } finally {
+      if (mounted.current && load === loads.current) setLoading(false);
+    }
+  }, [leadService, leadId, mounted, show]);
+
+  useEffect(() => {
+    void loadLead();
+  }, [loadLead]);
+
+  const save = async (): Promise<void> => {
+    if (lead === undefined || selectedStatus === undefined || saving.current) return;
+    saving.current = true;
+    setSaving(true);
+    setFailure(undefined);
+    const started = formRef.current;
+    const values = leadUpdateValues({ status: selectedStatus, ...started });
+    // What was typed during the save stays; only the message that went is taken out.
+    const clearSentMessage = (): void =>
+      setForm((current) => (current.message === started.message ? { ...current, message: '' } : current));
+    try {
+      const outcome = await saveLeadUpdate(lead, values, {
+        leadService,
+        offlineCache: services.offlineCache,
+        userId: currentUserId,
+        log: services.log,
+      });
+      if (!mounted.current) return;
+      switch (outcome.kind) {
+        case 'saved':
+          clearSentMessage();
+          show(outcome.lead);
+          messages.show('Lead updated successfully.');
+          break;
+        case 'queued':
+          clearSentMessage();
+          show(outcome.lead);
+          messages.show('Saved offline in local SQLite queue!', 'offline');
+          break;
+        case 'refused':
+          messages.show(outcome.message, 'failure');
+          break;
+        case 'reload':
+          clearSentMessage();
+          messages.show('Lead updated successfully.');
+          void loadLead();
+          break;
+        case 'failed':
+          setFailure(outcome.message);
+          break;
+      }
+    } finally {
+      saving.current = false;
+      if (mounted.current) setSaving(false);
+    }
+  };
+
+  const editMessage = async (text: string): Promise<void> => {
+    const message = editTarget;
+    setEditTarget(undefined);
+    if (lead === undefined || message?.id === undefined) return;
+    if (text === '' || text === message.message.trim()) return;
+    setEditingMessageId(message.id);
+    setFailure(undefined);
+    try {
+      const updated = await leadService.updateStreamMessage(lead.id, text, message.id);
+      if (!mounted.current) return;
+      show(updated);
+      messages.show('Stream message updated successfully.');
+    } catch (error) {
+      if (mounted.current) setFailure(errorMessage(error));
+    } finally {
+      if (mounted.current) setEditingMessageId(undefined);
+    }
+  };
+
+  const fetchBrief = useCallback((id: number) => leadService.getAiSummary(id), [leadService]);
+  const brief = useAiBrief({ fetchBrief, showMessage: messages.show, failurePrefix: 'Failed to load AI brief: ' });
+  const onForm = useCallback(
+    (changes: Partial<LeadUpdateFormValues>) => setForm((current) => ({ ...current, ...changes })),
+    [],
+  );
+
+  let body: React.JSX.Element;
+  if (isLoading) {
+    body = (
+      <View style={styles.centre}>
+        <ActivityIndicator size="large" accessibilityLabel="Loading lead" />
+      </View>
+    );
+  } else if (failure !== undefined || lead === undefined) {
+    body = <ErrorView message={failure ?? 'Failed to load lead details.'} onRetry={() => void loadLead()} />;
+  } else {
+    body = (
+      <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
+        <View style={styles.column}>
+          <LeadInfoCard lead={lead} />
+          <LeadStreamList
+            messages={lead.streamMessages}
+            currentUserId={currentUserId}
+            editingMessageId={editingMessageId}
+            onEdit={(message) => {
+              if (message.id !== undefined) setEditTarget(message);
+            }}
+            onAddAudioNote={() => setRecording(true)}
+          />
+          <LeadUpdateForm
+            statuses={statuses}
+            selectedStatus={selectedStatus}
+            onSelectStatus={setSelectedStatus}
+            values={form}
+            onChange={onForm}
+            isSaving={isSaving}
+            onSave={() => void save()}
+            today={services.clock}
+          />
+        </View>
+      </ScrollView>
+    );
+  }
+
+  return (
+    <View style={[styles.root, { backgroundColor: palette.background }]}>
+      <BackAppBar title="Lead Details" onBack={onBack}>
+        <Appbar.Action
+          icon="map-marker"
+          color={palette.appBar.foreground}
+          onPress={() => onFieldCheckIn(lead?.name)}
+          accessibilityLabel="Field Check-in"
+        />
+        <Appbar.Action
+          icon="creation"
+          color={palette.appBar.foreground}
+          onPress={() => brief.show({ id: leadId, name: lead?.name ?? 'Lead' })}
+          accessibilityLabel="AI Sales Brief"
+        />
+      </BackAppBar>
+      {body}
+      <StreamMessageEditDialog
+        initialText={editTarget?.message}
+        onCancel={() => setEditTarget(undefined)}
+        onSave={(text) => void editMessage(text)}
+      />
+      <VoiceNoteRecorderDialog
+        visible={recording && lead !== undefined}
+        leadId={lead?.id ?? leadId}
+        leadName={lead?.name ?? ''}
+        onDismiss={() => setRecording(false)}
+        onUploaded={() => void loadLead()}
+      />
+      <AiBriefDialog state={brief.state} onClose={brief.close} />
+      <UnsavedMessageGuard hasUnsavedMessage={() => formRef.current.message.trim() !== ''} />
+      {messages.element}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  centre: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  scroll: { padding: 16, paddingBottom: 32 },
+  // A readable column on a wide window instead of fields across the whole width.
+  column: { width: '100%', maxWidth: 720, alignSelf: 'center' },
+});

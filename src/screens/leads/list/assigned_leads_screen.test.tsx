@@ -1,0 +1,297 @@
+import { describe, expect, it } from '@jest/globals';
+import { act, fireEvent, screen, within } from '@testing-library/react-native';
+import { LeadItem } from '../../../models/lead_item';
+import {
+  MemoryOfflineStore,
+  cachedLeads,
+  defaultServer,
+  detailResult,
+  leadJson,
+  pageBody,
+  renderLeads,
+} from '../../../../test/leads_harness';
+
+async function settle(): Promise<void> {
+  await act(async () => {
+    await new Promise((resolve) => setTimeout(resolve, 0));
+  });
+}
+
+const cardIds = (): string[] => screen.queryAllByTestId(/^lead_card_\d+$/).map((card) => String(card.props.testID));
+
+function scrollToEnd(): Promise<void> {
+  return fireEvent.scroll(screen.getByTestId('leads_list'), {
+    nativeEvent: { contentOffset: { y: 4800 }, contentSize: { height: 5000 }, layoutMeasurement: { height: 900 } },
+  });
+}
+
+describe('LeadsScreen loading', () => {
+  it('shows the first page with the summary, the unread count, each card line and caches the page', async () => {
+    const server = defaultServer({
+      'GET /calls/leads': async () => ({
+        body: pageBody([1, 2], 1, 2, 30, (id) =>
+          id === 1
+            ? {
+                updated_at: '2024-01-05T08:03:00.000000Z',
+                status: 'gone',
+                is_new_assignment: true,
+                is_sla_breached: true,
+                is_stale: true,
+                office_visit_date: '2024-02-01',
+                follow_up_date: '2024-02-03',
+                display_mobile: '98450 *****',
+              }
+            : { updated_at: '  ', status: 'hot' },
+        ),
+      }),
+    });
+    const { api, store } = await renderLeads({ server });
+    await screen.findByText('Total Leads: 30  |  Per Page: 25');
+    const first = within(screen.getByTestId('lead_card_1'));
+    for (const text of [
+      'NEW',
+      'SLA BREACH',
+      'STALE',
+      'Mobile: 98450 *****',
+      'City: Pune',
+      'Status: gone',
+      'Modified At: 2024-01-05 08:03',
+      'Office Visit: 2024-02-01',
+      'Follow Up: 2024-02-03',
+    ])
+      first.getByText(text);
+    const second = within(screen.getByTestId('lead_card_2'));
+    second.getByText('Status: Hot');
+    expect(second.queryByText(/Modified At/)).toBeNull();
+    expect(second.queryByText('NEW')).toBeNull();
+    expect(store.cacheWrites).toEqual([[1, 2]]);
+    expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
+      'GET /calls/leads',
+      'GET /calls/lead-statuses',
+      'GET /calls/lead-filters',
+      'GET /notifications',
+    ]);
+    expect(api.requests[3].query.get('version_code')).toBe('41');
+    screen.getByLabelText('Notifications, 2 unread');
+  });
+
+  it.each([
+    ['statuses', 'GET /calls/lead-statuses'],
+    ['filter values', 'GET /calls/lead-filters'],
+  ])('falls back to the cache when the %s fail after the page arrived, and caches nothing', async (_, failing) => {
+    const store = new MemoryOfflineStore();
+    store.cached = cachedLeads(9, 8);
+    const server = defaultServer({ [failing]: async () => ({ status: 500, body: { message: 'Server fault.' } }) });
+    await renderLeads({ server, store });
+    await screen.findByTestId('offline_banner');
+    screen.getByText('Total Leads: 2  |  Per Page: 25');
+    expect(cardIds()).toEqual(['lead_card_9', 'lead_card_8']);
+    expect(store.cacheWrites).toEqual([]);
+    // An answer from the server is not "no network": its message is shown too.
+    await screen.findByText('Server fault.');
+  });
+
+  it('shows the transport failure with Retry and the banner when the cache is empty, and Retry loads again', async () => {
+    let online = false;
+    const server = defaultServer({
+      'GET /calls/leads': async (request) => {
+        if (!online) throw new TypeError('Network request failed');
+        return { body: pageBody([1], Number(request.query.get('page')), 1, 1) };
+      },
+    });
+    await renderLeads({ server });
+    await screen.findByText('Cannot reach the server. Check the connection and try again.');
+    screen.getByTestId('offline_banner');
+    online = true;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('lead_card_1');
+    expect(screen.queryByTestId('offline_banner')).toBeNull();
+  });
+
+  it('narrows the cached leads by the search text only when offline', async () => {
+    const store = new MemoryOfflineStore();
+    store.cached = [...cachedLeads(3), LeadItem.fromJson(leadJson(4, { name: 'Asha Patel' }))];
+    const server = defaultServer({ 'GET /calls/leads': async () => Promise.reject(new TypeError('offline')) });
+    await renderLeads({ server, store });
+    await screen.findByTestId('offline_banner');
+    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.changeText(screen.getByLabelText('Search'), '  asha ');
+    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await screen.findByText('1 filter(s) active');
+    await settle();
+    expect(cardIds()).toEqual(['lead_card_4']);
+  });
+
+  it('stops paging at the last page and appends the next page near the end', async () => {
+    const { api } = await renderLeads();
+    await screen.findByTestId('lead_card_1');
+    await scrollToEnd();
+    await settle();
+    screen.getByText('Total Leads: 30  |  Per Page: 25');
+    const pages = () => api.requests.filter((r) => r.path === '/calls/leads').map((r) => r.query.get('page'));
+    expect(pages()).toEqual(['1', '2']);
+    // Page 2 is the last one: scrolling further asks for nothing.
+    await scrollToEnd();
+    await settle();
+    expect(pages()).toEqual(['1', '2']);
+  });
+
+  it('does not page while the scroll is further than 240 pixels from the end', async () => {
+    const { api } = await renderLeads();
+    await screen.findByTestId('lead_card_1');
+    await fireEvent.scroll(screen.getByTestId('leads_list'), {
+      nativeEvent: { contentOffset: { y: 3859 }, contentSize: { height: 5000 }, layoutMeasurement: { height: 900 } },
+    });
+    await settle();
+    expect(api.requests.filter((r) => r.path === '/calls/leads')).toHaveLength(1);
+  });
+
+  it('shows a failed next page as a message and keeps the list', async () => {
+    const server = defaultServer({
+      'GET /calls/leads': async (request) =>
+        request.query.get('page') === '1'
+          ? { body: pageBody([1, 2], 1, 3) }
+          : { status: 500, body: { message: 'Page failed.' } },
+    });
+    await renderLeads({ server });
+    await screen.findByTestId('lead_card_1');
+    await scrollToEnd();
+    await screen.findByText('Page failed.');
+    expect(cardIds()).toEqual(['lead_card_1', 'lead_card_2']);
+  });
+
+  it('replaces cached leads with a full load instead of appending a server page to them', async () => {
+    const store = new MemoryOfflineStore();
+    store.cached = cachedLeads(90);
+    let online = false;
+    const server = defaultServer({
+      'GET /calls/lead-statuses': async () =>
+        online ? { body: { statuses: [] } } : Promise.reject(new TypeError('offline')),
+    });
+    const { api } = await renderLeads({ server, store });
+    await screen.findByTestId('offline_banner');
+    online = true;
+    await scrollToEnd();
+    await screen.findByTestId('lead_card_1');
+    expect(screen.queryByTestId('lead_card_90')).toBeNull();
+    expect(screen.queryByTestId('lead_card_26')).toBeNull();
+    expect(api.requests.filter((r) => r.path === '/calls/leads').map((r) => r.query.get('page'))).toEqual([
+      '1',
+      '2',
+      '1',
+    ]);
+  });
+
+  it('drops an older full load that finishes after a newer one', async () => {
+    let releaseFirst: () => void = () => undefined;
+    const server = defaultServer({
+      'GET /calls/leads': async (request) => {
+        if (request.query.get('search') === 'asha') return { body: pageBody([5], 1, 1, 1) };
+        await new Promise<void>((resolve) => (releaseFirst = resolve));
+        return { body: pageBody([1, 2], 1, 1, 2) };
+      },
+    });
+    const { api } = await renderLeads({ server });
+    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'asha');
+    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await screen.findByTestId('lead_card_5');
+    await act(async () => releaseFirst());
+    await settle();
+    expect(cardIds()).toEqual(['lead_card_5']);
+    screen.getByText('Total Leads: 1  |  Per Page: 25');
+    // The older load stops once it sees it is stale: it asks for nothing more.
+    expect(api.requests.filter((r) => r.path === '/calls/lead-statuses')).toHaveLength(1);
+  });
+
+  it('drops a next page begun before a newer full load', async () => {
+    let releasePage2: () => void = () => undefined;
+    const server = defaultServer({
+      'GET /calls/leads': async (request) => {
+        if (request.query.get('page') === '2') {
+          await new Promise<void>((resolve) => (releasePage2 = resolve));
+          return { body: pageBody([26, 27], 2, 2) };
+        }
+        return { body: pageBody([1, 2], 1, 2) };
+      },
+    });
+    await renderLeads({ server });
+    await screen.findByTestId('lead_card_1');
+    await scrollToEnd();
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await screen.findByTestId('lead_card_1');
+    await act(async () => releasePage2());
+    await settle();
+    expect(cardIds()).toEqual(['lead_card_1', 'lead_card_2']);
+  });
+
+  it('clears a city that is no longer offered and keeps a status that is not', async () => {
+    let cities = ['Mumbai', 'Pune'];
+    const server = defaultServer({
+      'GET /calls/lead-filters': async () => ({ body: { cities, types: [], fields_of_interest: [] } }),
+    });
+    const { api } = await renderLeads({ server });
+    await screen.findByTestId('lead_card_1');
+    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
+    await fireEvent.press(screen.getByText('Pune'));
+    await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('All Statuses'));
+    await fireEvent.press(screen.getByLabelText('Hot'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Apply Statuses' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await screen.findByText('2 filter(s) active');
+    const last = () => api.requests.filter((r) => r.path === '/calls/leads').at(-1)!.query;
+    expect([last().get('city'), last().get('status')]).toEqual(['Pune', 'hot']);
+    cities = ['Mumbai'];
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await screen.findByText('1 filter(s) active');
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect([last().get('city'), last().get('status')]).toEqual([null, 'hot']);
+  });
+});
+
+describe('LeadsScreen navigation and sync', () => {
+  it('replaces the lead the detail screen hands back without reloading', async () => {
+    const { api } = await renderLeads();
+    await screen.findByTestId('lead_card_2');
+    detailResult.lead = LeadItem.fromJson(leadJson(2, { name: 'Renamed Lead', status: 'hot' }));
+    await fireEvent.press(screen.getByTestId('lead_card_2'));
+    await fireEvent.press(await screen.findByText('Detail of 2 for user 7'));
+    await screen.findByText('Renamed Lead');
+    expect(api.requests.filter((r) => r.path === '/calls/leads')).toHaveLength(1);
+  });
+
+  it('reloads the list and the unread count when the notifications screen closes', async () => {
+    const { api } = await renderLeads();
+    await screen.findByTestId('lead_card_1');
+    await fireEvent.press(screen.getByLabelText('Notifications, 2 unread'));
+    await fireEvent.press(await screen.findByText(/^Opened Notifications/));
+    await screen.findByTestId('lead_card_1');
+    await settle();
+    expect(api.requests.filter((r) => r.path === '/notifications')).toHaveLength(2);
+  });
+
+  it('syncs queued actions after a load and hides the sync button once the queue is empty', async () => {
+    const store = new MemoryOfflineStore();
+    store.pending = 3;
+    await renderLeads({ store });
+    await screen.findByText('Auto-synced 3 offline action(s) to server!');
+    expect(screen.queryByLabelText('Sync 3 offline actions')).toBeNull();
+    expect(store.syncs).toBe(1);
+  });
+
+  it('shows the sync button with its count while actions wait', async () => {
+    const store = new MemoryOfflineStore();
+    store.pending = 2;
+    store.syncQueueWithServer = async () => {
+      store.syncs += 1;
+      return 0;
+    };
+    await renderLeads({ store });
+    await fireEvent.press(await screen.findByLabelText('Sync 2 offline actions'));
+    await settle();
+    expect(store.syncs).toBe(2);
+    expect(screen.queryByText(/Auto-synced/)).toBeNull();
+  });
+});

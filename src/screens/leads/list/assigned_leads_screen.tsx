@@ -1,0 +1,188 @@
+import { useNavigation } from '@react-navigation/native';
+import type React from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
+import { useMountedRef } from '../../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../../hooks/use_services';
+import type { LeadItem } from '../../../models/lead_item';
+import { type AppNavigation, push, pushUntilClosed } from '../../../navigation/navigation';
+import { useCurrentUser } from '../../../session/use_session';
+import { AiBriefDialog, useAiBrief } from '../shared/ai_brief_dialog';
+import { DrawerScreen } from '../../../widgets/drawer/drawer_screen';
+import { useShortMessages } from '../../../widgets/short_message';
+import { VoiceNoteRecorderDialog } from '../shared/voice_note_recorder_dialog';
+import type { LeadCardActions } from './lead_card';
+import { LeadFilterSheet } from './lead_filter_sheet';
+import { activeFilterCount, statusName } from './lead_filters';
+import { LeadsAppBarActions } from './leads_app_bar_actions';
+import { ErrorView } from '../../../widgets/error_view';
+import { LeadsList, OfflineBanner } from './leads_list_body';
+import { PendingUpdatesSheet } from './pending_updates_sheet';
+import { useCallLogging } from './use_call_logging';
+import { useLeadContactLinks } from './use_lead_contact_actions';
+import { useLeadsData } from './use_leads_data';
+
+/** The assigned-leads screen: the employee's home and the hub of the drawer. */
+export function LeadsScreen(): React.JSX.Element {
+  const user = useCurrentUser();
+  const services = useServices();
+  const navigation = useNavigation<AppNavigation>();
+  const mounted = useMountedRef();
+  const leadService = useScreenService((s) => s.createLeadService());
+  const callLogService = useScreenService((s) => s.createCallLogService());
+  const notificationService = useScreenService((s) => s.createNotificationService());
+  const messages = useShortMessages();
+  const showMessage = messages.show;
+  const { leadStatuses, leadChanges } = services;
+  const userId = user.id;
+  const rememberStatuses = useCallback(
+    (statuses: Parameters<typeof leadStatuses.remember>[1]) => leadStatuses.remember(userId, statuses),
+    [leadStatuses, userId],
+  );
+
+  const data = useLeadsData({
+    userId,
+    leadService,
+    notificationService,
+    offlineCache: services.offlineCache,
+    appInfo: services.appInfo,
+    showMessage,
+    rememberStatuses,
+  });
+  const { state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead } = data;
+  const reload = useCallback(() => void loadData(), [loadData]);
+  useEffect(() => {
+    void loadData();
+  }, [loadData]);
+
+  // A lead saved or reloaded on its detail screen: its card shows it, and a save that was queued
+  // shows in the badge at once.
+  useEffect(
+    () =>
+      leadChanges.subscribe((lead) => {
+        replaceLead(lead);
+        void refreshPendingCount();
+      }),
+    [leadChanges, replaceLead, refreshPendingCount],
+  );
+
+  const launchCall = useCallLogging({
+    callLogService,
+    phone: services.phone,
+    lifecycle: services.lifecycle,
+    clock: services.clock,
+    showMessage,
+  });
+  const contactLinks = useLeadContactLinks(services.links, showMessage);
+  const fetchBrief = useCallback((leadId: number) => leadService.getAiSummary(leadId), [leadService]);
+  const aiBrief = useAiBrief({ fetchBrief, showMessage });
+  const showAiBrief = aiBrief.show;
+  const [voiceLead, setVoiceLead] = useState<LeadItem | undefined>(undefined);
+  const [filtersOpen, setFiltersOpen] = useState(false);
+  const [pendingOpen, setPendingOpen] = useState(false);
+
+  const actions = useMemo<LeadCardActions>(
+    () => ({
+      openLead: (lead) => push(navigation, 'LeadDetails', { leadId: lead.id }),
+      showAiBrief: (lead) => showAiBrief(lead),
+      openVisits: (lead) => push(navigation, 'ClientVisits', { leadId: lead.id, leadName: lead.name }),
+      launchMapNavigation: (lead) => void contactLinks.launchMapNavigation(lead.address, lead.city),
+      openVoiceRecorder: (lead) => setVoiceLead(lead),
+      launchCall: (lead) => void launchCall(lead),
+      launchWhatsApp: (lead) => void contactLinks.launchWhatsApp(lead.mobile),
+    }),
+    [navigation, showAiBrief, contactLinks, launchCall],
+  );
+
+  const navigateToNotifications = useCallback(() => {
+    void pushUntilClosed(navigation, 'Notifications').then(() => {
+      if (mounted.current) void loadData();
+    });
+  }, [navigation, mounted, loadData]);
+
+  const filterCount = activeFilterCount(state.filters);
+  const appBarActions = (
+    <LeadsAppBarActions
+      pendingSyncCount={state.pendingSyncCount}
+      unreadCount={state.unreadCount}
+      activeFilterCount={filterCount}
+      onSync={() => void syncOfflineQueue()}
+      onPendingUpdates={() => setPendingOpen(true)}
+      onNotifications={navigateToNotifications}
+      onFilters={() => setFiltersOpen(true)}
+      onRefresh={reload}
+    />
+  );
+
+  return (
+    <DrawerScreen host="Leads" title="Assigned Leads" onReload={reload} appBarActions={appBarActions}>
+      <View style={styles.root}>
+        {state.isOffline ? <OfflineBanner /> : null}
+        <View style={styles.lines}>
+          <Text variant="bodyLarge" style={styles.summary} testID="leads_summary">
+            {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
+          </Text>
+          {filterCount > 0 ? <Text variant="bodyMedium">{`${filterCount} filter(s) active`}</Text> : null}
+        </View>
+        {state.isLoading ? (
+          <View style={styles.center}>
+            <ActivityIndicator size="large" accessibilityLabel="Loading leads" />
+          </View>
+        ) : state.errorMessage !== undefined ? (
+          <ErrorView message={state.errorMessage} onRetry={reload} />
+        ) : (
+          <LeadsList
+            leads={state.leads}
+            statuses={state.statuses}
+            isLoadingMore={state.isLoadingMore}
+            actions={actions}
+            onRefresh={reload}
+            onNearEnd={() => void loadMoreLeads()}
+          />
+        )}
+        {filtersOpen ? (
+          <LeadFilterSheet
+            initial={state.filters}
+            statuses={state.statuses}
+            types={state.types}
+            cities={state.cities}
+            fieldsOfInterest={state.fieldsOfInterest}
+            statusName={(slug) => statusName(state.statuses, slug)}
+            onApply={(filters) => {
+              setFiltersOpen(false);
+              applyFilters(filters);
+            }}
+            onDismiss={() => setFiltersOpen(false)}
+          />
+        ) : null}
+        <PendingUpdatesSheet
+          visible={pendingOpen}
+          onDismiss={() => setPendingOpen(false)}
+          userId={userId}
+          store={services.offlineCache}
+          version={state.pendingSyncCount}
+          statusName={(slug) => statusName(state.statuses, slug)}
+          onSendNow={syncOfflineQueue}
+          onDiscarded={() => void refreshPendingCount()}
+        />
+        <AiBriefDialog state={aiBrief.state} onClose={aiBrief.close} />
+        <VoiceNoteRecorderDialog
+          visible={voiceLead !== undefined}
+          leadId={voiceLead?.id ?? 0}
+          leadName={voiceLead?.name ?? ''}
+          onDismiss={() => setVoiceLead(undefined)}
+          onUploaded={reload}
+        />
+        {messages.element}
+      </View>
+    </DrawerScreen>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1 },
+  lines: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, width: '100%', maxWidth: 784, alignSelf: 'center' },
+  summary: { fontWeight: '600' },
+  center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+});

@@ -1,0 +1,94 @@
+// The search text and filters of the assigned-leads list, and the texts the list derives from them.
+import type { LeadPageQuery } from '../../../services/lead_service';
+
+export interface LeadFilters {
+  /** Kept trimmed. */
+  readonly searchQuery: string;
+  /** Status slugs in ascending text order. */
+  readonly selectedStatuses: readonly string[];
+  readonly selectedType: string | undefined;
+  readonly selectedCity: string | undefined;
+  readonly selectedFieldOfInterest: string | undefined;
+  /** "YYYY-MM-DD". */
+  readonly officeVisitDateFilter: string | undefined;
+  readonly followUpDateFilter: string | undefined;
+}
+
+export const NO_FILTERS: LeadFilters = {
+  searchQuery: '',
+  selectedStatuses: [],
+  selectedType: undefined,
+  selectedCity: undefined,
+  selectedFieldOfInterest: undefined,
+  officeVisitDateFilter: undefined,
+  followUpDateFilter: undefined,
+};
+
+const isSet = (value: string | undefined): boolean => value !== undefined && value.trim() !== '';
+
+/** How many filters are set; all chosen statuses count as one, the search text as one. */
+export function activeFilterCount(f: LeadFilters): number {
+  return [
+    f.searchQuery,
+    f.selectedStatuses.length > 0 ? 'status' : '',
+    f.selectedType,
+    f.selectedCity,
+    f.selectedFieldOfInterest,
+    f.officeVisitDateFilter,
+    f.followUpDateFilter,
+  ].filter(isSet).length;
+}
+
+/** The list request's query for one page. */
+export function pageQuery(f: LeadFilters, page: number): LeadPageQuery {
+  return {
+    search: f.searchQuery,
+    statuses: f.selectedStatuses,
+    type: f.selectedType,
+    city: f.selectedCity,
+    fieldOfInterest: f.selectedFieldOfInterest,
+    officeVisitDate: f.officeVisitDateFilter,
+    followUpDate: f.followUpDateFilter,
+    page,
+  };
+}
+
+/** Code-unit order, as the server's own lists are sorted. */
+export function sortedSlugs(slugs: Iterable<string>): string[] {
+  return [...slugs].sort((a, b) => (a < b ? -1 : a > b ? 1 : 0));
+}
+
+/** The name of the first status with this slug; the slug itself when none has it. */
+export function statusName(
+  statuses: readonly { readonly name: string; readonly slug: string }[],
+  slug: string,
+): string {
+  return statuses.find((status) => status.slug === slug)?.name ?? slug;
+}
+
+/** "2025-03-04T09:15:27.000000Z" shows as "2025-03-04 09:15"; blank as "-". */
+export function formatModifiedAt(text: string | null | undefined): string {
+  const trimmed = (text ?? '').trim();
+  if (trimmed === '') return '-';
+  const spaced = trimmed.replace('T', ' ');
+  return spaced.length > 16 ? spaced.slice(0, 16) : spaced;
+}
+
+/** The value filters the new offered values no longer hold are cleared; statuses and dates stay. */
+export function withOfferedValues(
+  f: LeadFilters,
+  offered: {
+    readonly cities: readonly string[];
+    readonly types: readonly string[];
+    readonly fieldsOfInterest: readonly string[];
+  },
+): LeadFilters {
+  const keep = (value: string | undefined, values: readonly string[]) =>
+    value !== undefined && values.includes(value) ? value : undefined;
+  return {
+    ...f,
+    selectedCity: keep(f.selectedCity, offered.cities),
+    selectedType: keep(f.selectedType, offered.types),
+    selectedFieldOfInterest: keep(f.selectedFieldOfInterest, offered.fieldsOfInterest),
+  };
+}

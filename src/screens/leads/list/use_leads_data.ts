@@ -1,0 +1,235 @@
+// The data of the assigned-leads list: the full load with its offline fallback, paging, the queue
+// sync and the lead handed back by the detail screen. Guards read a ref that always holds the
+// latest state, so two quick calls see each other's flags.
+import { useCallback, useMemo, useRef, useState } from 'react';
+import { isTransportFailure } from '../../../api/failures';
+import { errorMessage } from '../../../api/service_error';
+import type { NotificationApi } from '../../../app_services_types';
+import { useMountedRef } from '../../../hooks/use_mounted_ref';
+import type { LeadItem } from '../../../models/lead_item';
+import type { LeadStatusOption } from '../../../models/lead_status_option';
+import type { AppInfoPort } from '../../../platform/app_info/types';
+import type { LeadService } from '../../../services/lead_service';
+import type { OfflineCacheService, SyncReport } from '../../../services/offline_cache_service';
+import type { ShortMessageTone } from '../../../widgets/short_message';
+import { type LeadFilters, NO_FILTERS, pageQuery, withOfferedValues } from './lead_filters';
+import { runFullLoad } from './lead_full_load';
+
+interface LeadsState {
+  readonly leads: readonly LeadItem[];
+  readonly statuses: readonly LeadStatusOption[];
+  readonly cities: readonly string[];
+  readonly types: readonly string[];
+  readonly fieldsOfInterest: readonly string[];
+  readonly unreadCount: number;
+  readonly currentPage: number;
+  readonly hasMore: boolean;
+  readonly totalLeads: number;
+  readonly perPage: number;
+  readonly isLoading: boolean;
+  readonly isLoadingMore: boolean;
+  readonly errorMessage: string | undefined;
+  readonly isOffline: boolean;
+  readonly pendingSyncCount: number;
+  readonly filters: LeadFilters;
+}
+
+const INITIAL: LeadsState = {
+  leads: [],
+  statuses: [],
+  cities: [],
+  types: [],
+  fieldsOfInterest: [],
+  unreadCount: 0,
+  currentPage: 1,
+  hasMore: true,
+  totalLeads: 0,
+  perPage: 25,
+  isLoading: true,
+  isLoadingMore: false,
+  errorMessage: undefined,
+  isOffline: false,
+  pendingSyncCount: 0,
+  filters: NO_FILTERS,
+};
+
+export interface LeadsDataOptions {
+  userId: number;
+  leadService: LeadService;
+  notificationService: NotificationApi;
+  offlineCache: OfflineCacheService;
+  appInfo: AppInfoPort;
+  showMessage: (text: string, tone?: ShortMessageTone) => void;
+  /** The statuses each full load brought, for the other lead screens. */
+  rememberStatuses?: (statuses: readonly LeadStatusOption[]) => void;
+}
+
+export interface LeadsData {
+  state: LeadsState;
+  loadData: () => Promise<void>;
+  loadMoreLeads: () => Promise<void>;
+  syncOfflineQueue: () => Promise<void>;
+  refreshPendingCount: () => Promise<void>;
+  applyFilters: (filters: LeadFilters) => void;
+  replaceLead: (lead: LeadItem) => void;
+}
+
+type Patch = Partial<LeadsState> | ((state: LeadsState) => Partial<LeadsState>);
+
+export function useLeadsData(options: LeadsDataOptions): LeadsData {
+  const { userId, leadService, notificationService, offlineCache, appInfo, showMessage, rememberStatuses } = options;
+  const mounted = useMountedRef();
+  const [state, setState] = useState(INITIAL);
+  const current = useRef(INITIAL);
+  // Each full load takes the next number; results of an older one (and of pages it began) are dropped.
+  const generation = useRef(0);
+
+  const update = useCallback((patch: Patch) => {
+    const next = { ...current.current, ...(typeof patch === 'function' ? patch(current.current) : patch) };
+    current.current = next;
+    setState(next);
+  }, []);
+
+  const refreshPendingCount = useCallback(async () => {
+    const pending = await offlineCache.getPendingSyncCount(userId);
+    if (mounted.current) update({ pendingSyncCount: pending });
+  }, [offlineCache, userId, mounted, update]);
+
+  const syncOfflineQueue = useCallback(async () => {
+    let report: SyncReport;
+    try {
+      report = await offlineCache.syncQueue(leadService, userId);
+    } catch {
+      // The queue itself could not be read: nothing to report and no count to refresh.
+      return;
+    }
+    const pending = await offlineCache.getPendingSyncCount(userId);
+    if (!mounted.current) return;
+    update({ pendingSyncCount: pending });
+    // A refusal shown as nothing would read as success: the server's words go to the employee.
+    if (report.refusal !== undefined)
+      showMessage(`The server did not accept the queued updates: ${report.refusal}`, 'failure');
+    else if (report.sent > 0) showMessage(`Auto-synced ${report.sent} offline action(s) to server!`, 'success');
+  }, [offlineCache, leadService, userId, mounted, update, showMessage]);
+
+  const loadData = useCallback(async () => {
+    generation.current += 1;
+    const mine = generation.current;
+    const isCurrent = (): boolean => mounted.current && generation.current === mine;
+    update({ isLoading: true, errorMessage: undefined, currentPage: 1, hasMore: true });
+    const filters = current.current.filters;
+    try {
+      let pending: number;
+      try {
+        const loaded = await runFullLoad(
+          { userId, leadService, notificationService, offlineCache, appInfo },
+          filters,
+          isCurrent,
+        );
+        if (loaded === undefined || !isCurrent()) return;
+        const { page, statuses, offered, unreadCount } = loaded;
+        rememberStatuses?.(statuses);
+        pending = loaded.pendingSyncCount;
+        update((s) => ({
+          isOffline: false,
+          pendingSyncCount: pending,
+          leads: page.data,
+          statuses,
+          unreadCount,
+          currentPage: page.currentPage,
+          hasMore: page.hasMore,
+          totalLeads: page.total,
+          perPage: page.perPage,
+          cities: offered.cities,
+          types: offered.types,
+          fieldsOfInterest: offered.fieldsOfInterest,
+          filters: withOfferedValues(s.filters, offered),
+        }));
+      } catch (failure) {
+        if (!isCurrent()) return;
+        await fallBackToCache(failure);
+        return;
+      }
+      if (pending > 0) void syncOfflineQueue();
+    } finally {
+      if (isCurrent()) update({ isLoading: false });
+    }
+
+    async function fallBackToCache(failure: unknown): Promise<void> {
+      const search = filters.searchQuery === '' ? undefined : filters.searchQuery;
+      const cached = await offlineCache.getCachedLeads(userId, search);
+      const pending = await offlineCache.getPendingSyncCount(userId);
+      if (!isCurrent()) return;
+      const message = errorMessage(failure);
+      if (cached.length > 0) {
+        update({
+          isOffline: true,
+          pendingSyncCount: pending,
+          leads: cached,
+          totalLeads: cached.length,
+          errorMessage: undefined,
+        });
+        // The server answered and refused (an expired session, a fault): say so, it is not "no network".
+        if (!isTransportFailure(failure)) showMessage(message);
+      } else {
+        update({ isOffline: true, pendingSyncCount: pending, errorMessage: message });
+      }
+    }
+  }, [
+    appInfo,
+    leadService,
+    notificationService,
+    offlineCache,
+    userId,
+    mounted,
+    rememberStatuses,
+    update,
+    showMessage,
+    syncOfflineQueue,
+  ]);
+
+  const loadMoreLeads = useCallback(async () => {
+    const s = current.current;
+    if (s.isLoading || s.isLoadingMore || !s.hasMore) return;
+    const mine = generation.current;
+    update({ isLoadingMore: true });
+    try {
+      const page = await leadService.fetchAssignedLeadsPage(pageQuery(s.filters, s.currentPage + 1));
+      if (!mounted.current || generation.current !== mine) return;
+      if (current.current.isOffline) {
+        // Never append a server page to cached leads: the server's list replaces them.
+        void loadData();
+        return;
+      }
+      update((latest) => ({
+        leads: [...latest.leads, ...page.data],
+        currentPage: page.currentPage,
+        hasMore: page.hasMore,
+        totalLeads: page.total,
+        perPage: page.perPage,
+      }));
+    } catch (failure) {
+      if (mounted.current && generation.current === mine) showMessage(errorMessage(failure));
+    } finally {
+      if (mounted.current) update({ isLoadingMore: false });
+    }
+  }, [leadService, mounted, update, showMessage, loadData]);
+
+  const applyFilters = useCallback(
+    (filters: LeadFilters) => {
+      update({ filters });
+      void loadData();
+    },
+    [update, loadData],
+  );
+
+  const replaceLead = useCallback(
+    (lead: LeadItem) => update((s) => ({ leads: s.leads.map((item) => (item.id === lead.id ? lead : item)) })),
+    [update],
+  );
+
+  return useMemo(
+    () => ({ state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead }),
+    [state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead],
+  );
+}

@@ -1,0 +1,281 @@
+import type React from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+import {
+  ActivityIndicator,
+  Button,
+  Dialog,
+  Divider,
+  Icon,
+  IconButton,
+  Portal,
+  Text,
+  TextInput,
+} from 'react-native-paper';
+import { errorMessage } from '../../../api/service_error';
+import { useMountedRef } from '../../../hooks/use_mounted_ref';
+import { useScreenService, useServices } from '../../../hooks/use_services';
+import { formatDuration, voiceNoteBaseName } from '../../../services/voice_note_text';
+import { useInputDecoration } from '../../../widgets/input_decoration';
+import { type ShortMessageTone, useShortMessages } from '../../../widgets/short_message';
+import { useModalFocus } from '../../../widgets/modal_focus';
+import { VOICE_NOTE_COLORS as C } from './voice_note_colors';
+
+export interface VoiceNoteRecorderDialogProps {
+  visible: boolean;
+  leadId: number;
+  leadName: string;
+  /** Closes the dialog without a result (close button, back, Escape, a tap outside). */
+  onDismiss: () => void;
+  /** Runs after a successful upload, before the dialog closes. */
+  onUploaded: () => void;
+}
+
+/** Records a voice note, plays it back, and uploads it with an optional remark to the lead's timeline. */
+export function VoiceNoteRecorderDialog(props: VoiceNoteRecorderDialogProps): React.JSX.Element {
+  const messages = useShortMessages();
+  const { visible, onDismiss } = props;
+  return (
+    <>
+      <Portal>
+        {visible ? (
+          <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
+            <RecorderBody {...props} showMessage={messages.show} />
+          </Dialog>
+        ) : null}
+      </Portal>
+      {messages.element}
+    </>
+  );
+}
+
+type BodyProps = VoiceNoteRecorderDialogProps & { showMessage: (text: string, tone?: ShortMessageTone) => void };
+
+/** Mounted while the dialog is shown, so its recorder, player, remark and ticker go with it. */
+function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: BodyProps): React.JSX.Element {
+  const services = useServices();
+  const leadService = useScreenService((s) => s.createLeadService());
+  const mounted = useMountedRef();
+  const decoration = useInputDecoration();
+  // The close button, the first control, takes the focus.
+  const setPanel = useModalFocus(true, onDismiss);
+  const [isRecording, setRecording] = useState(false);
+  const [isPlaying, setPlaying] = useState(false);
+  const [isUploading, setUploading] = useState(false);
+  const [recordedFilePath, setRecordedFilePath] = useState<string | undefined>(undefined);
+  const [elapsedSeconds, setElapsedSeconds] = useState(0);
+  const [remark, setRemark] = useState('');
+  const timer = useRef<ReturnType<typeof setInterval> | undefined>(undefined);
+  const recorder = useScreenService((s) => s.audio.createRecorder());
+  const player = useScreenService((s) =>
+    s.audio.createPlayer(() => {
+      if (mounted.current) setPlaying(false);
+    }),
+  );
+
+  const stopTimer = useCallback(() => {
+    if (timer.current !== undefined) clearInterval(timer.current);
+    timer.current = undefined;
+  }, []);
+
+  useEffect(
+    () => () => {
+      stopTimer();
+      recorder.release();
+      player.release();
+    },
+    [stopTimer, recorder, player],
+  );
+
+  const startRecording = async (): Promise<void> => {
+    try {
+      if (!(await recorder.requestPermission())) return;
+      // A playback still running would be picked up by the microphone.
+      if (isPlaying) {
+        await player.stop();
+        if (mounted.current) setPlaying(false);
+      }
+      await recorder.start(voiceNoteBaseName(leadId, services.clock()));
+      if (!mounted.current) return;
+      setRecording(true);
+      setRecordedFilePath(undefined);
+      setElapsedSeconds(0);
+      stopTimer();
+      timer.current = setInterval(() => {
+        if (mounted.current) setElapsedSeconds((seconds) => seconds + 1);
+      }, 1000);
+    } catch (error) {
+      if (mounted.current) showMessage(`Failed to start recording: ${errorMessage(error)}`);
+    }
+  };
+
+  const stopRecording = async (): Promise<void> => {
+    stopTimer();
+    try {
+      const path = await recorder.stop();
+      if (!mounted.current) return;
+      setRecording(false);
+      setRecordedFilePath(path);
+    } catch (error) {
+      services.log(`Error stopping recording: ${String(error)}`);
+    }
+  };
+
+  const togglePlayback = async (): Promise<void> => {
+    if (recordedFilePath === undefined) return;
+    if (isPlaying) {
+      await player.stop();
+      if (mounted.current) setPlaying(false);
+      return;
+    }
+    setPlaying(true);
+    try {
+      await player.play(recordedFilePath);
+    } catch (error) {
+      services.log(`Error playing recording: ${String(error)}`);
+      if (mounted.current) setPlaying(false);
+    }
+  };
+
+  const upload = async (): Promise<void> => {
+    if (recordedFilePath === undefined || isUploading) return;
+    setUploading(true);
+    const note = remark.trim();
+    try {
+      await leadService.uploadVoiceNote(recordedFilePath, leadId, note === '' ? null : note);
+      if (!mounted.current) return;
+      showMessage('Voice note saved to lead timeline!', 'success');
+      onUploaded();
+      onDismiss();
+    } catch (error) {
+      if (mounted.current) showMessage(`Upload failed: ${errorMessage(error)}`, 'failure');
+    } finally {
+      if (mounted.current) setUploading(false);
+    }
+  };
+
+  const hasRecording = recordedFilePath !== undefined && !isRecording;
+  const statusLine = isRecording
+    ? 'Recording in progress...'
+    : hasRecording
+      ? 'Recording complete'
+      : 'Tap mic to record audio note';
+  const statusColor = isRecording ? C.recording : hasRecording ? C.text : C.muted;
+  return (
+    <View ref={setPanel}>
+      <View style={styles.header}>
+        <View style={styles.headerIcon} aria-hidden importantForAccessibility="no-hide-descendants">
+          <Icon source="microphone" size={24} color={C.amberIcon} />
+        </View>
+        <View style={styles.titles}>
+          <Text variant="titleMedium" style={styles.title} role="heading">
+            Record Voice Note
+          </Text>
+          <Text variant="bodyMedium" style={{ color: C.muted }} numberOfLines={2} ellipsizeMode="tail">
+            {leadName}
+          </Text>
+        </View>
+        <IconButton icon="close" iconColor={C.muted} onPress={onDismiss} accessibilityLabel="Close" />
+      </View>
+      <Divider />
+      <Dialog.Content style={styles.content}>
+        <View style={styles.panel}>
+          <Text
+            style={[styles.duration, { color: isRecording ? C.recording : C.text }]}
+            accessibilityLabel={`Duration ${formatDuration(elapsedSeconds)}`}
+          >
+            {formatDuration(elapsedSeconds)}
+          </Text>
+          <Text variant="bodyMedium" style={{ color: statusColor }} accessibilityLiveRegion="polite" role="status">
+            {statusLine}
+          </Text>
+          <View style={styles.controls}>
+            {isRecording ? (
+              <IconButton
+                icon="stop"
+                mode="contained"
+                size={32}
+                containerColor={C.recording}
+                iconColor="#FFFFFF"
+                onPress={() => void stopRecording()}
+                accessibilityLabel="Stop recording"
+              />
+            ) : hasRecording ? (
+              <>
+                <Button
+                  mode="outlined"
+                  icon={isPlaying ? 'pause' : 'play'}
+                  onPress={() => void togglePlayback()}
+                  style={styles.control}
+                  textColor={C.text}
+                  accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
+                >
+                  {isPlaying ? 'Pause' : 'Play'}
+                </Button>
+                <Button
+                  mode="outlined"
+                  icon="refresh"
+                  onPress={() => void startRecording()}
+                  style={styles.control}
+                  textColor={C.text}
+                  accessibilityLabel="Re-record"
+                >
+                  Re-record
+                </Button>
+              </>
+            ) : (
+              <IconButton
+                icon="microphone"
+                mode="contained"
+                size={32}
+                containerColor={C.amber}
+                iconColor="#000000"
+                onPress={() => void startRecording()}
+                accessibilityLabel="Start recording"
+              />
+            )}
+          </View>
+        </View>
+        <TextInput
+          {...decoration}
+          label="Optional note or remark"
+          accessibilityLabel="Optional note or remark"
+          placeholder="e.g. Discussed pricing & solar site visit"
+          value={remark}
+          onChangeText={setRemark}
+          multiline
+          numberOfLines={2}
+          autoComplete="off"
+        />
+        <Button
+          mode="contained"
+          buttonColor={C.amber}
+          textColor="#000000"
+          icon={isUploading ? () => <ActivityIndicator size={16} color="#000000" /> : 'cloud-upload'}
+          disabled={!hasRecording || isUploading}
+          accessibilityLabel={isUploading ? 'Uploading...' : 'Save Voice Note'}
+          onPress={() => void upload()}
+          style={styles.save}
+          contentStyle={styles.saveContent}
+        >
+          {isUploading ? 'Uploading...' : 'Save Voice Note'}
+        </Button>
+      </Dialog.Content>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  dialog: { alignSelf: 'center', width: '92%', maxWidth: 440 },
+  header: { flexDirection: 'row', alignItems: 'center', paddingLeft: 12, paddingRight: 4, paddingBottom: 8 },
+  headerIcon: { width: 40, alignItems: 'center' },
+  titles: { flex: 1, marginLeft: 4 },
+  title: { fontWeight: '700' },
+  content: { paddingTop: 16, paddingBottom: 8 },
+  panel: { alignItems: 'center', marginBottom: 16 },
+  duration: { fontSize: 40, fontWeight: '700', fontVariant: ['tabular-nums'] },
+  controls: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, minHeight: 64, alignItems: 'center' },
+  control: { marginHorizontal: 6, minHeight: 48, justifyContent: 'center' },
+  save: { marginTop: 16 },
+  saveContent: { minHeight: 48 },
+});
