@@ -16,7 +16,34 @@ module.exports = {
       name: 'pure-layers-no-screens',
       severity: 'error',
       from: { path: PURE },
-      to: { path: '^src/(screens|widgets|navigation|theme|hooks)/|^src/app_services\\.ts$' },
+      to: { path: '^src/(screens|widgets|navigation|theme|hooks|session|app)/' },
+    },
+    {
+      // The layers from the top: the app shell, screens, shared widgets, then hooks, session,
+      // navigation and theme. No arrow runs back up.
+      name: 'nothing-imports-the-app-shell',
+      severity: 'error',
+      from: { path: '^src/', pathNot: `^src/(app/|main\\.tsx$)|${TEST_FILE}` },
+      to: { path: '^src/app/' },
+    },
+    {
+      name: 'below-screens-no-screens',
+      severity: 'error',
+      from: { path: '^src/(widgets|hooks|session|navigation|theme)/', pathNot: TEST_FILE },
+      to: { path: '^src/screens/' },
+    },
+    {
+      name: 'below-widgets-no-widgets',
+      severity: 'error',
+      from: { path: '^src/(hooks|session|navigation|theme)/', pathNot: TEST_FILE },
+      to: { path: '^src/widgets/' },
+    },
+    {
+      // Shared pieces are given what they show; a piece that talks to the server belongs to its feature.
+      name: 'widgets-no-services',
+      severity: 'error',
+      from: { path: '^src/widgets/', pathNot: TEST_FILE },
+      to: { path: '^src/services/' },
     },
     {
       // Ports only: the pure layers see the platform's interfaces, never an implementation or a helper.

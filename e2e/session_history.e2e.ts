@@ -37,8 +37,11 @@ function query<T>(sql: string, ...params: (string | number)[]): T[] {
 }
 
 const notesOf = (leadId: number, text: string): number =>
-  query<{ n: number }>('SELECT COUNT(*) AS n FROM lead_stream_messages WHERE lead_id = ? AND message = ?', leadId, text)[0]
-    .n;
+  query<{ n: number }>(
+    'SELECT COUNT(*) AS n FROM lead_stream_messages WHERE lead_id = ? AND message = ?',
+    leadId,
+    text,
+  )[0].n;
 
 const path = (): string => new URL(page.url()).pathname;
 

@@ -38,8 +38,8 @@ import { SessionStore } from '../src/session/session_store';
 const UNREACHABLE_API = 'http://127.0.0.1:9/api';
 
 /** The user a screen test is signed in as, unless it says otherwise. */
-export const TEST_USER = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
-export const TEST_TOKEN = 'tok-1';
+const TEST_USER = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
+const TEST_TOKEN = 'tok-1';
 
 /** A session for services a test builds itself: it always carries the test token. */
 export const TEST_SESSION: SessionSource = fixedSession(TEST_TOKEN, TEST_USER.id);

@@ -1,27 +1,14 @@
 // What the browser tests share: the two window sizes, where pictures go, and signing in.
 import { mkdirSync } from 'node:fs';
 import type { Page } from 'playwright-core';
+import { drawerLabels } from '../../src/app/drawer_destinations';
 import { DEMO_PASSWORD } from './dev_server';
 
 export const PHONE = { width: 412, height: 915 };
 export const DESKTOP = { width: 1280, height: 800 };
 
-/** The leads screen's drawer rows, top to bottom. */
-export const DRAWER_ROWS = [
-  'Attendance',
-  'Leaves & Time-Off',
-  'Leads',
-  'Opportunities',
-  'Field Client Visits',
-  'Tasks',
-  'Catalogue',
-  'Help & Support',
-  'Notifications',
-  'Reports',
-  'Profile',
-  'Settings',
-  'Logout',
-] as const;
+/** The leads screen's drawer rows, top to bottom, as the app's table of destinations gives them. */
+export const DRAWER_ROWS = drawerLabels(true);
 
 /** Screenshots of a run, git-ignored. */
 export const SCREENSHOTS = '.logs/screenshots';

@@ -3,7 +3,7 @@ import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MemoryOfflineStore, defaultServer } from '../../test/leads_harness';
 import { renderWithProviders } from '../../test/render_with_providers';
-import { SCRIPTED_BASE_URL, scriptedFetch } from '../../test/scripted_fetch';
+import { SCRIPTED_BASE_URL, type ScriptedRoute, scriptedFetch } from '../../test/scripted_fetch';
 import { fakeAuth, testServices, testSession } from '../../test/test_services';
 import { LeadService } from '../services/lead_service';
 import { NotificationService } from '../services/notification_service';
@@ -18,12 +18,12 @@ import type { RootStackParamList } from '../navigation/routes';
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const RENAMED = new AuthUser(7, 'Asha R. Kumar', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 
-async function renderAt(name: 'Leads' | 'Reports') {
+async function renderAt(name: 'Leads' | 'Reports', routes: Record<string, ScriptedRoute> = {}) {
   const ref = createNavigationContainerRef<RootStackParamList>();
   const clearSession = jest.fn(async () => undefined);
   const logout = jest.fn(async () => undefined);
   const session = testSession(ASHA);
-  const server = { baseUrl: SCRIPTED_BASE_URL, fetch: scriptedFetch(defaultServer()), session };
+  const server = { baseUrl: SCRIPTED_BASE_URL, fetch: scriptedFetch(defaultServer(routes)), session };
   const services = testServices({
     session,
     createAuthService: () => fakeAuth({ clearSession, logout }),
@@ -135,5 +135,23 @@ describe('drawer navigation', () => {
     expect(await screen.findByRole('alert')).toHaveTextContent('Your session has ended. Please sign in again.');
     expect(screen.getByLabelText('Email').props.value).toBe('asha@halvex.test');
     expect(stack(ref)).toEqual(['Login']);
+  });
+
+  it('gives the detail screen the statuses the list loaded and the list the lead saved there', async () => {
+    const lead = (status: string) => ({ lead: { id: 3, name: 'Lead 3', status, stream_messages: [] } });
+    const { ref } = await renderAt('Leads', {
+      'GET /calls/leads/3': async () => ({ body: lead('new') }),
+      'PUT /calls/leads/3': async () => ({ body: lead('hot') }),
+    });
+    await fireEvent.press(await screen.findByTestId('lead_card_3'));
+    await screen.findByText('Update Lead');
+    expect(ref.getCurrentRoute()?.params).toEqual({ leadId: 3 });
+    await fireEvent.press(screen.getByTestId('status_dropdown'));
+    await fireEvent.press(await screen.findByText('Hot'));
+    await fireEvent.press(screen.getByTestId('save_updates'));
+    await screen.findByText('Lead updated successfully.');
+    await act(async () => ref.goBack());
+    expect(stack(ref)).toEqual(['Leads']);
+    expect(screen.getByTestId('lead_card_3')).toHaveTextContent(/Status: Hot/);
   });
 });

@@ -14,10 +14,15 @@ export interface LatestLoad<T> {
 }
 
 /**
- * Runs `fetch` when the screen opens, when `fetch` itself changes (a new filter) and on `load()`. Only the latest load decides what is shown: an
- * earlier one finishing late is dropped, and nothing is set once the screen has gone.
+ * Runs `fetch` when the screen opens, when `fetch` itself changes (a new filter) and on `load()`. Only
+ * the latest load decides what is shown: an earlier one finishing late is dropped, and nothing is set
+ * once the screen has gone. `onLoaded` runs with each value that is shown, before it is (for state
+ * that follows a fresh load, such as a form filled from it); keep it stable with `useCallback`.
+ *
+ * This is the screen-data idiom: a screen's loads go through it, and `useBusyAction` runs its row
+ * actions once per intent.
  */
-export function useLatestLoad<T>(fetch: () => Promise<T>, initial: T): LatestLoad<T> {
+export function useLatestLoad<T>(fetch: () => Promise<T>, initial: T, onLoaded?: (value: T) => void): LatestLoad<T> {
   const mounted = useMountedRef();
   const [isLoading, setLoading] = useState(true);
   const [error, setError] = useState<string | undefined>(undefined);
@@ -31,13 +36,14 @@ export function useLatestLoad<T>(fetch: () => Promise<T>, initial: T): LatestLoa
     try {
       const result = await fetch();
       if (!mounted.current || serial !== latest.current) return;
+      onLoaded?.(result);
       setData(result);
     } catch (failure) {
       if (!mounted.current || serial !== latest.current) return;
       setError(errorMessage(failure));
     }
     setLoading(false);
-  }, [fetch, mounted]);
+  }, [fetch, onLoaded, mounted]);
 
   useEffect(() => {
     void load();

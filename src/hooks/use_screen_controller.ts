@@ -5,7 +5,7 @@ import { useScreenService } from './use_services';
 /** A screen's logic kept outside React (attendance, client visits): its state and its first load. */
 export interface ScreenController<S> {
   readonly state: S;
-  subscribe(listener: () => void): () => void;
+  readonly subscribe: (listener: () => void) => () => void;
   /** The screen is shown (again, after a development remount). */
   open(): void;
   /** The screen has gone: later answers change nothing. */

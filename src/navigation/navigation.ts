@@ -17,10 +17,6 @@ export function push<R extends RouteName>(navigation: AppNavigation, ...[route, 
   navigation.dispatch(StackActions.push(route, params));
 }
 
-export function replace<R extends RouteName>(navigation: AppNavigation, ...[route, params]: RouteArgs<R>): void {
-  navigation.dispatch(StackActions.replace(route, params));
-}
-
 /** Opens a screen that needs no params, on top of the current one or in its place. */
 export function open(navigation: AppNavigation, route: OptionalParamRoute, how: 'push' | 'replace'): void {
   navigation.dispatch(how === 'push' ? StackActions.push(route) : StackActions.replace(route));

@@ -3,14 +3,12 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
-import { AuthUser } from '../../models/auth_user';
 import { CatalogueItem } from '../../models/catalogue_item';
 import { fakeLinks } from '../../platform/links/fake';
 import { CatalogueService } from '../../services/catalogue_service';
 import type { OfflineCacheService } from '../../services/offline_cache_service';
 import { CatalogueScreen } from './catalogue_screen';
 
-const USER = new AuthUser(1, 'Aarav Mehta', 'employee@halvex.test', 'Sales Executive', 'sales_executive');
 
 const CHAIR = {
   id: 42,

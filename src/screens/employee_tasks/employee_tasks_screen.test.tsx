@@ -3,11 +3,9 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
-import { AuthUser } from '../../models/auth_user';
 import { EmployeeTaskService } from '../../services/employee_task_service';
 import { EmployeeTasksScreen } from './employee_tasks_screen';
 
-const USER = new AuthUser(7, 'Aarav Mehta', 'employee@halvex.test', 'employee', 'sales_executive');
 
 const task = (id: number, extra: Record<string, unknown> = {}) => ({
   id,

@@ -3,7 +3,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
-import { AuthUser } from '../../models/auth_user';
 import { fakePermissions } from '../../platform/permissions/fake';
 import type { PermissionState } from '../../platform/permissions/types';
 import { NotificationService } from '../../services/notification_service';
@@ -15,7 +14,6 @@ import type { DeviceFilesPort } from '../../platform/files/types';
 import { fakeInstaller } from '../../platform/installer/fake';
 import { UpdateInstaller } from '../../services/update_installer';
 
-const USER = new AuthUser(1, 'Aarav Mehta', 'employee@halvex.test', 'Sales Executive', 'sales_executive');
 
 const CENTRE = {
   notifications: {

@@ -3,11 +3,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
 import { deferred, renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
-import { AuthUser } from '../../models/auth_user';
 import { ReportService } from '../../services/report_service';
 import { ReportsScreen } from './reports_screen';
 
-const USER = new AuthUser(1, 'Aarav Mehta', 'employee@halvex.test', 'Sales Executive', 'sales_executive');
 const STAT_IDS = [
   'stat_unique_numbers_called',
   'stat_total_call_attempts',

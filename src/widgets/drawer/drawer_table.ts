@@ -5,7 +5,7 @@ import type { OptionalParamRoute } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/routes';
 
 /** How the hub (the leads screen) opens a destination. */
-export type HubOpening = 'push' | 'pushThenReload' | 'replace';
+type HubOpening = 'push' | 'pushThenReload' | 'replace';
 
 export interface DrawerDestinationRow {
   readonly label: string;

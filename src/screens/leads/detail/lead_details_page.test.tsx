@@ -118,19 +118,15 @@ async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
   const shown: LeadItem[] = [];
   const services = testServices({
     leadStatuses: knownStatuses(statuses),
-    createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION, files: pathAsPart }),
+    createLeadService: () =>
+      new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION, files: pathAsPart }),
     offlineCache: cache,
     audio,
     clock: () => new Date(2024, 4, 10, 9, 0, 0),
   });
-  await renderWithProviders(
-    <LeadDetailsPage
-      leadId={12}
-      onBack={() => undefined}
-      onFieldCheckIn={() => undefined}
-    />,
-    { services },
-  );
+  await renderWithProviders(<LeadDetailsPage leadId={12} onBack={() => undefined} onFieldCheckIn={() => undefined} />, {
+    services,
+  });
   services.leadChanges.subscribe((lead) => shown.push(lead));
   await screen.findByText('Asha Traders');
   return { api, audio, shown };
@@ -173,14 +169,11 @@ describe('LeadDetailsPage', () => {
   it('shows the failure with Retry, and Retry loads the lead', async () => {
     const api = scriptedApi({ [`GET ${LEAD}`]: { status: 404, body: { message: 'Lead not found.' } } });
     await renderWithProviders(
-      <LeadDetailsPage
-        leadId={12}
-        onBack={() => undefined}
-        onFieldCheckIn={() => undefined}
-      />,
+      <LeadDetailsPage leadId={12} onBack={() => undefined} onFieldCheckIn={() => undefined} />,
       {
         services: testServices({
-          createLeadService: () => new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION }),
+          createLeadService: () =>
+            new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION }),
         }),
       },
     );
@@ -352,13 +345,7 @@ describe('LeadDetailsPage leaving with a typed message', () => {
     return <Text onPress={() => navigation.navigate('Lead')}>Open the lead</Text>;
   }
   function LeadScreen({ navigation }: NativeStackScreenProps<{ List: undefined; Lead: undefined }, 'Lead'>) {
-    return (
-      <LeadDetailsPage
-        leadId={12}
-        onBack={() => navigation.goBack()}
-        onFieldCheckIn={() => undefined}
-      />
-    );
+    return <LeadDetailsPage leadId={12} onBack={() => navigation.goBack()} onFieldCheckIn={() => undefined} />;
   }
 
   async function openLead() {

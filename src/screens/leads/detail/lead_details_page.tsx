@@ -3,6 +3,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { errorMessage } from '../../../api/service_error';
+import { useLatestLoad } from '../../../hooks/use_latest_load';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
 import type { LeadItem } from '../../../models/lead_item';
@@ -42,17 +43,15 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   const mounted = useMountedRef();
   const palette = useReadablePalette();
   const messages = useShortMessages();
-  const [lead, setLead] = useState<LeadItem | undefined>(undefined);
   const [selectedStatus, setSelectedStatus] = useState<string | undefined>(undefined);
-  const [isLoading, setLoading] = useState(true);
   const [isSaving, setSaving] = useState(false);
   const [editingMessageId, setEditingMessageId] = useState<number | undefined>(undefined);
-  const [failure, setFailure] = useState<string | undefined>(undefined);
+  /** An action's failure shown in place of the lead, with Retry. */
+  const [actionFailure, setActionFailure] = useState<string | undefined>(undefined);
   const [form, setForm] = useState<LeadUpdateFormValues>(EMPTY_FORM);
   const [editTarget, setEditTarget] = useState<LeadStreamMessageItem | undefined>(undefined);
   const [recording, setRecording] = useState(false);
   const saving = useRef(false);
-  const loads = useRef(0);
   const formRef = useRef(form);
   formRef.current = form;
 
@@ -70,47 +69,41 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
 
   // Every lead shown here goes to the screens that show it too (the list's card).
   const { leadChanges } = services;
-  const show = useCallback(
-    (next: LeadItem) => {
-      setLead(next);
-      setSelectedStatus(next.status);
-      leadChanges.publish(next);
-    },
-    [leadChanges],
-  );
-
-  const loadLead = useCallback(async () => {
-    loads.current += 1;
-    const load = loads.current;
-    setLoading(true);
-    setFailure(undefined);
-    try {
-      if (!Number.isSafeInteger(leadId)) throw new Error('This address names no lead.');
-      const loaded = await leadService.fetchLead(leadId);
-      // A newer load (Retry, a saved voice note) decides what is shown.
-      if (!mounted.current || load !== loads.current) return;
+  const fetchLead = useCallback(async () => {
+    if (!Number.isSafeInteger(leadId)) throw new Error('This address names no lead.');
+    return leadService.fetchLead(leadId);
+  }, [leadService, leadId]);
+  const onLoaded = useCallback(
+    (loaded: LeadItem | undefined) => {
+      if (loaded === undefined) return;
+      setActionFailure(undefined);
       setForm((current) => ({
         ...current,
         officeVisitDate: loaded.office_visit_date ?? '',
         followUpDate: loaded.follow_up_date ?? '',
       }));
-      show(loaded);
-    } catch (error) {
-      if (mounted.current && load === loads.current) setFailure(errorMessage(error));
-    } finally {
-      if (mounted.current && load === loads.current) setLoading(false);
-    }
-  }, [leadService, leadId, mounted, show]);
-
-  useEffect(() => {
-    void loadLead();
-  }, [loadLead]);
+      setSelectedStatus(loaded.status);
+      leadChanges.publish(loaded);
+    },
+    [leadChanges],
+  );
+  const leadLoad = useLatestLoad<LeadItem | undefined>(fetchLead, undefined, onLoaded);
+  const { data: lead, isLoading, load: loadLead, update: updateLead } = leadLoad;
+  const failure = leadLoad.error ?? actionFailure;
+  const show = useCallback(
+    (next: LeadItem) => {
+      updateLead(() => next);
+      setSelectedStatus(next.status);
+      leadChanges.publish(next);
+    },
+    [updateLead, leadChanges],
+  );
 
   const save = async (): Promise<void> => {
     if (lead === undefined || selectedStatus === undefined || saving.current) return;
     saving.current = true;
     setSaving(true);
-    setFailure(undefined);
+    setActionFailure(undefined);
     const started = formRef.current;
     const values = leadUpdateValues({ status: selectedStatus, ...started });
     // What was typed during the save stays; only the message that went is taken out.
@@ -144,7 +137,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
           void loadLead();
           break;
         case 'failed':
-          setFailure(outcome.message);
+          setActionFailure(outcome.message);
           break;
       }
     } finally {
@@ -159,14 +152,14 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     if (lead === undefined || message?.id === undefined) return;
     if (text === '' || text === message.message.trim()) return;
     setEditingMessageId(message.id);
-    setFailure(undefined);
+    setActionFailure(undefined);
     try {
       const updated = await leadService.updateStreamMessage(lead.id, text, message.id);
       if (!mounted.current) return;
       show(updated);
       messages.show('Stream message updated successfully.');
     } catch (error) {
-      if (mounted.current) setFailure(errorMessage(error));
+      if (mounted.current) setActionFailure(errorMessage(error));
     } finally {
       if (mounted.current) setEditingMessageId(undefined);
     }
