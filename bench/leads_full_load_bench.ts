@@ -5,6 +5,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startDevServer, type DevServer } from '../server/src/app';
+import { fixedSession } from '../src/api/session_source';
 import { AuthService } from '../src/services/auth_service';
 import { LeadPageResult } from '../src/models/lead_page_result';
 import { memoryCredentials } from '../src/platform/credentials/memory';
@@ -13,8 +14,8 @@ import { nodeSqlite } from '../src/platform/sqlite/node';
 import { LeadService } from '../src/services/lead_service';
 import { NotificationService } from '../src/services/notification_service';
 import { OfflineCacheService } from '../src/services/offline_cache_service';
-import { NO_FILTERS } from '../src/screens/assigned_leads/lead_filters';
-import { runFullLoad, type FullLoadDeps } from '../src/screens/assigned_leads/lead_full_load';
+import { NO_FILTERS } from '../src/screens/leads/list/lead_filters';
+import { runFullLoad, type FullLoadDeps } from '../src/screens/leads/list/lead_full_load';
 import type { BenchCase } from './harness';
 
 const PASSWORD = 'bench-demo-pass';
@@ -23,6 +24,7 @@ let dir = '';
 let server: DevServer | undefined;
 let deps: FullLoadDeps | undefined;
 let api = '';
+let token = '';
 
 async function setup(): Promise<void> {
   dir = mkdtempSync(join(tmpdir(), 'halvex-bench-leads-'));
@@ -44,11 +46,12 @@ async function setup(): Promise<void> {
     log: () => undefined,
   });
   await offlineCache.database();
+  token = signedIn.token;
+  const session = fixedSession(token, signedIn.user.id);
   deps = {
-    token: signedIn.token,
     userId: signedIn.user.id,
-    leadService: new LeadService({ baseUrl: api }),
-    notificationService: new NotificationService({ baseUrl: api }),
+    leadService: new LeadService({ baseUrl: api, session }),
+    notificationService: new NotificationService({ baseUrl: api, session }),
     offlineCache,
     appInfo: { buildNumber: async () => '41' },
   };
@@ -56,7 +59,7 @@ async function setup(): Promise<void> {
 
 async function rawLoop(): Promise<void> {
   const d = deps!;
-  const headers = { Accept: 'application/json', Authorization: `Bearer ${d.token}` };
+  const headers = { Accept: 'application/json', Authorization: `Bearer ${token}` };
   const get = async (path: string): Promise<unknown> =>
     JSON.parse(await (await fetch(api + path, { headers })).text()) as unknown;
   const page = await get('/calls/leads?page=1');

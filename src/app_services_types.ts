@@ -33,6 +33,7 @@ import type { UsageSessionApi } from './services/usage_session_tracker';
 import type { LeadChanges } from './services/lead_changes';
 import type { LeadStatusBook } from './services/lead_statuses';
 import type { SessionStore } from './session/session_store';
+import type { SessionSource } from './api/session_source';
 
 /** The methods of a service a screen actually calls; fakes implement just these. */
 type Using<T, K extends keyof T> = Pick<T, K>;
@@ -96,7 +97,8 @@ export interface AppServices {
   readonly leadChanges: LeadChanges;
   /** Each screen makes its own, once. */
   readonly createAuthService: () => AuthApi;
-  readonly createUsageSessionService: () => UsageSessionApi;
+  /** Bound to the session it reports on, so its last requests never go with another user's token. */
+  readonly createUsageSessionService: (session: SessionSource) => UsageSessionApi;
   readonly createLeadService: () => LeadService;
   readonly createCallLogService: () => CallLogService;
   readonly createAttendanceService: () => AttendanceApi;

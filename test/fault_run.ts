@@ -10,7 +10,7 @@ import { wrapNodeDatabase } from '../src/platform/sqlite/node';
 import type { SqliteBindValue, SqliteDatabase, SqliteOpener } from '../src/platform/sqlite/types';
 import { LeadService } from '../src/services/lead_service';
 import { OfflineCacheService } from '../src/services/offline_cache_service';
-import { EMPLOYEE, signIn, startTestServer, type TestServer } from '../server/test/support/test_server';
+import { EMPLOYEE, signInSession, startTestServer, type TestServer } from '../server/test/support/test_server';
 import { FAULT_KINDS, startFaultProxy } from './fault_proxy';
 
 type FaultKind = (typeof FAULT_KINDS)[number];
@@ -95,7 +95,6 @@ interface Expected {
   discarded: boolean;
 }
 
-const ME = 1;
 const sleep = (ms: number) => new Promise((resolve) => setTimeout(resolve, ms));
 
 export async function runFaultSchedules(options: FaultRunOptions): Promise<FaultRunCounts> {
@@ -107,7 +106,8 @@ export async function runFaultSchedules(options: FaultRunOptions): Promise<Fault
   const faultRate = options.faultRate ?? 0.45;
   const server: TestServer = await startTestServer();
   const proxy = await startFaultProxy({ upstream: server.url, slowDelayMs: () => 20 + Math.floor(network() * 280) });
-  const token = await signIn(server, EMPLOYEE);
+  // The employee owns the queue; every sync sends as them.
+  const { userId: me, session } = await signInSession(server, EMPLOYEE);
   const mine = server.query(
     'SELECT l.id FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = ? ORDER BY l.id',
     EMPLOYEE,
@@ -119,7 +119,7 @@ export async function runFaultSchedules(options: FaultRunOptions): Promise<Fault
   );
   const notMine = foreign.length > 0 ? Number(foreign[0].id) : 999999;
   const statuses = server.query('SELECT slug FROM lead_statuses').map((row) => String(row.slug));
-  const leads = new LeadService({ baseUrl: proxy.apiUrl, timeLimitMs: 150 });
+  const leads = new LeadService({ baseUrl: proxy.apiUrl, timeLimitMs: 150, session });
   const counts: FaultRunCounts = {
     schedules: 0,
     actions: 0,
@@ -171,14 +171,14 @@ export async function runFaultSchedules(options: FaultRunOptions): Promise<Fault
           if (kind === 'note') payload = { ...payload, message: marker + 'x'.repeat(6000) };
           if (kind === 'date') payload = { ...payload, follow_up_date: '2027-02-30' };
         }
-        await store.queueAction(leadId, payload, ME);
+        await store.queueAction(leadId, payload, me);
         expected.push({ marker, leadId, valid, discarded: false });
         counts.actions += 1;
         if (!valid) counts.invalidActions += 1;
       };
       const sync = (): Promise<unknown> => {
         counts.syncs += 1;
-        return store.syncQueue(leads, token, ME).catch(() => undefined);
+        return store.syncQueue(leads, me).catch(() => undefined);
       };
 
       proxy.setPlan(planFor(faultRate));
@@ -207,12 +207,12 @@ export async function runFaultSchedules(options: FaultRunOptions): Promise<Fault
           store = newStore();
         } else {
           // The employee discards one refused update, having read why.
-          const refused = (await store.getPendingActions(ME)).filter((action) => action.refusal !== undefined);
+          const refused = (await store.getPendingActions(me)).filter((action) => action.refusal !== undefined);
           if (refused.length > 0) {
             const action = pick(refused);
             const marker = typeof action.payload.message === 'string' ? action.payload.message.slice(0, 40) : '';
             const entry = expected.find((item) => marker.startsWith(item.marker));
-            if (await store.discardAction(action.id, ME)) {
+            if (await store.discardAction(action.id, me)) {
               if (entry !== undefined) entry.discarded = true;
               counts.discarded += 1;
             }
@@ -226,7 +226,7 @@ export async function runFaultSchedules(options: FaultRunOptions): Promise<Fault
       for (let attempt = 0; attempt < 3; attempt += 1) await sync();
       await proxy.idle();
 
-      const left = await store.getPendingActions(ME);
+      const left = await store.getPendingActions(me);
       const leftMarkers = new Map(
         left.map(
           (action) =>

@@ -8,6 +8,7 @@ import type { OfflineSyncApiPayload } from '../src/models/offline_sync_action';
 import { memoryPreferences } from '../src/platform/preferences/memory';
 import { nodeSqlite } from '../src/platform/sqlite/node';
 import type { SqliteBindValue, SqliteOpener } from '../src/platform/sqlite/types';
+import type { BatchSender } from '../src/services/batch_sync_answer';
 import { OfflineCacheService } from '../src/services/offline_cache_service';
 import { OFFLINE_DATABASE_NAME } from '../src/services/offline_schema';
 
@@ -96,16 +97,16 @@ function deferred<T>(): Deferred<T> {
   return { promise, resolve, reject };
 }
 
-/** Records each batch; each call waits for an answer the test gives with `answer`. */
-export class FakeBatchSender {
-  readonly calls: { token: string; actions: readonly OfflineSyncApiPayload[] }[] = [];
+/** Records each batch and the user it goes as; each call waits for an answer the test gives with `answer`. */
+export class FakeBatchSender implements BatchSender {
+  readonly calls: { asUser: number; actions: readonly OfflineSyncApiPayload[] }[] = [];
   private readonly _answers: Deferred<boolean>[] = [];
   private readonly _called: Deferred<void>[] = [deferred<void>()];
 
-  async batchSync(token: string, actions: readonly OfflineSyncApiPayload[]): Promise<boolean> {
+  async batchSync(actions: readonly OfflineSyncApiPayload[], asUser: number): Promise<boolean> {
     const answer = deferred<boolean>();
     this._answers.push(answer);
-    this.calls.push({ token, actions: structuredClone(actions) });
+    this.calls.push({ asUser, actions: structuredClone(actions) });
     this._called.at(-1)!.resolve();
     this._called.push(deferred<void>());
     return answer.promise;
@@ -129,8 +130,8 @@ export class FakeBatchSender {
 export function answeringSender(result: boolean | Error): FakeBatchSender {
   const sender = new FakeBatchSender();
   const original = sender.batchSync.bind(sender);
-  sender.batchSync = (token, actions) => {
-    const pending = original(token, actions);
+  sender.batchSync = (actions, asUser) => {
+    const pending = original(actions, asUser);
     sender.answer(result);
     return pending;
   };

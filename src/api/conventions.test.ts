@@ -1,13 +1,15 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { checkApiBaseUrl, serverOrigin } from '../config';
 import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { DateTime, localDateTimeText, parseIsoDateTime, utcDateTimeText } from './date_time';
-import { HttpClient } from './http_client';
+import { SIGNED_OUT_TEXT, TransportError } from './failures';
+import { type AuthedHeaders, type AuthedSendOptions, HttpClient } from './http_client';
 import { jsonHeaders } from './headers';
 import { readInt, readText } from './json_reader';
 import { formQuery } from './query';
 import { decodeFirst, emptyBodyAllowed, messageOnFailure, statusFirst, yesOrNo } from './response_rules';
 import { ServiceError, TypeMismatchError } from './service_error';
+import { type SessionCredentials, type SessionSource, fixedSession } from './session_source';
 
 let server: RecordingServer;
 let http: HttpClient;
@@ -121,6 +123,98 @@ describe('requests', () => {
         ['page', '2'],
       ]),
     ).toBe("search=a+b%26c%2F%C3%A9*~'()&page=2");
+  });
+});
+
+describe('signed-in requests', () => {
+  /** Tokens the sessions below were told the server refused. */
+  const refused: string[] = [];
+  const asha = fixedSession('tok-asha', 7, (token) => refused.push(token));
+  const signedOut: SessionSource = { current: () => undefined, refused: (token) => refused.push(token) };
+
+  /** A session the test switches between requests, as a sign-out and a new sign-in would. */
+  function switchable(first: SessionCredentials) {
+    let current: SessionCredentials | undefined = first;
+    const source: SessionSource = { current: () => current, refused: (token) => refused.push(token) };
+    return { source, switchTo: (next: SessionCredentials | undefined) => (current = next) };
+  }
+
+  const authorizations = (from: number) => server.requests.slice(from).map((r) => r.headers.authorization);
+
+  beforeEach(() => {
+    refused.length = 0;
+  });
+
+  it.each<[string, boolean, SessionSource | undefined, AuthedSendOptions, number, string[]]>([
+    ['an accepted request', true, asha, {}, 200, []],
+    ['a 401 answer', true, asha, {}, 401, ['tok-asha']],
+    ['a 401 answer where a refusal keeps the session', true, asha, { refusalKeepsSession: true }, 401, []],
+    ['a 403 answer', true, asha, {}, 403, []],
+    ['a request for the signed-in user', true, asha, { asUser: 7 }, 200, []],
+    ['a request for another user', false, asha, { asUser: 8 }, 200, []],
+    ['a session with nobody signed in', false, signedOut, {}, 200, []],
+    ['a client without a session', false, undefined, {}, 200, []],
+  ])('%s: sent %s', async (_case, sent, session, options, status, refusals) => {
+    server.respond({ status, body: {} });
+    const before = server.requests.length;
+    const request = new HttpClient({ baseUrl: server.baseUrl, session }).sendAuthed(
+      'POST',
+      '/probe',
+      'json',
+      { json: { n: 1 } },
+      options,
+    );
+    if (sent) {
+      await expect(request).resolves.toMatchObject({ status });
+      expect(authorizations(before)).toEqual(['Bearer tok-asha']);
+    } else {
+      await expect(request).rejects.toBeInstanceOf(TransportError);
+      await expect(request).rejects.toThrow(SIGNED_OUT_TEXT);
+      expect(server.requests.length).toBe(before);
+    }
+    expect(refused).toEqual(refusals);
+  });
+
+  it.each<[AuthedHeaders, string | undefined]>([
+    ['json', 'application/json'],
+    ['read', undefined],
+  ])('the %s header set goes with the token and the further headers', async (headers, contentType) => {
+    server.respond({ body: {} });
+    const client = new HttpClient({ baseUrl: server.baseUrl, session: asha });
+    await client.sendAuthed('GET', '/probe', headers, undefined, { extraHeaders: { 'Idempotency-Key': 'k-1' } });
+    const req = server.requests.at(-1)!;
+    expect(req.headers).toMatchObject({
+      accept: 'application/json',
+      authorization: 'Bearer tok-asha',
+      'idempotency-key': 'k-1',
+    });
+    expect(req.headers['content-type']).toBe(contentType);
+  });
+
+  it('takes the token when the request is made: a session that changes between two sends the new one', async () => {
+    server.respond({ body: {} });
+    const session = switchable({ token: 'tok-first', userId: 7 });
+    const client = new HttpClient({ baseUrl: server.baseUrl, session: session.source });
+    const before = server.requests.length;
+    const first = client.sendAuthed('GET', '/probe', 'read');
+    // A request already made keeps the token it was made with.
+    session.switchTo({ token: 'tok-second', userId: 8 });
+    await first;
+    await client.sendAuthed('GET', '/probe', 'read');
+    session.switchTo(undefined);
+    await expect(client.sendAuthed('GET', '/probe', 'read')).rejects.toThrow(SIGNED_OUT_TEXT);
+    expect(authorizations(before)).toEqual(['Bearer tok-first', 'Bearer tok-second']);
+  });
+
+  it('reports as refused the token that was sent, even when another user signed in while it was on its way', async () => {
+    const session = switchable({ token: 'tok-first', userId: 7 });
+    server.respond(() => {
+      session.switchTo({ token: 'tok-second', userId: 8 });
+      return { status: 401, body: { message: 'Unauthenticated.' } };
+    });
+    const client = new HttpClient({ baseUrl: server.baseUrl, session: session.source });
+    await expect(client.sendAuthed('GET', '/probe', 'read')).resolves.toMatchObject({ status: 401 });
+    expect(refused).toEqual(['tok-first']);
   });
 });
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { act, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { MemoryOfflineStore, defaultServer } from '../../test/leads_harness';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { SCRIPTED_BASE_URL, scriptedFetch } from '../../test/scripted_fetch';
@@ -24,7 +24,7 @@ async function start(restore: () => Promise<AuthSession | undefined>) {
     session,
     lifecycle,
     offlineCache: new MemoryOfflineStore() as unknown as OfflineCacheService,
-    createAuthService: () => fakeAuth({ restoreSession: restore }),
+    createAuthService: () => fakeAuth({ restoreSession: restore, logout: async () => void sent.push('logout') }),
     createLeadService: () => new LeadService(server),
     createNotificationService: () => new NotificationService(server),
     createUsageSessionService: () => ({
@@ -65,5 +65,16 @@ describe('AppBootstrapScreen', () => {
     lifecycle.emit('inactive', 'resumed');
     await frames();
     expect(sent).toEqual([]);
+  });
+
+  it('closes the open usage session on sign-out before telling the server to forget the token', async () => {
+    const { sent } = await start(async () => ({ token: 'tok-1', user: ASHA }));
+    await screen.findByText('Assigned Leads');
+    await frames();
+    await fireEvent.press(screen.getByLabelText('Open navigation menu'));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Logout' }));
+    await screen.findByText('Halvex Login');
+    await frames();
+    expect(sent).toEqual(['start', 'end', 'logout']);
   });
 });

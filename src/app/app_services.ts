@@ -103,7 +103,7 @@ function createAppServices(): AppServices {
     },
     startPushSetup: () => void fcm().initialize(),
     createAuthService,
-    createUsageSessionService: () => new AppUsageSessionService(bound),
+    createUsageSessionService: (reported) => new AppUsageSessionService({ session: reported }),
     createLeadService: () => new LeadService({ ...bound, files: appUploadFiles }),
     createCallLogService: () => new CallLogService(bound),
     createAttendanceService: () => new AttendanceService(bound),

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
+import { fixedSession } from '../api/session_source';
 import { AuthUser } from '../models/auth_user';
 import { memoryCredentials } from '../platform/credentials/memory';
 import { memoryPreferences } from '../platform/preferences/memory';
@@ -18,6 +19,10 @@ let server: RecordingServer;
 let prefs: ReturnType<typeof memoryPreferences>;
 let creds: ReturnType<typeof memoryCredentials>;
 let auth: AuthService;
+/** The tokens the service reported as refused by the server. */
+let refused: string[];
+
+const SESSION_TOKEN = 'tok-session';
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -26,7 +31,13 @@ afterAll(() => server.close());
 beforeEach(() => {
   prefs = memoryPreferences();
   creds = memoryCredentials();
-  auth = new AuthService({ baseUrl: server.baseUrl, preferences: prefs, credentials: creds });
+  refused = [];
+  auth = new AuthService({
+    baseUrl: server.baseUrl,
+    preferences: prefs,
+    credentials: creds,
+    session: fixedSession(SESSION_TOKEN, 7, (token) => refused.push(token)),
+  });
 });
 
 describe('login', () => {
@@ -138,9 +149,13 @@ describe('account operations', () => {
     creds.values.set(AUTH_TOKEN_KEY, 'stored-token');
     prefs.values.set(AUTH_USER_KEY, JSON.stringify(userJson));
     server.respond({ body: { user: { ...userJson, name: 'Asha R.' } } });
-    const user = await auth.updateProfile('Asha R.', 'asha@halvex.test', 'other-token');
+    const user = await auth.updateProfile('Asha R.', 'asha@halvex.test');
     const req = server.requests.at(-1)!;
-    expect([req.method, req.path, req.headers.authorization]).toEqual(['PUT', '/api/auth/me', 'Bearer other-token']);
+    expect([req.method, req.path, req.headers.authorization]).toEqual([
+      'PUT',
+      '/api/auth/me',
+      `Bearer ${SESSION_TOKEN}`,
+    ]);
     expect(user.name).toBe('Asha R.');
     expect(creds.values.get(AUTH_TOKEN_KEY)).toBe('stored-token');
     expect(JSON.parse(prefs.values.get(AUTH_USER_KEY)!)).toMatchObject({ name: 'Asha R.' });
@@ -148,13 +163,13 @@ describe('account operations', () => {
 
   it('updateProfile after the session was cleared stores nothing and still returns the user', async () => {
     server.respond({ body: { user: userJson } });
-    await expect(auth.updateProfile('Asha Rao', 'asha@halvex.test', 't')).resolves.toBeInstanceOf(AuthUser);
+    await expect(auth.updateProfile('Asha Rao', 'asha@halvex.test')).resolves.toBeInstanceOf(AuthUser);
     expect(creds.values.size + prefs.values.size).toBe(0);
   });
 
   it('changePassword sends the three fields and reports the server message', async () => {
     server.respond({ status: 422, body: { message: 'The current password is incorrect.' } });
-    await expect(auth.changePassword('old', 'new-pass-1', 'new-pass-1', 't')).rejects.toThrow(
+    await expect(auth.changePassword('old', 'new-pass-1', 'new-pass-1')).rejects.toThrow(
       new ServiceError('The current password is incorrect.'),
     );
     expect(JSON.parse(server.requests.at(-1)!.text)).toEqual({
@@ -162,5 +177,45 @@ describe('account operations', () => {
       new_password: 'new-pass-1',
       new_password_confirmation: 'new-pass-1',
     });
+  });
+});
+
+describe('the session on the server', () => {
+  it.each<[string, () => Promise<unknown>, boolean]>([
+    ['updateProfile', () => auth.updateProfile('Asha Rao', 'asha@halvex.test'), true],
+    // There a 401 can mean a wrong current password.
+    ['changePassword', () => auth.changePassword('wrong', 'new-pass-1', 'new-pass-1'), false],
+    ['logout', () => auth.logout(), false],
+  ])('a 401 answer to %s ends the session: %s', async (_name, operation, ends) => {
+    server.respond({ status: 401, body: { message: 'Unauthenticated.' } });
+    await operation().catch(() => undefined);
+    expect(refused).toEqual(ends ? [SESSION_TOKEN] : []);
+  });
+
+  it('logout posts an empty body with the read headers', async () => {
+    server.respond({ body: { message: 'Logged out' } });
+    await auth.logout();
+    const req = server.requests.at(-1)!;
+    expect([req.method, req.path, req.body.length]).toEqual(['POST', '/api/auth/logout', 0]);
+    expect(req.headers).toMatchObject({ accept: 'application/json', authorization: `Bearer ${SESSION_TOKEN}` });
+    expect(req.headers['content-type']).toBeUndefined();
+  });
+
+  it.each([
+    [404, { message: 'Not found.' }],
+    [500, '<html>Server Error</html>'],
+  ])('logout takes a %d answer as done', async (status, body) => {
+    server.respond({ status, body });
+    await expect(auth.logout()).resolves.toBeUndefined();
+  });
+
+  it('clearSessionOf clears the stored session only while it holds that token', async () => {
+    await auth.saveSession({ token: 'tok-new', user: AuthUser.fromJson(userJson), requiresTwoFactor: false });
+    await auth.clearSessionOf('tok-old');
+    expect(creds.values.get(AUTH_TOKEN_KEY)).toBe('tok-new');
+    expect(prefs.values.has(AUTH_USER_KEY)).toBe(true);
+    await auth.clearSessionOf('tok-new');
+    expect(creds.values.size + prefs.values.size).toBe(0);
+    await expect(auth.clearSessionOf('tok-new')).resolves.toBeUndefined();
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { parseIsoDateTime } from '../api/date_time';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { type RecordedRequest, startRecordingServer, type RecordingServer } from '../../test/recording_server';
@@ -11,7 +12,7 @@ let server: RecordingServer;
 let service: CallLogService;
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new CallLogService({ baseUrl: server.baseUrl });
+  service = new CallLogService({ baseUrl: server.baseUrl, session: fixedSession(TOKEN, 7) });
 });
 afterAll(() => server.close());
 
@@ -21,7 +22,7 @@ describe('createInitiatedCallLog', () => {
   it('opens an initiated outbound log with the JSON headers and gives its id', async () => {
     server.respond({ status: 201, body: { call_log: { id: 77, status: 'initiated' } } });
     const before = Date.now();
-    await expect(service.createInitiatedCallLog(42, '+919845012345', TOKEN)).resolves.toBe(77);
+    await expect(service.createInitiatedCallLog(42, '+919845012345')).resolves.toBe(77);
     const after = Date.now();
     const req = last();
     expect([req.method, req.path]).toEqual(['POST', '/api/calls/logs']);
@@ -61,7 +62,7 @@ describe('createInitiatedCallLog', () => {
     [502, '<html>Bad Gateway</html>', SyntaxError],
   ])('a %d answer %j fails with %p', async (status, body, error) => {
     server.respond({ status, body, contentType: typeof body === 'string' ? 'application/json' : undefined });
-    await expect(service.createInitiatedCallLog(42, '98450', TOKEN)).rejects.toThrow(error);
+    await expect(service.createInitiatedCallLog(42, '98450')).rejects.toThrow(error);
   });
 });
 
@@ -76,7 +77,7 @@ describe('completeCallLog', () => {
     [65.7, 'completed', 65],
   ])('a duration of %s seconds is sent as %s with %d', async (duration, status, seconds) => {
     server.respond({ body: '' });
-    await service.completeCallLog(77, duration, endedAt, TOKEN);
+    await service.completeCallLog(77, duration, endedAt);
     const req = last();
     expect([req.method, req.path, req.headers['content-type']]).toEqual([
       'PUT',
@@ -88,7 +89,7 @@ describe('completeCallLog', () => {
 
   it('succeeds on 200 without reading the body', async () => {
     server.respond({ status: 200, body: '<html>ok</html>', contentType: 'text/html' });
-    await expect(service.completeCallLog(77, 12, endedAt, TOKEN)).resolves.toBeUndefined();
+    await expect(service.completeCallLog(77, 12, endedAt)).resolves.toBeUndefined();
   });
 
   it.each([
@@ -98,6 +99,6 @@ describe('completeCallLog', () => {
     [500, '<html>Server Error</html>', SyntaxError],
   ])('a %d answer %j fails with %p', async (status, body, error) => {
     server.respond({ status, body });
-    await expect(service.completeCallLog(77, 12, endedAt, TOKEN)).rejects.toThrow(error);
+    await expect(service.completeCallLog(77, 12, endedAt)).rejects.toThrow(error);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { CatalogueItem, catalogueShareText } from '../models/catalogue_item';
 import { type RecordingServer, startRecordingServer } from '../../test/recording_server';
 import { type TestStore, createTestStore } from '../../test/offline_store';
@@ -22,14 +23,14 @@ let service: CatalogueService;
 
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new CatalogueService({ baseUrl: server.baseUrl });
+  service = new CatalogueService({ baseUrl: server.baseUrl, session: fixedSession('tok', 7) });
 });
 afterAll(() => server.close());
 
 describe('fetchCatalogues', () => {
   it('reads the products in order, trimming texts and dropping media without an address', async () => {
     server.respond({ body: { catalogues: [chair, { id: 7, name: 'Desk', media: null }] } });
-    const [first, second] = await service.fetchCatalogues('tok');
+    const [first, second] = await service.fetchCatalogues();
     expect(server.requests.at(-1)).toMatchObject({ method: 'GET', path: '/api/catalogues' });
     expect(server.requests.at(-1)?.headers.authorization).toBe('Bearer tok');
     expect([first.id, first.name, first.price, first.description, first.category]).toEqual([
@@ -53,12 +54,12 @@ describe('fetchCatalogues', () => {
     ['a refusal without a message', {}, 500, /^Failed to load catalogue\.$/],
   ])('fails the whole load on %s', async (_case, body, status, message) => {
     server.respond({ status, body });
-    await expect(service.fetchCatalogues('tok')).rejects.toThrow(message);
+    await expect(service.fetchCatalogues()).rejects.toThrow(message);
   });
 
   it('fails on a body that is not JSON, whatever the status', async () => {
     server.respond({ status: 200, body: '<html>', contentType: 'text/html' });
-    await expect(service.fetchCatalogues('tok')).rejects.toThrow();
+    await expect(service.fetchCatalogues()).rejects.toThrow();
   });
 });
 

@@ -1,7 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { type RecordedRequest, startRecordingServer, type RecordingServer } from '../../test/recording_server';
-import { EMPLOYEE, signIn, startTestServer, type TestServer } from '../../server/test/support/test_server';
+import { EMPLOYEE, signInSession, startTestServer, type TestServer } from '../../server/test/support/test_server';
 import { ClientVisitService } from './client_visit_service';
 
 const TOKEN = 'tok-visits';
@@ -10,7 +11,7 @@ let server: RecordingServer;
 let service: ClientVisitService;
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new ClientVisitService({ baseUrl: server.baseUrl });
+  service = new ClientVisitService({ baseUrl: server.baseUrl, session: fixedSession(TOKEN, 7) });
 });
 afterAll(() => server.close());
 
@@ -22,7 +23,7 @@ describe('fetchVisits', () => {
     [42, 'lead_id=42'],
   ])('lead %p asks with query %j and the read headers', async (leadId, query) => {
     server.respond({ body: { data: [] } });
-    await service.fetchVisits(leadId, TOKEN);
+    await service.fetchVisits(leadId);
     expect([last().method, last().path, last().query]).toEqual(['GET', '/api/client-visits', query]);
     expect(last().headers['content-type']).toBeUndefined();
   });
@@ -43,7 +44,7 @@ describe('fetchVisits', () => {
         ],
       },
     });
-    const [a, b, c] = await service.fetchVisits(undefined, TOKEN);
+    const [a, b, c] = await service.fetchVisits(undefined);
     expect(a).toMatchObject({
       id: 1,
       userName: 'User',
@@ -70,7 +71,7 @@ describe('fetchVisits', () => {
     [200, { data: [{ id: 1, check_in_at: null, created_at: 5 }] }, TypeMismatchError],
   ])('status %d with %j fails', async (status, body, failure) => {
     server.respond({ status, body });
-    await expect(service.fetchVisits(undefined, TOKEN)).rejects.toThrow(failure);
+    await expect(service.fetchVisits(undefined)).rejects.toThrow(failure);
   });
 });
 
@@ -85,7 +86,7 @@ describe('logVisit', () => {
     ['only one coordinate', { locationAddress: '', latitude: 19, notes: 'n' }, '{"notes":"n"}'],
   ])('sends %s', async (_name, visit, text) => {
     server.respond({ status: 201, body: '' });
-    await service.logVisit(visit, TOKEN);
+    await service.logVisit(visit);
     expect([last().method, last().path, last().text]).toEqual(['POST', '/api/client-visits', text]);
     expect(last().headers['content-type']).toBe('application/json');
   });
@@ -98,7 +99,7 @@ describe('logVisit', () => {
     [502, '<h1>Bad gateway</h1>', SyntaxError],
   ])('status %d with %j', async (status, body, failure) => {
     server.respond({ status, body });
-    const sent = service.logVisit({ locationAddress: '', notes: 'n' }, TOKEN);
+    const sent = service.logVisit({ locationAddress: '', notes: 'n' });
     if (failure === undefined) await expect(sent).resolves.toBeUndefined();
     else await expect(sent).rejects.toThrow(failure);
   });
@@ -112,22 +113,25 @@ describe('against the dev server', () => {
   afterAll(() => dev.close());
 
   it('logs a visit for a lead with notes and lists it under that lead', async () => {
-    const real = new ClientVisitService({ baseUrl: `${dev.url}/api` });
-    const token = await signIn(dev, EMPLOYEE);
+    const { session } = await signInSession(dev, EMPLOYEE);
+    const real = new ClientVisitService({ baseUrl: `${dev.url}/api`, session });
     const leadId = Number(
       dev.query(
         'SELECT l.id FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = ? ORDER BY l.id DESC LIMIT 1',
         EMPLOYEE,
       )[0].id,
     );
-    await real.logVisit(
-      { locationAddress: 'Gate 2', latitude: 19.076, leadId, longitude: 72.8777, notes: 'Shown the demo' },
-      token,
-    );
-    const visits = await real.fetchVisits(leadId, token);
+    await real.logVisit({
+      locationAddress: 'Gate 2',
+      latitude: 19.076,
+      leadId,
+      longitude: 72.8777,
+      notes: 'Shown the demo',
+    });
+    const visits = await real.fetchVisits(leadId);
     expect(visits).toHaveLength(1);
     expect(visits[0]).toMatchObject({ notes: 'Shown the demo', location_address: 'Gate 2', check_in_lat: 19.076 });
     expect(visits[0].check_in_at).toMatch(/Z$/);
-    expect((await real.fetchVisits(undefined, token)).length).toBeGreaterThan(visits.length);
+    expect((await real.fetchVisits(undefined)).length).toBeGreaterThan(visits.length);
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { EmployeeLeaveItem, canDecide } from '../models/employee_leave_item';
@@ -10,7 +11,7 @@ let server: RecordingServer;
 let service: EmployeeLeaveService;
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new EmployeeLeaveService({ baseUrl: server.baseUrl });
+  service = new EmployeeLeaveService({ baseUrl: server.baseUrl, session: fixedSession(TOKEN, 7) });
 });
 afterAll(() => server.close());
 
@@ -73,7 +74,7 @@ describe('fetchLeaves', () => {
         stats: { pending: 3, approved: '1' },
       },
     });
-    const { leaves, stats } = await service.fetchLeaves(TOKEN);
+    const { leaves, stats } = await service.fetchLeaves();
     expect([last().method, last().path, last().headers['content-type']]).toEqual(['GET', '/api/leaves', undefined]);
     expect(leaves.map((l) => [l.id, l.staffName, l.wholeDays])).toEqual([[4, 'Asha', 2]]);
     expect([stats.countText('pending'), stats.countText('approved'), stats.countText('rejected')]).toEqual([
@@ -87,7 +88,7 @@ describe('fetchLeaves', () => {
     'reads %j as nothing and three zeros',
     async (body) => {
       server.respond({ body });
-      const { leaves, stats } = await service.fetchLeaves(TOKEN);
+      const { leaves, stats } = await service.fetchLeaves();
       expect([
         leaves.length,
         stats.countText('pending'),
@@ -114,7 +115,7 @@ describe('fetchLeaves', () => {
     ['an application without an id', { body: { leaves: { data: [{}] } } }, TypeMismatchError, '"id"'],
   ])('fails on %s', async (_, answer, kind, text) => {
     server.respond(answer);
-    const failure = service.fetchLeaves(TOKEN);
+    const failure = service.fetchLeaves();
     await expect(failure).rejects.toBeInstanceOf(kind);
     await expect(failure).rejects.toThrow(text);
   });
@@ -123,10 +124,7 @@ describe('fetchLeaves', () => {
 describe('applyLeave', () => {
   it('sends the four keys in order with the JSON headers', async () => {
     server.respond({ status: 201, body: '' });
-    await service.applyLeave(
-      { endDate: '2025-03-06', leaveType: 'sick', reason: 'Fever', startDate: '2025-03-05' },
-      TOKEN,
-    );
+    await service.applyLeave({ endDate: '2025-03-06', leaveType: 'sick', reason: 'Fever', startDate: '2025-03-05' });
     expect([last().method, last().path, last().headers['content-type']]).toEqual([
       'POST',
       '/api/leaves',
@@ -144,7 +142,7 @@ describe('applyLeave', () => {
   ])('fails on %j with %s', async (answer, text) => {
     server.respond(answer);
     await expect(
-      service.applyLeave({ endDate: 'e', leaveType: 'casual', reason: 'r', startDate: 's' }, TOKEN),
+      service.applyLeave({ endDate: 'e', leaveType: 'casual', reason: 'r', startDate: 's' }),
     ).rejects.toThrow(text);
   });
 });
@@ -155,7 +153,7 @@ describe('approveLeave and rejectLeave', () => {
     ['rejectLeave', '/api/leaves/5/reject', 'Failed to reject leave'],
   ] as const)('%s sends notes null and fails with its fixed text', async (operation, path, fixed) => {
     server.respond({ body: '' });
-    await service[operation](5, TOKEN);
+    await service[operation](5);
     expect([last().method, last().path, last().text, last().headers['content-type']]).toEqual([
       'POST',
       path,
@@ -163,6 +161,6 @@ describe('approveLeave and rejectLeave', () => {
       'application/json',
     ]);
     server.respond({ status: 403, body: { message: 'Only managers and admins may decide on leave.' } });
-    await expect(service[operation](5, TOKEN)).rejects.toThrow(new ServiceError(fixed));
+    await expect(service[operation](5)).rejects.toThrow(new ServiceError(fixed));
   });
 });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { EmployeeTaskItem } from '../models/employee_task_item';
@@ -10,7 +11,7 @@ let server: RecordingServer;
 let service: EmployeeTaskService;
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new EmployeeTaskService({ baseUrl: server.baseUrl });
+  service = new EmployeeTaskService({ baseUrl: server.baseUrl, session: fixedSession(TOKEN, 7) });
 });
 afterAll(() => server.close());
 
@@ -73,7 +74,7 @@ describe('fetchTasks', () => {
     ['in progress', 'status=in+progress'],
   ])('with status %j sends the query %j and the read headers', async (status, query) => {
     server.respond({ body: { tasks: { data: [{ id: 1, title: 'Visit' }] } } });
-    const tasks = await service.fetchTasks(TOKEN, status);
+    const tasks = await service.fetchTasks(status);
     expect([last().method, last().path, last().query]).toEqual(['GET', '/api/employee-tasks', query]);
     expect(last().headers.authorization).toBe(`Bearer ${TOKEN}`);
     expect(last().headers['content-type']).toBeUndefined();
@@ -84,7 +85,7 @@ describe('fetchTasks', () => {
     'reads %j as no tasks',
     async (body) => {
       server.respond({ body });
-      expect(await service.fetchTasks(TOKEN)).toEqual([]);
+      expect(await service.fetchTasks()).toEqual([]);
     },
   );
 
@@ -95,21 +96,21 @@ describe('fetchTasks', () => {
     ['an element that is not an object', { body: { tasks: { data: [5] } } }, TypeMismatchError, '"data"'],
   ])('fails on %s', async (_, answer, kind, text) => {
     server.respond(answer);
-    const failure = service.fetchTasks(TOKEN);
+    const failure = service.fetchTasks();
     await expect(failure).rejects.toBeInstanceOf(kind);
     await expect(failure).rejects.toThrow(text);
   });
 
   it('reads the body first: an HTML error page fails as unreadable, not with the default text', async () => {
     server.respond({ status: 500, body: '<h1>Bad gateway</h1>', contentType: 'text/html' });
-    await expect(service.fetchTasks(TOKEN)).rejects.toBeInstanceOf(SyntaxError);
+    await expect(service.fetchTasks()).rejects.toBeInstanceOf(SyntaxError);
   });
 });
 
 describe('updateStatus', () => {
   it('sends the one key "status" with the JSON headers and returns the server\'s task', async () => {
     server.respond({ body: { task: { id: 9, status: 'done', is_overdue: false } } });
-    const task = await service.updateStatus('done', 9, TOKEN);
+    const task = await service.updateStatus('done', 9);
     expect([last().method, last().path, last().text]).toEqual([
       'PATCH',
       '/api/employee-tasks/9/status',
@@ -125,6 +126,6 @@ describe('updateStatus', () => {
     [{ status: 200, body: {} }, '"task"'],
   ])('fails on %j with %s', async (answer, text) => {
     server.respond(answer);
-    await expect(service.updateStatus('done', 9, TOKEN)).rejects.toThrow(text);
+    await expect(service.updateStatus('done', 9)).rejects.toThrow(text);
   });
 });

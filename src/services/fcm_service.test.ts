@@ -1,4 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { SIGNED_OUT_TEXT } from '../api/failures';
+import type { SessionCredentials, SessionSource } from '../api/session_source';
 import type { PushAuthorization, PushMessage, PushMessageHandler, PushPort } from '../platform/push/types';
 import { type RecordingServer, startRecordingServer } from '../../test/recording_server';
 import { FcmService } from './fcm_service';
@@ -10,6 +12,9 @@ const NOTE = 'Note: Drop google-services.json in android/app/ to activate FCM al
 
 let server: RecordingServer;
 let closedBaseUrl: string;
+/** Who is signed in now; tests change it as sign-ins and sign-outs would. */
+let signedIn: SessionCredentials | undefined;
+const session: SessionSource = { current: () => signedIn, refused: () => undefined };
 
 beforeAll(async () => {
   server = await startRecordingServer();
@@ -19,6 +24,7 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 beforeEach(() => {
+  signedIn = { token: SESSION_TOKEN, userId: 7 };
   server.requests.length = 0;
   server.respond({ status: 200, body: { message: 'ok' } });
 });
@@ -80,6 +86,7 @@ function setUp(push: ReturnType<typeof fakePush>, baseUrl = server.baseUrl) {
   const service = new FcmService({
     push: push.port,
     baseUrl,
+    session,
     log: (line) => {
       logs.push(line);
       for (const [text, resolve] of waiting) if (line === text) resolve();
@@ -103,7 +110,7 @@ describe('initialize', () => {
     async (authorization) => {
       const push = fakePush({ authorization });
       const { service, logs } = setUp(push);
-      await service.initialize(SESSION_TOKEN);
+      await service.initialize();
       expect(server.requests).toHaveLength(1);
       const req = server.requests[0];
       expect([req.method, req.path]).toEqual(['POST', '/api/auth/device-token']);
@@ -126,11 +133,12 @@ describe('initialize', () => {
     },
   );
 
-  it('runs once per process: a later call, also with another token, does nothing', async () => {
+  it('runs once per process: a later call, also after another sign-in, does nothing', async () => {
     const push = fakePush();
     const { service } = setUp(push);
-    await service.initialize(SESSION_TOKEN);
-    await service.initialize('another-session');
+    await service.initialize();
+    signedIn = { token: 'another-session', userId: 8 };
+    await service.initialize();
     expect(server.requests).toHaveLength(1);
     expect(push.calls.filter((c) => c === 'initializeApp')).toHaveLength(1);
   });
@@ -140,8 +148,8 @@ describe('initialize', () => {
     async (authorization) => {
       const push = fakePush({ authorization });
       const { service, logs } = setUp(push);
-      await service.initialize(SESSION_TOKEN);
-      await service.initialize(SESSION_TOKEN);
+      await service.initialize();
+      await service.initialize();
       expect(server.requests).toHaveLength(0);
       expect(logs).toEqual([]);
       expect(service.isInitialized).toBe(true);
@@ -152,7 +160,7 @@ describe('initialize', () => {
   it('without a device token registers nothing but still listens', async () => {
     const push = fakePush({ token: null });
     const { service } = setUp(push);
-    await service.initialize(SESSION_TOKEN);
+    await service.initialize();
     expect(server.requests).toHaveLength(0);
     expect(push.calls).toContain('onTokenRefresh');
     expect(service.isInitialized).toBe(true);
@@ -170,13 +178,13 @@ describe('initialize', () => {
     async (failAt) => {
       const push = fakePush({ failAt });
       const { service, logs } = setUp(push);
-      await expect(service.initialize(SESSION_TOKEN)).resolves.toBeUndefined();
+      await expect(service.initialize()).resolves.toBeUndefined();
       expect(logs.slice(-2)).toEqual([
         expect.stringMatching(`^Firebase messaging initialization notice: ${failAt} failed( for \\(hidden\\))?$`),
         NOTE,
       ]);
       expect(service.isInitialized).toBe(false);
-      await service.initialize(SESSION_TOKEN);
+      await service.initialize();
       expect(push.calls.filter((c) => c === 'initializeApp')).toHaveLength(2);
       expectNoSecrets(logs);
     },
@@ -187,7 +195,7 @@ describe('token registration', () => {
   it.each([201, 401, 500])('a %i answer writes no line and raises nothing', async (status) => {
     server.respond({ status, body: { message: 'no' } });
     const { service, logs } = setUp(fakePush());
-    await service.initialize(SESSION_TOKEN);
+    await service.initialize();
     expect(server.requests).toHaveLength(1);
     expect(logs).toHaveLength(1);
     expect(service.isInitialized).toBe(true);
@@ -195,7 +203,7 @@ describe('token registration', () => {
 
   it('a transport failure is logged and dropped', async () => {
     const { service, logs } = setUp(fakePush(), closedBaseUrl);
-    await service.initialize(SESSION_TOKEN);
+    await service.initialize();
     expect(logs.at(-1)).toMatch(
       /^Failed to register FCM token with server: Cannot reach the server\. Check the connection and try again\. <- (TypeError: )?fetch failed/,
     );
@@ -205,23 +213,37 @@ describe('token registration', () => {
   it('an error text that quotes the request headers is logged without the token', async () => {
     const push = fakePush();
     const { service, logs } = setUp(push);
-    await service.initialize(`${SESSION_TOKEN}\nrest`);
+    signedIn = { token: `${SESSION_TOKEN}\nrest`, userId: 7 };
+    await service.initialize();
     expect(server.requests).toHaveLength(0);
     expect(logs.at(-1)).toMatch(/^Failed to register FCM token with server: .*\(hidden\)/s);
     expectNoSecrets(logs);
   });
 
-  it('a renewed token is registered under the session of the first successful initialisation', async () => {
+  it('a renewed token is registered under the session signed in at the renewal', async () => {
     const push = fakePush();
     const { service, logs, logged } = setUp(push);
-    await service.initialize(SESSION_TOKEN);
-    await service.initialize('later-session');
+    await service.initialize();
+    signedIn = { token: 'later-session', userId: 8 };
+    await service.initialize();
     const registered = logged(REGISTERED);
     push.renew('push-renewed');
     await registered;
     const req = server.requests.at(-1)!;
-    expect(req.headers.authorization).toBe(`Bearer ${SESSION_TOKEN}`);
+    expect(req.headers.authorization).toBe('Bearer later-session');
     expect(JSON.parse(req.text)).toEqual({ fcm_token: 'push-renewed', device_info: 'Android android' });
+    expect(logs.join('\n')).not.toContain('push-renewed');
+  });
+
+  it('a token renewed while nobody is signed in is not sent, and its line hides the device token', async () => {
+    const push = fakePush();
+    const { service, logs, logged } = setUp(push);
+    await service.initialize();
+    signedIn = undefined;
+    const failed = logged(`Failed to register FCM token with server: ${SIGNED_OUT_TEXT}`);
+    push.renew('push-renewed');
+    await failed;
+    expect(server.requests).toHaveLength(1);
     expect(logs.join('\n')).not.toContain('push-renewed');
   });
 });
@@ -235,7 +257,7 @@ describe('messages', () => {
   ])('a foreground message %j is only logged', async (message, title) => {
     const push = fakePush();
     const { service, logs } = setUp(push);
-    await service.initialize(SESSION_TOKEN);
+    await service.initialize();
     push.receive(message);
     expect(logs.at(-1)).toBe(`Foreground FCM message received: ${title}`);
   });
@@ -243,7 +265,7 @@ describe('messages', () => {
   it('a background message is only logged, with its id', async () => {
     const push = fakePush({ authorization: 'denied' });
     const { service, logs } = setUp(push);
-    await service.initialize(SESSION_TOKEN);
+    await service.initialize();
     push.receiveInBackground({ messageId: 'bg-7', notification: { title: 'x' } });
     expect(logs).toEqual(['Handling a background FCM message: bg-7']);
   });

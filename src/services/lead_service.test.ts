@@ -1,12 +1,22 @@
-import { describe, expect, it } from '@jest/globals';
+import { beforeAll, describe, expect, it } from '@jest/globals';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
+import { fixedSession } from '../api/session_source';
 import { LeadItem } from '../models/lead_item';
 import { LeadStatusOption } from '../models/lead_status_option';
+import { nodeUploadFiles } from '../platform/files/node';
 import { setUpLeadServiceFixture } from '../../test/lead_service_fixture';
-import type { LeadPageQuery } from './lead_service';
+import { type LeadPageQuery, LeadService } from './lead_service';
 
 const TOKEN = 'tok-lead';
 const fixture = setUpLeadServiceFixture();
+let service: LeadService;
+beforeAll(() => {
+  service = new LeadService({
+    baseUrl: fixture.server.baseUrl,
+    files: nodeUploadFiles,
+    session: fixedSession(TOKEN, 7),
+  });
+});
 const last = fixture.lastRequest;
 const lead = LeadItem.fromJson({
   id: 42,
@@ -22,49 +32,37 @@ const okBody = { leads: { data: [] }, lead: { id: 42, name: 'Meera Iyer' }, stat
 const operations: [string, () => Promise<unknown>, string, string, string][] = [
   [
     'fetchAssignedLeadsPage',
-    () => fixture.service.fetchAssignedLeadsPage(TOKEN),
+    () => service.fetchAssignedLeadsPage(),
     'GET',
     '/api/calls/leads',
     'Failed to load leads.',
   ],
   [
     'fetchLeadFilterOptions',
-    () => fixture.service.fetchLeadFilterOptions(TOKEN),
+    () => service.fetchLeadFilterOptions(),
     'GET',
     '/api/calls/lead-filters',
     'Failed to load lead filter options.',
   ],
   [
     'fetchLeadStatuses',
-    () => fixture.service.fetchLeadStatuses(TOKEN),
+    () => service.fetchLeadStatuses(),
     'GET',
     '/api/calls/lead-statuses',
     'Failed to load lead statuses.',
   ],
-  [
-    'fetchLead',
-    () => fixture.service.fetchLead(42, TOKEN),
-    'GET',
-    '/api/calls/leads/42',
-    'Failed to load lead details.',
-  ],
-  [
-    'updateLead',
-    () => fixture.service.updateLead(lead, 'Visited', TOKEN),
-    'PUT',
-    '/api/calls/leads/42',
-    'Failed to update lead.',
-  ],
+  ['fetchLead', () => service.fetchLead(42), 'GET', '/api/calls/leads/42', 'Failed to load lead details.'],
+  ['updateLead', () => service.updateLead(lead, 'Visited'), 'PUT', '/api/calls/leads/42', 'Failed to update lead.'],
   [
     'updateStreamMessage',
-    () => fixture.service.updateStreamMessage(42, 'Edited', 7, TOKEN),
+    () => service.updateStreamMessage(42, 'Edited', 7),
     'PATCH',
     '/api/calls/leads/42/stream-messages/7',
     'Failed to update stream message.',
   ],
   [
     'uploadVoiceNote',
-    () => fixture.service.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN),
+    () => service.uploadVoiceNote(fixture.audioPath, 42, ''),
     'POST',
     '/api/calls/leads/42/voice-notes',
     'Failed to upload voice note.',
@@ -116,7 +114,7 @@ describe('fetchAssignedLeadsPage', () => {
     [{ search: 'Zoë/ö' }, 'page=1&search=Zo%C3%AB%2F%C3%B6'],
   ])('sends %j as the query %s, with the JSON headers', async (query, expected) => {
     fixture.server.respond({ body: okBody });
-    await fixture.service.fetchAssignedLeadsPage(TOKEN, query);
+    await service.fetchAssignedLeadsPage(query);
     expect(last().query).toBe(expected);
     expect(last().headers['content-type']).toBe('application/json');
   });
@@ -138,7 +136,7 @@ describe('fetchAssignedLeadsPage', () => {
     ['{}', 1, { currentPage: 1, total: 0, perPage: 25, hasMore: false }],
   ])('reads %s (page %d asked) with its fallbacks', async (text, page, expected) => {
     fixture.server.respond({ body: text, contentType: 'application/json' });
-    const result = await fixture.service.fetchAssignedLeadsPage(TOKEN, { page });
+    const result = await service.fetchAssignedLeadsPage({ page });
     expect(result).toMatchObject(expected);
   });
 
@@ -154,7 +152,7 @@ describe('fetchAssignedLeadsPage', () => {
         },
       },
     });
-    const result = await fixture.service.fetchAssignedLeadsPage(TOKEN);
+    const result = await service.fetchAssignedLeadsPage();
     expect(result.data.map((l) => [l.id, l.name])).toEqual([
       [8, 'B'],
       [3, 'A'],
@@ -169,7 +167,7 @@ describe('fetchAssignedLeadsPage', () => {
     [{ leads: { data: [{ id: '1' }] } }, 'id'],
   ])('refuses %j', async (body, key) => {
     fixture.server.respond({ body });
-    await expect(fixture.service.fetchAssignedLeadsPage(TOKEN)).rejects.toThrow(`"${key}"`);
+    await expect(service.fetchAssignedLeadsPage()).rejects.toThrow(`"${key}"`);
   });
 });
 
@@ -178,7 +176,7 @@ describe('fetchLeadFilterOptions', () => {
     fixture.server.respond({
       body: { cities: [' Pune', 'Pune', '', null, 411001, 'pune', 'Ahmedabad ', '  '], types: ['b', 'B', 'a'] },
     });
-    const options = await fixture.service.fetchLeadFilterOptions(TOKEN);
+    const options = await service.fetchLeadFilterOptions();
     expect(options.cities).toEqual(['411001', 'Ahmedabad', 'Pune', 'null', 'pune']);
     expect(options.types).toEqual(['B', 'a', 'b']);
     expect(options.fieldsOfInterest).toEqual([]);
@@ -186,7 +184,7 @@ describe('fetchLeadFilterOptions', () => {
 
   it('refuses a list written as text', async () => {
     fixture.server.respond({ body: { fields_of_interest: 'Solar' } });
-    await expect(fixture.service.fetchLeadFilterOptions(TOKEN)).rejects.toThrow(TypeMismatchError);
+    await expect(service.fetchLeadFilterOptions()).rejects.toThrow(TypeMismatchError);
   });
 });
 
@@ -200,7 +198,7 @@ describe('fetchLeadStatuses', () => {
         ],
       },
     });
-    expect(await fixture.service.fetchLeadStatuses(TOKEN)).toEqual([
+    expect(await service.fetchLeadStatuses()).toEqual([
       new LeadStatusOption('Won', 'won'),
       new LeadStatusOption('New', 'new'),
     ]);
@@ -208,14 +206,14 @@ describe('fetchLeadStatuses', () => {
 
   it.each([[{}], [{ statuses: ['new'] }]])('fails %j with a type mismatch, not the default text', async (body) => {
     fixture.server.respond({ body });
-    await expect(fixture.service.fetchLeadStatuses(TOKEN)).rejects.toThrow(TypeMismatchError);
+    await expect(service.fetchLeadStatuses()).rejects.toThrow(TypeMismatchError);
   });
 });
 
 describe('reading and writing one lead', () => {
   it('updateLead sends the twelve keys with the message and reads the lead the server now holds', async () => {
     fixture.server.respond({ body: { lead: { id: 42, name: 'Meera Iyer', status: 'contacted' } } });
-    const updated = await fixture.service.updateLead(lead.copyWith({ status: 'contacted' }), 'Visited', TOKEN);
+    const updated = await service.updateLead(lead.copyWith({ status: 'contacted' }), 'Visited');
     expect(last().text).toBe(
       '{"name":"Meera Iyer","mobile":null,"address":null,"city":"Pune","state":null,"country":null,"type":null,' +
         '"field_of_interest":null,"status":"contacted","office_visit_date":null,"follow_up_date":"2026-04-09","stream_message":"Visited"}',
@@ -226,13 +224,13 @@ describe('reading and writing one lead', () => {
 
   it('updateStreamMessage sends only the new text', async () => {
     fixture.server.respond({ body: okBody });
-    await fixture.service.updateStreamMessage(42, 'Edited note', 7, TOKEN);
+    await service.updateStreamMessage(42, 'Edited note', 7);
     expect(last().text).toBe('{"message":"Edited note"}');
   });
 
   it.each([
-    ['fetchLead', () => fixture.service.fetchLead(42, TOKEN)],
-    ['updateStreamMessage', () => fixture.service.updateStreamMessage(42, 'x', 7, TOKEN)],
+    ['fetchLead', () => service.fetchLead(42)],
+    ['updateStreamMessage', () => service.updateStreamMessage(42, 'x', 7)],
   ])('%s refuses an answer without "lead"', async (_name, call) => {
     fixture.server.respond({ body: { message: 'ok' } });
     await expect(call()).rejects.toThrow(TypeMismatchError);

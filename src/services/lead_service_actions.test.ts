@@ -1,8 +1,9 @@
 // The lead operations that do not follow the decode-first rule, and the multipart upload.
-import { describe, expect, it } from '@jest/globals';
+import { beforeAll, describe, expect, it } from '@jest/globals';
 import { pathToFileURL } from 'node:url';
-import { TIMED_OUT_TEXT, isTransportFailure } from '../api/failures';
+import { SIGNED_OUT_TEXT, TIMED_OUT_TEXT, isTransportFailure } from '../api/failures';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
+import { fixedSession } from '../api/session_source';
 import { nodeUploadFiles } from '../platform/files/node';
 import { setUpLeadServiceFixture, voiceNoteBytes } from '../../test/lead_service_fixture';
 import { type RecordedRequest, startRecordingServer } from '../../test/recording_server';
@@ -10,6 +11,11 @@ import { LeadService } from './lead_service';
 
 const TOKEN = 'tok-actions';
 const fixture = setUpLeadServiceFixture();
+const session = fixedSession(TOKEN, 7);
+let service: LeadService;
+beforeAll(() => {
+  service = new LeadService({ baseUrl: fixture.server.baseUrl, files: nodeUploadFiles, session });
+});
 const last = fixture.lastRequest;
 
 interface Part {
@@ -47,7 +53,7 @@ function partsOf(req: RecordedRequest): Part[] {
 describe('uploadVoiceNote', () => {
   it('posts the file as the part "audio" with the read headers', async () => {
     fixture.server.respond({ status: 201, body: { message: 'Voice note uploaded', stream_message: { id: 9 } } });
-    await fixture.service.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN);
+    await service.uploadVoiceNote(fixture.audioPath, 42, '');
     const req = last();
     expect([req.method, req.path]).toEqual(['POST', '/api/calls/leads/42/voice-notes']);
     expect(req.headers['content-type']).toMatch(/^multipart\/form-data; boundary=/);
@@ -68,7 +74,7 @@ describe('uploadVoiceNote', () => {
     ['  call back after 5  ', '  call back after 5  '],
   ])('sends the notes %j as %j', async (notes, sent) => {
     fixture.server.respond({ status: 201, body: {} });
-    await fixture.service.uploadVoiceNote(fixture.audioPath, 42, notes, TOKEN);
+    await service.uploadVoiceNote(fixture.audioPath, 42, notes);
     const parts = partsOf(last());
     expect(parts.map((p) => p.name)).toEqual(sent === undefined ? ['audio'] : ['audio', 'notes']);
     expect(parts.find((p) => p.name === 'notes')?.bytes.toString('utf8')).toBe(sent);
@@ -76,7 +82,7 @@ describe('uploadVoiceNote', () => {
 
   it('takes the file name from the last segment of a file URI', async () => {
     fixture.server.respond({ status: 200, body: {} });
-    await fixture.service.uploadVoiceNote(pathToFileURL(fixture.audioPath).href, 42, undefined, TOKEN);
+    await service.uploadVoiceNote(pathToFileURL(fixture.audioPath).href, 42, undefined);
     expect(partsOf(last())[0].fileName).toBe('voice_note_42.m4a');
   });
 
@@ -87,13 +93,13 @@ describe('uploadVoiceNote', () => {
       extra: [1],
     };
     fixture.server.respond({ status, body });
-    await expect(fixture.service.uploadVoiceNote(fixture.audioPath, 42, 'n', TOKEN)).resolves.toEqual(body);
+    await expect(service.uploadVoiceNote(fixture.audioPath, 42, 'n')).resolves.toEqual(body);
   });
 
   it('fails plainly and sends nothing when the service has no file access', async () => {
     const before = fixture.server.requests.length;
-    const bare = new LeadService({ baseUrl: fixture.server.baseUrl });
-    await expect(bare.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN)).rejects.toThrow(/without access to files/);
+    const bare = new LeadService({ baseUrl: fixture.server.baseUrl, session });
+    await expect(bare.uploadVoiceNote(fixture.audioPath, 42, '')).rejects.toThrow(/without access to files/);
     expect(fixture.server.requests.length).toBe(before);
   });
 
@@ -101,21 +107,22 @@ describe('uploadVoiceNote', () => {
     const limited = new LeadService({
       baseUrl: fixture.server.baseUrl,
       files: nodeUploadFiles,
+      session,
       timeLimitMs: 40,
       transferTimeLimitMs: 5_000,
     });
     fixture.server.respond(
       () => new Promise((resolve) => setTimeout(() => resolve({ status: 201, body: { id: 1 } }), 150)),
     );
-    await expect(limited.uploadVoiceNote(fixture.audioPath, 42, '', TOKEN)).resolves.toEqual({ id: 1 });
-    await expect(limited.fetchLead(42, TOKEN)).rejects.toThrow(TIMED_OUT_TEXT);
+    await expect(limited.uploadVoiceNote(fixture.audioPath, 42, '')).resolves.toEqual({ id: 1 });
+    await expect(limited.fetchLead(42)).rejects.toThrow(TIMED_OUT_TEXT);
   });
 });
 
 describe('getAiSummary', () => {
   it('posts an empty body with the JSON headers and gives the brief', async () => {
     fixture.server.respond({ body: { ai_summary: 'Warm lead; wants a site visit.' } });
-    await expect(fixture.service.getAiSummary(TOKEN, 42)).resolves.toBe('Warm lead; wants a site visit.');
+    await expect(service.getAiSummary(42)).resolves.toBe('Warm lead; wants a site visit.');
     const req = last();
     expect([req.method, req.path, req.body.length]).toEqual(['POST', '/api/calls/leads/42/ai-summary', 0]);
     expect(req.headers['content-type']).toBe('application/json');
@@ -126,7 +133,7 @@ describe('getAiSummary', () => {
     [200, { ai_summary: null }, 'No AI briefing generated.'],
   ])('a %d answer %j gives %j', async (status, body, text) => {
     fixture.server.respond({ status, body });
-    await expect(fixture.service.getAiSummary(TOKEN, 42)).resolves.toBe(text);
+    await expect(service.getAiSummary(42)).resolves.toBe(text);
   });
 
   it.each([
@@ -137,7 +144,7 @@ describe('getAiSummary', () => {
     [200, { ai_summary: 5 }, TypeMismatchError],
   ])('a %d answer %j fails with %p', async (status, body, error) => {
     fixture.server.respond({ status, body });
-    await expect(fixture.service.getAiSummary(TOKEN, 42)).rejects.toThrow(error);
+    await expect(service.getAiSummary(42)).rejects.toThrow(error);
   });
 });
 
@@ -153,7 +160,7 @@ describe('batchSync', () => {
 
   it('posts the actions as nested objects with the JSON headers', async () => {
     fixture.server.respond({ body: '' });
-    await fixture.service.batchSync(TOKEN, actions);
+    await service.batchSync(actions);
     const req = last();
     expect([req.method, req.path, req.headers['content-type']]).toEqual([
       'POST',
@@ -171,14 +178,23 @@ describe('batchSync', () => {
     [201, {}, false],
   ])('a %d answer %j gives %s without reading the body', async (status, body, accepted) => {
     fixture.server.respond({ status, body });
-    await expect(fixture.service.batchSync(TOKEN, actions)).resolves.toBe(accepted);
+    await expect(service.batchSync(actions)).resolves.toBe(accepted);
+  });
+
+  it('sends the batch only while the user it belongs to is signed in', async () => {
+    fixture.server.respond({ body: '' });
+    const before = fixture.server.requests.length;
+    await expect(service.batchSync(actions, 8)).rejects.toThrow(SIGNED_OUT_TEXT);
+    expect(fixture.server.requests.length).toBe(before);
+    await expect(service.batchSync(actions, 7)).resolves.toBe(true);
+    expect(fixture.server.requests.length).toBe(before + 1);
   });
 
   it('lets a transport failure through', async () => {
     const gone = await startRecordingServer();
     await gone.close();
-    const offline = new LeadService({ baseUrl: gone.baseUrl });
-    const failure = await offline.batchSync(TOKEN, actions).then(
+    const offline = new LeadService({ baseUrl: gone.baseUrl, session });
+    const failure = await offline.batchSync(actions).then(
       () => undefined,
       (error: unknown) => error,
     );

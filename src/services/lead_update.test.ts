@@ -1,4 +1,5 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { LeadItem } from '../models/lead_item';
 import { type TestStore, createTestStore } from '../../test/offline_store';
 import { type RecordingServer, type ScriptedAnswer, startRecordingServer } from '../../test/recording_server';
@@ -35,9 +36,8 @@ afterEach(() => store.cleanup());
 
 function deps(overrides: Partial<LeadSaveDeps> = {}): LeadSaveDeps {
   return {
-    leadService: new LeadService({ baseUrl: server.baseUrl, timeLimitMs: 300 }),
+    leadService: new LeadService({ baseUrl: server.baseUrl, timeLimitMs: 300, session: fixedSession('tok-1', USER) }),
     offlineCache: store.service,
-    token: 'tok-1',
     userId: USER,
     ...overrides,
   };
@@ -138,7 +138,7 @@ describe('saving the lead form', () => {
       queueAction: () => Promise.reject(new Error('disk full')),
       cacheLeads: (leads, userId) => cache.cacheLeads(leads, userId),
       getPendingActions: (userId) => cache.getPendingActions(userId),
-      syncQueueWithServer: (sender, token, userId) => cache.syncQueueWithServer(sender, token, userId),
+      syncQueueWithServer: (sender, userId) => cache.syncQueueWithServer(sender, userId),
     };
     const outcome = await saveLeadUpdate(shown, leadUpdateValues(form), deps({ offlineCache: failingQueue }));
     expect(outcome).toEqual({ kind: 'failed', message: 'Database down' });

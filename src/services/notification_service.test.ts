@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { NotificationService, versionCodeOf } from './notification_service';
@@ -9,7 +10,7 @@ let server: RecordingServer;
 let service: NotificationService;
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new NotificationService({ baseUrl: server.baseUrl });
+  service = new NotificationService({ baseUrl: server.baseUrl, session: fixedSession(TOKEN, 7) });
 });
 afterAll(() => server.close());
 
@@ -37,7 +38,7 @@ describe('fetchNotifications', () => {
         },
       },
     });
-    const data = await service.fetchNotifications(TOKEN, 41);
+    const data = await service.fetchNotifications(41);
     const req = server.requests.at(-1)!;
     expect([req.method, req.path, req.query]).toEqual(['GET', '/api/notifications', 'version_code=41']);
     expect(req.headers.authorization).toBe(`Bearer ${TOKEN}`);
@@ -57,13 +58,13 @@ describe('fetchNotifications', () => {
     ['a null data list', { notifications: { data: null }, unread_count: 2 }, 0, 2],
   ])('reads %s as empty', async (_, body, count, unread) => {
     server.respond({ body });
-    const data = await service.fetchNotifications(TOKEN, 0);
+    const data = await service.fetchNotifications(0);
     expect([data.notifications.length, data.unread_count, data.latest_update]).toEqual([count, unread, undefined]);
   });
 
   it.each([1, 'true', undefined])('reads update_available %j as false', async (flag) => {
     server.respond({ body: { latest_update: { update_available: flag, is_force: 1 } } });
-    const data = await service.fetchNotifications(TOKEN, 0);
+    const data = await service.fetchNotifications(0);
     expect([data.latest_update?.update_available, data.latest_update?.is_force]).toEqual([false, false]);
   });
 
@@ -74,23 +75,21 @@ describe('fetchNotifications', () => {
     ['published_at that is a number', { latest_update: { published_at: 5 } }],
   ])('fails whole on %s', async (_, body) => {
     server.respond({ body });
-    await expect(service.fetchNotifications(TOKEN, 0)).rejects.toBeInstanceOf(TypeMismatchError);
+    await expect(service.fetchNotifications(0)).rejects.toBeInstanceOf(TypeMismatchError);
   });
 
   it('takes the server message or the default text on a refusal', async () => {
     server.respond({ status: 401, body: { message: 'Unauthenticated.' } });
-    await expect(service.fetchNotifications(TOKEN, 0)).rejects.toEqual(new ServiceError('Unauthenticated.'));
+    await expect(service.fetchNotifications(0)).rejects.toEqual(new ServiceError('Unauthenticated.'));
     server.respond({ status: 500, body: {} });
-    await expect(service.fetchNotifications(TOKEN, 0)).rejects.toEqual(
-      new ServiceError('Failed to load notifications.'),
-    );
+    await expect(service.fetchNotifications(0)).rejects.toEqual(new ServiceError('Failed to load notifications.'));
   });
 });
 
 describe('markAsRead', () => {
   it('posts to the notification without a content type and reads nothing on 200', async () => {
     server.respond({ status: 200, body: 'not json' });
-    await service.markAsRead(12, TOKEN);
+    await service.markAsRead(12);
     const req = server.requests.at(-1)!;
     expect([req.method, req.path, req.headers['content-type']]).toEqual([
       'POST',
@@ -101,9 +100,9 @@ describe('markAsRead', () => {
 
   it('fails with the message or the default text', async () => {
     server.respond({ status: 404, body: { message: 'Not found.' } });
-    await expect(service.markAsRead(1, TOKEN)).rejects.toEqual(new ServiceError('Not found.'));
+    await expect(service.markAsRead(1)).rejects.toEqual(new ServiceError('Not found.'));
     server.respond({ status: 500, body: {} });
-    await expect(service.markAsRead(1, TOKEN)).rejects.toEqual(new ServiceError('Failed to update notification.'));
+    await expect(service.markAsRead(1)).rejects.toEqual(new ServiceError('Failed to update notification.'));
   });
 });
 

@@ -258,7 +258,7 @@ describe('two employees on one device', () => {
     expect(await store.service.getCachedLeads(ASHA)).toEqual([]);
     expect(store.raw().prepare('SELECT COUNT(*) AS n FROM cached_catalogues').get()).toEqual({ n: 1 });
     const sender = answeringSender(true);
-    expect(await store.service.syncQueueWithServer(sender, 'tok-asha', ASHA)).toBe(1);
+    expect(await store.service.syncQueueWithServer(sender, ASHA)).toBe(1);
   });
 
   it('clears leads cached before the cache recorded its owner', async () => {

@@ -197,6 +197,9 @@ export class OfflineCacheService {
   }
 
   private async _sendQueue(leadService: BatchSender, userId: number): Promise<SyncReport> {
+    // The token the batches go with, whoever is signed in by the time a failure is logged.
+    const session = this._session?.current();
+    const token = session?.userId === userId ? session.token : undefined;
     const actions = await this.getPendingActions(userId);
     let sent = 0;
     let refusal: string | undefined;
@@ -209,7 +212,7 @@ export class OfflineCacheService {
       }
     } catch (error) {
       // A failed request can quote its headers, and with them the token.
-      this._log(withoutSecrets(`Sync failed: ${describe(error)}`, [this._session?.current()?.token]));
+      this._log(withoutSecrets(`Sync failed: ${describe(error)}`, [token]));
     }
     return refusal === undefined ? { sent } : { sent, refusal };
   }

@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import { join } from 'node:path';
-import { TransportError, UNREACHABLE_TEXT } from '../api/failures';
+import { SIGNED_OUT_TEXT, TransportError, UNREACHABLE_TEXT } from '../api/failures';
+import { fixedSession } from '../api/session_source';
 import { startRecordingServer } from '../../test/recording_server';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { nodeSqlite } from '../platform/sqlite/node';
@@ -80,7 +81,7 @@ describe('queueAction and getPendingActions', () => {
         "INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 5, '[1]', 'x')",
       );
     await expect(store.service.getPendingActions(ASHA)).rejects.toThrow(TypeError);
-    await expect(store.service.syncQueueWithServer(answeringSender(true), 'tok', ASHA)).rejects.toThrow(TypeError);
+    await expect(store.service.syncQueueWithServer(answeringSender(true), ASHA)).rejects.toThrow(TypeError);
     expect(await store.service.getPendingSyncCount(ASHA)).toBe(2);
   });
 
@@ -94,7 +95,7 @@ describe('queueAction and getPendingActions', () => {
     });
     await expect(service.queueAction(1, {}, ASHA)).rejects.toThrow();
     await expect(service.getPendingActions(ASHA)).rejects.toThrow();
-    await expect(service.syncQueueWithServer(answeringSender(true), 'tok', ASHA)).rejects.toThrow();
+    await expect(service.syncQueueWithServer(answeringSender(true), ASHA)).rejects.toThrow();
     expect(await service.getPendingSyncCount(ASHA)).toBe(0);
     expect(lines).toEqual([expect.stringMatching(/^Error counting offline actions: /)]);
   });
@@ -111,7 +112,7 @@ describe('queueAction and getPendingActions', () => {
 describe('syncQueueWithServer', () => {
   it('sends nothing for an empty queue', async () => {
     const sender = answeringSender(true);
-    expect(await store.service.syncQueueWithServer(sender, 'tok', ASHA)).toBe(0);
+    expect(await store.service.syncQueueWithServer(sender, ASHA)).toBe(0);
     expect(sender.calls).toEqual([]);
   });
 
@@ -119,10 +120,10 @@ describe('syncQueueWithServer', () => {
     for (const status of ['new', 'contacted', 'won']) await store.service.queueAction(42, update(status), ASHA);
     const sender = answeringSender(true);
 
-    expect(await store.service.syncQueueWithServer(sender, 'tok-a', ASHA)).toBe(3);
+    expect(await store.service.syncQueueWithServer(sender, ASHA)).toBe(3);
     expect(sender.calls).toEqual([
       {
-        token: 'tok-a',
+        asUser: ASHA,
         actions: ['new', 'contacted', 'won'].map((s) => ({
           type: 'update_lead',
           lead_id: 42,
@@ -144,8 +145,8 @@ describe('syncQueueWithServer', () => {
     const server = await startRecordingServer({ status, body: '' });
     try {
       await store.service.queueAction(42, update('won'), ASHA);
-      const leads: BatchSender = new LeadService({ baseUrl: server.baseUrl });
-      expect(await store.service.syncQueueWithServer(leads, 'tok-a', ASHA)).toBe(delivered);
+      const leads: BatchSender = new LeadService({ baseUrl: server.baseUrl, session: fixedSession('tok-a', ASHA) });
+      expect(await store.service.syncQueueWithServer(leads, ASHA)).toBe(delivered);
       expect(server.requests.map((r) => [r.method, r.path, r.headers.authorization])).toEqual([
         ['POST', '/api/calls/leads/batch-sync', 'Bearer tok-a'],
       ]);
@@ -168,12 +169,12 @@ describe('syncQueueWithServer', () => {
     await store.service.queueAction(42, update('new'), ASHA);
     await store.service.queueAction(43, update('won'), ASHA);
 
-    expect(await store.service.syncQueueWithServer(answeringSender(answer), 'tok', ASHA)).toBe(0);
+    expect(await store.service.syncQueueWithServer(answeringSender(answer), ASHA)).toBe(0);
     expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: /)]);
     expect(store.lines[0]).not.toContain('tok');
 
     const retry = answeringSender(true);
-    expect(await store.service.syncQueueWithServer(retry, 'tok', ASHA)).toBe(2);
+    expect(await store.service.syncQueueWithServer(retry, ASHA)).toBe(2);
     expect(retry.calls[0].actions.map((a) => a.lead_id)).toEqual([42, 43]);
   });
 
@@ -182,12 +183,12 @@ describe('syncQueueWithServer', () => {
     const healthy = await startRecordingServer({ status: 200, body: '' });
     try {
       await store.service.queueAction(42, update('won'), ASHA);
+      const session = fixedSession('tok-a', ASHA);
       const stuck = store.service.syncQueueWithServer(
-        new LeadService({ baseUrl: silent.baseUrl, timeLimitMs: 100 }),
-        'tok-a',
+        new LeadService({ baseUrl: silent.baseUrl, timeLimitMs: 100, session }),
         ASHA,
       );
-      const next = store.service.syncQueueWithServer(new LeadService({ baseUrl: healthy.baseUrl }), 'tok-a', ASHA);
+      const next = store.service.syncQueueWithServer(new LeadService({ baseUrl: healthy.baseUrl, session }), ASHA);
       expect(await Promise.all([stuck, next])).toEqual([0, 1]);
       expect([silent.requests.length, healthy.requests.length]).toEqual([1, 1]);
       expect(store.lines).toEqual([
@@ -200,17 +201,24 @@ describe('syncQueueWithServer', () => {
 
   it('masks the token in the log line of a request that quotes its headers', async () => {
     const server = await startRecordingServer({ status: 200, body: '' });
+    const session = fixedSession('tok-secret\nvalue', ASHA);
+    const lines: string[] = [];
+    // The session tells the store which token to keep out of its log lines.
+    const service = new OfflineCacheService({
+      openDatabase: nodeSqlite.openDatabase,
+      preferences: memoryPreferences(),
+      directory: store.dir,
+      log: (line) => lines.push(line),
+      session,
+    });
     try {
-      await store.service.queueAction(42, update('won'), ASHA);
-      const token = 'tok-secret\nvalue';
-      expect(await store.service.syncQueueWithServer(new LeadService({ baseUrl: server.baseUrl }), token, ASHA)).toBe(
-        0,
-      );
+      await service.queueAction(42, update('won'), ASHA);
+      expect(await service.syncQueueWithServer(new LeadService({ baseUrl: server.baseUrl, session }), ASHA)).toBe(0);
       expect(server.requests).toHaveLength(0);
-      expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: Cannot reach the server\. .*\(hidden\)/s)]);
-      expect(store.lines[0]).not.toContain('tok-secret');
+      expect(lines).toEqual([expect.stringMatching(/^Sync failed: Cannot reach the server\. .*\(hidden\)/s)]);
+      expect(lines[0]).not.toContain('tok-secret');
     } finally {
-      await server.close();
+      await Promise.all([server.close(), service.closeAsync()]);
     }
   });
 
@@ -220,7 +228,7 @@ describe('syncQueueWithServer', () => {
       .raw()
       .exec("CREATE TRIGGER keep BEFORE DELETE ON offline_queue_owner BEGIN SELECT RAISE(ABORT, 'disk trouble'); END");
 
-    expect(await store.service.syncQueueWithServer(answeringSender(true), 'tok', ASHA)).toBe(0);
+    expect(await store.service.syncQueueWithServer(answeringSender(true), ASHA)).toBe(0);
     expect(store.lines).toEqual([expect.stringMatching(/^Sync failed: .*disk trouble/)]);
     expect(await store.service.getPendingSyncCount(ASHA)).toBe(1);
     expect(store.raw().prepare('SELECT COUNT(*) AS n FROM offline_queue_owner').get()).toEqual({ n: 1 });
@@ -229,7 +237,7 @@ describe('syncQueueWithServer', () => {
   it('leaves an action queued during the send for the next one', async () => {
     await store.service.queueAction(42, update('new'), ASHA);
     const sender = new FakeBatchSender();
-    const first = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    const first = store.service.syncQueueWithServer(sender, ASHA);
     await sender.called(1);
     await store.service.queueAction(43, update('won'), ASHA);
     sender.answer(true);
@@ -241,11 +249,11 @@ describe('syncQueueWithServer', () => {
   it('lets a send requested during another wait and deliver only what is still queued', async () => {
     await store.service.queueAction(42, update('new'), ASHA);
     const sender = new FakeBatchSender();
-    const first = store.service.syncQueueWithServer(sender, 'tok', ASHA);
-    const second = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    const first = store.service.syncQueueWithServer(sender, ASHA);
+    const second = store.service.syncQueueWithServer(sender, ASHA);
     await sender.called(1);
     await store.service.queueAction(43, update('won'), ASHA);
-    const third = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    const third = store.service.syncQueueWithServer(sender, ASHA);
     sender.answer(true);
     await sender.called(2);
     sender.answer(true);
@@ -257,8 +265,8 @@ describe('syncQueueWithServer', () => {
   it('keeps a failed send from blocking the next one', async () => {
     await store.service.queueAction(42, update('new'), ASHA);
     const sender = new FakeBatchSender();
-    const first = store.service.syncQueueWithServer(sender, 'tok', ASHA);
-    const second = store.service.syncQueueWithServer(sender, 'tok', ASHA);
+    const first = store.service.syncQueueWithServer(sender, ASHA);
+    const second = store.service.syncQueueWithServer(sender, ASHA);
     await sender.called(1);
     sender.answer(new TransportError(UNREACHABLE_TEXT, new TypeError('fetch failed')));
     await sender.called(2);
@@ -269,20 +277,34 @@ describe('syncQueueWithServer', () => {
 });
 
 describe('two employees on one device', () => {
-  it('sends only the signed-in user’s actions, under that user’s token, and keeps the others', async () => {
+  it('sends only the signed-in user’s actions, as that user, and keeps the others', async () => {
     await store.service.queueAction(42, update('contacted'), ASHA);
     await store.service.queueAction(50, update('won'), RAVI);
 
     expect(await store.service.getPendingSyncCount(RAVI)).toBe(1);
     const underRavi = answeringSender(true);
-    expect(await store.service.syncQueueWithServer(underRavi, 'tok-ravi', RAVI)).toBe(1);
-    expect(underRavi.calls.map((c) => [c.token, c.actions.map((a) => a.lead_id)])).toEqual([['tok-ravi', [50]]]);
+    expect(await store.service.syncQueueWithServer(underRavi, RAVI)).toBe(1);
+    expect(underRavi.calls.map((c) => [c.asUser, c.actions.map((a) => a.lead_id)])).toEqual([[RAVI, [50]]]);
 
     expect((await store.service.getPendingActions(ASHA)).map((a) => a.leadId)).toEqual([42]);
     expect(await store.service.getPendingSyncCount(RAVI)).toBe(0);
     const underAsha = answeringSender(true);
-    expect(await store.service.syncQueueWithServer(underAsha, 'tok-asha', ASHA)).toBe(1);
-    expect(underAsha.calls.map((c) => c.token)).toEqual(['tok-asha']);
+    expect(await store.service.syncQueueWithServer(underAsha, ASHA)).toBe(1);
+    expect(underAsha.calls.map((c) => c.asUser)).toEqual([ASHA]);
+  });
+
+  it('never sends one user’s queue with the token of another who is signed in now', async () => {
+    const server = await startRecordingServer({ status: 200, body: '' });
+    try {
+      await store.service.queueAction(42, update('contacted'), ASHA);
+      const underRavi = new LeadService({ baseUrl: server.baseUrl, session: fixedSession('tok-ravi', RAVI) });
+      expect(await store.service.syncQueueWithServer(underRavi, ASHA)).toBe(0);
+      expect(server.requests).toHaveLength(0);
+      expect(store.lines).toEqual([`Sync failed: ${SIGNED_OUT_TEXT}`]);
+      expect((await store.service.getPendingActions(ASHA)).map((a) => a.leadId)).toEqual([42]);
+    } finally {
+      await server.close();
+    }
   });
 
   it('counts actions without an owner, from older files, for everyone until one sends them', async () => {
@@ -298,7 +320,7 @@ describe('two employees on one device', () => {
       2, 1,
     ]);
     const underRavi = answeringSender(true);
-    expect(await store.service.syncQueueWithServer(underRavi, 'tok-ravi', RAVI)).toBe(1);
+    expect(await store.service.syncQueueWithServer(underRavi, RAVI)).toBe(1);
     expect(underRavi.calls[0].actions).toEqual([{ type: 'update_lead', lead_id: 9, payload: { status: 'new' } }]);
     expect((await store.service.getPendingActions(ASHA)).map((a) => a.leadId)).toEqual([42]);
   });

@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import {
@@ -16,7 +17,7 @@ let server: RecordingServer;
 let service: OpportunityService;
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new OpportunityService({ baseUrl: server.baseUrl });
+  service = new OpportunityService({ baseUrl: server.baseUrl, session: fixedSession(TOKEN, 7) });
 });
 afterAll(() => server.close());
 
@@ -109,7 +110,7 @@ describe('pipeline and money', () => {
 describe('OpportunityService', () => {
   it('lists the deals with the read headers', async () => {
     server.respond({ body: { data: [{ id: 3, title: 'Roof' }] } });
-    const deals = await service.fetchOpportunities(TOKEN);
+    const deals = await service.fetchOpportunities();
     expect([last().method, last().path, last().headers['content-type']]).toEqual([
       'GET',
       '/api/opportunities',
@@ -129,7 +130,7 @@ describe('OpportunityService', () => {
     ['a list body', { body: [] }, TypeError, 'could not be read (status 200)'],
   ])('fails on %s', async (_, answer, kind, text) => {
     server.respond(answer);
-    const failure = service.fetchOpportunities(TOKEN);
+    const failure = service.fetchOpportunities();
     await expect(failure).rejects.toBeInstanceOf(kind);
     await expect(failure).rejects.toThrow(text);
   });
@@ -141,7 +142,7 @@ describe('OpportunityService', () => {
     '%s posts no body with the read headers and fails with its fixed text',
     async (operation, path, fixed) => {
       server.respond({ body: '' });
-      await service[operation](8, TOKEN);
+      await service[operation](8);
       expect([last().method, last().path, last().text, last().headers['content-type']]).toEqual([
         'POST',
         path,
@@ -149,7 +150,7 @@ describe('OpportunityService', () => {
         undefined,
       ]);
       server.respond({ status: 409, body: { message: 'Already closed.' } });
-      await expect(service[operation](8, TOKEN)).rejects.toThrow(new ServiceError(fixed));
+      await expect(service[operation](8)).rejects.toThrow(new ServiceError(fixed));
     },
   );
 });

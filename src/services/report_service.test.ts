@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { startRecordingServer, type RecordingServer } from '../../test/recording_server';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { EmployeeDailyReport, reportCount } from '../models/employee_daily_report';
@@ -10,7 +11,7 @@ let server: RecordingServer;
 let service: ReportService;
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new ReportService({ baseUrl: server.baseUrl });
+  service = new ReportService({ baseUrl: server.baseUrl, session: fixedSession(TOKEN, 7) });
 });
 afterAll(() => server.close());
 
@@ -106,7 +107,7 @@ describe('EmployeeDailyReport.fromJson', () => {
 describe('ReportService.fetchDailyReport', () => {
   it('sends the JSON request headers with no body and no query', async () => {
     server.respond({ body: { report_date: '2026-12-20' } });
-    const report = await service.fetchDailyReport(TOKEN);
+    const report = await service.fetchDailyReport();
     const request = server.requests.at(-1)!;
     expect([request.method, request.path, request.query, request.text]).toEqual([
       'GET',
@@ -135,7 +136,7 @@ describe('ReportService.fetchDailyReport', () => {
     ['a message that is a number', { status: 500, body: { message: 5 } }, TypeMismatchError, 'message'],
   ])('fails on %s', async (_, answer, kind, text) => {
     server.respond(answer);
-    const failure = service.fetchDailyReport(TOKEN);
+    const failure = service.fetchDailyReport();
     await expect(failure).rejects.toThrow(kind);
     await expect(failure).rejects.toThrow(text);
   });

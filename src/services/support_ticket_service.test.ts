@@ -1,4 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../api/session_source';
 import { startRecordingServer, type RecordingServer, type ScriptedAnswer } from '../../test/recording_server';
 import { ServiceError, TypeMismatchError } from '../api/service_error';
 import { SupportTicketItem, SupportTicketMessageItem } from '../models/support_ticket_item';
@@ -10,7 +11,7 @@ let server: RecordingServer;
 let service: SupportTicketService;
 beforeAll(async () => {
   server = await startRecordingServer();
-  service = new SupportTicketService({ baseUrl: server.baseUrl });
+  service = new SupportTicketService({ baseUrl: server.baseUrl, session: fixedSession(TOKEN, 7) });
 });
 afterAll(() => server.close());
 
@@ -82,7 +83,7 @@ describe('SupportTicketMessageItem.fromJson', () => {
 describe('SupportTicketService', () => {
   it('lists the tickets with the read headers; no "data" is no tickets', async () => {
     server.respond({ body: { data: [{ id: 3, ticket_no: 'HX-3' }] } });
-    const tickets = await service.fetchTickets(TOKEN);
+    const tickets = await service.fetchTickets();
     expect([last().method, last().path, last().headers['content-type'], last().headers.authorization]).toEqual([
       'GET',
       '/api/support/tickets',
@@ -91,15 +92,12 @@ describe('SupportTicketService', () => {
     ]);
     expect(tickets.map((t) => t.ticket_no)).toEqual(['HX-3']);
     server.respond({ body: { data: null } });
-    expect(await service.fetchTickets(TOKEN)).toEqual([]);
+    expect(await service.fetchTickets()).toEqual([]);
   });
 
   it('sends a new ticket as JSON in the order subject, category, priority, message', async () => {
     server.respond({ status: 201, body: '' });
-    await service.createTicket(
-      { category: 'billing', message: 'Twice charged', priority: 'high', subject: 'Invoice' },
-      TOKEN,
-    );
+    await service.createTicket({ category: 'billing', message: 'Twice charged', priority: 'high', subject: 'Invoice' });
     expect([last().method, last().path, last().headers['content-type']]).toEqual([
       'POST',
       '/api/support/tickets',
@@ -121,19 +119,19 @@ describe('SupportTicketService', () => {
         },
       },
     });
-    const thread = await service.fetchTicketDetails(4, TOKEN);
+    const thread = await service.fetchTicketDetails(4);
     expect([last().path, last().headers['content-type']]).toEqual(['/api/support/tickets/4', undefined]);
     expect([thread.ticket.subject, thread.messages.map((m) => m.message)]).toEqual(['Sync', ['b', 'a']]);
   });
 
   it('gives an empty thread when the messages sit beside the ticket instead of inside it', async () => {
     server.respond({ body: { ticket: { id: 4 }, messages: [{ id: 1, message: 'a' }] } });
-    expect((await service.fetchTicketDetails(4, TOKEN)).messages).toEqual([]);
+    expect((await service.fetchTicketDetails(4)).messages).toEqual([]);
   });
 
   it('sends a reply as the single key "message"', async () => {
     server.respond({ status: 200, body: {} });
-    await service.replyTicket('Still failing', 4, TOKEN);
+    await service.replyTicket('Still failing', 4);
     expect([last().method, last().path, last().text]).toEqual([
       'POST',
       '/api/support/tickets/4/reply',
@@ -142,11 +140,10 @@ describe('SupportTicketService', () => {
   });
 
   type Call = (s: SupportTicketService) => Promise<unknown>;
-  const list: Call = (s) => s.fetchTickets(TOKEN);
-  const thread: Call = (s) => s.fetchTicketDetails(4, TOKEN);
-  const create: Call = (s) =>
-    s.createTicket({ category: 'general', message: 'm', priority: 'low', subject: 's' }, TOKEN);
-  const reply: Call = (s) => s.replyTicket('m', 4, TOKEN);
+  const list: Call = (s) => s.fetchTickets();
+  const thread: Call = (s) => s.fetchTicketDetails(4);
+  const create: Call = (s) => s.createTicket({ category: 'general', message: 'm', priority: 'low', subject: 's' });
+  const reply: Call = (s) => s.replyTicket('m', 4);
 
   const failures: Array<[string, Call, ScriptedAnswer, new (...args: never[]) => Error, string]> = [
     [

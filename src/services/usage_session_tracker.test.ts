@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
 import { localDateTimeText } from '../api/date_time';
+import { fixedSession } from '../api/session_source';
 import { fakeLifecycle } from '../platform/lifecycle/fake';
 import type { LifecycleState } from '../platform/lifecycle/types';
 import {
@@ -62,16 +63,17 @@ function setUp(options: { initial?: LifecycleState; token?: string | null } = {}
   let now = new Date(2025, 0, 6, 10, 0, 0, 0);
   let redrawWanted = false;
   const logs: string[] = [];
+  const token = options.token === undefined ? 'tok-1' : options.token;
+  const session = token === null ? undefined : fixedSession(token, 7);
   const tracker = new UsageSessionTracker({
     lifecycle,
-    service: new AppUsageSessionService({ baseUrl: server.baseUrl }),
+    service: new AppUsageSessionService({ baseUrl: server.baseUrl, session }),
     clock: () => now,
     log: (line) => logs.push(line),
     onUsageStateChange: () => {
       redrawWanted = true;
     },
   });
-  const token = options.token === undefined ? 'tok-1' : options.token;
   tracker.sessionRestored(token === null ? undefined : { token });
   return {
     lifecycle,

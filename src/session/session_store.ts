@@ -36,6 +36,7 @@ export class SessionStore implements SessionSource {
   private readonly _log: (line: string) => void;
   private _restore: Promise<void> | undefined;
   private _lastSignedIn: SignedInState | undefined;
+  private readonly _endingListeners = new Set<() => void>();
 
   constructor(options: SessionStoreOptions) {
     this._clearStored = options.clearStored;
@@ -96,8 +97,24 @@ export class SessionStore implements SessionSource {
     this._set({ ...current, user });
   }
 
-  /** The employee signed out (the stored session is already cleared). */
-  signOut(): void {
+  /**
+   * Runs `listener` when the employee signs out, while the session's token is still current: work
+   * that must reach the server under this session (closing an app-usage session) starts then.
+   */
+  onSignOut(listener: () => void): () => void {
+    this._endingListeners.add(listener);
+    return () => void this._endingListeners.delete(listener);
+  }
+
+  /**
+   * The employee signed out (the stored session is already cleared). The sign-out listeners run
+   * first, then `lastRequest` (telling the server), both with the session still current.
+   */
+  signOut(lastRequest?: () => void): void {
+    if (this.signedIn !== undefined) {
+      for (const listener of [...this._endingListeners]) listener();
+      lastRequest?.();
+    }
     this._set({ status: 'signedOut' });
   }
 

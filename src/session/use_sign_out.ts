@@ -4,9 +4,9 @@ import { useScreenService, useServices } from '../hooks/use_services';
 import { useSessionStore } from './use_session';
 
 /**
- * Sign-out: the server is told to forget the token (never waited for; a server without that
- * operation or no network changes nothing), the stored session is cleared, and the navigator shows
- * the login screen alone, so Back cannot return into the signed-out session.
+ * Sign-out: the stored session is cleared, the server is told to forget the token (never waited
+ * for; a server without that operation or no network changes nothing), and the navigator shows the
+ * login screen alone, so Back cannot return into the signed-out session.
  */
 export function useSignOut(): () => void {
   const { log } = useServices();
@@ -14,15 +14,16 @@ export function useSignOut(): () => void {
   const auth = useScreenService((s) => s.createAuthService());
   return useCallback(() => {
     void (async () => {
-      // The request takes the token now, before the session below is gone.
-      auth.logout().catch((error: unknown) => log(`Sign-out notice not delivered: ${errorMessage(error)}`));
       try {
         await auth.clearSession();
       } catch (error) {
         log(`Logout failed: ${errorMessage(error)}`);
         return;
       }
-      store.signOut();
+      // The notice takes the token as it is sent, while the session is still current.
+      store.signOut(() => {
+        auth.logout().catch((error: unknown) => log(`Sign-out notice not delivered: ${errorMessage(error)}`));
+      });
     })();
   }, [auth, log, store]);
 }

@@ -1,12 +1,23 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { EmployeeLeaveService } from '../../../src/services/employee_leave_service';
-import { EMPLOYEE, MANAGER, call, signIn, startTestServer, type TestServer } from '../support/test_server';
+import {
+  EMPLOYEE,
+  MANAGER,
+  call,
+  signInSession,
+  startTestServer,
+  type SignedInUser,
+  type TestServer,
+} from '../support/test_server';
 
 let server: TestServer;
-let employee: string;
-let manager: string;
-let admin: string;
-let service: EmployeeLeaveService;
+let employee: SignedInUser;
+let manager: SignedInUser;
+let admin: SignedInUser;
+
+/** The app's leave service, signed in as `user`. */
+const leavesOf = (user: SignedInUser): EmployeeLeaveService =>
+  new EmployeeLeaveService({ baseUrl: `${server.url}/api`, session: user.session });
 
 const day = (offset: number): string => {
   const d = new Date(server.clock.now());
@@ -17,24 +28,23 @@ const day = (offset: number): string => {
 beforeAll(async () => {
   server = await startTestServer();
   [employee, manager, admin] = [
-    await signIn(server, EMPLOYEE),
-    await signIn(server, MANAGER),
-    await signIn(server, 'admin@halvex.test'),
+    await signInSession(server, EMPLOYEE),
+    await signInSession(server, MANAGER),
+    await signInSession(server, 'admin@halvex.test'),
   ];
-  service = new EmployeeLeaveService({ baseUrl: `${server.url}/api` });
 });
 afterAll(() => server.close());
 
 describe('leaves', () => {
   it("shows the employee their own applications with counts, and a manager everyone's", async () => {
-    const own = await service.fetchLeaves(employee);
+    const own = await leavesOf(employee).fetchLeaves();
     expect(new Set(own.leaves.map((l) => l.staffName))).toEqual(new Set(['Aarav Mehta']));
     expect(['pending', 'approved', 'rejected'].map((k) => own.stats.countText(k as 'pending'))).toEqual([
       '1',
       '1',
       '1',
     ]);
-    const team = await service.fetchLeaves(manager);
+    const team = await leavesOf(manager).fetchLeaves();
     expect(new Set(team.leaves.map((l) => l.staffName)).size).toBeGreaterThan(1);
     expect(team.leaves.length).toBe(
       Number(team.stats.countText('pending')) +
@@ -45,11 +55,11 @@ describe('leaves', () => {
 
   it('takes an application for one day, counts its days, and refuses one that overlaps it', async () => {
     const application = { startDate: day(40), endDate: day(40), leaveType: 'sick', reason: 'Dentist' };
-    await service.applyLeave(application, employee);
-    const added = (await service.fetchLeaves(employee)).leaves.find((l) => l.start_date === day(40))!;
+    await leavesOf(employee).applyLeave(application);
+    const added = (await leavesOf(employee).fetchLeaves()).leaves.find((l) => l.start_date === day(40))!;
     expect([added.end_date, added.days_count, added.status, added.leave_type]).toEqual([day(40), 1, 'pending', 'sick']);
     await expect(
-      service.applyLeave({ ...application, startDate: day(39), endDate: day(41) }, employee),
+      leavesOf(employee).applyLeave({ ...application, startDate: day(39), endDate: day(41) }),
     ).rejects.toThrow('You already have a leave application covering these dates.');
   });
 
@@ -75,39 +85,39 @@ describe('leaves', () => {
       'reason',
     ],
   ])('refuses %s with 422 naming the field', async (_, json, key) => {
-    const answer = await call(server, 'POST', '/api/leaves', { token: employee, json });
+    const answer = await call(server, 'POST', '/api/leaves', { token: employee.token, json });
     expect(answer.status).toBe(422);
     expect(Object.keys((answer.json as { errors: object }).errors)).toEqual([key]);
   });
 
   it('lets only managers and admins decide, once, on a pending application', async () => {
-    const pending = (await service.fetchLeaves(employee)).leaves.find((l) => l.status === 'pending')!;
+    const pending = (await leavesOf(employee).fetchLeaves()).leaves.find((l) => l.status === 'pending')!;
     const refused = await call(server, 'POST', `/api/leaves/${pending.id}/approve`, {
-      token: employee,
+      token: employee.token,
       json: { notes: null },
     });
     expect([refused.status, (refused.json as { message: string }).message]).toEqual([
       403,
       'Only managers and admins can approve or reject leave applications.',
     ]);
-    await expect(service.approveLeave(pending.id, employee)).rejects.toThrow('Failed to approve leave');
-    await service.approveLeave(pending.id, manager);
-    expect((await service.fetchLeaves(employee)).leaves.find((l) => l.id === pending.id)?.status).toBe('approved');
+    await expect(leavesOf(employee).approveLeave(pending.id)).rejects.toThrow('Failed to approve leave');
+    await leavesOf(manager).approveLeave(pending.id);
+    expect((await leavesOf(employee).fetchLeaves()).leaves.find((l) => l.id === pending.id)?.status).toBe('approved');
     const twice = await call(server, 'POST', `/api/leaves/${pending.id}/reject`, {
-      token: admin,
+      token: admin.token,
       json: { notes: null },
     });
     expect(twice.status).toBe(422);
     expect(
-      (await call(server, 'POST', '/api/leaves/99999/reject', { token: admin, json: { notes: null } })).status,
+      (await call(server, 'POST', '/api/leaves/99999/reject', { token: admin.token, json: { notes: null } })).status,
     ).toBe(404);
   });
 
   it('lets an admin reject', async () => {
-    await service.applyLeave({ startDate: day(60), endDate: day(62), leaveType: 'earned', reason: 'Trip' }, employee);
-    const added = (await service.fetchLeaves(employee)).leaves.find((l) => l.start_date === day(60))!;
+    await leavesOf(employee).applyLeave({ startDate: day(60), endDate: day(62), leaveType: 'earned', reason: 'Trip' });
+    const added = (await leavesOf(employee).fetchLeaves()).leaves.find((l) => l.start_date === day(60))!;
     expect(added.days_count).toBe(3);
-    await service.rejectLeave(added.id, admin);
-    expect((await service.fetchLeaves(employee)).leaves.find((l) => l.id === added.id)?.status).toBe('rejected');
+    await leavesOf(admin).rejectLeave(added.id);
+    expect((await leavesOf(employee).fetchLeaves()).leaves.find((l) => l.id === added.id)?.status).toBe('rejected');
   });
 });

@@ -1,15 +1,25 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
+import { fixedSession, type SessionSource } from '../../../src/api/session_source';
 import { ReportService } from '../../../src/services/report_service';
-import { EMPLOYEE, MANAGER, call, signIn, startTestServer, type TestServer } from '../support/test_server';
+import {
+  EMPLOYEE,
+  MANAGER,
+  call,
+  signInSession,
+  startTestServer,
+  type SignedInUser,
+  type TestServer,
+} from '../support/test_server';
 
 let server: TestServer;
-let employee: string;
-let service: ReportService;
+let employee: SignedInUser;
+
+const reportsOf = (session: SessionSource): ReportService =>
+  new ReportService({ baseUrl: `${server.url}/api`, session });
 
 beforeAll(async () => {
   server = await startTestServer();
-  employee = await signIn(server, EMPLOYEE);
-  service = new ReportService({ baseUrl: `${server.url}/api` });
+  employee = await signInSession(server, EMPLOYEE);
 });
 afterAll(() => server.close());
 
@@ -26,17 +36,17 @@ async function logCall(leadId: number, phoneNumber: string): Promise<void> {
     source: 'android_app',
     started_at: '2026-01-01T10:00:00.000',
   };
-  expect((await call(server, 'POST', '/api/calls/logs', { token: employee, json })).status).toBe(201);
+  expect((await call(server, 'POST', '/api/calls/logs', { token: employee.token, json })).status).toBe(201);
 }
 
-const counts = async (token: string) => {
-  const r = await service.fetchDailyReport(token);
+const counts = async (user: SignedInUser) => {
+  const r = await reportsOf(user.session).fetchDailyReport();
   return [r.unique_numbers_called, r.total_call_attempts, r.lead_types_called, r.updated_leads, r.stream_updates];
 };
 
 describe('daily report', () => {
   it("reads today's seeded calls for the employee: one number called twice, and the day and name", async () => {
-    const report = await service.fetchDailyReport(employee);
+    const report = await reportsOf(employee.session).fetchDailyReport();
     expect([report.report_date, report.heading]).toEqual([
       localDate(server.clock.now()),
       'Aarav Mehta end of day report',
@@ -53,7 +63,7 @@ describe('daily report', () => {
     ) as Array<{ id: number }>;
     await logCall(lead.id, '+910000000001');
     const update = await call(server, 'PUT', `/api/calls/leads/${lead.id}`, {
-      token: employee,
+      token: employee.token,
       json: { stream_message: 'Called, will visit on Monday' },
     });
     expect(update.status).toBe(200);
@@ -62,24 +72,24 @@ describe('daily report', () => {
     expect(after[1]).toBe(before[1] + 1);
     expect(after[4]).toBe(before[4] + 1);
     expect(after[3]).toBeGreaterThanOrEqual(1);
-    const report = await service.fetchDailyReport(employee);
+    const report = await reportsOf(employee.session).fetchDailyReport();
     expect(report.statusUpdateBreakdown.length).toBeGreaterThan(0);
   });
 
   it("shows another user nothing of the employee's day", async () => {
-    expect(await counts(await signIn(server, MANAGER))).toEqual([0, 0, 0, 0, 0]);
+    expect(await counts(await signInSession(server, MANAGER))).toEqual([0, 0, 0, 0, 0]);
   });
 
   it('starts the next day at zero', async () => {
     server.clock.advance(86_400_000);
-    const fresh = await signIn(server, EMPLOYEE);
-    const report = await service.fetchDailyReport(fresh);
+    const fresh = await signInSession(server, EMPLOYEE);
+    const report = await reportsOf(fresh.session).fetchDailyReport();
     expect(await counts(fresh)).toEqual([0, 0, 0, 0, 0]);
     expect([report.leadTypeBreakdown, report.statusUpdateBreakdown]).toEqual([[], []]);
   });
 
   it('refuses a caller without a session with 401 and a message', async () => {
-    await expect(service.fetchDailyReport('not-a-token')).rejects.toThrow(/./);
+    await expect(reportsOf(fixedSession('not-a-token', employee.userId)).fetchDailyReport()).rejects.toThrow(/./);
     const answer = await call(server, 'GET', '/api/calls/reports/daily');
     expect([answer.status, typeof (answer.json as { message?: unknown }).message]).toEqual([401, 'string']);
   });

@@ -5,6 +5,7 @@ import { get as httpGet, request as httpRequest, type IncomingHttpHeaders } from
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import { startDevServer, type DevServer, type DevServerOptions } from '../../src/app';
+import { fixedSession, type SessionSource } from '../../../src/api/session_source';
 
 export const DEMO_PASSWORD = 'test-demo-pass';
 
@@ -120,12 +121,30 @@ export function field(value: unknown, ...keys: Array<string | number>): unknown 
   return current;
 }
 
-export async function signIn(server: TestServer, email: string, password = DEMO_PASSWORD): Promise<string> {
+export interface SignedInUser {
+  readonly token: string;
+  /** The user's id on this server. */
+  readonly userId: number;
+  /** The session the app's services take the token from. */
+  readonly session: SessionSource;
+}
+
+/** Signs in as the app does; the services built with `session` send this user's token. */
+export async function signInSession(
+  server: TestServer,
+  email: string,
+  password = DEMO_PASSWORD,
+): Promise<SignedInUser> {
   const answer = await call(server, 'POST', '/api/auth/login', { json: { email, password } });
   const token = field(answer.json, 'token');
-  if (answer.status !== 200 || typeof token !== 'string')
+  const userId = field(answer.json, 'user', 'id');
+  if (answer.status !== 200 || typeof token !== 'string' || typeof userId !== 'number')
     throw new Error(`Sign-in of ${email} failed with ${answer.status}.`);
-  return token;
+  return { token, userId, session: fixedSession(token, userId) };
+}
+
+export async function signIn(server: TestServer, email: string, password = DEMO_PASSWORD): Promise<string> {
+  return (await signInSession(server, email, password)).token;
 }
 
 export const EMPLOYEE = 'employee@halvex.test';

@@ -1,4 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
+import { fixedSession } from '../../api/session_source';
 import { FcmService } from '../../services/fcm_service';
 import { appPush } from './index.web';
 
@@ -14,11 +15,12 @@ describe('push messaging in the web build', () => {
         return new Response('{}');
       },
       log: (line) => logs.push(line),
+      session: fixedSession('session-token', 7),
     });
-    await expect(service.initialize('session-token')).resolves.toBeUndefined();
+    await expect(service.initialize()).resolves.toBeUndefined();
     // Every later sign-in of the run calls it again.
-    await service.initialize('session-token');
-    await service.initialize('another-token');
+    await service.initialize();
+    await service.initialize();
     expect(logs).toEqual([
       'Firebase messaging initialization notice: Push messaging is not available in the web build.',
       'Note: Drop google-services.json in android/app/ to activate FCM alerts.',
