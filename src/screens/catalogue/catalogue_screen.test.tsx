@@ -9,7 +9,6 @@ import { CatalogueService } from '../../services/catalogue_service';
 import type { OfflineCacheService } from '../../services/offline_cache_service';
 import { CatalogueScreen } from './catalogue_screen';
 
-
 const CHAIR = {
   id: 42,
   name: 'Chair',

@@ -6,7 +6,6 @@ import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { EmployeeTaskService } from '../../services/employee_task_service';
 import { EmployeeTasksScreen } from './employee_tasks_screen';
 
-
 const task = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
   title: `Task ${id}`,

@@ -14,7 +14,6 @@ import type { DeviceFilesPort } from '../../platform/files/types';
 import { fakeInstaller } from '../../platform/installer/fake';
 import { UpdateInstaller } from '../../services/update_installer';
 
-
 const CENTRE = {
   notifications: {
     data: [
