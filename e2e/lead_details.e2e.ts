@@ -161,9 +161,9 @@ describe('the lead detail screen', () => {
     await page.getByText('Called back from the browser test').waitFor();
     expect(leadStatus(leadId)).toBe(statusSlugOf(online));
 
-    // No answer at all: the list falls back to its cache.
+    // No answer at all: the list, opened afresh, falls back to its cache.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-    await page.reload();
+    await page.goto(`${server.url}/leads`);
     await page.getByText('Offline Mode - Working from local cache').waitFor();
     await findCachedCard(leadId);
     // Reads come back, but the server still takes no update.
@@ -180,7 +180,7 @@ describe('the lead detail screen', () => {
     expect(messagesOf(leadId).map((m) => m.message)).not.toContain('Noted while offline');
 
     await page.unroute('**/api/**');
-    await page.reload();
+    await page.goto(`${server.url}/leads`);
     await page.getByText('Auto-synced 1 offline action(s) to server!').waitFor();
     const synced = () => messagesOf(leadId).some((m) => m.message === 'Noted while offline');
     for (let i = 0; i < 100 && !synced(); i++) await page.waitForTimeout(100);

@@ -116,11 +116,12 @@ describe('settings', () => {
     await focusedLabel('Primary / Buttons, #FD006E');
     await page.getByRole('button', { name: 'Primary / Buttons, #FD006E' }).waitFor();
 
+    // A reload stays on the settings screen, in the stored colours.
     await page.reload();
-    await page.getByText('Assigned Leads').first().waitFor();
+    await page.getByRole('button', { name: 'Reset theme' }).waitFor();
+    expect(new URL(page.url()).pathname).toBe('/settings');
     await expectAppBar('rgb(253, 0, 110)');
 
-    await openSettings();
     await page.getByRole('button', { name: 'Reset theme' }).click();
     await page.getByText('Theme reset to default colors.').waitFor();
     await expectAppBar('rgb(15, 118, 110)');
