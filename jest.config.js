@@ -5,7 +5,7 @@
 const ANDROID_TEST = '\\.android\\.test\\.tsx?$';
 // jest-expo's list plus FlashList and the other React Native packages shipped untranspiled.
 const TRANSFORM_IGNORE = [
-  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list))',
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry|native-base|standard-navigation|@shopify/flash-list))',
   '/node_modules/react-native-reanimated/plugin/',
   '/node_modules/@react-native/babel-preset/',
 ];

@@ -37,7 +37,7 @@ function send(url: string, init: NativeRequestInit, body: Uint8Array | null, sig
   return new Promise((resolve, reject) => {
     const headers: Record<string, string> = {};
     for (const [key, value] of init.headers ?? []) headers[key] = value;
-    const req = httpRequest(url, { method: init.method ?? 'GET', headers, signal }, (res) => {
+    const req = httpRequest(url, { method: init.method ?? 'GET', headers, signal, agent: false }, (res) => {
       const chunks: Buffer[] = [];
       res.on('data', (chunk: Buffer) => chunks.push(chunk));
       res.on('error', reject);
