@@ -67,7 +67,10 @@ function Root(): React.JSX.Element | null {
   }, [ready]);
 
   return ready ? (
-    <AppErrorBoundary onError={appReporting.captureError} onRestart={() => reloadAppAsync('Restart after an error')}>
+    <AppErrorBoundary
+      onError={(error, stack) => appReporting.captureError(error, stack)}
+      onRestart={() => reloadAppAsync('Restart after an error')}
+    >
       <HalvexApp services={appServices} />
     </AppErrorBoundary>
   ) : null;

@@ -72,14 +72,13 @@ export function scrubBreadcrumb<B extends ScrubbableBreadcrumb>(crumb: B): B {
 
 /** The report as it may leave the phone. */
 export function scrubEvent<E extends ScrubbableEvent>(event: E): E {
-  type Request = NonNullable<E['request']>;
   const kept: E = { ...event };
   delete kept.user;
   delete kept.extra;
   if (kept.message !== undefined) kept.message = scrubText(kept.message);
   if (event.request !== undefined) {
     // Headers carry the session token; bodies, cookies and queries the employee's data.
-    kept.request = (event.request.url === undefined ? {} : { url: scrubUrl(event.request.url) }) as Request;
+    kept.request = event.request.url === undefined ? {} : { url: scrubUrl(event.request.url) };
   }
   if (event.exception?.values !== undefined) {
     kept.exception = {
