@@ -88,6 +88,7 @@ function createAppServices(): AppServices {
       return offlineCache();
     },
     startPushSetup: (token) => void fcm().initialize(token),
+    onPushNotificationOpened: (listener) => fcm().onNotificationOpened(listener),
     createAuthService: () => new AuthService({ preferences: appPreferences, credentials: appCredentials }),
     createUsageSessionService: () => new AppUsageSessionService(),
     createLeadService: () => new LeadService({ files: appUploadFiles }),

@@ -77,6 +77,8 @@ export interface AppServices {
   readonly offlineCache: OfflineCacheService;
   /** Push-messaging set-up for a signed-in session; never waited for and never fails. */
   readonly startPushSetup: (token: string) => void;
+  /** Runs the listener for each tap on a push notification; the returned function ends that. */
+  readonly onPushNotificationOpened: (listener: () => void) => () => void;
   /** Each screen makes its own, once. */
   readonly createAuthService: () => AuthApi;
   readonly createUsageSessionService: () => UsageSessionApi;

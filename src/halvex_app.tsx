@@ -1,11 +1,13 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type React from 'react';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppServices } from './app_services_types';
 import { ServicesProvider } from './hooks/use_services';
 import { AppNavigator } from './navigation/app_navigator';
+import type { RootStackParamList } from './navigation/routes';
+import { openNotificationsScreen, useOpenNotificationsOnTap } from './navigation/use_open_notifications_on_tap';
 import { toNavigationTheme, toPaperTheme } from './theme/paper_theme';
 import { useAnimatedThemeData } from './theme/use_animated_theme';
 import { useThemeConfig } from './theme/use_theme_config';
@@ -17,6 +19,7 @@ const APP_TITLE = 'Halvex';
 const APP_LOCALE = 'en-US';
 
 const documentTitle = { formatter: (): string => APP_TITLE };
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 interface WebDocument {
   title: string;
@@ -45,13 +48,22 @@ export function HalvexApp({ services }: HalvexAppProps): React.JSX.Element {
   const navigationTheme = useMemo(() => toNavigationTheme(paperTheme), [paperTheme]);
 
   useEffect(applyDocumentSettings, []);
+  // A tap on a push notification opens the notifications screen.
+  const openNotifications = useCallback(() => openNotificationsScreen(navigationRef), []);
+  const followPushTap = useOpenNotificationsOnTap(services.onPushNotificationOpened, openNotifications);
 
   return (
     // Known insets let the first frame draw at once instead of after a measuring pass.
     <ServicesProvider services={services}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <PaperProvider theme={paperTheme} settings={PAPER_ICON_SETTINGS}>
-          <NavigationContainer theme={navigationTheme} documentTitle={documentTitle}>
+          <NavigationContainer
+            ref={navigationRef}
+            onReady={followPushTap}
+            onStateChange={followPushTap}
+            theme={navigationTheme}
+            documentTitle={documentTitle}
+          >
             {/* Its icons sit on the app bars' primary colour. */}
             <AppStatusBar light={paperTheme.colors.onPrimary === '#FFFFFF'} />
             <AppNavigator />

@@ -20,7 +20,7 @@ export const appReporting = {
       beforeBreadcrumb: (crumb) => scrubBreadcrumb(crumb),
     });
   },
-  captureError(error, componentStack) {
+  captureError(error: unknown, componentStack?: string) {
     if (!started) return;
     Sentry.captureException(
       error,

@@ -27,7 +27,7 @@ export function scrubText(text: string): string {
 }
 
 /** An address without its query and fragment, its path scrubbed. */
-export function scrubUrl(url: string): string {
+function scrubUrl(url: string): string {
   const bare = url.split(/[?#]/, 1)[0] ?? '';
   return scrubText(bare);
 }
