@@ -19,3 +19,7 @@ installFormDataPatch(reactNativeFormData);
 globalThis.FormData = reactNativeFormData;
 
 jest.mock('@react-native-async-storage/async-storage', () => mockAsyncStorage);
+
+// The app runs as its own build, not inside Expo Go, whose native module jest-expo's mocks include.
+const { NativeModulesProxy } = jest.requireActual<{ NativeModulesProxy: Record<string, unknown> }>('expo-modules-core');
+delete NativeModulesProxy.ExpoGo;
