@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { useNavigation } from '@react-navigation/native';
 import { errorMessage as messageOf } from '../../api/service_error';
@@ -12,6 +12,7 @@ import { BiometricPanel } from './login_biometric_panel';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { useWebFocusRing } from '../../theme/web_focus_ring';
 import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
+import { KeyboardAvoidingArea } from '../../widgets/keyboard_avoiding_area';
 import { TwoFactorDialog, OTP_LENGTH } from './login_two_factor_dialog';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -141,9 +142,8 @@ export function LoginScreen(): React.JSX.Element {
   };
 
   return (
-    <KeyboardAvoidingView
+    <KeyboardAvoidingArea
       style={[styles.root, { backgroundColor: palette.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       role="main"
       // While the code dialog is open, only the dialog is there for assistive technology.
       aria-hidden={twoFactor !== undefined}
@@ -257,7 +257,7 @@ export function LoginScreen(): React.JSX.Element {
           onVerify={() => void _verify()}
         />
       ) : null}
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 }
 
