@@ -1,6 +1,8 @@
 // The build profiles and the app configuration, read by the same code the build service and the
 // Expo CLI use: eas.json through @expo/eas-json, app.config.ts through `expo config`.
 import { execFile } from 'node:child_process';
+import { cpSync, existsSync, mkdtempSync, rmSync, symlinkSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { promisify } from 'node:util';
 import { describe, expect, it } from '@jest/globals';
@@ -48,20 +50,24 @@ const RELEASE_SETTINGS = {
   EXPO_PUBLIC_BUILD_NUMBER: '57',
 };
 
-/** `expo config --type public` under the given settings (and nothing else of this shell's). */
-async function expoConfig(settings: Record<string, string>): Promise<PublicConfig> {
+/** Runs the Expo CLI in `cwd` under the given settings (and nothing else of this shell's). */
+async function expo(args: string[], settings: Record<string, string>, cwd = ROOT): Promise<string> {
   const { PATH, HOME, NODE_ENV } = process.env;
   const env = { PATH, HOME, NODE_ENV, EXPO_OFFLINE: '1', ...settings };
-  const { stdout } = await run(join(ROOT, 'node_modules/.bin/expo'), ['config', '--type', 'public', '--json'], {
-    cwd: ROOT,
-    env,
-  });
-  return JSON.parse(stdout) as PublicConfig;
+  return (await run(join(ROOT, 'node_modules/.bin/expo'), args, { cwd, env })).stdout;
 }
 
-async function refusal(settings: Record<string, string>): Promise<string> {
+/** `expo config --type public` under the given settings. */
+async function expoConfig(settings: Record<string, string>): Promise<PublicConfig> {
+  return JSON.parse(await expo(['config', '--type', 'public', '--json'], settings)) as PublicConfig;
+}
+
+async function refusal(
+  settings: Record<string, string>,
+  command: (settings: Record<string, string>) => Promise<unknown> = expoConfig,
+): Promise<string> {
   try {
-    await expoConfig(settings);
+    await command(settings);
   } catch (error) {
     return (error as { stderr?: string }).stderr ?? String(error);
   }
@@ -109,5 +115,27 @@ describe('app.config.ts', () => {
     [{ HALVEX_BUILD_PROFILE: 'release' }, 'HALVEX_BUILD_PROFILE is "release"'],
   ])('refuses a release configuration with %j: "%s"', async (change, message) => {
     expect(await refusal({ ...RELEASE_SETTINGS, ...change })).toContain(message);
+  });
+
+  it('stops the prebuild itself before it writes anything', async () => {
+    const copy = mkdtempSync(join(tmpdir(), 'halvex-prebuild-'));
+    try {
+      for (const name of ['app.config.ts', 'package.json', 'assets', 'plugins']) {
+        cpSync(join(ROOT, name), join(copy, name), { recursive: true });
+      }
+      symlinkSync(join(ROOT, 'node_modules'), join(copy, 'node_modules'));
+      const prebuild = (settings: Record<string, string>) =>
+        expo(['prebuild', '--platform', 'android', '--no-install'], settings, copy);
+      const message = await refusal(
+        { ...RELEASE_SETTINGS, EXPO_PUBLIC_API_BASE_URL: 'http://sales.halvex.example/api' },
+        prebuild,
+      );
+      expect(message).toContain(
+        'Halvex build configuration: a production build needs an HTTPS API address; EXPO_PUBLIC_API_BASE_URL starts with "http:".',
+      );
+      expect(existsSync(join(copy, 'android'))).toBe(false);
+    } finally {
+      rmSync(copy, { recursive: true, force: true });
+    }
   });
 });
