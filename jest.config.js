@@ -1,6 +1,14 @@
-// Two projects, split by file name wherever a test lives: `*.test.ts` is pure code (services,
-// records, store, dev server) in plain Node with the real fetch and node:sqlite; `*.test.tsx` is a
-// screen or widget under jest-expo.
+// Projects split by file name wherever a test lives: `*.test.ts` is pure code (services, records,
+// store, dev server) in plain Node with the real fetch and node:sqlite; `*.test.tsx` is a screen or
+// widget under jest-expo; `*.android.test.ts(x)` is an Android port or widget over the installed
+// Expo modules' own JavaScript (jest-expo's Android preset), with only the native modules replaced.
+const ANDROID_TEST = '\\.android\\.test\\.tsx?$';
+// jest-expo's list plus FlashList and the other React Native packages shipped untranspiled.
+const TRANSFORM_IGNORE = [
+  '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry|native-base|standard-navigation|@shopify/flash-list))',
+  '/node_modules/react-native-reanimated/plugin/',
+  '/node_modules/@react-native/babel-preset/',
+];
 module.exports = {
   // A fresh checkout has no transform cache: a screen test that draws the navigator for the first
   // time compiles Paper and React Native modules as it goes, which can take longer than Jest's 5 s.
@@ -11,7 +19,7 @@ module.exports = {
       testEnvironment: 'node',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/test'],
       testMatch: ['**/*.test.ts'],
-      testPathIgnorePatterns: ['/node_modules/', '\\.tz\\.test\\.ts$'],
+      testPathIgnorePatterns: ['/node_modules/', '\\.tz\\.test\\.ts$', ANDROID_TEST],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/virtual_env.ts' },
     },
@@ -21,6 +29,7 @@ module.exports = {
       testEnvironment: '<rootDir>/test/india_time_environment.js',
       roots: ['<rootDir>/src', '<rootDir>/server', '<rootDir>/test'],
       testMatch: ['**/*.tz.test.ts'],
+      testPathIgnorePatterns: ['/node_modules/', ANDROID_TEST],
       transform: { '\\.[jt]sx?$': 'babel-jest' },
       moduleNameMapper: { '^expo/virtual/env$': '<rootDir>/test/virtual_env.ts' },
     },
@@ -29,13 +38,17 @@ module.exports = {
       preset: 'jest-expo',
       roots: ['<rootDir>/src', '<rootDir>/test'],
       testMatch: ['**/*.test.tsx'],
+      testPathIgnorePatterns: ['/node_modules/', ANDROID_TEST],
       setupFiles: ['<rootDir>/test/screens_setup.ts'],
-      // jest-expo's list plus FlashList.
-      transformIgnorePatterns: [
-        '/node_modules/(?!(.pnpm|react-native|@react-native|@react-native-community|expo|@expo|@expo-google-fonts|react-navigation|@react-navigation|@sentry/react-native|native-base|standard-navigation|@shopify/flash-list))',
-        '/node_modules/react-native-reanimated/plugin/',
-        '/node_modules/@react-native/babel-preset/',
-      ],
+      transformIgnorePatterns: TRANSFORM_IGNORE,
+    },
+    {
+      displayName: 'android',
+      preset: 'jest-expo/android',
+      roots: ['<rootDir>/src', '<rootDir>/test'],
+      testMatch: ['**/*.android.test.ts', '**/*.android.test.tsx'],
+      setupFiles: ['<rootDir>/test/android_setup.ts'],
+      transformIgnorePatterns: TRANSFORM_IGNORE,
     },
   ],
 };

@@ -1,6 +1,6 @@
 // Every Android permission the release app holds, each with the feature that needs it. The
 // manifest check compares the generated AndroidManifest.xml against this list; anything the
-// template or a native module adds beyond it is blocked in app.json (android.blockedPermissions).
+// template or a native module adds beyond it is blocked in app.config.ts (android.blockedPermissions).
 import { AndroidConfig, type ConfigPlugin } from 'expo/config-plugins';
 
 export const ANDROID_PERMISSIONS: Readonly<Record<string, string>> = {

@@ -4,12 +4,20 @@
 //   permission a native module's own manifest would merge in is either on that list or removed;
 // - prebuild printed nothing but its progress lines (no warnings);
 // - release builds allow cleartext HTTP only to the dev server hosts, and src/config.ts accepts
-//   plain HTTP for those same hosts.
+//   plain HTTP for those same hosts;
+// - the build settings it was generated with (the same environment: HALVEX_BUILD_PROFILE,
+//   EXPO_PUBLIC_BUILD_NUMBER, HALVEX_GOOGLE_SERVICES_FILE) reached the project: versionCode, the
+//   Firebase file, ARM-only native code in production; hardware the app can do without is marked
+//   optional; the upload-key signing, the Android 12 splash, the notification icon, colour and
+//   channel, and the monochrome launcher icon are in place.
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
 import { AndroidConfig, XML } from 'expo/config-plugins';
+import { ARM_ABIS } from '../plugins/android_abis';
+import { OPTIONAL_FEATURES } from '../plugins/android_features';
 import { ANDROID_PERMISSIONS, androidPermissionNames } from '../plugins/android_permissions';
+import { SIGNING_MARKER } from '../plugins/android_signing';
 import { CLEARTEXT_HOSTS, NETWORK_SECURITY_RESOURCE } from '../plugins/network_security';
 import { checkApiBaseUrl } from '../src/config';
 
@@ -132,6 +140,60 @@ async function checkNetworkSecurity(projectDir: string, manifest: XmlNode): Prom
   console.log(`  cleartext HTTP only to: ${clearHosts.join(', ')}`);
 }
 
+function readText(projectDir: string, file: string): string {
+  const path = join(projectDir, 'android', file);
+  if (existsSync(path)) return readFileSync(path, 'utf8');
+  fail(`android/${file} is missing`);
+  return '';
+}
+
+function checkFeatures(manifest: XmlNode): void {
+  const required = new Map(
+    children(manifest, 'uses-feature').map((f) => [f.$?.['android:name'], f.$?.['android:required']]),
+  );
+  for (const name of Object.keys(OPTIONAL_FEATURES)) {
+    if (required.get(name) !== 'false')
+      fail(`<uses-feature android:name="${name}" android:required="false"> is missing`);
+  }
+  console.log(`  optional hardware: ${Object.keys(OPTIONAL_FEATURES).join(', ')}`);
+}
+
+function checkNotificationsAndIcons(projectDir: string, manifest: XmlNode): void {
+  const application = children(manifest, 'application')[0];
+  const metaData = new Set(children(application, 'meta-data').map((m) => m.$?.['android:name']));
+  for (const key of ['icon', 'color', 'channel_id']) {
+    const name = `com.google.firebase.messaging.default_notification_${key}`;
+    if (!metaData.has(name)) fail(`the manifest has no ${name}`);
+  }
+  if (!readText(projectDir, 'app/src/main/res/mipmap-anydpi-v26/ic_launcher.xml').includes('<monochrome')) {
+    fail('the adaptive launcher icon has no monochrome layer');
+  }
+  if (!readText(projectDir, 'app/src/main/res/values/styles.xml').includes('windowSplashScreenAnimatedIcon')) {
+    fail('the launch theme has no Android 12 splash icon');
+  }
+}
+
+function checkBuildSettings(projectDir: string): void {
+  const env = process.env;
+  const gradle = readText(projectDir, 'app/build.gradle');
+  const buildNumber = env.EXPO_PUBLIC_BUILD_NUMBER;
+  const versionCode = /versionCode (\d+)/.exec(gradle)?.[1];
+  if (buildNumber !== undefined && versionCode !== buildNumber) {
+    fail(`versionCode is ${versionCode ?? 'missing'}, the build number is ${buildNumber}`);
+  }
+  if (!gradle.includes(SIGNING_MARKER)) fail('release builds are not set up to be signed with the upload key');
+  if (env.HALVEX_GOOGLE_SERVICES_FILE !== undefined) {
+    if (!existsSync(join(projectDir, 'android/app/google-services.json'))) fail('google-services.json was not copied');
+    if (!gradle.includes("apply plugin: 'com.google.gms.google-services'"))
+      fail('the Google services plugin is not applied');
+  }
+  const abis = /^reactNativeArchitectures=(.*)$/m.exec(readText(projectDir, 'gradle.properties'))?.[1];
+  if (env.HALVEX_BUILD_PROFILE === 'production' && abis !== ARM_ABIS.join(',')) {
+    fail(`a production build carries native code for ${abis ?? 'every ABI'}, expected ${ARM_ABIS.join(',')}`);
+  }
+  console.log(`  versionCode ${versionCode ?? '?'}; native code for ${abis ?? 'every ABI'}`);
+}
+
 async function main(): Promise<void> {
   const [projectDir, logFile] = process.argv.slice(2);
   if (projectDir === undefined || logFile === undefined) {
@@ -143,11 +205,14 @@ async function main(): Promise<void> {
   await checkPermissions(manifest);
   checkPrebuildOutput(logFile);
   await checkNetworkSecurity(projectDir, manifest);
+  checkFeatures(manifest);
+  checkNotificationsAndIcons(projectDir, manifest);
+  checkBuildSettings(projectDir);
   if (failures.length > 0) {
     console.error(`\nAndroid project check failed:\n${failures.map((text) => `  - ${text}`).join('\n')}`);
     process.exit(1);
   }
-  console.log('Android manifest, prebuild output and network security configuration are as expected.');
+  console.log('Android manifest, prebuild output, network security configuration and build settings are as expected.');
 }
 
 void main().catch((error: unknown) => {

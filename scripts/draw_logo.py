@@ -96,6 +96,23 @@ def render(size, tile_fraction, corner, background=None):
     return rows
 
 
+def render_mark(size, mark_fraction):
+    """RGBA rows: the white "H" alone on a transparent canvas, for the places Android draws in
+    one colour (the themed launcher icon, the status-bar notification icon)."""
+    rows = []
+    offset = (1.0 - mark_fraction) / 2.0
+    pixel = 1.0 / (size * mark_fraction)
+    for y in range(size):
+        row = bytearray()
+        for x in range(size):
+            px = ((x + 0.5) / size - offset) / mark_fraction
+            py = ((y + 0.5) / size - offset) / mark_fraction
+            alpha = coverage(sd_mark(px, py), pixel)
+            row += bytes((255, 255, 255, round(alpha * 255)))
+        rows.append(bytes(row))
+    return rows
+
+
 def write_png(path, size, rows):
     def chunk(kind, data):
         return struct.pack('>I', len(data)) + kind + data + struct.pack('>I', zlib.crc32(kind + data) & 0xFFFFFFFF)
@@ -116,11 +133,22 @@ TARGETS = [
     ('favicon.png', 48, 1.0, 0.22),
 ]
 
+MARK_TARGETS = [
+    # name, size, the tile's share of the canvas the mark is drawn for
+    # The themed (monochrome) launcher icon: the same safe zone as the adaptive icon.
+    ('adaptive-icon-monochrome.png', 1024, 0.58),
+    # The status-bar icon of notifications: white on transparent, nearly the whole canvas.
+    ('notification-icon.png', 96, 1.0),
+]
+
 
 def main():
     os.makedirs(ASSETS, exist_ok=True)
     for name, size, fraction, corner in TARGETS:
         write_png(os.path.join(ASSETS, name), size, render(size, fraction, corner))
+        print(f'wrote assets/{name} ({size}x{size})')
+    for name, size, fraction in MARK_TARGETS:
+        write_png(os.path.join(ASSETS, name), size, render_mark(size, fraction))
         print(f'wrote assets/{name} ({size}x{size})')
 
 

@@ -95,6 +95,8 @@ export interface AppServices {
   readonly leadStatuses: LeadStatusBook;
   /** Leads saved or loaded on one screen, for the others that show them. */
   readonly leadChanges: LeadChanges;
+  /** Runs the listener for each tap on a push notification; the returned function ends that. */
+  readonly onPushNotificationOpened: (listener: () => void) => () => void;
   /** Each screen makes its own, once. */
   readonly createAuthService: () => AuthApi;
   /** Bound to the session it reports on, so its last requests never go with another user's token. */

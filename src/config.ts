@@ -67,3 +67,8 @@ export function whatsAppLinkHost(): string {
 export function mapsLinkHost(): string {
   return setting(process.env.EXPO_PUBLIC_MAPS_HOST) ?? 'www.google.com';
 }
+
+/** Where crash reports go (a Sentry DSN), or undefined: then none are sent. */
+export function sentryDsn(): string | undefined {
+  return setting(process.env.EXPO_PUBLIC_SENTRY_DSN);
+}

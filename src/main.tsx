@@ -1,11 +1,17 @@
 // The program entry: registers the root, holds the splash screen, loads the stored theme and
 // keeps the splash screen up until it is loaded, so the first frame already has the user's colours.
-import { registerRootComponent } from 'expo';
+import { registerRootComponent, reloadAppAsync } from 'expo';
 import * as SplashScreen from 'expo-splash-screen';
 import type React from 'react';
 import { startTransition, useEffect, useState } from 'react';
+import { AppErrorBoundary } from './app/app_error_boundary';
 import { appServices } from './app/app_services';
 import { HalvexApp } from './app/halvex_app';
+import { sentryDsn } from './config';
+import { appReporting } from './platform/reporting';
+
+// First, so that a failure while starting is reported too.
+appReporting.start(sentryDsn());
 
 interface PlatformPlugin {
   readonly name: string;
@@ -60,7 +66,14 @@ function Root(): React.JSX.Element | null {
     SplashScreen.hideAsync().catch((error: unknown) => console.warn(`Splash screen hide failed: ${String(error)}`));
   }, [ready]);
 
-  return ready ? <HalvexApp services={appServices} /> : null;
+  return ready ? (
+    <AppErrorBoundary
+      onError={(error, stack) => appReporting.captureError(error, stack)}
+      onRestart={() => reloadAppAsync('Restart after an error')}
+    >
+      <HalvexApp services={appServices} />
+    </AppErrorBoundary>
+  ) : null;
 }
 
 registerRootComponent(Root);

@@ -116,6 +116,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
       return notGiven('offline store');
     },
     startPushSetup: () => undefined,
+    onPushNotificationOpened: () => () => undefined,
     createAuthService: () => fakeAuth(),
     createUsageSessionService: () => ({
       startSession: async () => notGiven('usage session answer'),

@@ -102,6 +102,7 @@ function createAppServices(): AppServices {
       return offlineCache();
     },
     startPushSetup: () => void fcm().initialize(),
+    onPushNotificationOpened: (listener) => fcm().onNotificationOpened(listener),
     createAuthService,
     createUsageSessionService: (reported) => new AppUsageSessionService({ session: reported }),
     createLeadService: () => new LeadService({ ...bound, files: appUploadFiles }),

@@ -1,6 +1,6 @@
-import { NavigationContainer } from '@react-navigation/native';
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import type React from 'react';
-import { useEffect, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import { PaperProvider } from 'react-native-paper';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 import type { AppServices } from '../app_services_types';
@@ -15,12 +15,15 @@ import { PAPER_ICON_SETTINGS } from '../widgets/icons/paper_icon';
 import { AppNavigator } from './app_navigator';
 import { APP_DRAWER_TABLE } from './drawer_destinations';
 import { appLinking } from './linking';
+import type { RootStackParamList } from '../navigation/routes';
+import { openNotificationsScreen, useOpenNotificationsOnTap } from './use_open_notifications_on_tap';
 
 const APP_TITLE = 'Halvex';
 /** The one supported locale: English (United States). */
 const APP_LOCALE = 'en-US';
 
 const documentTitle = { formatter: (): string => APP_TITLE };
+const navigationRef = createNavigationContainerRef<RootStackParamList>();
 
 interface WebDocument {
   title: string;
@@ -49,6 +52,12 @@ export function HalvexApp({ services }: HalvexAppProps): React.JSX.Element {
   const navigationTheme = useMemo(() => toNavigationTheme(paperTheme), [paperTheme]);
 
   useEffect(applyDocumentSettings, []);
+  // A tap on a push notification opens the notifications screen.
+  const openNotifications = useCallback(
+    () => openNotificationsScreen(navigationRef, services.session),
+    [services.session],
+  );
+  const followPushTap = useOpenNotificationsOnTap(services.onPushNotificationOpened, openNotifications);
 
   return (
     // Known insets let the first frame draw at once instead of after a measuring pass.
@@ -57,7 +66,14 @@ export function HalvexApp({ services }: HalvexAppProps): React.JSX.Element {
         <DrawerTableProvider value={APP_DRAWER_TABLE}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <PaperProvider theme={paperTheme} settings={PAPER_ICON_SETTINGS}>
-              <NavigationContainer theme={navigationTheme} documentTitle={documentTitle} linking={appLinking}>
+              <NavigationContainer
+                ref={navigationRef}
+                onReady={followPushTap}
+                onStateChange={followPushTap}
+                theme={navigationTheme}
+                documentTitle={documentTitle}
+                linking={appLinking}
+              >
                 {/* Its icons sit on the app bars' primary colour. */}
                 <AppStatusBar light={paperTheme.colors.onPrimary === '#FFFFFF'} />
                 <AppNavigator />

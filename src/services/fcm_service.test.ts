@@ -8,7 +8,8 @@ import { FcmService } from './fcm_service';
 const PUSH_TOKEN = 'push-abc-123';
 const SESSION_TOKEN = 'session-xyz';
 const REGISTERED = 'FCM Token registered with Halvex server successfully.';
-const NOTE = 'Note: Drop google-services.json in android/app/ to activate FCM alerts.';
+const NOTE =
+  "Note: Set HALVEX_GOOGLE_SERVICES_FILE to the Firebase project's google-services.json when building the app to activate FCM alerts.";
 
 let server: RecordingServer;
 let closedBaseUrl: string;
@@ -37,6 +38,7 @@ function fakePush(options: { authorization?: PushAuthorization; token?: string |
   const calls: Step[] = [];
   const renewals: ((token: string) => void)[] = [];
   const foreground: PushMessageHandler[] = [];
+  const opened = new Set<() => void>();
   let background: PushMessageHandler | undefined;
   const step = (name: Step): void => {
     calls.push(name);
@@ -70,6 +72,10 @@ function fakePush(options: { authorization?: PushAuthorization; token?: string |
       foreground.push(listener);
       return () => undefined;
     },
+    onNotificationOpened: (listener) => {
+      opened.add(listener);
+      return () => opened.delete(listener);
+    },
   };
   return {
     port,
@@ -77,6 +83,7 @@ function fakePush(options: { authorization?: PushAuthorization; token?: string |
     renew: (token: string) => renewals.forEach((listener) => listener(token)),
     receive: (message: PushMessage) => foreground.forEach((listener) => void listener(message)),
     receiveInBackground: (message: PushMessage) => void background?.(message),
+    tap: () => opened.forEach((listener) => listener()),
   };
 }
 
@@ -268,5 +275,20 @@ describe('messages', () => {
     await service.initialize();
     push.receiveInBackground({ messageId: 'bg-7', notification: { title: 'x' } });
     expect(logs).toEqual(['Handling a background FCM message: bg-7']);
+  });
+});
+
+describe('taps on push notifications', () => {
+  it('reach a listener before, and without, set-up, until it stops listening', async () => {
+    const push = fakePush({ authorization: 'denied' });
+    const { service } = setUp(push);
+    let taps = 0;
+    const stop = service.onNotificationOpened(() => (taps += 1));
+    push.tap();
+    await service.initialize();
+    push.tap();
+    stop();
+    push.tap();
+    expect(taps).toBe(2);
   });
 });

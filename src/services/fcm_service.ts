@@ -73,9 +73,20 @@ export class FcmService {
     }
   }
 
+  /**
+   * Runs `listener` for each tap on a push notification (also the one that started the app); the
+   * returned function ends that. Works before and without `initialize`: the tap is the platform's.
+   */
+  onNotificationOpened(listener: () => void): () => void {
+    if (this._push.unavailableReason !== undefined) return () => undefined;
+    return this._push.onNotificationOpened(listener);
+  }
+
   private _logNotice(text: string): void {
     this._log(`Firebase messaging initialization notice: ${text}`);
-    this._log('Note: Drop google-services.json in android/app/ to activate FCM alerts.');
+    this._log(
+      "Note: Set HALVEX_GOOGLE_SERVICES_FILE to the Firebase project's google-services.json when building the app to activate FCM alerts.",
+    );
   }
 
   private _sessionToken(): string | undefined {

@@ -1,22 +1,9 @@
 import type React from 'react';
-import { useEffect, useState } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import { useCallback, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
 import { Modal, Portal, Text, useTheme } from 'react-native-paper';
+import { type ViewInstance, useKeyboardOverlap } from './keyboard_avoiding_area';
 import { useModalFocus } from './modal_focus';
-
-/** Space kept below a sheet's content: the keyboard's height while it is shown. */
-function useKeyboardHeight(): number {
-  const [height, setHeight] = useState(0);
-  useEffect(() => {
-    const shown = Keyboard.addListener('keyboardDidShow', (e) => setHeight(e.endCoordinates.height));
-    const hidden = Keyboard.addListener('keyboardDidHide', () => setHeight(0));
-    return () => {
-      shown.remove();
-      hidden.remove();
-    };
-  }, []);
-  return height;
-}
 
 export interface BottomSheetProps {
   visible: boolean;
@@ -40,8 +27,17 @@ export function BottomSheet({
   children,
 }: BottomSheetProps): React.JSX.Element {
   const theme = useTheme();
-  const keyboard = useKeyboardHeight();
-  const setPanel = useModalFocus(visible, onDismiss);
+  const sheet = useRef<ViewInstance | null>(null);
+  // Space kept below the sheet's content: as much as the keyboard covers of the sheet.
+  const keyboard = useKeyboardOverlap(sheet);
+  const setFocusPanel = useModalFocus(visible, onDismiss);
+  const setPanel = useCallback(
+    (node: ViewInstance | null) => {
+      sheet.current = node;
+      setFocusPanel(node);
+    },
+    [setFocusPanel],
+  );
   return (
     <Portal>
       <Modal visible={visible} onDismiss={onDismiss} style={styles.modal} contentContainerStyle={styles.container}>

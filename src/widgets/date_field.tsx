@@ -1,28 +1,16 @@
 import type React from 'react';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { IconButton, TextInput } from 'react-native-paper';
 import { DatePickerDialog } from './date_picker/date_picker_dialog';
-import { useReadablePalette } from '../theme/use_readable_palette';
-import { useInputDecoration } from './input_decoration';
+import { DateFieldInput, type DateFieldProps } from './date_field_input';
 import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE, formatDate, initialPickerDate } from './date_text';
 
-export interface DateFieldProps {
-  label: string;
-  /** "YYYY-MM-DD", or undefined when no date is set. */
-  value: string | undefined;
-  onChange: (value: string | undefined) => void;
-  testID?: string;
-  /** Today, for where the picker opens when the field holds no readable date. */
-  today?: () => Date;
-}
+export type { DateFieldProps } from './date_field_input';
 
 const PICKABLE = { first: FIRST_PICKABLE_DATE, last: LAST_PICKABLE_DATE };
 
-/** A read-only date text with a clear button (while set) and a calendar picker. */
+/** A read-only date text with a clear button (while set) and our calendar picker (the web build's). */
 export function DateField({ label, value, onChange, testID, today }: DateFieldProps): React.JSX.Element {
-  const decoration = useInputDecoration();
-  const palette = useReadablePalette();
   const [picking, setPicking] = useState(false);
   const open = useCallback(() => setPicking(true), []);
   const close = useCallback(() => setPicking(false), []);
@@ -38,41 +26,9 @@ export function DateField({ label, value, onChange, testID, today }: DateFieldPr
     },
     [onChange],
   );
-  const isSet = value !== undefined && value !== '';
   return (
     <View style={styles.root}>
-      <View style={styles.row}>
-        <TextInput
-          {...decoration}
-          style={[decoration.style, styles.input]}
-          label={label}
-          accessibilityLabel={label}
-          placeholder="YYYY-MM-DD"
-          value={value ?? ''}
-          editable={false}
-          showSoftInputOnFocus={false}
-          onPressIn={open}
-          testID={testID}
-        />
-        {isSet ? (
-          <IconButton
-            icon="close"
-            iconColor={palette.accentIconOnSurface}
-            onPress={() => onChange(undefined)}
-            accessibilityLabel={`Clear ${label}`}
-            testID={testID === undefined ? undefined : `${testID}_clear`}
-            style={styles.button}
-          />
-        ) : null}
-        <IconButton
-          icon="calendar"
-          iconColor={palette.accentIconOnSurface}
-          onPress={open}
-          accessibilityLabel={`Choose ${label}`}
-          testID={testID === undefined ? undefined : `${testID}_pick`}
-          style={styles.button}
-        />
-      </View>
+      <DateFieldInput label={label} value={value} onChange={onChange} testID={testID} onOpen={open} />
       {initial !== undefined ? (
         <DatePickerDialog
           title={label}
@@ -89,8 +45,4 @@ export function DateField({ label, value, onChange, testID, today }: DateFieldPr
 
 const styles = StyleSheet.create({
   root: { marginTop: 8 },
-  row: { flexDirection: 'row', alignItems: 'center' },
-  input: { flex: 1 },
-  // 48 x 48 touch targets.
-  button: { width: 48, height: 48, margin: 0 },
 });

@@ -1,6 +1,5 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { startRecordingServer, type RecordingServer } from '../../../test/recording_server';
-import { appUploadFiles as androidFiles } from './index';
 import { appUploadFiles as webFiles } from './index.web';
 
 const recording = Buffer.from('OggS\u0000\u0002 fake opus');
@@ -28,19 +27,5 @@ describe('web upload files', () => {
     await expect(
       webFiles.appendFile(new FormData(), 'audio', `${server.origin}/gone`, { name: 'x', type: 'y' }),
     ).rejects.toThrow('404');
-  });
-});
-
-describe('Android upload files', () => {
-  it.each([
-    ['/data/user/0/app/cache/voice_note_1.m4a', 'file:///data/user/0/app/cache/voice_note_1.m4a'],
-    ['file:///data/cache/a.m4a', 'file:///data/cache/a.m4a'],
-    ['content://media/external/audio/9', 'content://media/external/audio/9'],
-  ])("hands React Native's FormData %s as the part URI %s", async (path, uri) => {
-    // React Native's FormData keeps the part object as it is; capture what it is given.
-    const appended: unknown[][] = [];
-    const form = { append: (...args: unknown[]) => appended.push(args) } as unknown as FormData;
-    await androidFiles.appendFile(form, 'audio', path, { name: 'voice_note_1.m4a', type: 'application/octet-stream' });
-    expect(appended).toEqual([['audio', { uri, name: 'voice_note_1.m4a', type: 'application/octet-stream' }]]);
   });
 });

@@ -1,5 +1,5 @@
 // Adding a file from the device to a multipart form. Each platform's FormData takes files its own
-// way (a Blob in browsers and Node, a { uri, name, type } object in React Native).
+// way (a Blob in browsers and Node, an object that hands over its bytes to Expo's fetch on Android).
 
 interface UploadFile {
   /** The file name the part carries. */

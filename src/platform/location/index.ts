@@ -1,8 +1,11 @@
 import * as Location from 'expo-location';
 import { type LocationPermission, type LocationPort, withTimeLimit } from './types';
 
+// Android 12 and later let the user grant only an approximate position. That is not enough here
+// (attendance asks for the precise one): it counts as not granted, and asking again offers the
+// user the precise position.
 function permissionOf(answer: Location.LocationPermissionResponse): LocationPermission {
-  if (answer.granted) return 'whileInUse';
+  if (answer.granted && answer.android?.accuracy !== 'coarse') return 'whileInUse';
   return answer.canAskAgain ? 'denied' : 'deniedForever';
 }
 

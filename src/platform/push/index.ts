@@ -11,6 +11,11 @@ function authorizationOf(status: Notifications.NotificationPermissionsStatus): P
   return status.status === PermissionStatus.DENIED ? 'denied' : 'notDetermined';
 }
 
+/** The tap that opened the app from a notification (not a button of it or a swipe away). */
+function isOpening(response: Notifications.NotificationResponse): boolean {
+  return response.actionIdentifier === Notifications.DEFAULT_ACTION_IDENTIFIER;
+}
+
 /** Push messages over Firebase Cloud Messaging, through expo-notifications. */
 export const appPush = {
   // The native side connects to the push service at launch from google-services.json; without
@@ -41,6 +46,18 @@ export const appPush = {
     const subscription = Notifications.addNotificationReceivedListener((notification) => {
       void listener(fromNotification(notification));
     });
+    return () => subscription.remove();
+  },
+  onNotificationOpened(listener) {
+    const subscription = Notifications.addNotificationResponseReceivedListener((response) => {
+      if (isOpening(response)) listener();
+    });
+    // A tap that started the app came before anyone listened: the platform keeps it until cleared.
+    const launch = Notifications.getLastNotificationResponse();
+    if (launch !== null && isOpening(launch)) {
+      Notifications.clearLastNotificationResponse();
+      listener();
+    }
     return () => subscription.remove();
   },
 } satisfies PushPort;

@@ -27,4 +27,6 @@ export const appPush = {
   onMessage: () => {
     throw unavailable();
   },
+  // Nothing is ever shown, so nothing is tapped.
+  onNotificationOpened: () => () => undefined,
 } satisfies PushPort;

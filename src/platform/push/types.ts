@@ -29,4 +29,9 @@ export interface PushPort {
   onTokenRefresh(listener: (token: string) => void): () => void;
   /** Reports messages that arrive while the app is in the foreground. */
   onMessage(listener: PushMessageHandler): () => void;
+  /**
+   * Reports each tap on a push notification the system showed, also the one that started the app
+   * (reported once, to the first listener); the returned function ends the reports.
+   */
+  onNotificationOpened(listener: () => void): () => void;
 }

@@ -23,7 +23,7 @@ describe('push messaging in the web build', () => {
     await service.initialize();
     expect(logs).toEqual([
       'Firebase messaging initialization notice: Push messaging is not available in the web build.',
-      'Note: Drop google-services.json in android/app/ to activate FCM alerts.',
+      "Note: Set HALVEX_GOOGLE_SERVICES_FILE to the Firebase project's google-services.json when building the app to activate FCM alerts.",
     ]);
     expect(requests).toBe(0);
     expect(service.isInitialized).toBe(false);

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { Image, Keyboard, KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { errorMessage as messageOf } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -11,6 +11,7 @@ import { BiometricPanel } from './login_biometric_panel';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { useWebFocusRing } from '../../theme/web_focus_ring';
 import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
+import { KeyboardAvoidingArea } from '../../widgets/keyboard_avoiding_area';
 import { TwoFactorDialog, OTP_LENGTH } from './login_two_factor_dialog';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
@@ -144,9 +145,8 @@ export function LoginScreen(): React.JSX.Element {
   };
 
   return (
-    <KeyboardAvoidingView
+    <KeyboardAvoidingArea
       style={[styles.root, { backgroundColor: palette.background }]}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
       role="main"
       // While the code dialog is open, only the dialog is there for assistive technology.
       aria-hidden={twoFactor !== undefined}
@@ -260,7 +260,7 @@ export function LoginScreen(): React.JSX.Element {
           onVerify={() => void _verify()}
         />
       ) : null}
-    </KeyboardAvoidingView>
+    </KeyboardAvoidingArea>
   );
 }
 

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useRef, useState } from 'react';
-import { KeyboardAvoidingView, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { errorMessage as messageOf } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -12,6 +12,7 @@ import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
 import { useShortMessages } from '../../widgets/short_message';
+import { KeyboardAvoidingArea } from '../../widgets/keyboard_avoiding_area';
 import { focusNow } from '../settings/focus_later';
 import { checkProfileFields, type ProfileErrors } from './profile_rules';
 
@@ -73,7 +74,7 @@ export function ProfileScreen({ closeOnSave = false }: ProfileScreenProps): Reac
 
   return (
     <DrawerScreen host="Profile" title="Profile">
-      <KeyboardAvoidingView style={styles.root} behavior={Platform.OS === 'ios' ? 'padding' : undefined}>
+      <KeyboardAvoidingArea style={styles.root}>
         <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           <Card style={styles.card} mode="elevated">
             <Card.Content>
@@ -154,7 +155,7 @@ export function ProfileScreen({ closeOnSave = false }: ProfileScreenProps): Reac
             </Card.Content>
           </Card>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAvoidingArea>
       {messages.element}
     </DrawerScreen>
   );

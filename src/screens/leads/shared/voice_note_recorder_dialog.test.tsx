@@ -7,6 +7,7 @@ import type { FetchLike } from '../../../api/http_client';
 import { fakeAudio } from '../../../platform/audio/fake';
 import type { UploadFilePort } from '../../../platform/files/types';
 import { LeadService } from '../../../services/lead_service';
+import type { fakeLifecycle } from '../../../platform/lifecycle/fake';
 import { VoiceNoteRecorderDialog } from './voice_note_recorder_dialog';
 
 const API = 'http://voice.test/api';
@@ -92,6 +93,24 @@ describe('VoiceNoteRecorderDialog', () => {
       'stop recording',
       'start voice_note_12_1714555200123',
     ]);
+  });
+
+  it('says that recording stops in the background, and stops it there, keeping what was recorded', async () => {
+    const { services, draw, audio } = setUp();
+    const lifecycle = services.lifecycle as ReturnType<typeof fakeLifecycle>;
+    await renderWithProviders(draw(), { services });
+    screen.getByText('Recording stops when the app goes to the background.');
+    lifecycle.emit('inactive', 'hidden', 'paused', 'hidden', 'inactive', 'resumed');
+    expect(audio.calls).toEqual([]);
+    await press('Start recording');
+    await act(async () => jest.advanceTimersByTime(12_000));
+    await act(async () => lifecycle.emit('inactive', 'hidden', 'paused'));
+    expect(audio.calls).toEqual(['start voice_note_12_1714555200123', 'stop recording']);
+    await act(async () => jest.advanceTimersByTime(30_000));
+    await act(async () => lifecycle.emit('hidden', 'inactive', 'resumed'));
+    screen.getByText('00:12');
+    screen.getByText('Recording complete');
+    expect(saveButton()).toBeEnabled();
   });
 
   it('stops a playback that is running before recording again', async () => {

@@ -21,6 +21,8 @@ import { type ShortMessageTone, useShortMessages } from '../../../widgets/short_
 import { useModalFocus } from '../../../widgets/modal_focus';
 import { VOICE_NOTE_COLORS as C } from './voice_note_colors';
 
+const BACKGROUND_HINT = 'Recording stops when the app goes to the background.';
+
 export interface VoiceNoteRecorderDialogProps {
   visible: boolean;
   leadId: number;
@@ -121,6 +123,20 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
     }
   };
 
+  // Android pauses a recording while the app is in the background: it is stopped there instead, so
+  // what was recorded is kept, the counter matches it, and the employee is told so beforehand.
+  const stopOnLeaving = useRef(stopRecording);
+  useEffect(() => {
+    stopOnLeaving.current = stopRecording;
+  });
+  useEffect(
+    () =>
+      services.lifecycle.subscribe((state) => {
+        if (state === 'paused' && timer.current !== undefined) void stopOnLeaving.current();
+      }),
+    [services.lifecycle],
+  );
+
   const togglePlayback = async (): Promise<void> => {
     if (recordedFilePath === undefined) return;
     if (isPlaying) {
@@ -189,6 +205,11 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
           <Text variant="bodyMedium" style={{ color: statusColor }} accessibilityLiveRegion="polite" role="status">
             {statusLine}
           </Text>
+          {hasRecording ? null : (
+            <Text variant="bodySmall" style={[styles.hint, { color: C.muted }]}>
+              {BACKGROUND_HINT}
+            </Text>
+          )}
           <View style={styles.controls}>
             {isRecording ? (
               <IconButton
@@ -272,6 +293,7 @@ const styles = StyleSheet.create({
   titles: { flex: 1, marginLeft: 4 },
   title: { fontWeight: '700' },
   content: { paddingTop: 16, paddingBottom: 8 },
+  hint: { marginTop: 4, textAlign: 'center' },
   panel: { alignItems: 'center', marginBottom: 16 },
   duration: { fontSize: 40, fontWeight: '700', fontVariant: ['tabular-nums'] },
   controls: { flexDirection: 'row', justifyContent: 'center', marginTop: 12, minHeight: 64, alignItems: 'center' },
