@@ -80,6 +80,7 @@ export function receiveUpload(ctx: RequestContext, dir: string, rules: UploadRul
     let file: { name: string; meter: FileMeter; part: Readable; written: Promise<void> } | undefined;
     let received = 0;
     let settled = false;
+    let fileOverLimit = false;
     const removeTemp = (): void => {
       if (tempPath !== undefined) rmSync(tempPath, { force: true });
     };
@@ -107,7 +108,7 @@ export function receiveUpload(ctx: RequestContext, dir: string, rules: UploadRul
 
     const onData = (chunk: Buffer): void => {
       received += chunk.length;
-      if (received > rules.maxBodyBytes) fail(tooLarge(rules.maxBodyBytes));
+      if (received > rules.maxBodyBytes) fail(fileOverLimit ? rules.fileTooLarge() : tooLarge(rules.maxBodyBytes));
     };
     const onClose = (): void => {
       if (!(source as Readable & { complete?: boolean }).complete) fail(new BodyAborted(received));
@@ -121,7 +122,10 @@ export function receiveUpload(ctx: RequestContext, dir: string, rules: UploadRul
       tempPath = join(dir, `.upload-${randomBytes(12).toString('hex')}.part`);
       const meter = new FileMeter();
       // Not inside busboy's own write step, which goes on using the part after this event.
-      stream.on('limit', () => queueMicrotask(() => fail(rules.fileTooLarge())));
+      stream.on('limit', () => {
+        fileOverLimit = true;
+        queueMicrotask(() => fail(rules.fileTooLarge()));
+      });
       const written = pipeline(stream, meter, createWriteStream(tempPath, { flags: 'wx' }));
       file = { name: info.filename ?? '', meter, part: stream, written };
       written.catch((error: unknown) => fail(error instanceof HttpError ? error : unreadable()));
@@ -146,8 +150,9 @@ export function receiveUpload(ctx: RequestContext, dir: string, rules: UploadRul
       );
     });
 
+    // The parser sees each chunk before the count does, so a file over its limit is named as such.
+    source.pipe(parser);
     source.on('data', onData);
     source.on('close', onClose);
-    source.pipe(parser);
   });
 }
