@@ -4,17 +4,10 @@ import type { IncomingHttpHeaders } from 'node:http';
 import { HttpError } from './http_error';
 
 /** The media type of a Content-Type header, lower-case and without its parameters. */
-export function mediaTypeOf(headers: IncomingHttpHeaders): string | undefined {
+function mediaTypeOf(headers: IncomingHttpHeaders): string | undefined {
   const value = headers['content-type'];
   if (value === undefined) return undefined;
   return value.split(';')[0].trim().toLowerCase();
-}
-
-/** True when the head announces body bytes (a length above 0, or a chunked body). */
-export function announcesBody(headers: IncomingHttpHeaders): boolean {
-  const length = headers['content-length'];
-  if (length !== undefined) return Number(length) > 0;
-  return headers['transfer-encoding'] !== undefined;
 }
 
 /** A 415 unless the request's Content-Type is `expected` (a charset or other parameter is fine). */

@@ -34,7 +34,7 @@ export function contentSecurityPolicy(scriptHashes: readonly string[] = []): str
 
 const INLINE_SCRIPT = /<script(?![^>]*\bsrc\s*=)[^>]*>([\s\S]*?)<\/script>/gi;
 
-export function inlineScriptHashes(html: string): string[] {
+function inlineScriptHashes(html: string): string[] {
   return [...html.matchAll(INLINE_SCRIPT)].map((match) =>
     createHash('sha256').update(match[1], 'utf8').digest('base64'),
   );

@@ -22,7 +22,7 @@ export interface UploadRules {
   readonly maxBodyBytes: number;
 }
 
-export interface ReceivedFile {
+interface ReceivedFile {
   /** The temporary file; move it to keep it, or it is removed by `discard`. */
   readonly path: string;
   /** The name the client gave, as sent. */

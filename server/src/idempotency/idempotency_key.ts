@@ -5,7 +5,7 @@ import type { RequestHead } from '../http/router';
 
 const KEY_PATTERN = /^[\x21-\x7e]{1,64}$/;
 
-export const REUSED_KEY_MESSAGE = 'This Idempotency-Key was already used for another request.';
+const REUSED_KEY_MESSAGE = 'This Idempotency-Key was already used for another request.';
 
 /** The request's key, undefined without one; a malformed key is a 400. */
 export function idempotencyKeyOf(head: Pick<RequestHead, 'headers'>): string | undefined {
