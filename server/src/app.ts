@@ -10,6 +10,7 @@ import { hasCurrentSchema } from './db/schema';
 import { DOMAINS } from './domains';
 import { createDispatcher } from './http/dispatcher';
 import { Router } from './http/router';
+import { idempotentWrites } from './idempotency/idempotent_writes';
 import { seedDatabase } from './seed/seed_database';
 import type { ApiRouter, ServerContext } from './server_context';
 
@@ -96,7 +97,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     throw error;
   }
 
-  const router: ApiRouter = new Router((head) => authenticate(server, head));
+  const router: ApiRouter = new Router((head) => authenticate(server, head), idempotentWrites(server));
   for (const domain of DOMAINS) domain.addRoutes(router, server);
   markReady(
     createDispatcher({

@@ -9,6 +9,7 @@ import { devDomain } from './dev/dev_domain';
 import { devicesDomain } from './devices/devices_domain';
 import { employeeTasksDomain } from './employee_tasks/employee_tasks_domain';
 import type { Domain } from './domain';
+import { idempotencyDomain } from './idempotency/idempotency_domain';
 import { leadsDomain } from './leads/leads_domain';
 import { leavesDomain } from './leaves/leaves_domain';
 import { notificationsDomain } from './notifications/notifications_domain';
@@ -19,6 +20,7 @@ import { usageDomain } from './usage/usage_domain';
 
 export const DOMAINS: readonly Domain[] = [
   authDomain,
+  idempotencyDomain,
   usageDomain,
   devicesDomain,
   leadsDomain,

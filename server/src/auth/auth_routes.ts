@@ -5,11 +5,12 @@ import { jsonReply, type Reply } from '../http/replies';
 import { nowText, type ApiRouter, type ServerContext } from '../server_context';
 import { issueOneTimeCode, redeemOneTimeCode } from './one_time_codes';
 import { hashPassword, UNKNOWN_USER_HASH, verifyPassword } from './passwords';
-import { endOtherSessions, issueSessionToken } from './session_tokens';
+import { endOtherSessions, endSession, issueSessionToken } from './session_tokens';
 import {
   clearFailures,
-  codeAttemptKey,
-  emailAttemptKey,
+  codeAttempt,
+  emailAttempt,
+  failuresSince,
   recordFailure,
   refuseWhileLockedOut,
 } from './sign_in_failures';
@@ -28,14 +29,14 @@ export function addAuthRoutes(router: ApiRouter, server: ServerContext): void {
     const body = parseJsonObject(ctx.body);
     const email = requiredText(body, 'email');
     const password = requiredRawText(body, 'password');
-    const attemptKey = emailAttemptKey(email);
-    refuseWhileLockedOut(server.db, attemptKey, server.now());
+    const attempt = emailAttempt(email, ctx.remoteAddress);
+    refuseWhileLockedOut(server.db, attempt, server.now());
     // Counted as failed until the password is known to match, so parallel guesses see each other.
-    recordFailure(server.db, attemptKey, server.now());
+    recordFailure(server.db, attempt, server.now());
     const user = findUserByEmail(server.db, email);
     const matches = await verifyPassword(password, user?.passwordHash ?? UNKNOWN_USER_HASH);
     if (user === undefined || !matches) throw new HttpError(401, 'Invalid credentials.');
-    clearFailures(server.db, attemptKey);
+    clearFailures(server.db, attempt);
     if (!user.twoFactor) return signedIn(server, user, 'Login successful.');
     const code = issueOneTimeCode(server.db, user.id, server.now(), nowText(server));
     server.log(`One-time code for ${user.email}: ${code}`);
@@ -50,17 +51,26 @@ export function addAuthRoutes(router: ApiRouter, server: ServerContext): void {
     const body = parseJsonObject(ctx.body);
     const userId = requiredInteger(body, 'user_id');
     const otp = requiredText(body, 'otp', 12);
-    const attemptKey = codeAttemptKey(userId);
-    refuseWhileLockedOut(server.db, attemptKey, server.now());
+    const attempt = codeAttempt(userId, ctx.remoteAddress);
+    refuseWhileLockedOut(server.db, attempt, server.now());
     const user = findUserById(server.db, userId);
+    const wrongGuessesHere = (sinceMs: number): number => failuresSince(server.db, attempt, sinceMs);
     const valid =
-      user !== undefined && user.twoFactor && redeemOneTimeCode(server.db, user.id, otp, server.now(), nowText(server));
+      user !== undefined &&
+      user.twoFactor &&
+      redeemOneTimeCode(server.db, user.id, otp, server.now(), nowText(server), wrongGuessesHere);
     if (!valid) {
-      recordFailure(server.db, attemptKey, server.now());
+      recordFailure(server.db, attempt, server.now());
       throw invalid('otp', 'The one-time code is invalid or has expired.');
     }
-    clearFailures(server.db, attemptKey);
+    clearFailures(server.db, attempt);
     return signedIn(server, user, 'Verification successful.');
+  });
+
+  // Sign-out: the token it came with stops working; the user's other sessions go on.
+  router.authed('POST', '/api/auth/logout', (_ctx, user) => {
+    endSession(server.db, user.sessionId);
+    return jsonReply(200, { message: 'Signed out.' });
   });
 
   router.authed('PUT', '/api/auth/me', (ctx, user) => {

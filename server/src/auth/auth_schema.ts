@@ -31,22 +31,24 @@ export const AUTH_SCHEMA: DomainSchema = {
       user_id INTEGER NOT NULL REFERENCES users(id),
       code TEXT NOT NULL,
       expires_at_ms INTEGER NOT NULL,
-      failed_attempts INTEGER NOT NULL DEFAULT 0,
       used_at TEXT,
       created_at TEXT NOT NULL)`,
     ],
-    // Failed sign-ins by what was tried ("email:..." or "otp:<user id>"), kept for the lock-out window.
+    // Failed sign-ins by what was tried ("email:..." or "otp:<user id>") and the caller's address,
+    // kept for the lock-out window.
     [
       'sign_in_failures',
       `CREATE TABLE sign_in_failures (
       id INTEGER PRIMARY KEY,
       attempt_key TEXT NOT NULL,
+      address TEXT NOT NULL,
       at_ms INTEGER NOT NULL)`,
     ],
   ],
   indexes: [
     'CREATE INDEX codes_by_user ON one_time_codes (user_id, id DESC)',
     'CREATE INDEX tokens_by_user ON auth_tokens (user_id)',
-    'CREATE INDEX failures_by_key ON sign_in_failures (attempt_key, at_ms)',
+    'CREATE INDEX failures_by_key ON sign_in_failures (attempt_key, address, at_ms)',
+    'CREATE INDEX failures_by_address ON sign_in_failures (address, at_ms)',
   ],
 };

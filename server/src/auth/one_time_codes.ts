@@ -1,5 +1,6 @@
 // Six-digit sign-in codes: one live code per user (a new one replaces the old), valid once for
-// five minutes, and dropped after a few wrong guesses so it cannot be brute-forced.
+// five minutes. After a few wrong guesses from one address the code no longer works from there,
+// so it cannot be brute-forced; guesses from elsewhere do not spend the user's own code.
 import { randomInt, timingSafeEqual } from 'node:crypto';
 import type { DatabaseSync } from 'node:sqlite';
 import { rowInt, rowText } from '../db/rows';
@@ -19,27 +20,32 @@ export function issueOneTimeCode(db: DatabaseSync, userId: number, now: Date, cr
   return code;
 }
 
-/** True when `code` is the user's live code; that code is then spent. */
-export function redeemOneTimeCode(db: DatabaseSync, userId: number, code: string, now: Date, usedAt: string): boolean {
+/**
+ * True when `code` is the user's live code and fewer than five wrong guesses were made from this
+ * address since it was issued (`wrongGuessesSince` counts them); that code is then spent.
+ */
+export function redeemOneTimeCode(
+  db: DatabaseSync,
+  userId: number,
+  code: string,
+  now: Date,
+  usedAt: string,
+  wrongGuessesSince: (issuedAtMs: number) => number,
+): boolean {
   const row = db
     .prepare(
-      'SELECT id, code, expires_at_ms, failed_attempts FROM one_time_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
+      'SELECT id, code, expires_at_ms FROM one_time_codes WHERE user_id = ? AND used_at IS NULL ORDER BY id DESC LIMIT 1',
     )
     .get(userId);
   if (row === undefined) return false;
-  const id = rowInt(row, 'id');
-  if (rowInt(row, 'expires_at_ms') <= now.getTime()) return false;
+  const expiresAtMs = rowInt(row, 'expires_at_ms');
+  if (expiresAtMs <= now.getTime()) return false;
+  if (wrongGuessesSince(expiresAtMs - CODE_LIFETIME_MS) >= MAX_FAILED_ATTEMPTS) return false;
   const expected = Buffer.from(rowText(row, 'code'), 'utf8');
   const given = Buffer.from(code, 'utf8');
-  if (given.length === expected.length && timingSafeEqual(given, expected)) {
-    db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?').run(usedAt, id);
-    return true;
-  }
-  const failed = rowInt(row, 'failed_attempts') + 1;
-  db.prepare(
-    'UPDATE one_time_codes SET failed_attempts = ?, used_at = CASE WHEN ? >= ? THEN ? ELSE NULL END WHERE id = ?',
-  ).run(failed, failed, MAX_FAILED_ATTEMPTS, usedAt, id);
-  return false;
+  if (given.length !== expected.length || !timingSafeEqual(given, expected)) return false;
+  db.prepare('UPDATE one_time_codes SET used_at = ? WHERE id = ?').run(usedAt, rowInt(row, 'id'));
+  return true;
 }
 
 /** The most recently issued code of the user (dev helper), used or not. */

@@ -40,6 +40,11 @@ export function findSession(
   return row === undefined ? undefined : { sessionId: rowInt(row, 'id'), userId: rowInt(row, 'user_id') };
 }
 
+/** Ends one session: its token no longer signs anything in. */
+export function endSession(db: DatabaseSync, sessionId: number): void {
+  db.prepare('DELETE FROM auth_tokens WHERE id = ?').run(sessionId);
+}
+
 /** Signs the user out everywhere except the session `keepSessionId`. */
 export function endOtherSessions(db: DatabaseSync, userId: number, keepSessionId: number): void {
   db.prepare('DELETE FROM auth_tokens WHERE user_id = ? AND id <> ?').run(userId, keepSessionId);

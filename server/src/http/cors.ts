@@ -3,7 +3,7 @@
 import type { IncomingHttpHeaders } from 'node:http';
 
 const ALLOWED_METHODS = 'GET, POST, PUT, PATCH, DELETE, OPTIONS';
-const ALLOWED_HEADERS = 'Accept, Authorization, Content-Type';
+const ALLOWED_HEADERS = 'Accept, Authorization, Content-Type, Idempotency-Key';
 
 /** The headers for an API answer to `headers.origin`; none for an origin not listed. */
 export function corsHeaders(allowedOrigins: readonly string[], headers: IncomingHttpHeaders): Record<string, string> {
@@ -13,7 +13,7 @@ export function corsHeaders(allowedOrigins: readonly string[], headers: Incoming
     'Access-Control-Allow-Origin': origin,
     'Access-Control-Allow-Methods': ALLOWED_METHODS,
     'Access-Control-Allow-Headers': ALLOWED_HEADERS,
-    'Access-Control-Expose-Headers': 'Retry-After',
+    'Access-Control-Expose-Headers': 'Retry-After, Idempotent-Replayed',
     'Access-Control-Max-Age': '600',
     Vary: 'Origin',
   };

@@ -1,11 +1,12 @@
 // Turns node:http requests into RequestContexts, picks API, dev, storage or web-build handling,
 // and writes every failure as JSON with a "message".
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import { requireMediaType } from './body_type';
 import { corsHeaders } from './cors';
 import { HttpError } from './http_error';
-import { isLoopbackAddress } from './loopback';
+import { isLoopbackAddress, isLoopbackHost } from './loopback';
 import { emptyReply, jsonReply, withHeaders, writeReply, type Reply } from './replies';
-import { BodyAborted, readRequestBody } from './request_body';
+import { BodyAborted, discardRequestBody, readRequestBody, refuseDeclaredTooLarge } from './request_body';
 import type { RequestHead, Router } from './router';
 import { fileReply, fileUnder } from './static_files';
 import { webBuildReply } from './web_build';
@@ -13,7 +14,7 @@ import { webBuildReply } from './web_build';
 const STORAGE_PATH_PREFIX = '/storage/';
 
 export interface DispatchSettings {
-  readonly router: Router<unknown>;
+  readonly router: Pick<Router<unknown>, 'match'>;
   readonly webDir: string;
   /** Served under /storage/<folder>/<name> without a token, as the company server's public files are. */
   readonly storageDir: string;
@@ -45,8 +46,19 @@ async function routeReply(settings: DispatchSettings, head: RequestHead, req: In
       Allow: match.allowed.join(', '),
     });
   }
-  const handle = match.route.start(head);
-  const body = await readRequestBody(req, match.route.maxBodyBytes);
+  const route = match.route;
+  const handle = route.start(head);
+  refuseDeclaredTooLarge(req, route.maxBodyBytes);
+  if (route.streamsBody) {
+    const reply = await handle({ ...head, body: Buffer.alloc(0), bodyStream: req }, match.params);
+    // A success given without reading the body (a repeated request) takes the rest in first: a
+    // connection closed on unread bytes can be reset before the client has read the answer.
+    if (reply.status < 400 && !req.complete) await discardRequestBody(req, route.maxBodyBytes);
+    return reply;
+  }
+  if (Number(head.headers['content-length'] ?? '0') > 0) requireMediaType(head.headers, 'application/json');
+  const body = await readRequestBody(req, route.maxBodyBytes);
+  if (body.length > 0) requireMediaType(head.headers, 'application/json');
   return handle({ ...head, body }, match.params);
 }
 
@@ -77,6 +89,12 @@ async function answer(settings: DispatchSettings, area: Area, head: RequestHead,
   // The helpers look like any unknown path to other machines and outside dev mode.
   if (area === 'dev' && !(settings.devMode && isLoopbackAddress(head.remoteAddress))) {
     throw new HttpError(404, 'Not found.');
+  }
+  if (area === 'dev' && !isLoopbackHost(head.headers.host)) {
+    throw new HttpError(
+      403,
+      'The development helpers answer only requests addressed to localhost, 127.0.0.1 or [::1].',
+    );
   }
   if (area === 'api' && head.method === 'OPTIONS') return emptyReply(204);
   return routeReply(settings, head, req);

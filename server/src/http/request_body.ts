@@ -11,14 +11,45 @@ export class BodyAborted extends Error {
   }
 }
 
-function tooLarge(limit: number): HttpError {
+export function tooLarge(limit: number): HttpError {
   const size = limit >= 1024 * 1024 ? `${Math.round(limit / (1024 * 1024))} MB` : `${Math.round(limit / 1024)} KB`;
   return new HttpError(413, `The request body may not be larger than ${size}.`);
 }
 
+/** A 413 when the head already declares more than `limit` bytes: nothing needs to be read. */
+export function refuseDeclaredTooLarge(req: IncomingMessage, limit: number): void {
+  if (Number(req.headers['content-length'] ?? '0') > limit) throw tooLarge(limit);
+}
+
+/** Reads and drops the rest of a body (at most `limit` bytes); settles when it ends or stops. */
+export function discardRequestBody(req: IncomingMessage, limit: number): Promise<void> {
+  if (req.readableEnded) return Promise.resolve();
+  return new Promise((resolve) => {
+    let size = 0;
+    const done = (): void => {
+      req.off('data', onData);
+      req.off('end', done);
+      req.off('close', done);
+      req.off('error', done);
+      resolve();
+    };
+    const onData = (chunk: Buffer): void => {
+      size += chunk.length;
+      if (size > limit) {
+        req.pause();
+        done();
+      }
+    };
+    req.on('data', onData);
+    req.on('end', done);
+    req.on('close', done);
+    req.on('error', done);
+    req.resume();
+  });
+}
+
 export function readRequestBody(req: IncomingMessage, limit: number): Promise<Buffer> {
-  const declared = Number(req.headers['content-length'] ?? '0');
-  if (declared > limit) return Promise.reject(tooLarge(limit));
+  if (Number(req.headers['content-length'] ?? '0') > limit) return Promise.reject(tooLarge(limit));
   if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];

@@ -3,6 +3,7 @@
 import { readFile } from 'node:fs/promises';
 import { extname } from 'node:path';
 import { contentTypeOf, isCompressible } from './content_types';
+import { contentSecurityPolicy, pagePolicy } from './content_security';
 import { htmlReply, withHeaders, type Reply } from './replies';
 import type { RequestHead } from './router';
 import { fileReply, fileUnder, statFile, type FoundFile } from './static_files';
@@ -72,10 +73,17 @@ async function encodedCopy(
   return undefined;
 }
 
+/** Sent with every file of the build: a worker takes its policy from its own script's answer. */
+const BASE_POLICY = contentSecurityPolicy();
+
 function notFoundReply(): Reply {
   return {
     status: 404,
-    headers: { ...ISOLATION_HEADERS, 'Content-Type': 'text/plain; charset=utf-8' },
+    headers: {
+      ...ISOLATION_HEADERS,
+      'Content-Security-Policy': BASE_POLICY,
+      'Content-Type': 'text/plain; charset=utf-8',
+    },
     body: Buffer.from('Not found.'),
   };
 }
@@ -90,12 +98,17 @@ export async function webBuildReply(head: RequestHead, webDir: string): Promise<
     file = await fileUnder(webDir, 'index.html');
     isEntry = true;
     if (file === undefined)
-      return withHeaders(htmlReply(200, NOT_EXPORTED_PAGE), { ...ISOLATION_HEADERS, 'Cache-Control': 'no-cache' });
+      return withHeaders(htmlReply(200, NOT_EXPORTED_PAGE), {
+        ...ISOLATION_HEADERS,
+        'Content-Security-Policy': BASE_POLICY,
+        'Cache-Control': 'no-cache',
+      });
   }
   const copy = await encodedCopy(head, file);
   const sent = copy?.file ?? file;
   const headers: Record<string, string> = {
     ...ISOLATION_HEADERS,
+    'Content-Security-Policy': extname(file.path) === '.html' ? await pagePolicy(file) : BASE_POLICY,
     'Content-Type': contentTypeOf(file.path),
     'Cache-Control': isEntry ? 'no-cache' : IMMUTABLE,
     ETag: etagOf(sent, copy?.coding),

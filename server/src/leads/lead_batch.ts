@@ -1,8 +1,8 @@
 // The batch of lead updates queued offline: applied as a whole in one transaction or not at all, so
 // that a 200 tells the app that every action it sent is on the server. Each action may carry the
-// app's "client_action_id"; an identifier already applied is skipped, so a batch sent again after
-// its answer was lost changes nothing twice.
-import type { DatabaseSync } from 'node:sqlite';
+// app's "client_action_id"; an identifier already applied (by an earlier batch, or by a lead PUT
+// with that Idempotency-Key) is skipped, so a batch sent again after its answer was lost changes
+// nothing twice.
 import { HttpError } from '../http/http_error';
 import { isJsonObject, type JsonObject } from '../http/json_body';
 import { nowText, type ServerContext } from '../server_context';
@@ -10,6 +10,7 @@ import type { SignedInUser } from '../auth/session_tokens';
 import { applyLeadChanges, readLeadChanges } from './lead_changes';
 import { findAssignedLead, LEAD_NOT_FOUND } from './lead_records';
 import { inTransaction } from '../db/database';
+import { appliedActionLead, recordAppliedAction } from './applied_action_records';
 
 /** One batch is one transaction; a longer queue is sent in several batches. */
 const MAX_BATCH_ACTIONS = 500;
@@ -68,14 +69,6 @@ function shapeProblem(action: unknown): string | undefined {
   return undefined;
 }
 
-function wasApplied(db: DatabaseSync, userId: number, actionId: string): boolean {
-  return (
-    db
-      .prepare('SELECT 1 AS seen FROM applied_client_actions WHERE user_id = ? AND client_action_id = ?')
-      .get(userId, actionId) !== undefined
-  );
-}
-
 /**
  * Applies every action in order, or, when any is refused, none: the 422 answer's "message" names the
  * first refused action and its "errors" lists each one with its index, lead id and reason.
@@ -94,7 +87,7 @@ export function applyBatch(server: ServerContext, user: SignedInUser, actions: r
         }
         const leadId = leadIdOf(action) ?? 0;
         const actionId = typeof action.client_action_id === 'string' ? action.client_action_id : undefined;
-        if (actionId !== undefined && wasApplied(server.db, user.id, actionId)) {
+        if (actionId !== undefined && appliedActionLead(server.db, user.id, actionId) !== undefined) {
           repeated += 1;
           return;
         }
@@ -110,13 +103,7 @@ export function applyBatch(server: ServerContext, user: SignedInUser, actions: r
           errors.push({ index, lead_id: leadId, reason: error.message });
           return;
         }
-        if (actionId !== undefined) {
-          server.db
-            .prepare(
-              'INSERT INTO applied_client_actions (client_action_id, user_id, lead_id, applied_at) VALUES (?, ?, ?, ?)',
-            )
-            .run(actionId, user.id, leadId, nowText(server));
-        }
+        if (actionId !== undefined) recordAppliedAction(server.db, user.id, actionId, leadId, nowText(server));
         applied += 1;
       });
       if (errors.length > 0) throw new RefusedBatch(errors);

@@ -1,8 +1,10 @@
 // Voice-note uploads and the generated sales brief of a lead.
 import { inTransaction } from '../db/database';
 import { HttpError, invalid } from '../http/http_error';
+import { receiveUpload, type UploadRules } from '../http/multipart_upload';
 import { jsonReply } from '../http/replies';
 import type { RequestContext } from '../http/router';
+import { UploadSlots } from '../http/upload_slots';
 import { nowText, type ApiRouter, type ServerContext } from '../server_context';
 import { localDateText } from '../time_text';
 import { composeAiSummary } from './ai_summary';
@@ -16,36 +18,11 @@ import {
   touchLead,
 } from './lead_records';
 import { leadDetailJson, statusNames } from './lead_views';
-import { MAX_VOICE_NOTE_BYTES, storeVoiceNote, voiceNoteDirOf } from './voice_note_files';
+import { keepVoiceNote, MAX_VOICE_NOTE_BYTES, voiceNoteDirOf } from './voice_note_files';
 
 const MAX_NOTES_LENGTH = 1000;
-
-interface UploadedFile {
-  readonly name: string;
-  readonly size: number;
-  arrayBuffer(): Promise<ArrayBuffer>;
-}
-
-/** What we use of Node's FormData; React Native's typings replace the global FormData type. */
-interface MultipartForm {
-  get(name: string): string | UploadedFile | null;
-}
-
-async function readMultipart(ctx: RequestContext): Promise<MultipartForm> {
-  const contentType = ctx.headers['content-type'] ?? '';
-  if (!contentType.toLowerCase().startsWith('multipart/form-data')) {
-    throw new HttpError(422, 'The voice note must be sent as multipart/form-data.');
-  }
-  try {
-    return (await new Request('http://localhost/upload', {
-      method: 'POST',
-      headers: { 'content-type': contentType },
-      body: new Uint8Array(ctx.body),
-    }).formData()) as unknown as MultipartForm;
-  } catch {
-    throw new HttpError(422, 'The multipart body could not be read.');
-  }
-}
+/** Uploads one user may have running at once. */
+const UPLOADS_PER_USER = 2;
 
 /** Room for the multipart framing and the notes beside the recording. */
 const MAX_UPLOAD_BODY_BYTES = MAX_VOICE_NOTE_BYTES + 64 * 1024;
@@ -53,21 +30,45 @@ const TOO_LARGE = 'The voice note may not be larger than 20 MB.';
 
 export function addLeadMediaRoutes(router: ApiRouter, server: ServerContext): void {
   const voiceNoteDir = voiceNoteDirOf(server.storageDir);
+  const uploads = new UploadSlots(UPLOADS_PER_USER);
+  const rules: UploadRules = {
+    fileField: 'audio',
+    maxFileBytes: MAX_VOICE_NOTE_BYTES,
+    fileTooLarge: () => new HttpError(413, TOO_LARGE, { audio: [TOO_LARGE] }),
+    maxBodyBytes: MAX_UPLOAD_BODY_BYTES,
+  };
+
+  /** The recording stored under its served name, or the refusal; the upload's slot is freed either way. */
+  async function receiveVoiceNote(
+    ctx: RequestContext,
+    userId: number,
+    leadId: number,
+  ): Promise<{ audioUrl: string; notes: string }> {
+    const free = uploads.take(userId);
+    try {
+      const form = await receiveUpload(ctx, voiceNoteDir, rules);
+      try {
+        const audio = form.file;
+        if (audio === undefined) throw invalid('audio', 'The audio field must be a file.');
+        if (audio.size === 0) throw invalid('audio', 'The audio file is empty.');
+        const notes = form.fields.get('notes')?.trim() ?? '';
+        if (notes.length > MAX_NOTES_LENGTH)
+          throw invalid('notes', `The notes may not be greater than ${MAX_NOTES_LENGTH} characters.`);
+        return { audioUrl: keepVoiceNote(voiceNoteDir, leadId, audio.name, audio), notes };
+      } finally {
+        form.discard();
+      }
+    } finally {
+      free();
+    }
+  }
+
   router.authed(
     'POST',
     '/api/calls/leads/:id/voice-notes',
     async (ctx, user, params) => {
       const lead = ownedLead(server.db, params.id, user.id);
-      const form = await readMultipart(ctx);
-      const audio = form.get('audio');
-      if (audio === null || typeof audio === 'string') throw invalid('audio', 'The audio field must be a file.');
-      if (audio.size === 0) throw invalid('audio', 'The audio file is empty.');
-      if (audio.size > MAX_VOICE_NOTE_BYTES) throw new HttpError(413, TOO_LARGE, { audio: [TOO_LARGE] });
-      const notesPart = form.get('notes');
-      const notes = typeof notesPart === 'string' ? notesPart.trim() : '';
-      if (notes.length > MAX_NOTES_LENGTH)
-        throw invalid('notes', `The notes may not be greater than ${MAX_NOTES_LENGTH} characters.`);
-      const audioUrl = storeVoiceNote(voiceNoteDir, lead.id, audio.name, new Uint8Array(await audio.arrayBuffer()));
+      const { audioUrl, notes } = await receiveVoiceNote(ctx, user.id, lead.id);
       const now = nowText(server);
       const messageId = inTransaction(server.db, () => {
         touchLead(server.db, lead.id, now);
@@ -89,7 +90,7 @@ export function addLeadMediaRoutes(router: ApiRouter, server: ServerContext): vo
         lead: leadDetailJson(server.db, updated),
       });
     },
-    { maxBodyBytes: MAX_UPLOAD_BODY_BYTES },
+    { maxBodyBytes: MAX_UPLOAD_BODY_BYTES, streamsBody: true },
   );
 
   router.authed('POST', '/api/calls/leads/:id/ai-summary', (_ctx, user, params) => {

@@ -1,7 +1,7 @@
 // Storing uploaded recordings. The stored name is ours (random), never the client's, so an upload
 // cannot pick a path nor another's name be guessed; the extension comes from the client's name when known, else from the bytes.
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
+import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 const FOLDER = 'voice-notes';
@@ -32,11 +32,27 @@ export function voiceNoteDirOf(storageDir: string): string {
   return join(storageDir, FOLDER);
 }
 
+function storedName(leadId: number, clientFileName: string, head: Uint8Array): string {
+  const ext = extensionOfName(clientFileName) ?? extensionOfBytes(head);
+  return `lead-${leadId}-${randomBytes(12).toString('hex')}.${ext}`;
+}
+
 /** Writes the recording and returns the relative URL it is served at. */
 export function storeVoiceNote(dir: string, leadId: number, clientFileName: string, bytes: Uint8Array): string {
   mkdirSync(dir, { recursive: true });
-  const ext = extensionOfName(clientFileName) ?? extensionOfBytes(bytes);
-  const fileName = `lead-${leadId}-${randomBytes(12).toString('hex')}.${ext}`;
+  const fileName = storedName(leadId, clientFileName, bytes);
   writeFileSync(join(dir, fileName), bytes, { flag: 'wx' });
   return VOICE_NOTE_URL_PREFIX + fileName;
+}
+
+/** Moves an uploaded recording (a temporary file in `dir`) to its served name; returns its URL. */
+export function keepVoiceNote(dir: string, leadId: number, clientFileName: string, upload: UploadedRecording): string {
+  const fileName = storedName(leadId, clientFileName, upload.head);
+  renameSync(upload.path, join(dir, fileName));
+  return VOICE_NOTE_URL_PREFIX + fileName;
+}
+
+interface UploadedRecording {
+  readonly path: string;
+  readonly head: Uint8Array;
 }

@@ -72,7 +72,10 @@ export function insertLeave(db: DatabaseSync, l: NewLeave): Record<string, unkno
   return leaveJson(db.prepare(`${SELECT} WHERE l.id = ?`).get(Number(result.lastInsertRowid))!);
 }
 
-/** Approves or rejects a pending application; 404 when there is none, 422 when already decided. */
+/**
+ * Approves or rejects a pending application; 404 when there is none, 403 when it is the decider's
+ * own, 422 when already decided.
+ */
 export function decideLeave(
   db: DatabaseSync,
   id: number,
@@ -83,6 +86,8 @@ export function decideLeave(
 ): Record<string, unknown> {
   const row = db.prepare(`${SELECT} WHERE l.id = ?`).get(id);
   if (row === undefined) throw new HttpError(404, 'Leave application not found.');
+  if (rowInt(row, 'user_id') === deciderId)
+    throw new HttpError(403, 'You cannot approve or reject your own leave application.');
   if (rowText(row, 'status') !== 'pending')
     throw new HttpError(422, 'This leave application has already been decided.');
   db.prepare(

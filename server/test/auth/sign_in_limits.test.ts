@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import {
   call,
+  callFrom,
   DEMO_PASSWORD,
   EMPLOYEE,
   field,
@@ -128,5 +129,65 @@ describe('sessions', () => {
     expect(
       (await call(server, 'POST', '/api/auth/login', { json: { email: EMPLOYEE, password: DEMO_PASSWORD } })).status,
     ).toBe(200);
+  });
+});
+
+describe('failed sign-ins from another address', () => {
+  const ATTACKER = '127.0.0.66';
+  const OTHER_ATTACKER = '127.0.0.67';
+  const USER = '127.0.0.10';
+  const loginFrom = (address: string, email: string, password: string): ReturnType<typeof call> =>
+    callFrom(server, address, 'POST', '/api/auth/login', { json: { email, password } });
+  const verifyFrom = (address: string, userId: number, otp: string): ReturnType<typeof call> =>
+    callFrom(server, address, 'POST', '/api/auth/verify-2fa', { json: { user_id: userId, otp } });
+
+  it('lock the attacker’s address out of the account, never the user’s own', async () => {
+    for (let attempt = 0; attempt < 10; attempt++)
+      expect((await loginFrom(ATTACKER, EMPLOYEE, 'wrong-password')).status).toBe(401);
+    const locked = await loginFrom(ATTACKER, EMPLOYEE, DEMO_PASSWORD);
+    expect(locked.status).toBe(429);
+    expect(field(locked.json, 'message')).toBe('Too many failed attempts. Try again in 15 minutes.');
+    expect(locked.headers.get('retry-after')).toBe('900');
+    // The user, elsewhere, is let in at once, and so is the attacker's address for other accounts.
+    expect((await loginFrom(USER, EMPLOYEE, DEMO_PASSWORD)).status).toBe(200);
+    expect((await loginFrom(ATTACKER, MANAGER, DEMO_PASSWORD)).status).toBe(200);
+    // A success elsewhere does not free the attacker.
+    expect((await loginFrom(ATTACKER, EMPLOYEE, DEMO_PASSWORD)).status).toBe(429);
+  });
+
+  it('lock an address out of every account after 30 failures across accounts', async () => {
+    for (let attempt = 0; attempt < 30; attempt++) {
+      const answer = await loginFrom(ATTACKER, `guess-${attempt}@halvex.test`, 'wrong-password');
+      expect(answer.status).toBe(401);
+    }
+    const locked = await loginFrom(ATTACKER, MANAGER, DEMO_PASSWORD);
+    expect(locked.status).toBe(429);
+    expect(field(locked.json, 'message')).toBe('Too many failed attempts. Try again in 15 minutes.');
+    // Nobody else is affected; the address is let in again once the window has passed.
+    expect((await loginFrom(OTHER_ATTACKER, MANAGER, DEMO_PASSWORD)).status).toBe(200);
+    expect((await loginFrom(USER, EMPLOYEE, DEMO_PASSWORD)).status).toBe(200);
+    server.clock.advance(15 * MINUTE + 1000);
+    expect((await loginFrom(ATTACKER, MANAGER, DEMO_PASSWORD)).status).toBe(200);
+  });
+
+  it('never spend or lock the user’s code step from another address', async () => {
+    const login = await loginFrom(USER, OTP_USER, DEMO_PASSWORD);
+    const userId = field(login.json, 'user_id') as number;
+    const otp = await currentOtp();
+    const wrong = otp === '000000' ? '000001' : '000000';
+    for (let attempt = 0; attempt < 10; attempt++) expect((await verifyFrom(ATTACKER, userId, wrong)).status).toBe(422);
+    expect((await verifyFrom(ATTACKER, userId, otp)).status).toBe(429);
+    const accepted = await verifyFrom(USER, userId, otp);
+    expect(accepted.status).toBe(200);
+    expect(typeof field(accepted.json, 'token')).toBe('string');
+  });
+
+  it('stop taking the right code from an address after five wrong ones', async () => {
+    const userId = field((await loginFrom(USER, OTP_USER, DEMO_PASSWORD)).json, 'user_id') as number;
+    const otp = await currentOtp();
+    const wrong = otp === '000000' ? '000001' : '000000';
+    for (let attempt = 0; attempt < 5; attempt++) await verifyFrom(ATTACKER, userId, wrong);
+    expect((await verifyFrom(ATTACKER, userId, otp)).status).toBe(422);
+    expect((await verifyFrom(OTHER_ATTACKER, userId, otp)).status).toBe(200);
   });
 });

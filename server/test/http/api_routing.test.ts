@@ -40,7 +40,7 @@ describe('API routing', () => {
     expect(answer.status).toBe(204);
     expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
     expect(answer.headers.get('access-control-allow-headers')).toBe(
-      allowed === null ? null : 'Accept, Authorization, Content-Type',
+      allowed === null ? null : 'Accept, Authorization, Content-Type, Idempotency-Key',
     );
     expect(answer.headers.get('vary')).toBe('Origin');
   });

@@ -1,3 +1,4 @@
+import { createHash } from 'node:crypto';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -167,5 +168,36 @@ describe('Accept-Encoding', () => {
     [undefined, 'br', false],
   ])('"%s" allows %s: %s', (header, coding, expected) => {
     expect(acceptsEncoding(header, coding)).toBe(expected);
+  });
+});
+
+describe('the web build’s Content-Security-Policy', () => {
+  const script = "navigator.serviceWorker.register('/sw.js');";
+  const page = `<!doctype html><script src="/main.js" defer></script><script>${script}</script><p>Halvex</p>`;
+
+  it.each([
+    ['the page, also brotli-compressed', '/', { 'Accept-Encoding': 'br' }],
+    ['a path that falls back to the page', '/leads/7', {}],
+  ])('allows %s its own inline script by hash and nothing else inline', async (_case, path, headers) => {
+    const parentDir = mkdtempSync(join(tmpdir(), 'halvex-web-csp-'));
+    const webDir = join(parentDir, 'dist');
+    writeBuild(webDir, { 'index.html': page, 'main.js': 'void 0;' }, ['index.html']);
+    const server = await startTestServer({ webDir });
+    try {
+      const answer = await rawGet(server, path, headers);
+      const hash = createHash('sha256').update(script).digest('base64');
+      expect(answer.headers['content-security-policy']).toBe(
+        `default-src 'self'; script-src 'self' 'wasm-unsafe-eval' 'sha256-${hash}'; worker-src 'self' blob:; ` +
+          "style-src 'self' 'unsafe-inline'; img-src 'self' data:; media-src 'self' blob:; font-src 'self'; " +
+          "connect-src 'self' blob:; manifest-src 'self'; object-src 'none'; base-uri 'self'; form-action 'self'; " +
+          "frame-ancestors 'none'",
+      );
+      const worker = await rawGet(server, '/main.js');
+      expect(worker.headers['content-security-policy']).toContain("script-src 'self' 'wasm-unsafe-eval';");
+      expect(worker.headers['cross-origin-embedder-policy']).toBe('credentialless');
+    } finally {
+      await server.close();
+      rmSync(parentDir, { recursive: true, force: true });
+    }
   });
 });

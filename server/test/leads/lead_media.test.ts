@@ -82,11 +82,16 @@ describe('voice-note upload', () => {
         return data;
       })(),
     ],
-    ['a JSON body instead of a form', JSON.stringify({ audio: 'x' })],
   ])('refuses %s with 422', async (_case, body) => {
     const answer = await call(server, 'POST', '/api/calls/leads/4/voice-notes', { token, body });
     expect(answer.status).toBe(422);
     expect(typeof field(answer.json, 'message')).toBe('string');
+  });
+
+  it('refuses a JSON body instead of a form with 415', async () => {
+    const answer = await call(server, 'POST', '/api/calls/leads/4/voice-notes', { token, json: { audio: 'x' } });
+    expect(answer.status).toBe(415);
+    expect(field(answer.json, 'message')).toBe('The request body must be sent as multipart/form-data.');
   });
 
   it.each([

@@ -120,4 +120,29 @@ describe('leaves', () => {
     await leavesOf(admin).rejectLeave(added.id);
     expect((await leavesOf(employee).fetchLeaves()).leaves.find((l) => l.id === added.id)?.status).toBe('rejected');
   });
+
+  it.each([
+    ['manager', 'approve'],
+    ['admin', 'reject'],
+  ])('refuses a %s deciding on their own application (%s) with 403', async (role, action) => {
+    const own = role === 'manager' ? manager : admin;
+    const other = role === 'manager' ? admin : manager;
+    const start = day(role === 'manager' ? 80 : 90);
+    await leavesOf(own).applyLeave({ startDate: start, endDate: start, leaveType: 'casual', reason: 'Own' });
+    const leave = (await leavesOf(own).fetchLeaves()).leaves.find(
+      (l) => l.start_date === start && l.status === 'pending',
+    )!;
+    const refused = await call(server, 'POST', `/api/leaves/${leave.id}/${action}`, {
+      token: own.token,
+      json: { notes: 'Mine' },
+    });
+    expect([refused.status, (refused.json as { message: string }).message]).toEqual([
+      403,
+      'You cannot approve or reject your own leave application.',
+    ]);
+    expect(server.query('SELECT status, decided_by FROM leave_applications WHERE id = ?', leave.id)).toEqual([
+      { status: 'pending', decided_by: null },
+    ]);
+    expect((await call(server, 'POST', `/api/leaves/${leave.id}/${action}`, { token: other.token })).status).toBe(200);
+  });
 });

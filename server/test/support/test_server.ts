@@ -244,3 +244,46 @@ export async function waitForLog(server: TestServer, test: (line: string) => boo
   }
   throw new Error('The expected log line did not appear.');
 }
+
+/**
+ * A JSON request sent from another loopback address of this machine (127.0.0.2, ...), as a caller
+ * elsewhere on the network would send it; the answer as `call` gives it.
+ */
+export function callFrom(
+  server: TestServer,
+  localAddress: string,
+  method: string,
+  path: string,
+  options: { readonly json?: unknown; readonly headers?: Record<string, string> } = {},
+): Promise<Answer> {
+  const body = options.json === undefined ? undefined : Buffer.from(JSON.stringify(options.json));
+  const headers: Record<string, string> = { Accept: 'application/json', ...options.headers };
+  if (body !== undefined) {
+    headers['Content-Type'] = 'application/json';
+    headers['Content-Length'] = String(body.length);
+  }
+  return new Promise((resolve, reject) => {
+    const request = httpRequest(
+      { host: '127.0.0.1', port: server.dev.port, localAddress, method, path, headers },
+      (response) => {
+        const chunks: Buffer[] = [];
+        response.on('data', (chunk: Buffer) => chunks.push(chunk));
+        response.on('end', () => {
+          const text = Buffer.concat(chunks).toString('utf8');
+          const answerHeaders = new Headers();
+          for (const [name, value] of Object.entries(response.headers))
+            if (typeof value === 'string') answerHeaders.set(name, value);
+          const isJson = (response.headers['content-type'] ?? '').startsWith('application/json');
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: answerHeaders,
+            json: isJson && text !== '' ? JSON.parse(text) : undefined,
+            text,
+          });
+        });
+      },
+    );
+    request.on('error', reject);
+    request.end(body);
+  });
+}
