@@ -15,6 +15,8 @@ export interface SeedContext {
   readonly demoPassword: string;
   /** Public files live under storageDir/<folder>/. */
   readonly storageDir: string;
+  /** How many leads employee@halvex.test gets; the demo's own number when absent. */
+  readonly employeeLeads?: number;
 }
 
 export interface Domain {
