@@ -10,6 +10,9 @@ export function openDatabase(file: string): DatabaseSync {
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 2000');
+  // 64 MiB of pages in memory (the default is 2 MiB): an employee with 50,000 leads is about 40 MiB
+  // of table, indexes and search index, which would otherwise be read from the file again and again.
+  db.exec('PRAGMA cache_size = -65536');
   return db;
 }
 
