@@ -180,7 +180,7 @@ function seedLeadsOf(db: DatabaseSync, authors: SeedAuthors, now: Date, options:
 }
 
 /** How many leads employee@halvex.test holds in the demo data, unless the seed is asked for more or fewer. */
-export const EMPLOYEE_LEAD_COUNT = 320;
+const EMPLOYEE_LEAD_COUNT = 320;
 const OTP_USER_LEAD_COUNT = 12;
 
 /**

@@ -129,7 +129,7 @@ describe('contains-search through the trigram index', () => {
       });
       expect(answer.status).toBe(200);
       expect(field(answer.json, 'leads')).toEqual(
-        JSON.parse(JSON.stringify(referenceLeadList(db, userId, filtersOf(search)))),
+        JSON.parse(JSON.stringify(referenceLeadList(db, userId, filtersOf(search)))) as unknown,
       );
     }
   });
