@@ -65,6 +65,7 @@ function casesAt(leads: number): BenchCase[] {
     ['search for digits ("4321")', '/calls/leads?page=1&search=4321'],
     ['search in Devanagari ("शर्मा")', `/calls/leads?page=1&search=${encodeURIComponent('शर्मा')}`],
     ['search for two letters ("ku")', '/calls/leads?page=1&search=ku'],
+    ['search for one letter ("a")', '/calls/leads?page=1&search=a'],
   ];
   const size = leads.toLocaleString('en-US');
   return reads.map(([name, path], index) => ({

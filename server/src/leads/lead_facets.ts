@@ -35,6 +35,14 @@ export function keptLeadTotal(db: DatabaseSync, userId: number): number {
   return keptCount(db, userId, ALL_LEADS_FACET, ['']);
 }
 
+/** Leads of every employee but `userId`. */
+export function keptOthersTotal(db: DatabaseSync, userId: number): number {
+  const row = db
+    .prepare('SELECT COALESCE(SUM(leads), 0) AS leads FROM lead_facet_counts WHERE facet = ? AND user_id <> ?')
+    .get(ALL_LEADS_FACET, userId);
+  return row === undefined ? 0 : rowInt(row, 'leads');
+}
+
 type OfferedFacet = 'city' | 'type' | 'field_of_interest';
 
 /** The values held by at least one of the employee's leads, blank ones left out, per facet. */

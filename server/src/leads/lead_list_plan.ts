@@ -6,9 +6,10 @@
 //
 // An access reads `rows` entries of one index (or, for the search index, leads by id); when the
 // index lacks a column that a condition tests, every entry also costs a read of its lead. One not
-// in list order also sorts every match.
+// in list order also sorts every match. A search alone may also be counted as what the index
+// finds less what it finds among the other employees' leads, when they hold fewer.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
-import { type FacetColumn, keptCount, keptLeadTotal } from './lead_facets';
+import { ALL_LEADS_FACET, type FacetColumn, keptCount, keptLeadTotal, keptOthersTotal } from './lead_facets';
 import type { LeadListFilters } from './lead_list_filters';
 import { LOOKUP_COST, leadSearch, searchCondition } from './lead_search';
 
@@ -26,11 +27,13 @@ interface Access {
 export interface LeadListPlan {
   readonly where: string;
   readonly args: readonly SQLInputValue[];
-  /** Known without counting. */
-  readonly keptTotal?: number;
+  /** Known without counting: from the kept counts, or none when the search finds nothing. */
+  readonly knownTotal?: number;
   readonly accesses: readonly Access[];
   /** The columns the conditions test, besides the employee. */
   readonly tested: readonly string[];
+  /** A search alone: every employee's finds, and the other employees' leads to take theirs from. */
+  readonly complement?: { readonly found: number; readonly others: number; readonly search: Query };
 }
 
 export interface Query {
@@ -74,18 +77,21 @@ export function planLeadList(db: DatabaseSync, userId: number, filters: LeadList
   }
   if (filters.search === undefined) {
     const kinds = accesses.length - 1;
-    const keptTotal = kinds === 0 ? total : kinds === 1 ? accesses[1].rows : undefined;
-    return { where: conditions.join(' AND '), args, keptTotal, accesses, tested };
+    const knownTotal = kinds === 0 ? total : kinds === 1 ? accesses[1].rows : undefined;
+    return { where: conditions.join(' AND '), args, knownTotal, accesses, tested };
   }
   const search = leadSearch(db, filters.search, total);
+  if (search.kind === 'nothing') return { where: conditions.join(' AND '), args, knownTotal: 0, accesses, tested };
   const condition = searchCondition(search);
   conditions.push(condition.sql);
   args.push(...condition.args);
   tested.push(condition.column);
-  if (search.kind === 'indexed')
-    accesses.push({ from: 'leads NOT INDEXED', rows: search.found, ordered: false, columns: ['id'], byId: true });
   if (search.kind === 'scanned') accesses.push(indexed('search_text', total, true));
-  return { where: conditions.join(' AND '), args, accesses, tested };
+  if (search.kind !== 'indexed') return { where: conditions.join(' AND '), args, accesses, tested };
+  accesses.push({ from: 'leads NOT INDEXED', rows: search.found, ordered: false, columns: ['id'], byId: true });
+  const complement =
+    accesses.length === 2 ? { found: search.found, others: keptOthersTotal(db, userId), search: condition } : undefined;
+  return { where: conditions.join(' AND '), args, accesses, tested, complement };
 }
 
 /** What each entry an access reads costs, in index entries. */
@@ -99,7 +105,17 @@ function cheapest(accesses: readonly Access[], cost: (access: Access) => number)
 }
 
 export function countQuery(plan: LeadListPlan): Query {
-  const access = cheapest(plan.accesses, (a) => a.rows * entryCost(plan, a));
+  const cost = (access: Access): number => access.rows * entryCost(plan, access);
+  const access = cheapest(plan.accesses, cost);
+  const complement = plan.complement;
+  if (complement !== undefined && complement.others < cost(access)) {
+    const others = `SELECT user_id FROM lead_facet_counts WHERE facet = '${ALL_LEADS_FACET}' AND user_id <> ?`;
+    return {
+      sql: `SELECT ? - COUNT(*) AS total FROM leads INDEXED BY leads_by_assignee
+        WHERE assigned_user_id IN (${others}) AND ${complement.search.sql}`,
+      args: [complement.found, plan.args[0], ...complement.search.args],
+    };
+  }
   return { sql: `SELECT COUNT(*) AS total FROM ${access.from} WHERE ${plan.where}`, args: plan.args };
 }
 

@@ -11,7 +11,7 @@ const LEADS_PER_PAGE = 25;
 
 export function listAssignedLeads(db: DatabaseSync, userId: number, filters: LeadListFilters): Record<string, unknown> {
   const plan = planLeadList(db, userId, filters);
-  const total = plan.keptTotal ?? countLeads(db, countQuery(plan));
+  const total = plan.knownTotal ?? countLeads(db, countQuery(plan));
   const lastPage = Math.max(1, Math.ceil(total / LEADS_PER_PAGE));
   const offset = (filters.page - 1) * LEADS_PER_PAGE;
   const page = pageQuery(plan, total, offset, LEADS_PER_PAGE);

@@ -110,9 +110,9 @@ describe('the list at 2,500 leads', () => {
     const kept = ['', 'status=new,lost', 'city=Pune', 'follow_up_date=2025-01-01'];
     const counted = ['status=new&city=Pune', 'search=sharma', 'type=Commercial&field_of_interest=Net+Metering'];
     for (const query of kept)
-      expect(planLeadList(db, userId, readLeadListFilters(new URLSearchParams(query))).keptTotal).toBeDefined();
+      expect(planLeadList(db, userId, readLeadListFilters(new URLSearchParams(query))).knownTotal).toBeDefined();
     for (const query of counted)
-      expect(planLeadList(db, userId, readLeadListFilters(new URLSearchParams(query))).keptTotal).toBeUndefined();
+      expect(planLeadList(db, userId, readLeadListFilters(new URLSearchParams(query))).knownTotal).toBeUndefined();
   });
 
   it('reads leads through an index for every query and page: no full scan of the table', () => {

@@ -47,7 +47,9 @@ function likeIds(search: string): number[] {
 
 /** Ids the trigram index finds whenever it can answer, whatever a scan would cost. */
 function indexIds(search: string): number[] {
-  const condition = searchCondition(leadSearch(db, search.trim(), Number.POSITIVE_INFINITY));
+  const found = leadSearch(db, search.trim(), Number.POSITIVE_INFINITY);
+  if (found.kind === 'nothing') return [];
+  const condition = searchCondition(found);
   return db
     .prepare(`SELECT id FROM leads WHERE assigned_user_id = ? AND ${condition.sql} ORDER BY id`)
     .all(userId, ...condition.args)
@@ -65,8 +67,8 @@ function everyPage(list: typeof listAssignedLeads | typeof referenceLeadList, se
 const TRICKY_SEARCHES = [
   // one and two characters, which trigrams alone cannot hold
   'a', 'A', 'k', 'é', 'É', 'ß', 'न', 'म', '😀', '9', '91', 'ab', 'aa', 'zz', 'qq', 'नम', 'स्', '🇮🇳', 'i̇',
-  // LIKE wildcards and its escape
-  '%', '_', '%_', '\\', 'a%b', 'a_b', '100%', '\\%', '%%%',
+  // LIKE and GLOB wildcards and escapes
+  '%', '_', '%_', '\\', 'a%b', 'a_b', '100%', '\\%', '%%%', '?', '[', ']', '[a]', '[*]', 'a?', '*a', '[^a]', '[[]',
   // quotes and FTS5 syntax
   "'", '"', '""', '"a"', "d'", '*', 'a*', '^a', 'a:b', 'col:a', '(', ')', '(a)', '-a', '+9', '{a}', 'AND', 'and',
   'a AND b', 'OR', 'a OR b', 'NOT', 'NEAR', 'NEAR(a b)', 'NEAR(a b, 2)', '"a" "b"',

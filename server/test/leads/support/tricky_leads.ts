@@ -1,7 +1,7 @@
 // Leads whose names, numbers and cities hold what a search can trip over: case, accents, letters
-// that change length when lower-cased, Devanagari, emoji sequences, LIKE wildcards, quotes, FTS5
-// operators, blanks, NUL and the index's sentinel. Written straight into the database, as an
-// import would, so only the triggers keep the search index and the counts in step.
+// that change length when lower-cased, Devanagari, emoji sequences, LIKE and GLOB wildcards,
+// quotes, FTS5 operators, blanks, NUL and the index's sentinel. Written straight into the
+// database, as an import would, so only the triggers keep the search index and the counts in step.
 import { DatabaseSync } from 'node:sqlite';
 import { leadSearchText } from '../../../src/leads/lead_records';
 import { Prng } from '../../../src/seed/prng';
@@ -10,7 +10,7 @@ import { Prng } from '../../../src/seed/prng';
 export const TRICKY_PIECES = [
   'a', 'b', 'K', 'z', 'é', 'É', 'ß', 'İ', 'ς', 'Σ', 'ǅ', 'ﬃ', 'न', 'म', 'स्', 'ते', 'शर्मा', '😀', '👨‍👩‍👧',
   '🇮🇳', '%', '_', '\\', "'", '"', '*', '^', ':', '(', ')', '-', '+', 'AND', 'OR', 'NOT', 'NEAR', '{', '}',
-  ' ', '  ', '\t', '9', '1', '0', '\u0000', '\u0001', 'Sharma', 'José',
+  ' ', '  ', '\t', '9', '1', '0', '\u0000', '\u0001', 'Sharma', 'José', '?', '[', ']', '[a]',
 ];
 
 const CITIES = ['Pune', ' Pune', 'pune', 'पुणे', 'Zürich', '100% City', 'A_B', 'Ω', ''];
