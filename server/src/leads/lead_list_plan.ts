@@ -32,8 +32,13 @@ export interface LeadListPlan {
   readonly accesses: readonly Access[];
   /** The columns the conditions test, besides the employee. */
   readonly tested: readonly string[];
-  /** A search alone: every employee's finds, and the other employees' leads to take theirs from. */
-  readonly complement?: { readonly found: number; readonly others: number; readonly search: Query };
+  /** A search alone: every employee's finds, and the other employees' leads, to take theirs from. */
+  readonly complement?: {
+    readonly found: number;
+    readonly others: number;
+    readonly userId: number;
+    readonly search: Query;
+  };
 }
 
 export interface Query {
@@ -90,7 +95,9 @@ export function planLeadList(db: DatabaseSync, userId: number, filters: LeadList
   if (search.kind !== 'indexed') return { where: conditions.join(' AND '), args, accesses, tested };
   accesses.push({ from: 'leads NOT INDEXED', rows: search.found, ordered: false, columns: ['id'], byId: true });
   const complement =
-    accesses.length === 2 ? { found: search.found, others: keptOthersTotal(db, userId), search: condition } : undefined;
+    accesses.length === 2
+      ? { found: search.found, others: keptOthersTotal(db, userId), userId, search: condition }
+      : undefined;
   return { where: conditions.join(' AND '), args, accesses, tested, complement };
 }
 
@@ -113,7 +120,7 @@ export function countQuery(plan: LeadListPlan): Query {
     return {
       sql: `SELECT ? - COUNT(*) AS total FROM leads INDEXED BY leads_by_assignee
         WHERE assigned_user_id IN (${others}) AND ${complement.search.sql}`,
-      args: [complement.found, plan.args[0], ...complement.search.args],
+      args: [complement.found, complement.userId, ...complement.search.args],
     };
   }
   return { sql: `SELECT COUNT(*) AS total FROM ${access.from} WHERE ${plan.where}`, args: plan.args };
