@@ -1,7 +1,8 @@
 #!/usr/bin/env bash
-# Runs the benchmarks and prints one table of ratios against their baselines.
+# Runs the benchmarks and prints one table of ratios against their baselines. Arguments pick
+# benchmark files by part of their name (bash scripts/bench.sh server_lead_list).
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
 bash scripts/setup.sh
-exec tsx bench/run.ts
+exec tsx bench/run.ts "$@"

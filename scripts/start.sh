@@ -6,6 +6,6 @@ source "$(dirname "$0")/env.sh"
 cd "$ROOT"
 bash scripts/setup.sh
 # Before anything is built or deleted: a server already running keeps its port and its data.
-tsx server/src/check_port.ts
+tsx server/src/check_port.ts "$@"
 bash scripts/build_web.sh
 exec tsx server/src/main.ts "$@"

@@ -31,6 +31,8 @@ export interface DevServerOptions {
   readonly corsOrigins?: readonly string[];
   /** Delete the database file and seed a new one (only once the port is ours). */
   readonly reset?: boolean;
+  /** Leads of employee@halvex.test whenever the data is seeded (the demo's 320 when absent). */
+  readonly employeeLeads?: number;
   readonly log?: (line: string) => void;
   readonly now?: () => Date;
 }
@@ -82,11 +84,22 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       demoPassword,
       devMode: options.devMode ?? true,
       log: options.log ?? ((line) => console.log(line)),
-      reseed: () => seedDatabase(DOMAINS, { db: server.db, now: now(), demoPassword, storageDir }),
+      reseed: () =>
+        seedDatabase(DOMAINS, {
+          db: server.db,
+          now: now(),
+          demoPassword,
+          storageDir,
+          employeeLeads: options.employeeLeads,
+        }),
     };
     if (!hasCurrentSchema(server.db)) {
+      const started = performance.now();
       server.reseed();
-      server.log(`Seeded the demo data into ${databaseFile}.`);
+      const seconds = ((performance.now() - started) / 1000).toFixed(1);
+      const leads =
+        options.employeeLeads === undefined ? '' : ` (${options.employeeLeads} leads for employee@halvex.test)`;
+      server.log(`Seeded the demo data${leads} into ${databaseFile} in ${seconds} s.`);
     }
   } catch (error) {
     db?.close();

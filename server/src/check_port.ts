@@ -1,9 +1,9 @@
-// Run before anything is built or deleted: fails with a plain message when the settings are
-// wrong or the dev server's port is taken. `npx tsx server/src/check_port.ts`
+// Run before anything is built or deleted: fails with a plain message when the settings or the
+// start arguments are wrong or the dev server's port is taken. `npx tsx server/src/check_port.ts [args]`
 import { createServer } from 'node:net';
 import { resolve } from 'node:path';
 import { describeListenError } from './listen_error';
-import { readSettings } from './settings';
+import { readSettings, readStartArguments } from './settings';
 
 function tryPort(host: string, port: number): Promise<void> {
   return new Promise((done, fail) => {
@@ -15,6 +15,7 @@ function tryPort(host: string, port: number): Promise<void> {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, resolve(__dirname, '..', '..'));
+  readStartArguments(process.argv.slice(2));
   try {
     await tryPort(settings.host, settings.port);
   } catch (error) {

@@ -6,7 +6,12 @@ import type { ApiRouter, ServerContext } from './server_context';
 export interface DomainSchema {
   /** In creation order; another domain's table is referenced only when that domain comes earlier. */
   readonly tables: ReadonlyArray<readonly [name: string, createStatement: string]>;
+  /** Created after the seed, like everything below: building an index once is cheaper than keeping it. */
   readonly indexes?: readonly string[];
+  /** Fill tables derived from the seeded ones (a search index, kept counts). */
+  readonly fill?: readonly string[];
+  /** Keep the derived tables in step with every later change. */
+  readonly triggers?: readonly string[];
 }
 
 export interface SeedContext {
@@ -15,12 +20,14 @@ export interface SeedContext {
   readonly demoPassword: string;
   /** Public files live under storageDir/<folder>/. */
   readonly storageDir: string;
+  /** How many leads employee@halvex.test gets; the demo's own number when absent. */
+  readonly employeeLeads?: number;
 }
 
 export interface Domain {
   readonly name: string;
   readonly schema?: DomainSchema;
-  /** Runs inside the seeding transaction, after every domain's tables exist, in list order. */
+  /** Runs inside the seeding transaction, after every domain's tables exist (before their indexes), in list order. */
   readonly seed?: (context: SeedContext) => void;
   readonly addRoutes: (router: ApiRouter, server: ServerContext) => void;
 }

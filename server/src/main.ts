@@ -1,10 +1,10 @@
-// Start the dev server: `npx tsx server/src/main.ts [--reset]`.
+// Start the dev server: `npx tsx server/src/main.ts [--reset] [--leads N]`.
 import { networkInterfaces } from 'node:os';
 import { resolve } from 'node:path';
 import { startDevServer } from './app';
 import { DEMO_ACCOUNTS } from './auth/auth_seed';
 import { describeListenError } from './listen_error';
-import { readSettings } from './settings';
+import { readSettings, readStartArguments } from './settings';
 
 /** The machine's own addresses, for a phone on the same network. */
 function lanAddresses(): string[] {
@@ -16,8 +16,8 @@ function lanAddresses(): string[] {
 
 async function main(): Promise<void> {
   const settings = readSettings(process.env, resolve(__dirname, '..', '..'));
-  const reset = process.argv.slice(2).includes('--reset');
-  const server = await startDevServer({ ...settings, reset }).catch((error: unknown) => {
+  const { reset, employeeLeads } = readStartArguments(process.argv.slice(2));
+  const server = await startDevServer({ ...settings, reset, employeeLeads }).catch((error: unknown) => {
     throw new Error(describeListenError(error, settings.host, settings.port));
   });
   const everywhere = settings.host === '0.0.0.0' || settings.host === '::';

@@ -65,3 +65,25 @@ export function readSettings(env: Environment, repoRoot: string): Settings {
     corsOrigins: readCorsOrigins(env),
   };
 }
+
+export interface StartArguments {
+  /** Start over with freshly seeded data. */
+  readonly reset: boolean;
+  /** Leads of employee@halvex.test in the seeded data; seeding with it starts over like --reset. */
+  readonly employeeLeads?: number;
+}
+
+const MAX_EMPLOYEE_LEADS = 1_000_000;
+
+/** `--reset` and `--leads N` (also `--leads=N`); other arguments are left alone. */
+export function readStartArguments(args: readonly string[]): StartArguments {
+  let employeeLeads: number | undefined;
+  args.forEach((arg, index) => {
+    if (arg !== '--leads' && !arg.startsWith('--leads=')) return;
+    const value = arg === '--leads' ? (args[index + 1] ?? '') : arg.slice('--leads='.length);
+    if (!/^[0-9]{1,7}$/.test(value) || Number(value) > MAX_EMPLOYEE_LEADS)
+      throw new Error(`--leads takes a number of leads from 0 to ${MAX_EMPLOYEE_LEADS}, not "${value}".`);
+    employeeLeads = Number(value);
+  });
+  return { reset: args.includes('--reset') || employeeLeads !== undefined, employeeLeads };
+}

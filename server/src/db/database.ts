@@ -10,6 +10,9 @@ export function openDatabase(file: string): DatabaseSync {
   db.exec('PRAGMA journal_mode = WAL');
   db.exec('PRAGMA foreign_keys = ON');
   db.exec('PRAGMA busy_timeout = 2000');
+  // Up to 64 MiB of pages in memory (the default is 2 MiB): the list's indexes and search index for
+  // an employee with 50,000 leads are about 30 MiB, read again on every search and count.
+  db.exec('PRAGMA cache_size = -65536');
   return db;
 }
 

@@ -1,7 +1,8 @@
 // Reading leads: the paged list, filter values, statuses and one lead with its stream.
 import { jsonReply } from '../http/replies';
 import type { ApiRouter, ServerContext } from '../server_context';
-import { leadFilterValues, listAssignedLeads, readLeadListFilters } from './lead_query';
+import { readLeadListFilters } from './lead_list_filters';
+import { leadFilterValues, listAssignedLeads } from './lead_query';
 import { ownedLead } from './lead_records';
 import { listLeadStatuses, statusJson } from './lead_statuses';
 import { leadDetailJson } from './lead_views';

@@ -2,6 +2,7 @@
 import type { DatabaseSync } from 'node:sqlite';
 import { requireOwnedRow } from '../db/owned_rows';
 import { rowBool, rowInt, rowOptText, rowText, type Row } from '../db/rows';
+import { searchable } from './lead_search_text';
 
 export const LEAD_NOT_FOUND = 'Lead not found.';
 
@@ -65,17 +66,16 @@ export function leadFromRow(row: Row): LeadRecord {
   };
 }
 
-/** Lower-cased text the list search looks in: name, mobile (both forms) and city. */
+/** The text the list search looks in: name, mobile (both forms) and city, made searchable. */
 export function leadSearchText(fields: {
   name: string;
   mobile: string | null;
   displayMobile: string | null;
   city: string | null;
 }): string {
-  return [fields.name, fields.mobile, fields.displayMobile, fields.city]
-    .filter((part) => part !== null)
-    .join('\n')
-    .toLowerCase();
+  return searchable(
+    [fields.name, fields.mobile, fields.displayMobile, fields.city].filter((part) => part !== null).join('\n'),
+  );
 }
 
 /** The lead when it exists and is assigned to `userId`; others' leads look like missing ones. */

@@ -1,4 +1,6 @@
 import type { DomainSchema } from '../domain';
+import { FACET_COLUMNS } from './lead_facets';
+import { LEAD_KEPT_TABLES_FILL, LEAD_KEPT_TABLES_TRIGGERS } from './lead_kept_tables';
 
 export const LEADS_SCHEMA: DomainSchema = {
   tables: [
@@ -36,6 +38,25 @@ export const LEADS_SCHEMA: DomainSchema = {
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL)`,
     ],
+    // How many of an employee's leads hold each filter value (lead_kept_tables.ts).
+    [
+      'lead_facet_counts',
+      `CREATE TABLE lead_facet_counts (
+      user_id INTEGER NOT NULL,
+      facet TEXT NOT NULL,
+      value TEXT NOT NULL,
+      leads INTEGER NOT NULL,
+      PRIMARY KEY (user_id, facet, value)) WITHOUT ROWID`,
+    ],
+    // The contains-search: trigrams of each lead's search text (rowid = lead id), case kept because
+    // the text is lower-cased already; contentless, as nothing is read back from it.
+    [
+      'leads_fts',
+      `CREATE VIRTUAL TABLE leads_fts USING fts5(doc, tokenize = 'trigram case_sensitive 1',
+      content = '', contentless_delete = 1)`,
+    ],
+    // Its trigrams, for searches shorter than one.
+    ['leads_fts_terms', `CREATE VIRTUAL TABLE leads_fts_terms USING fts5vocab(leads_fts, 'row')`],
     [
       'lead_stream_messages',
       `CREATE TABLE lead_stream_messages (
@@ -59,7 +80,15 @@ export const LEADS_SCHEMA: DomainSchema = {
     ],
   ],
   indexes: [
+    // The list's order, alone, after each filter's value, and with the search text, which a scan
+    // for a search then reads without the leads themselves (lead_list_plan.ts picks one).
     'CREATE INDEX leads_by_assignee ON leads (assigned_user_id, updated_at DESC, id DESC)',
+    ...FACET_COLUMNS.map(
+      (column) => `CREATE INDEX leads_by_${column} ON leads (assigned_user_id, ${column}, updated_at DESC, id DESC)`,
+    ),
+    'CREATE INDEX leads_by_search_text ON leads (assigned_user_id, updated_at DESC, id DESC, search_text)',
     'CREATE INDEX messages_by_lead ON lead_stream_messages (lead_id, created_at DESC, id DESC)',
   ],
+  fill: LEAD_KEPT_TABLES_FILL,
+  triggers: LEAD_KEPT_TABLES_TRIGGERS,
 };

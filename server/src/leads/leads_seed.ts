@@ -7,7 +7,9 @@ import { Prng } from '../seed/prng';
 import { silentWav } from '../seed/silent_audio';
 import { addDays, localDateText, serverTimestamp } from '../time_text';
 import { findUserByEmail } from '../auth/users';
-import { insertStreamMessage, leadSearchText } from './lead_records';
+import { seedBulkLeads } from './bulk_leads_seed';
+import { insertStreamMessage } from './lead_records';
+import { leadInserter, type LeadSeed } from './lead_seed_insert';
 import { LEAD_STATUSES } from './lead_statuses';
 import { storeVoiceNote, voiceNoteDirOf } from './voice_note_files';
 import {
@@ -26,25 +28,6 @@ interface SeedAuthors {
   readonly owner: number;
   /** Other people who write on the owner's leads. */
   readonly others: readonly number[];
-}
-
-interface LeadSeed {
-  name: string;
-  mobile: string | null;
-  displayMobile: string | null;
-  address: string | null;
-  city: string;
-  state: string;
-  type: string;
-  fieldOfInterest: string;
-  status: string;
-  officeVisitDate: string | null;
-  followUpDate: string | null;
-  stream: string;
-  isNew: boolean;
-  isSla: boolean;
-  isStale: boolean;
-  updatedAt: Date;
 }
 
 const STATUS_WEIGHTS: ReadonlyArray<readonly [string, number]> = [
@@ -159,36 +142,12 @@ interface LeadSeedOptions {
 
 function seedLeadsOf(db: DatabaseSync, authors: SeedAuthors, now: Date, options: LeadSeedOptions): void {
   const prng = new Prng(options.prngSeed);
-  const insert =
-    db.prepare(`INSERT INTO leads (assigned_user_id, name, mobile, display_mobile, address, city, state, country, type,
-    field_of_interest, status, office_visit_date, follow_up_date, stream, is_new_assignment, is_sla_breached, is_stale, search_text,
-    created_at, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, 'India', ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`);
-  const seeds = options.handWritten ? handWrittenLeads(now) : [];
+  const insert = leadInserter(db);
+  const seeds = options.handWritten ? handWrittenLeads(now).slice(0, options.count) : [];
   while (seeds.length < options.count) seeds.push(generatedLead(prng, now, seeds.length));
   seeds.forEach((lead, index) => {
     const createdAt = new Date(lead.updatedAt.getTime() - prng.int(1, 30) * 86400 * 1000);
-    const result = insert.run(
-      authors.owner,
-      lead.name,
-      lead.mobile,
-      lead.displayMobile,
-      lead.address,
-      lead.city,
-      lead.state,
-      lead.type,
-      lead.fieldOfInterest,
-      lead.status,
-      lead.officeVisitDate,
-      lead.followUpDate,
-      lead.stream,
-      lead.isNew ? 1 : 0,
-      lead.isSla ? 1 : 0,
-      lead.isStale ? 1 : 0,
-      leadSearchText(lead),
-      serverTimestamp(createdAt),
-      serverTimestamp(lead.updatedAt),
-    );
-    const leadId = Number(result.lastInsertRowid);
+    const leadId = insert(authors.owner, lead, createdAt);
     const span = lead.updatedAt.getTime() - createdAt.getTime();
     const noteCount = index < 2 ? 3 : prng.int(0, 4);
     for (let n = 0; n < noteCount; n++) {
@@ -220,11 +179,17 @@ function seedLeadsOf(db: DatabaseSync, authors: SeedAuthors, now: Date, options:
   });
 }
 
+/** How many leads employee@halvex.test holds in the demo data, unless the seed is asked for more or fewer. */
 const EMPLOYEE_LEAD_COUNT = 320;
 const OTP_USER_LEAD_COUNT = 12;
 
-/** The status pipeline, then the leads of the employee and of the one-time-code account. */
-export function seedLeadsDomain({ db, now, storageDir }: SeedContext): void {
+/**
+ * The status pipeline, then the leads of the employee and of the one-time-code account. Asked for
+ * more leads than the demo's, the employee gets the demo's leads and then the rest from the
+ * large-data generator, written after the other account's so that every demo lead keeps its id.
+ */
+export function seedLeadsDomain({ db, now, storageDir, employeeLeads }: SeedContext): void {
+  const employeeCount = employeeLeads ?? EMPLOYEE_LEAD_COUNT;
   const addStatus = db.prepare('INSERT INTO lead_statuses (slug, name, color, sort_order) VALUES (?, ?, ?, ?)');
   LEAD_STATUSES.forEach((status, index) => addStatus.run(status.slug, status.name, status.color, index + 1));
   const id = (email: string): number => {
@@ -235,8 +200,9 @@ export function seedLeadsDomain({ db, now, storageDir }: SeedContext): void {
   const voiceNoteDir = voiceNoteDirOf(storageDir);
   rmSync(voiceNoteDir, { recursive: true, force: true });
   const others = [id('manager@halvex.test'), id('field.agent@halvex.test'), id('admin@halvex.test')];
-  seedLeadsOf(db, { owner: id('employee@halvex.test'), others }, now, {
-    count: EMPLOYEE_LEAD_COUNT,
+  const employee = { owner: id('employee@halvex.test'), others };
+  seedLeadsOf(db, employee, now, {
+    count: Math.min(employeeCount, EMPLOYEE_LEAD_COUNT),
     prngSeed: 20250301,
     voiceNoteDir,
     handWritten: true,
@@ -247,4 +213,5 @@ export function seedLeadsDomain({ db, now, storageDir }: SeedContext): void {
     voiceNoteDir: undefined,
     handWritten: false,
   });
+  if (employeeCount > EMPLOYEE_LEAD_COUNT) seedBulkLeads(db, employee, now, employeeCount - EMPLOYEE_LEAD_COUNT);
 }

@@ -5,11 +5,15 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 
 const ROOT = join(__dirname, '..', '..', '..');
 
-function checkPort(env: Record<string, string>): { status: number | null; stderr: string } {
-  const result = spawnSync(join(ROOT, 'node_modules', '.bin', 'tsx'), [join(ROOT, 'server', 'src', 'check_port.ts')], {
-    env: { ...process.env, NODE_NO_WARNINGS: '1', ...env },
-    encoding: 'utf8',
-  });
+function checkPort(env: Record<string, string>, args: string[] = []): { status: number | null; stderr: string } {
+  const result = spawnSync(
+    join(ROOT, 'node_modules', '.bin', 'tsx'),
+    [join(ROOT, 'server', 'src', 'check_port.ts'), ...args],
+    {
+      env: { ...process.env, NODE_NO_WARNINGS: '1', ...env },
+      encoding: 'utf8',
+    },
+  );
   return { status: result.status, stderr: result.stderr };
 }
 
@@ -39,5 +43,9 @@ describe('the port check that runs before the web build', () => {
     const wrong = checkPort({ HALVEX_PORT: String(free), HALVEX_DEV_MODE: 'on' });
     expect(wrong.status).toBe(1);
     expect(wrong.stderr.trim()).toBe('HALVEX_DEV_MODE must be 1, 0, true or false, not "on".');
+    expect(checkPort({ HALVEX_PORT: String(free) }, ['--leads', '50000']).status).toBe(0);
+    const wrongLeads = checkPort({ HALVEX_PORT: String(free) }, ['--leads', 'many']);
+    expect(wrongLeads.status).toBe(1);
+    expect(wrongLeads.stderr.trim()).toBe('--leads takes a number of leads from 0 to 1000000, not "many".');
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from '@jest/globals';
-import { readSettings } from '../../src/settings';
+import { readSettings, readStartArguments } from '../../src/settings';
 
 const read = (env: Record<string, string>) => readSettings(env, '/repo');
 
@@ -50,4 +50,23 @@ describe('start-up settings', () => {
   it.each(['http', '-1', '70000', '80.5'])('refuse HALVEX_PORT "%s"', (value) => {
     expect(() => read({ HALVEX_PORT: value })).toThrow(/^HALVEX_PORT must be a port number/);
   });
+});
+
+describe('start arguments', () => {
+  it.each<[string[], ReturnType<typeof readStartArguments>]>([
+    [[], { reset: false, employeeLeads: undefined }],
+    [['--reset'], { reset: true, employeeLeads: undefined }],
+    [['--leads', '50000'], { reset: true, employeeLeads: 50000 }],
+    [['--leads=1000', '--reset'], { reset: true, employeeLeads: 1000 }],
+    [['--leads', '0'], { reset: true, employeeLeads: 0 }],
+  ])('read %j: --leads N reseeds, as --reset does', (args, expected) => {
+    expect(readStartArguments(args)).toEqual(expected);
+  });
+
+  it.each([['--leads'], ['--leads', 'many'], ['--leads', '-5'], ['--leads=2.5'], ['--leads', '1000001']])(
+    'refuse %j, naming what is accepted',
+    (...args) => {
+      expect(() => readStartArguments(args)).toThrow(/^--leads takes a number of leads from 0 to 1000000, not "/);
+    },
+  );
 });

@@ -1,0 +1,58 @@
+// The tables kept from leads: the search index (leads_fts) and the counts of the filter values
+// (lead_facet_counts). The seed fills them once from the seeded leads; from then on triggers keep
+// them in step, in the same transaction as every insert, update (reassignment included) and delete.
+import { ALL_LEADS_FACET, FACET_COLUMNS } from './lead_facets';
+import { SEARCH_SENTINEL } from './lead_search_text';
+
+const SENTINEL = SEARCH_SENTINEL.codePointAt(0) ?? 1;
+/** A sentinel after the text, so that a trigram starts at every place but its last (see lead_search.ts). */
+const indexedText = (row: string): string => `${row}search_text || char(${SENTINEL})`;
+
+export const LEAD_KEPT_TABLES_FILL: readonly string[] = [
+  `INSERT INTO leads_fts (rowid, doc) SELECT id, ${indexedText('')} FROM leads`,
+  `INSERT INTO lead_facet_counts (user_id, facet, value, leads)
+    SELECT assigned_user_id, '${ALL_LEADS_FACET}', '', COUNT(*) FROM leads GROUP BY assigned_user_id
+    ${FACET_COLUMNS.map(
+      (column) => `UNION ALL SELECT assigned_user_id, '${column}', ${column}, COUNT(*) FROM leads
+      WHERE ${column} IS NOT NULL GROUP BY assigned_user_id, ${column}`,
+    ).join('\n    ')}`,
+];
+
+/** (facet, value) of every kept count one lead belongs to; NULL values count nowhere. */
+const facetRows = (row: 'new' | 'old'): string =>
+  `VALUES ('${ALL_LEADS_FACET}', ''), ${FACET_COLUMNS.map((column) => `('${column}', ${row}.${column})`).join(', ')}`;
+
+const countIn = `INSERT INTO lead_facet_counts (user_id, facet, value, leads)
+    SELECT new.assigned_user_id, column1, column2, 1 FROM (${facetRows('new')}) WHERE column2 IS NOT NULL
+    ON CONFLICT (user_id, facet, value) DO UPDATE SET leads = leads + 1;`;
+
+const countOut = `UPDATE lead_facet_counts SET leads = leads - 1
+    WHERE user_id = old.assigned_user_id AND (facet, value) IN (${facetRows('old')});
+  DELETE FROM lead_facet_counts WHERE user_id = old.assigned_user_id AND leads <= 0;`;
+
+const COUNTED = ['assigned_user_id', ...FACET_COLUMNS];
+
+export const LEAD_KEPT_TABLES_TRIGGERS: readonly string[] = [
+  `CREATE TRIGGER leads_fts_on_insert AFTER INSERT ON leads BEGIN
+    INSERT INTO leads_fts (rowid, doc) VALUES (new.id, ${indexedText('new.')});
+  END`,
+  `CREATE TRIGGER leads_fts_on_delete AFTER DELETE ON leads BEGIN
+    DELETE FROM leads_fts WHERE rowid = old.id;
+  END`,
+  `CREATE TRIGGER leads_fts_on_update AFTER UPDATE OF id, search_text ON leads
+  WHEN old.id IS NOT new.id OR old.search_text IS NOT new.search_text BEGIN
+    DELETE FROM leads_fts WHERE rowid = old.id;
+    INSERT INTO leads_fts (rowid, doc) VALUES (new.id, ${indexedText('new.')});
+  END`,
+  `CREATE TRIGGER lead_counts_on_insert AFTER INSERT ON leads BEGIN
+    ${countIn}
+  END`,
+  `CREATE TRIGGER lead_counts_on_delete AFTER DELETE ON leads BEGIN
+    ${countOut}
+  END`,
+  `CREATE TRIGGER lead_counts_on_update AFTER UPDATE OF ${COUNTED.join(', ')} ON leads
+  WHEN ${COUNTED.map((column) => `old.${column} IS NOT new.${column}`).join(' OR ')} BEGIN
+    ${countOut}
+    ${countIn}
+  END`,
+];

@@ -1,0 +1,48 @@
+// The list's filters as the query string gives them.
+import { HttpError, invalid } from '../http/http_error';
+import { isDateText } from '../time_text';
+
+export interface LeadListFilters {
+  readonly page: number;
+  readonly search?: string;
+  readonly statuses: readonly string[];
+  readonly type?: string;
+  readonly city?: string;
+  readonly fieldOfInterest?: string;
+  readonly officeVisitDate?: string;
+  readonly followUpDate?: string;
+}
+
+function nonBlank(value: string | null): string | undefined {
+  const text = value?.trim() ?? '';
+  return text === '' ? undefined : text;
+}
+
+function dateFilter(query: URLSearchParams, key: string): string | undefined {
+  const text = nonBlank(query.get(key));
+  if (text !== undefined && !isDateText(text))
+    throw invalid(key, `The ${key.replace(/_/g, ' ')} must be a date written YYYY-MM-DD.`);
+  return text;
+}
+
+/** "status" is a comma list ("new,contacted"); a repeated key is taken as well. */
+export function readLeadListFilters(query: URLSearchParams): LeadListFilters {
+  const pageText = nonBlank(query.get('page')) ?? '1';
+  if (!/^[0-9]{1,9}$/.test(pageText) || Number(pageText) < 1)
+    throw new HttpError(422, 'The page must be a positive whole number.');
+  const statuses = query
+    .getAll('status')
+    .flatMap((value) => value.split(','))
+    .map((slug) => slug.trim())
+    .filter((slug) => slug !== '');
+  return {
+    page: Number(pageText),
+    search: nonBlank(query.get('search')),
+    statuses: [...new Set(statuses)],
+    type: nonBlank(query.get('type')),
+    city: nonBlank(query.get('city')),
+    fieldOfInterest: nonBlank(query.get('field_of_interest')),
+    officeVisitDate: dateFilter(query, 'office_visit_date'),
+    followUpDate: dateFilter(query, 'follow_up_date'),
+  };
+}
