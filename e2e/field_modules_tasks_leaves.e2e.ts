@@ -166,7 +166,14 @@ describe('tasks, leaves and opportunities in the browser', () => {
       await card.waitFor();
       await expect(card.textContent()).resolves.toContain(duration);
       await expectAccessible(page);
+      // The decision asks once, naming whose leave it is, with room for a note.
       await page.getByTestId(`approve_${leaveId}`).click();
+      await page.getByText('Approve the leave of ', { exact: false }).waitFor();
+      await page.getByLabel('Note (optional)').fill('Enjoy the school meeting');
+      await expectAccessible(page);
+      const decided = page.waitForResponse((response) => response.url().endsWith(`/api/leaves/${leaveId}/approve`));
+      await page.getByTestId('confirm_decision_confirm').click();
+      expect(JSON.parse((await decided).request().postData() ?? '{}')).toEqual({ notes: 'Enjoy the school meeting' });
       await page.waitForFunction(
         (id) => document.querySelector(`[data-testid="leave_${id}"]`)?.textContent?.includes('APPROVED') === true,
         leaveId,
@@ -191,7 +198,21 @@ describe('tasks, leaves and opportunities in the browser', () => {
 
       const card = page.locator('[data-testid^="deal_"]').first();
       const id = (await card.getAttribute('data-testid'))!.replace('deal_', '');
+      // Won asks first, naming the deal; Cancel sends nothing.
+      const posts: string[] = [];
+      page.on('request', (request) => {
+        if (request.method() === 'POST') posts.push(new URL(request.url()).pathname);
+      });
+      const won = card.getByRole('button', { name: /^Won: / });
+      const title = (await won.getAttribute('aria-label'))!.replace('Won: ', '');
+      await won.click();
+      await page.getByText(`Mark '${title}' as Won?`).waitFor();
+      await expectAccessible(page);
+      await page.getByTestId('confirm_mark_cancel').click();
+      await page.getByText(`Mark '${title}' as Won?`).waitFor({ state: 'detached' });
+      expect(posts).toEqual([]);
       await card.getByRole('button', { name: /^Won: / }).click();
+      await page.getByTestId('confirm_mark_confirm').click();
       await page.waitForFunction(
         (deal) => document.querySelector(`[data-testid="deal_${deal}"]`)?.textContent?.endsWith('WON') === true,
         id,

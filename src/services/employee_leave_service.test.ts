@@ -163,4 +163,14 @@ describe('approveLeave and rejectLeave', () => {
     server.respond({ status: 403, body: { message: 'Only managers and admins may decide on leave.' } });
     await expect(service[operation](5)).rejects.toThrow(new ServiceError(fixed));
   });
+
+  it.each([
+    ['  Enjoy the break ', '{"notes":"Enjoy the break"}'],
+    ['   ', '{"notes":null}'],
+    [null, '{"notes":null}'],
+  ])("sends the decider's note %j as %s", async (notes, body) => {
+    server.respond({ body: '' });
+    await service.approveLeave(5, notes);
+    expect(last().text).toBe(body);
+  });
 });

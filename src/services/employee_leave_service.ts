@@ -17,6 +17,11 @@ export interface LeaveApplication {
 }
 
 /** Leave applications: the employee's list with its counts, applying, and a manager's decision. */
+function decisionNotes(notes: string | null | undefined): string | null {
+  const text = (notes ?? '').trim();
+  return text === '' ? null : text;
+}
+
 export class EmployeeLeaveService {
   private readonly _http: HttpClient;
 
@@ -41,16 +46,17 @@ export class EmployeeLeaveService {
     messageOnFailure(answer, [201, 200], 'Failed to apply leave');
   }
 
-  async approveLeave(leaveId: number): Promise<void> {
+  /** `notes`: the decider's note; blank sends null, as a decision without one. */
+  async approveLeave(leaveId: number, notes?: string | null): Promise<void> {
     const answer = await this._http.sendAuthed('POST', `/leaves/${leaveId}/approve`, 'json', {
-      json: { notes: null },
+      json: { notes: decisionNotes(notes) },
     });
     fixedFailure(answer, [200], 'Failed to approve leave');
   }
 
-  async rejectLeave(leaveId: number): Promise<void> {
+  async rejectLeave(leaveId: number, notes?: string | null): Promise<void> {
     const answer = await this._http.sendAuthed('POST', `/leaves/${leaveId}/reject`, 'json', {
-      json: { notes: null },
+      json: { notes: decisionNotes(notes) },
     });
     fixedFailure(answer, [200], 'Failed to reject leave');
   }

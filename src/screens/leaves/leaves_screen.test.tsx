@@ -70,12 +70,33 @@ describe('LeavesScreen', () => {
     expect(present).toEqual(shown);
   });
 
+  /** Taps the card's button, then the dialog's, optionally with a note. */
+  async function decide(label: string, notes?: string) {
+    await fireEvent.press(screen.getByRole('button', { name: label }));
+    if (notes !== undefined) await fireEvent.changeText(screen.getByLabelText('Note (optional)'), notes);
+    await fireEvent.press(screen.getByTestId('confirm_decision_confirm'));
+  }
+
+  it('asks once naming whose leave it is; Cancel sends nothing, a note goes with the decision', async () => {
+    const fetch = await draw((r) => (r.method === 'POST' ? { body: '' } : list([leave(1)])));
+    await fireEvent.press(screen.getByRole('button', { name: 'Reject leave of Aarav Mehta' }));
+    screen.getByText('Reject the leave of Aarav Mehta?');
+    await fireEvent.press(screen.getByTestId('confirm_decision_cancel'));
+    expect(fetch.requests.filter((r) => r.method === 'POST')).toEqual([]);
+    await decide('Approve leave of Aarav Mehta', '  Enjoy the break  ');
+    expect(fetch.requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
+      ['/leaves/1/approve', '{"notes":"Enjoy the break"}'],
+    ]);
+  });
+
   it('sends one approval for a double tap, and reports a refusal with its text without reloading', async () => {
     const answer = deferred<ScriptedReply>();
     const fetch = await draw((r) => (r.method === 'POST' ? answer.promise : list([leave(1)])));
-    await fireEvent.press(screen.getByRole('button', { name: 'Approve leave of Aarav Mehta' }));
+    await decide('Approve leave of Aarav Mehta');
+    // While the decision is on its way the card's buttons ask nothing and send nothing.
     await fireEvent.press(screen.getByRole('button', { name: 'Approve leave of Aarav Mehta' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Reject leave of Aarav Mehta' }));
+    expect(screen.queryByTestId('confirm_decision_confirm')).toBeNull();
     await act(async () => answer.resolve({ status: 403, body: { message: 'Only managers.' } }));
     expect(fetch.requests.filter((r) => r.method === 'POST').map((r) => [r.path, r.body])).toEqual([
       ['/leaves/1/approve', '{"notes":null}'],
@@ -86,7 +107,7 @@ describe('LeavesScreen', () => {
 
   it('reloads after a decision that worked', async () => {
     const fetch = await draw((r) => (r.method === 'POST' ? { body: '' } : list([leave(1)])));
-    await fireEvent.press(screen.getByRole('button', { name: 'Reject leave of Aarav Mehta' }));
+    await decide('Reject leave of Aarav Mehta');
     await act(async () => undefined);
     expect(gets(fetch)).toBe(2);
   });

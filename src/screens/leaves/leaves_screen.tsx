@@ -20,6 +20,7 @@ import { useShortMessages } from '../../widgets/short_message';
 import { ApplyLeaveSheet } from './apply_leave_sheet';
 import { LEAVE_COLORS, LeaveCard } from './leave_card';
 import { type LeaveDraft, applicationOf, freshDraft } from './leave_form';
+import { type LeaveDecision, LeaveDecisionDialog } from './leave_decision_dialog';
 
 interface LeaveList {
   readonly leaves: readonly EmployeeLeaveItem[];
@@ -54,10 +55,10 @@ export function LeavesScreen(): React.JSX.Element {
 
   const runDecision = decisions.run;
   const decide = useCallback(
-    (leave: EmployeeLeaveItem, decision: 'approve' | 'reject') =>
+    (leave: EmployeeLeaveItem, decision: LeaveDecision, notes: string) =>
       runDecision(leave.id, async () => {
         try {
-          await (decision === 'approve' ? service.approveLeave(leave.id) : service.rejectLeave(leave.id));
+          await (decision === 'approve' ? service.approveLeave(leave.id, notes) : service.rejectLeave(leave.id, notes));
           if (mounted.current) void loadLeaves();
         } catch (failure) {
           if (mounted.current) messages.show(errorMessage(failure), 'failure');
@@ -65,9 +66,11 @@ export function LeavesScreen(): React.JSX.Element {
       }),
     [service, mounted, loadLeaves, messages, runDecision],
   );
+  // A decision cannot be taken back: it asks once, naming whose leave it is.
+  const [asking, setAsking] = useState<{ leave: EmployeeLeaveItem; decision: LeaveDecision } | undefined>(undefined);
   const onDecide = useCallback(
-    (leave: EmployeeLeaveItem, decision: 'approve' | 'reject') => void decide(leave, decision),
-    [decide],
+    (leave: EmployeeLeaveItem, decision: LeaveDecision) => setAsking({ leave, decision }),
+    [],
   );
   const renderLeave = useCallback(
     (leave: EmployeeLeaveItem) => (
@@ -195,6 +198,17 @@ export function LeavesScreen(): React.JSX.Element {
         roomForMessage={warned}
         now={clock}
       />
+      {asking === undefined ? null : (
+        <LeaveDecisionDialog
+          leave={asking.leave}
+          decision={asking.decision}
+          onCancel={() => setAsking(undefined)}
+          onDecide={(notes) => {
+            setAsking(undefined);
+            void decide(asking.leave, asking.decision, notes);
+          }}
+        />
+      )}
       {messages.element}
     </View>
   );

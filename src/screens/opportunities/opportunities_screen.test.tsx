@@ -78,6 +78,18 @@ describe('OpportunitiesScreen', () => {
     expect(screen.queryByRole('button', { name: 'WhatsApp Ravi' })).toBeNull();
   });
 
+  it('asks once naming the deal, and Cancel sends nothing', async () => {
+    const fetch = await draw(() => list(deal(1)));
+    await fireEvent.press(screen.getByTestId('won_1'));
+    screen.getByText("Mark 'Deal 1' as Won?");
+    await fireEvent.press(screen.getByTestId('confirm_mark_cancel'));
+    expect(screen.queryByText("Mark 'Deal 1' as Won?")).toBeNull();
+    await fireEvent.press(screen.getByTestId('lost_1'));
+    screen.getByText("Mark 'Deal 1' as Lost?");
+    await fireEvent.press(screen.getByTestId('confirm_mark_cancel'));
+    expect(fetch.requests.filter((r) => r.method === 'POST')).toEqual([]);
+  });
+
   it('sends one mark for a double tap, reloads when it worked, and reports a refusal', async () => {
     const answer = deferred<ScriptedReply>();
     let marks = 0;
@@ -88,13 +100,19 @@ describe('OpportunitiesScreen', () => {
           : { status: 409, body: { message: 'x' } }
         : list(deal(1), deal(2)),
     );
-    await fireEvent.press(screen.getByTestId('won_1'));
+    const confirm = async (testID: string) => {
+      await fireEvent.press(screen.getByTestId(testID));
+      await fireEvent.press(screen.getByTestId('confirm_mark_confirm'));
+    };
+    await confirm('won_1');
+    // While the mark is on its way the card's buttons ask nothing and send nothing.
     await fireEvent.press(screen.getByTestId('won_1'));
     await fireEvent.press(screen.getByTestId('lost_1'));
+    expect(screen.queryByTestId('confirm_mark_confirm')).toBeNull();
     await act(async () => answer.resolve({ body: '' }));
     expect(fetch.requests.filter((r) => r.method === 'POST').map((r) => r.path)).toEqual(['/opportunities/1/mark-won']);
     expect(fetch.requests.filter((r) => r.method === 'GET')).toHaveLength(2);
-    await fireEvent.press(screen.getByTestId('lost_2'));
+    await confirm('lost_2');
     await act(async () => undefined);
     expect(screen.getByText('Failed to mark deal as lost')).toBeOnTheScreen();
     expect(fetch.requests.filter((r) => r.method === 'GET')).toHaveLength(2);

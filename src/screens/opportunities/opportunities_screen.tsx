@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Text, useTheme } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
@@ -18,6 +18,7 @@ import {
 } from '../../models/opportunity_item';
 import { readableOn } from '../../theme/readable_colors';
 import { AppBarAction, BackAppBar } from '../../widgets/app_bars';
+import { ConfirmDialog } from '../../widgets/confirm_dialog';
 import { EmptyView, LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
@@ -67,7 +68,9 @@ export function OpportunitiesScreen(): React.JSX.Element {
       }),
     [service, mounted, load, messages, runMark],
   );
-  const onMark = useCallback((deal: OpportunityItem, outcome: 'won' | 'lost') => void mark(deal, outcome), [mark]);
+  // Won and Lost cannot be taken back: they ask once, naming the deal.
+  const [asking, setAsking] = useState<{ deal: OpportunityItem; outcome: 'won' | 'lost' } | undefined>(undefined);
+  const onMark = useCallback((deal: OpportunityItem, outcome: 'won' | 'lost') => setAsking({ deal, outcome }), []);
 
   const onWhatsApp = useCallback(
     (deal: OpportunityItem) => {
@@ -116,6 +119,19 @@ export function OpportunitiesScreen(): React.JSX.Element {
       <View style={styles.root} role="main">
         {body}
       </View>
+      {asking === undefined ? null : (
+        <ConfirmDialog
+          title={`Mark '${asking.deal.title}' as ${asking.outcome === 'won' ? 'Won' : 'Lost'}?`}
+          message="This closes the deal and cannot be undone."
+          confirmLabel={asking.outcome === 'won' ? 'Mark as Won' : 'Mark as Lost'}
+          onCancel={() => setAsking(undefined)}
+          onConfirm={() => {
+            setAsking(undefined);
+            void mark(asking.deal, asking.outcome);
+          }}
+          testID="confirm_mark"
+        />
+      )}
       {messages.element}
     </View>
   );
