@@ -68,7 +68,6 @@ async function rawLoop(): Promise<void> {
   // The same cache write, so that only the reading and the sequencing differ.
   await d.offlineCache.cacheLeads(LeadPageResult.fromJson(page as Record<string, unknown>, 1).data, d.userId);
   await get('/notifications?version_code=41');
-  await d.offlineCache.getPendingSyncCount(d.userId);
 }
 
 export const cases: BenchCase[] = [

@@ -5,11 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { DatabaseSync } from 'node:sqlite';
 import type { JsonObject } from '../src/api/json_reader';
-import { memoryPreferences } from '../src/platform/preferences/memory';
 import { wrapNodeDatabase } from '../src/platform/sqlite/node';
 import type { SqliteBindValue, SqliteDatabase, SqliteOpener } from '../src/platform/sqlite/types';
 import { LeadService } from '../src/services/lead_service';
-import { OfflineCacheService } from '../src/services/offline_cache_service';
+import { OfflineDatabase } from '../src/services/offline_database';
+import { Outbox } from '../src/services/outbox/outbox';
+import { UPDATE_LEAD_ACTION, entityKeys } from '../src/models/outbox_action';
+import { inProcessLocks } from '../src/platform/locks/in_process';
+import { outboxServices } from './offline_store';
 import { EMPLOYEE, signInSession, startTestServer, type TestServer } from '../server/test/support/test_server';
 import { FAULT_KINDS, startFaultProxy } from './fault_proxy';
 
@@ -143,15 +146,26 @@ export async function runFaultSchedules(options: FaultRunOptions): Promise<Fault
   try {
     for (let schedule = 0; schedule < options.schedules; schedule += 1) {
       const dir = mkdtempSync(join(tmpdir(), 'halvex-fault-'));
-      const prefs = memoryPreferences();
       let opener = crashableOpener();
-      const newStore = () =>
-        new OfflineCacheService({
-          openDatabase: opener.open,
-          preferences: prefs,
-          directory: dir,
+      const newStore = () => {
+        const database = new OfflineDatabase({ openDatabase: opener.open, directory: dir, log: () => undefined });
+        const outbox = new Outbox({
+          database,
+          services: outboxServices({
+            leads: { ...outboxServices().leads, batchSyncAnswer: (a, u) => leads.batchSyncAnswer(a, u) },
+          }),
+          locks: inProcessLocks(),
           log: () => undefined,
         });
+        return {
+          queueAction: (leadId: number, payload: JsonObject, userId: number) =>
+            outbox.queue(userId, { kind: UPDATE_LEAD_ACTION, entityKey: entityKeys.lead(leadId), leadId, payload }),
+          syncQueue: (_leads: unknown, userId: number) => outbox.send(userId),
+          getPendingActions: (userId: number) => outbox.pending(userId),
+          discardAction: (id: number, userId: number) => outbox.discard(id, userId),
+          closeAsync: () => database.closeAsync(),
+        };
+      };
       let store = newStore();
       const expected: Expected[] = [];
       let serial = 0;
@@ -220,10 +234,23 @@ export async function runFaultSchedules(options: FaultRunOptions): Promise<Fault
         }
       }
 
-      // Recovery: the network is good again and the employee syncs until nothing more goes.
+      // Recovery: the network is good again; the employee syncs, reads why updates were refused
+      // and discards them (what waited behind them then goes), until nothing more goes.
       proxy.setPlan(() => 'pass');
       await proxy.idle();
-      for (let attempt = 0; attempt < 3; attempt += 1) await sync();
+      for (let attempt = 0; attempt < 3; attempt += 1) {
+        await sync();
+        for (const action of await store.getPendingActions(me)) {
+          if (action.refusal === undefined) continue;
+          const marker = typeof action.payload.message === 'string' ? action.payload.message.slice(0, 40) : '';
+          const entry = expected.find((item) => marker.startsWith(item.marker));
+          if (await store.discardAction(action.id, me)) {
+            if (entry !== undefined) entry.discarded = true;
+            counts.discarded += 1;
+          }
+        }
+      }
+      await sync();
       await proxy.idle();
 
       const left = await store.getPendingActions(me);

@@ -66,29 +66,12 @@ const FILTER_VALUES = { cities: ['Mumbai', 'Pune'], types: ['Retail'], fields_of
 export class MemoryOfflineStore {
   cached: LeadItemType[] = [];
   cacheWrites: number[][] = [];
-  pending = 0;
-  syncs = 0;
   async cacheLeads(leads: readonly LeadItemType[]): Promise<void> {
     this.cacheWrites.push(leads.map((lead) => lead.id));
   }
   async getCachedLeads(_userId: number, search?: string): Promise<LeadItemType[]> {
     const text = (search ?? '').toLowerCase();
     return this.cached.filter((lead) => text === '' || lead.name.toLowerCase().includes(text));
-  }
-  async getPendingSyncCount(): Promise<number> {
-    return this.pending;
-  }
-  async syncQueueWithServer(): Promise<number> {
-    this.syncs += 1;
-    const sent = this.pending;
-    this.pending = 0;
-    return sent;
-  }
-  /** What the next sync says the server refused, if anything. */
-  refusal: string | undefined;
-  async syncQueue(): Promise<{ sent: number; refusal?: string }> {
-    const sent = await this.syncQueueWithServer();
-    return this.refusal === undefined ? { sent } : { sent, refusal: this.refusal };
   }
 }
 

@@ -1,6 +1,6 @@
 // A full set of app services for screen tests: in-memory stores, a hand-driven lifecycle, the real
 // theme service, and services that fail loudly when a test did not say what they should do.
-import type { AppServices, AuthApi, BiometricApi } from '../src/app_services_types';
+import type { AppServices, AuthApi, BiometricApi, OutboxApi, OutboxSyncApi } from '../src/app_services_types';
 import { fakeAudio } from '../src/platform/audio/fake';
 import { fakeCamera } from '../src/platform/camera/fake';
 import { memoryCredentials } from '../src/platform/credentials/memory';
@@ -32,6 +32,7 @@ import { fixedSession, type SessionSource } from '../src/api/session_source';
 import { AuthUser } from '../src/models/auth_user';
 import { LeadChanges } from '../src/services/lead_changes';
 import { LeadStatusBook } from '../src/services/lead_statuses';
+import { attemptFailure } from '../src/services/outbox/outbox_delivery';
 import { SessionStore } from '../src/session/session_store';
 
 // Nothing listens here: a request a test did not plan for fails as a transport failure.
@@ -83,6 +84,38 @@ export function fakeAuth(overrides: Partial<AuthApi> = {}): AuthApi {
   };
 }
 
+/**
+ * An outbox with nothing waiting, for screens that only show its count or write online: a write is
+ * attempted online and its refusal given back; keeping one offline fails loudly.
+ */
+function idleOutbox(): OutboxApi {
+  return {
+    openInBackground: () => undefined,
+    count: async () => 0,
+    pending: async () => [],
+    subscribe: () => () => undefined,
+    send: async () => ({ sent: 0 }),
+    discard: async () => false,
+    resend: async () => false,
+    queue: async () => notGiven('outbox'),
+    perform: async (_userId, _action, online) => {
+      try {
+        return { kind: 'sent', result: await online({ actionId: 'action-1' }) };
+      } catch (error) {
+        const failure = attemptFailure(error);
+        if (failure.kind === 'refused') return { kind: 'refused', message: failure.reason };
+        return notGiven('outbox to keep a write offline');
+      }
+    },
+    newActionId: () => 'action-1',
+  };
+}
+
+/** A sync that sends nothing by itself; a test that needs one builds an `OutboxSync`. */
+function idleOutboxSync(): OutboxSyncApi {
+  return { start: () => () => undefined, syncNow: async () => undefined, onReport: () => () => undefined };
+}
+
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
   const preferences = overrides.preferences ?? memoryPreferences();
   const session = overrides.session ?? testSession();
@@ -115,6 +148,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     get offlineCache(): OfflineCacheService {
       return notGiven('offline store');
     },
+    outbox: idleOutbox(),
+    outboxSync: idleOutboxSync(),
     startPushSetup: () => undefined,
     onPushNotificationOpened: () => () => undefined,
     createAuthService: () => fakeAuth(),

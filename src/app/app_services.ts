@@ -37,6 +37,11 @@ import { OpportunityService } from '../services/opportunity_service';
 import { ReportService } from '../services/report_service';
 import { SupportTicketService } from '../services/support_ticket_service';
 import { OfflineCacheService } from '../services/offline_cache_service';
+import { OfflineDatabase } from '../services/offline_database';
+import { Outbox } from '../services/outbox/outbox';
+import { OutboxSync } from '../services/outbox/outbox_sync';
+import { appLocks } from '../platform/locks';
+import { appNetwork } from '../platform/network';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
 import { LeadStatusBook } from '../services/lead_statuses';
@@ -59,8 +64,39 @@ function createAppServices(): AppServices {
   const bound = { session };
   const theme = once(() => new ThemeService(appPreferences));
   const biometrics = once(() => new BiometricService({ biometrics: appBiometrics, preferences: appPreferences, log }));
+  const offlineDatabase = once(() => new OfflineDatabase({ openDatabase: appSqlite.openDatabase, log }));
   const offlineCache = once(
-    () => new OfflineCacheService({ openDatabase: appSqlite.openDatabase, preferences: appPreferences, log, session }),
+    () => new OfflineCacheService({ database: offlineDatabase(), preferences: appPreferences, log }),
+  );
+  const createLeadService = (): LeadService => new LeadService({ ...bound, files: appUploadFiles });
+  const outbox = once(
+    () =>
+      new Outbox({
+        database: offlineDatabase(),
+        services: {
+          leads: createLeadService(),
+          callLogs: new CallLogService(bound),
+          visits: new ClientVisitService(bound),
+          tasks: new EmployeeTaskService(bound),
+          leaves: new EmployeeLeaveService(bound),
+          tickets: new SupportTicketService(bound),
+          notifications: new NotificationService(bound),
+        },
+        locks: appLocks,
+        log,
+        session,
+      }),
+  );
+  const outboxSync = once(
+    () =>
+      new OutboxSync({
+        outbox: outbox(),
+        signedInUser: () => session.signedIn?.user.id,
+        onSessionChange: (listener) => session.subscribe(listener),
+        lifecycle: appLifecycle,
+        network: appNetwork,
+        log,
+      }),
   );
   const fcm = once(() => new FcmService({ push: appPush, log, session }));
   const updates = once(
@@ -101,11 +137,17 @@ function createAppServices(): AppServices {
     get offlineCache() {
       return offlineCache();
     },
+    get outbox() {
+      return outbox();
+    },
+    get outboxSync() {
+      return outboxSync();
+    },
     startPushSetup: () => void fcm().initialize(),
     onPushNotificationOpened: (listener) => fcm().onNotificationOpened(listener),
     createAuthService,
     createUsageSessionService: (reported) => new AppUsageSessionService({ session: reported }),
-    createLeadService: () => new LeadService({ ...bound, files: appUploadFiles }),
+    createLeadService,
     createCallLogService: () => new CallLogService(bound),
     createAttendanceService: () => new AttendanceService(bound),
     createClientVisitService: () => new ClientVisitService(bound),

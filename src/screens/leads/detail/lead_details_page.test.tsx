@@ -22,6 +22,7 @@ import { nodeSqlite } from '../../../platform/sqlite/node';
 import { LeadService } from '../../../services/lead_service';
 import { LeadStatusBook } from '../../../services/lead_statuses';
 import { OfflineCacheService } from '../../../services/offline_cache_service';
+import { outboxOver } from '../../../../test/offline_store';
 import { LeadDetailsPage } from './lead_details_page';
 
 const ME = 7;
@@ -116,11 +117,17 @@ async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
   const api = scriptedApi({ [`GET ${LEAD}`]: { body: leadJson() }, ...routes });
   const audio = fakeAudio();
   const shown: LeadItem[] = [];
+  const leadService = new LeadService({
+    baseUrl: SCRIPTED_BASE_URL,
+    fetch: api.fetch,
+    session: TEST_SESSION,
+    files: pathAsPart,
+  });
   const services = testServices({
     leadStatuses: knownStatuses(statuses),
-    createLeadService: () =>
-      new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION, files: pathAsPart }),
+    createLeadService: () => leadService,
     offlineCache: cache,
+    outbox: outboxOver(cache, { leads: leadService }),
     audio,
     clock: () => new Date(2024, 4, 10, 9, 0, 0),
   });
@@ -137,7 +144,7 @@ const sentBodies = (api: ReturnType<typeof scriptedApi>, method: string) =>
     .sent()
     .filter((r) => r.method === method && r.path === LEAD)
     .map((r) => r.body);
-const queued = async () => (await cache.getPendingActions(ME)).map((a) => a.payload);
+const queued = async () => (await outboxOver(cache).pending(ME)).map((a) => a.payload);
 
 async function typeMessage(text: string) {
   await fireEvent.changeText(screen.getByTestId('stream_message_field'), text);
@@ -237,12 +244,20 @@ describe('LeadDetailsPage', () => {
     expect(await queued()).toEqual([]);
   });
 
-  it('reloads the lead instead of queueing when the accepted update comes back unreadable', async () => {
-    const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: 'saved' } });
+  it('reloads the lead instead of queueing when the accepted update comes back in JSON without the lead', async () => {
+    const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: { saved: true } } });
     await typeMessage('Visited site');
     await pressSave();
     await waitFor(() => expect(api.sent().filter((r) => r.method === 'GET')).toHaveLength(2));
     expect(await queued()).toEqual([]);
+  });
+
+  it('keeps the update offline when a 200 comes back that is not the server’s JSON (a login page)', async () => {
+    await renderPage({ [`PUT ${LEAD}`]: { body: '<html>Sign in to the Wi-Fi</html>' } });
+    await typeMessage('Visited site');
+    await pressSave();
+    await screen.findByText('Saved offline in local SQLite queue!');
+    expect(await queued()).toHaveLength(1);
   });
 
   it('sends what the form held when Save was pressed, and ignores a second press while saving', async () => {

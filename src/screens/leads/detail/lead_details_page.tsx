@@ -112,9 +112,9 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     try {
       const outcome = await saveLeadUpdate(lead, values, {
         leadService,
+        outbox: services.outbox,
         offlineCache: services.offlineCache,
         userId: currentUserId,
-        log: services.log,
       });
       if (!mounted.current) return;
       switch (outcome.kind) {

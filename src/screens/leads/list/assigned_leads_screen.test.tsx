@@ -271,27 +271,4 @@ describe('LeadsScreen navigation and sync', () => {
     await settle();
     expect(api.requests.filter((r) => r.path === '/notifications')).toHaveLength(2);
   });
-
-  it('syncs queued actions after a load and hides the sync button once the queue is empty', async () => {
-    const store = new MemoryOfflineStore();
-    store.pending = 3;
-    await renderLeads({ store });
-    await screen.findByText('Auto-synced 3 offline action(s) to server!');
-    expect(screen.queryByLabelText('Sync 3 offline actions')).toBeNull();
-    expect(store.syncs).toBe(1);
-  });
-
-  it('shows the sync button with its count while actions wait', async () => {
-    const store = new MemoryOfflineStore();
-    store.pending = 2;
-    store.syncQueueWithServer = async () => {
-      store.syncs += 1;
-      return 0;
-    };
-    await renderLeads({ store });
-    await fireEvent.press(await screen.findByLabelText('Sync 2 offline actions'));
-    await settle();
-    expect(store.syncs).toBe(2);
-    expect(screen.queryByText(/Auto-synced/)).toBeNull();
-  });
 });

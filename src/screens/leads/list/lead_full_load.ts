@@ -14,7 +14,7 @@ export interface FullLoadDeps {
   userId: number;
   leadService: Pick<LeadService, 'fetchAssignedLeadsPage' | 'fetchLeadStatuses' | 'fetchLeadFilterOptions'>;
   notificationService: Pick<NotificationApi, 'fetchNotifications'>;
-  offlineCache: Pick<OfflineCacheService, 'cacheLeads' | 'getPendingSyncCount'>;
+  offlineCache: Pick<OfflineCacheService, 'cacheLeads'>;
   appInfo: AppInfoPort;
 }
 
@@ -23,12 +23,11 @@ export interface FullLoadResult {
   statuses: readonly LeadStatusOption[];
   offered: LeadFilterOptions;
   unreadCount: number;
-  pendingSyncCount: number;
 }
 
 /**
  * Build number, page 1, statuses, filter values and the cache write, one after the other; a
- * failure of any of them fails the load. Then the unread count (0 on failure) and the queue size.
+ * failure of any of them fails the load. Then the unread count (0 on failure).
  * `isCurrent` is asked after the page arrives: a load that is no longer wanted stops there.
  */
 export async function runFullLoad(
@@ -49,6 +48,5 @@ export async function runFullLoad(
   } catch {
     unreadCount = 0;
   }
-  const pendingSyncCount = await offlineCache.getPendingSyncCount(userId);
-  return { page, statuses, offered, unreadCount, pendingSyncCount };
+  return { page, statuses, offered, unreadCount };
 }
