@@ -12,6 +12,7 @@ import type { LinksPort } from './platform/links/types';
 import type { PhonePort } from './platform/phone/types';
 import type { DeviceFilesPort } from './platform/files/types';
 import type { SharePort } from './platform/share/types';
+import type { KeptFilesPort } from './platform/kept_files/types';
 import type { PreferencesPort } from './platform/preferences/types';
 import type { AttendanceService } from './services/attendance_service';
 import type { AuthService } from './services/auth_service';
@@ -102,6 +103,8 @@ export interface AppServices {
   /** The app's own files: share folders and downloads. */
   readonly deviceFiles: DeviceFilesPort;
   readonly share: SharePort;
+  /** Files the outbox keeps until they are uploaded (a voice note recorded offline). */
+  readonly keptFiles: KeptFilesPort;
   /** The one update download of the process, shared by every screen that shows it. */
   readonly updates: UpdateInstaller;
   /** Process-wide, created on first use and never released. */

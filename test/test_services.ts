@@ -12,6 +12,7 @@ import { fakeLinks } from '../src/platform/links/fake';
 import { appDeviceFiles as memoryDeviceFiles } from '../src/platform/files/device_files.web';
 import { fakeInstaller } from '../src/platform/installer/fake';
 import { fakeShare } from '../src/platform/share/fake';
+import { memoryKeptFiles } from '../src/platform/kept_files/memory';
 import { CatalogueService } from '../src/services/catalogue_service';
 import { UpdateInstaller } from '../src/services/update_installer';
 import { fakePhone } from '../src/platform/phone/fake';
@@ -137,6 +138,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     appInfo: { buildNumber: async () => '1' },
     deviceFiles: memoryDeviceFiles,
     share: fakeShare(),
+    keptFiles: memoryKeptFiles(),
     updates: new UpdateInstaller({
       files: memoryDeviceFiles,
       installer: fakeInstaller(),

@@ -42,6 +42,7 @@ import { Outbox } from '../services/outbox/outbox';
 import { OutboxSync } from '../services/outbox/outbox_sync';
 import { appLocks } from '../platform/locks';
 import { appNetwork } from '../platform/network';
+import { appKeptFiles } from '../platform/kept_files';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
 import { LeadStatusBook } from '../services/lead_statuses';
@@ -85,6 +86,7 @@ function createAppServices(): AppServices {
         locks: appLocks,
         log,
         session,
+        keptFiles: appKeptFiles,
       }),
   );
   const outboxSync = once(
@@ -125,6 +127,7 @@ function createAppServices(): AppServices {
     appInfo,
     deviceFiles: appDeviceFiles,
     share: appShare,
+    keptFiles: appKeptFiles,
     get updates() {
       return updates();
     },
