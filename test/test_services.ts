@@ -1,6 +1,7 @@
 // A full set of app services for screen tests: in-memory stores, a hand-driven lifecycle, the real
 // theme service, and services that fail loudly when a test did not say what they should do.
-import type { AppServices, AuthApi, BiometricApi, OutboxApi, OutboxSyncApi } from '../src/app_services_types';
+import type { AppServices, AuthApi, BiometricApi } from '../src/app_services_types';
+import { idleOutbox, idleOutboxSync } from './idle_outbox';
 import { fakeAudio } from '../src/platform/audio/fake';
 import { fakeCamera } from '../src/platform/camera/fake';
 import { memoryCredentials } from '../src/platform/credentials/memory';
@@ -27,13 +28,14 @@ import { NotificationService } from '../src/services/notification_service';
 import { OpportunityService } from '../src/services/opportunity_service';
 import { ReportService } from '../src/services/report_service';
 import { SupportTicketService } from '../src/services/support_ticket_service';
-import type { OfflineCacheService } from '../src/services/offline_cache_service';
+import { OfflineCacheService } from '../src/services/offline_cache_service';
+import { DatabaseSync } from 'node:sqlite';
+import { wrapNodeDatabase } from '../src/platform/sqlite/node';
 import { ThemeService } from '../src/services/theme_service';
 import { fixedSession, type SessionSource } from '../src/api/session_source';
 import { AuthUser } from '../src/models/auth_user';
 import { LeadChanges } from '../src/services/lead_changes';
 import { LeadStatusBook } from '../src/services/lead_statuses';
-import { attemptFailure } from '../src/services/outbox/outbox_delivery';
 import { SessionStore } from '../src/session/session_store';
 
 // Nothing listens here: a request a test did not plan for fails as a transport failure.
@@ -85,42 +87,11 @@ export function fakeAuth(overrides: Partial<AuthApi> = {}): AuthApi {
   };
 }
 
-/**
- * An outbox with nothing waiting, for screens that only show its count or write online: a write is
- * attempted online and its refusal given back; keeping one offline fails loudly.
- */
-function idleOutbox(): OutboxApi {
-  return {
-    openInBackground: () => undefined,
-    count: async () => 0,
-    pending: async () => [],
-    subscribe: () => () => undefined,
-    send: async () => ({ sent: 0 }),
-    discard: async () => false,
-    resend: async () => false,
-    queue: async () => notGiven('outbox'),
-    perform: async (_userId, _action, online) => {
-      try {
-        return { kind: 'sent', result: await online({ actionId: 'action-1' }) };
-      } catch (error) {
-        const failure = attemptFailure(error);
-        if (failure.kind === 'refused') return { kind: 'refused', message: failure.reason };
-        return notGiven('outbox to keep a write offline');
-      }
-    },
-    newActionId: () => 'action-1',
-  };
-}
-
-/** A sync that sends nothing by itself; a test that needs one builds an `OutboxSync`. */
-function idleOutboxSync(): OutboxSyncApi {
-  return { start: () => () => undefined, syncNow: async () => undefined, onReport: () => () => undefined };
-}
-
 export function testServices(overrides: Partial<AppServices> = {}): AppServices {
   const preferences = overrides.preferences ?? memoryPreferences();
   const session = overrides.session ?? testSession();
   const away = { baseUrl: UNREACHABLE_API, session };
+  let memoryCache: OfflineCacheService | undefined;
   const base: AppServices = {
     session,
     leadStatuses: new LeadStatusBook(),
@@ -147,8 +118,14 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     }),
     theme: new ThemeService(preferences),
     biometrics: noBiometrics,
+    // A store in memory, opened on first use: what a screen keeps lasts as long as the test.
     get offlineCache(): OfflineCacheService {
-      return notGiven('offline store');
+      memoryCache ??= new OfflineCacheService({
+        openDatabase: async () => wrapNodeDatabase(new DatabaseSync(':memory:')),
+        preferences,
+        log: () => undefined,
+      });
+      return memoryCache;
     },
     outbox: idleOutbox(),
     outboxSync: idleOutboxSync(),

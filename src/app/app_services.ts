@@ -110,9 +110,14 @@ function createAppServices(): AppServices {
         installedVersionCode: async () => versionCodeOf(await appInfo.buildNumber()),
       }),
   );
+  // Loaded once per session; a new session (or another user) loads them again.
+  const leadStatuses = new LeadStatusBook(() => offlineCache());
+  session.subscribe(() => {
+    if (session.signedIn === undefined) leadStatuses.forget();
+  });
   return {
     session,
-    leadStatuses: new LeadStatusBook(),
+    leadStatuses,
     leadChanges: new LeadChanges(),
     preferences: appPreferences,
     credentials: appCredentials,

@@ -177,6 +177,16 @@ export class LeadItem {
     };
   }
 
+  /** The lead with one of its stream messages edited here, before the server has the edit. */
+  withStreamMessageText(messageId: number, text: string): LeadItem {
+    return LeadItem.fromJson({
+      ...this.toStoredJson(),
+      stream_messages: this.streamMessages.map((message) =>
+        message.id === messageId ? { ...message.toJson(), message: text } : message.toJson(),
+      ),
+    });
+  }
+
   /**
    * The lead after a local edit. The server's SLA and staleness flags and its display number
    * describe the lead as the server last saw it, so the copy does not carry them.

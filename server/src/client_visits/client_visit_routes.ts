@@ -16,15 +16,15 @@ function optionalCoordinate(body: JsonObject, key: string, limit: number): numbe
   return value;
 }
 
-/** A check-in kept on the phone while it had no network arrives later with its own time. */
-const CLOCK_SLACK_MS = 5 * 60 * 1000;
+/**
+ * A check-in kept on the phone while it had no network arrives later with its own time. A phone
+ * whose clock runs ahead would name a time to come: the check-in is then recorded now.
+ */
 const OLDEST_CHECK_IN_MS = 30 * 24 * 60 * 60 * 1000;
 
 function checkInTime(body: JsonObject, now: Date): string | undefined {
   const moment = optionalMoment(body, 'check_in_at');
-  if (moment === undefined) return undefined;
-  if (moment.getTime() > now.getTime() + CLOCK_SLACK_MS)
-    throw invalid('check_in_at', 'The check-in time may not be in the future.');
+  if (moment === undefined || moment.getTime() > now.getTime()) return undefined;
   if (moment.getTime() < now.getTime() - OLDEST_CHECK_IN_MS)
     throw invalid('check_in_at', 'The check-in time may not be more than 30 days ago.');
   return serverTimestamp(moment);

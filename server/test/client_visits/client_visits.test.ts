@@ -80,8 +80,16 @@ describe('client visits', () => {
     expect(field(answer.json, 'data', 'created_at')).not.toBe(field(answer.json, 'data', 'check_in_at'));
   });
 
+  it('records a check-in the phone dated in the future (its clock runs ahead) at the server’s time', async () => {
+    const answer = await call(server, 'POST', '/api/client-visits', {
+      token: employee,
+      json: { notes: 'Clock ahead', check_in_at: new Date(Date.now() + 3_600_000).toISOString() },
+    });
+    expect(answer.status).toBe(201);
+    expect(field(answer.json, 'data', 'check_in_at')).toBe(field(answer.json, 'data', 'created_at'));
+  });
+
   it.each([
-    ['a check-in time in the future', { notes: 'n', check_in_at: new Date(Date.now() + 3_600_000).toISOString() }, 422],
     [
       'a check-in time 40 days ago',
       { notes: 'n', check_in_at: new Date(Date.now() - 40 * 86_400_000).toISOString() },

@@ -3,6 +3,9 @@
 import { readInt, readText } from '../../api/json_reader';
 import type { OutboxAction } from '../../models/outbox_action';
 
+/** A write kept in the outbox, as the screen that made it says. */
+export const SAVED_OFFLINE_TEXT = 'Saved offline. It will be sent when the server can be reached.';
+
 export interface ActionWords {
   /** The lead's name of an action that names only its lead, for an older action without one. */
   readonly leadName: (leadId: number) => string | undefined;

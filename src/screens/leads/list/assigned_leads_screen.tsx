@@ -35,10 +35,6 @@ export function LeadsScreen(): React.JSX.Element {
   const showMessage = messages.show;
   const { leadStatuses, leadChanges } = services;
   const userId = user.id;
-  const rememberStatuses = useCallback(
-    (statuses: Parameters<typeof leadStatuses.remember>[1]) => leadStatuses.remember(userId, statuses),
-    [leadStatuses, userId],
-  );
 
   const data = useLeadsData({
     userId,
@@ -47,7 +43,7 @@ export function LeadsScreen(): React.JSX.Element {
     offlineCache: services.offlineCache,
     appInfo: services.appInfo,
     showMessage,
-    rememberStatuses,
+    statusBook: leadStatuses,
   });
   const { state, loadData, loadMoreLeads, applyFilters, replaceLead } = data;
   const reload = useCallback(() => void loadData(), [loadData]);
@@ -60,6 +56,9 @@ export function LeadsScreen(): React.JSX.Element {
 
   const launchCall = useCallLogging({
     callLogService,
+    outbox: services.outbox,
+    store: services.offlineCache,
+    userId,
     phone: services.phone,
     lifecycle: services.lifecycle,
     clock: services.clock,

@@ -11,6 +11,7 @@ import type { LeadStatusOption } from '../../../models/lead_status_option';
 import type { AppInfoPort } from '../../../platform/app_info/types';
 import type { LeadService } from '../../../services/lead_service';
 import type { OfflineCacheService } from '../../../services/offline_cache_service';
+import type { LeadStatusBook } from '../../../services/lead_statuses';
 import type { ShortMessageTone } from '../../../widgets/short_message';
 import { type LeadFilters, NO_FILTERS, pageQuery, withOfferedValues } from './lead_filters';
 import { runFullLoad } from './lead_full_load';
@@ -58,8 +59,8 @@ export interface LeadsDataOptions {
   offlineCache: OfflineCacheService;
   appInfo: AppInfoPort;
   showMessage: (text: string, tone?: ShortMessageTone) => void;
-  /** The statuses each full load brought, for the other lead screens. */
-  rememberStatuses?: (statuses: readonly LeadStatusOption[]) => void;
+  /** The statuses and filter values, once per session, with their offline copies. */
+  statusBook: LeadStatusBook;
 }
 
 export interface LeadsData {
@@ -73,7 +74,7 @@ export interface LeadsData {
 type Patch = Partial<LeadsState> | ((state: LeadsState) => Partial<LeadsState>);
 
 export function useLeadsData(options: LeadsDataOptions): LeadsData {
-  const { userId, leadService, notificationService, offlineCache, appInfo, showMessage, rememberStatuses } = options;
+  const { userId, leadService, notificationService, offlineCache, appInfo, showMessage, statusBook } = options;
   const mounted = useMountedRef();
   const [state, setState] = useState(INITIAL);
   const current = useRef(INITIAL);
@@ -95,13 +96,12 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     try {
       try {
         const loaded = await runFullLoad(
-          { userId, leadService, notificationService, offlineCache, appInfo },
+          { userId, leadService, notificationService, offlineCache, appInfo, statusBook },
           filters,
           isCurrent,
         );
         if (loaded === undefined || !isCurrent()) return;
         const { page, statuses, offered, unreadCount } = loaded;
-        rememberStatuses?.(statuses);
         update((s) => ({
           isOffline: false,
           leads: page.data,
@@ -127,11 +127,20 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     async function fallBackToCache(failure: unknown): Promise<void> {
       const search = filters.searchQuery === '' ? undefined : filters.searchQuery;
       const cached = await offlineCache.getCachedLeads(userId, search);
+      // Status names and the filter sheet's values from their offline copies.
+      const statuses = statusBook.known(userId) ?? (await statusBook.offlineStatuses(userId)) ?? [];
+      const offered = await statusBook.offlineFilters(userId);
       if (!isCurrent()) return;
+      const kept =
+        offered === undefined
+          ? {}
+          : { cities: offered.cities, types: offered.types, fieldsOfInterest: offered.fieldsOfInterest };
       const message = errorMessage(failure);
       if (cached.length > 0) {
         update({
           isOffline: true,
+          statuses,
+          ...kept,
           leads: cached,
           totalLeads: cached.length,
           errorMessage: undefined,
@@ -139,10 +148,10 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
         // The server answered and refused (an expired session, a fault): say so, it is not "no network".
         if (!isTransportFailure(failure)) showMessage(message);
       } else {
-        update({ isOffline: true, errorMessage: message });
+        update({ isOffline: true, statuses, ...kept, errorMessage: message });
       }
     }
-  }, [appInfo, leadService, notificationService, offlineCache, userId, mounted, rememberStatuses, update, showMessage]);
+  }, [appInfo, leadService, notificationService, offlineCache, userId, mounted, statusBook, update, showMessage]);
 
   const loadMoreLeads = useCallback(async () => {
     const s = current.current;
