@@ -13,6 +13,7 @@ import type { PhonePort } from './platform/phone/types';
 import type { DeviceFilesPort } from './platform/files/types';
 import type { SharePort } from './platform/share/types';
 import type { KeptFilesPort } from './platform/kept_files/types';
+import type { StoreOwnerPort } from './platform/store_owner/types';
 import type { PreferencesPort } from './platform/preferences/types';
 import type { AttendanceService } from './services/attendance_service';
 import type { AuthService } from './services/auth_service';
@@ -105,6 +106,8 @@ export interface AppServices {
   readonly share: SharePort;
   /** Files the outbox keeps until they are uploaded (a voice note recorded offline). */
   readonly keptFiles: KeptFilesPort;
+  /** Whether this tab owns the offline store (the web); the phone always does. */
+  readonly storeOwner: StoreOwnerPort;
   /** The one update download of the process, shared by every screen that shows it. */
   readonly updates: UpdateInstaller;
   /** Process-wide, created on first use and never released. */

@@ -14,6 +14,7 @@ import { appDeviceFiles as memoryDeviceFiles } from '../src/platform/files/devic
 import { fakeInstaller } from '../src/platform/installer/fake';
 import { fakeShare } from '../src/platform/share/fake';
 import { memoryKeptFiles } from '../src/platform/kept_files/memory';
+import { fakeStoreOwner } from '../src/platform/store_owner/fake';
 import { CatalogueService } from '../src/services/catalogue_service';
 import { UpdateInstaller } from '../src/services/update_installer';
 import { fakePhone } from '../src/platform/phone/fake';
@@ -110,6 +111,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     deviceFiles: memoryDeviceFiles,
     share: fakeShare(),
     keptFiles: memoryKeptFiles(),
+    storeOwner: fakeStoreOwner(),
     updates: new UpdateInstaller({
       files: memoryDeviceFiles,
       installer: fakeInstaller(),

@@ -43,6 +43,7 @@ import { OutboxSync } from '../services/outbox/outbox_sync';
 import { appLocks } from '../platform/locks';
 import { appNetwork } from '../platform/network';
 import { appKeptFiles } from '../platform/kept_files';
+import { appStoreOwner } from '../platform/store_owner';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
 import { LeadStatusBook } from '../services/lead_statuses';
@@ -65,7 +66,17 @@ function createAppServices(): AppServices {
   const bound = { session };
   const theme = once(() => new ThemeService(appPreferences));
   const biometrics = once(() => new BiometricService({ biometrics: appBiometrics, preferences: appPreferences, log }));
-  const offlineDatabase = once(() => new OfflineDatabase({ openDatabase: appSqlite.openDatabase, log }));
+  const offlineDatabase = once(
+    () =>
+      new OfflineDatabase({
+        openDatabase: appSqlite.openDatabase,
+        log,
+        // Another tab may own the store: it is then not opened here at all.
+        beforeOpen: async () => {
+          if ((await appStoreOwner.ownership()) !== 'owner') throw new Error('Halvex is open in another tab.');
+        },
+      }),
+  );
   const offlineCache = once(
     () => new OfflineCacheService({ database: offlineDatabase(), preferences: appPreferences, log }),
   );
@@ -133,6 +144,7 @@ function createAppServices(): AppServices {
     deviceFiles: appDeviceFiles,
     share: appShare,
     keptFiles: appKeptFiles,
+    storeOwner: appStoreOwner,
     get updates() {
       return updates();
     },
