@@ -89,7 +89,11 @@ describe('attendance and client visits in the browser', () => {
     await page.getByText('Attendance marked successfully.').waitFor();
     await expect(button.textContent()).resolves.toContain('Scan Check Out');
 
+    // A check-out a minute after the check-in is asked about first.
     await button.click();
+    await page.getByText(/^You checked in at \d{1,2}:\d\d [AP]M\. Check out now\?$/).waitFor();
+    expect(await severeViolations(page, '[role="dialog"]')).toEqual([]);
+    await page.getByTestId('confirm_yes').click();
     await page.getByText('Attendance updated with check-out successfully.').waitFor();
     await expect(button.textContent()).resolves.toContain('Scan Check In');
     const today = new Date().getDate();

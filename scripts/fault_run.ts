@@ -1,5 +1,5 @@
-// The full fault run: `tsx scripts/fault_run.ts [schedules] [seed]` prints the figures and fails
-// when anything was lost, applied twice, stuck or out of order.
+// The full fault run of the outbox: `tsx scripts/fault_run.ts [schedules] [seed]` prints the
+// figures and fails when anything was lost, applied twice, stuck or out of order.
 import { describeCounts, runFaultSchedules } from '../test/fault_run';
 
 async function main(): Promise<void> {
