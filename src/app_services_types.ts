@@ -14,6 +14,7 @@ import type { DeviceFilesPort } from './platform/files/types';
 import type { SharePort } from './platform/share/types';
 import type { KeptFilesPort } from './platform/kept_files/types';
 import type { StoreOwnerPort } from './platform/store_owner/types';
+import type { MediaCachePort } from './platform/media_cache/types';
 import type { PreferencesPort } from './platform/preferences/types';
 import type { AttendanceService } from './services/attendance_service';
 import type { AuthService } from './services/auth_service';
@@ -108,6 +109,8 @@ export interface AppServices {
   readonly keptFiles: KeptFilesPort;
   /** Whether this tab owns the offline store (the web); the phone always does. */
   readonly storeOwner: StoreOwnerPort;
+  /** Catalogue files seen, kept for showing offline where the platform can. */
+  readonly mediaCache: MediaCachePort;
   /** The one update download of the process, shared by every screen that shows it. */
   readonly updates: UpdateInstaller;
   /** Process-wide, created on first use and never released. */

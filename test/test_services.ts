@@ -112,6 +112,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     share: fakeShare(),
     keptFiles: memoryKeptFiles(),
     storeOwner: fakeStoreOwner(),
+    mediaCache: { keep: async () => undefined },
     updates: new UpdateInstaller({
       files: memoryDeviceFiles,
       installer: fakeInstaller(),

@@ -44,6 +44,7 @@ import { appLocks } from '../platform/locks';
 import { appNetwork } from '../platform/network';
 import { appKeptFiles } from '../platform/kept_files';
 import { appStoreOwner } from '../platform/store_owner';
+import { appMediaCache } from '../platform/media_cache';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
 import { LeadStatusBook } from '../services/lead_statuses';
@@ -145,6 +146,7 @@ function createAppServices(): AppServices {
     share: appShare,
     keptFiles: appKeptFiles,
     storeOwner: appStoreOwner,
+    mediaCache: appMediaCache,
     get updates() {
       return updates();
     },
