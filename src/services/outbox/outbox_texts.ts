@@ -66,11 +66,13 @@ export function actionTitle(action: OutboxAction, words: ActionWords): string {
       return `Edited message on ${lead ?? 'a lead'}`;
     case 'upload_voice_note':
       return `Voice note for ${lead ?? 'a lead'}`;
-    case 'check_in_visit':
+    case 'check_in_visit': {
+      const place = text(action, 'location_address') ?? lead;
       return joined(
-        `Visit check-in at ${text(action, 'location_address') ?? lead ?? 'an ad-hoc visit'}`,
+        place === undefined ? 'Ad-hoc visit check-in' : `Visit check-in at ${place}`,
         clock(text(action, 'check_in_at')),
       );
+    }
     case 'update_task_status':
       return `Task "${text(action, 'title') ?? 'task'}" marked ${text(action, 'status') === 'done' ? 'done' : 'pending'}`;
     case 'apply_leave':
