@@ -16,6 +16,7 @@ import { NotificationService } from '../src/services/notification_service';
 import { OfflineCacheService } from '../src/services/offline_cache_service';
 import { NO_FILTERS } from '../src/screens/leads/list/lead_filters';
 import { runFullLoad, type FullLoadDeps } from '../src/screens/leads/list/lead_full_load';
+import { LeadStatusBook } from '../src/services/lead_statuses';
 import type { BenchCase } from './harness';
 
 const PASSWORD = 'bench-demo-pass';
@@ -54,6 +55,7 @@ async function setup(): Promise<void> {
     notificationService: new NotificationService({ baseUrl: api, session }),
     offlineCache,
     appInfo: { buildNumber: async () => '41' },
+    statusBook: new LeadStatusBook(),
   };
 }
 
@@ -68,7 +70,6 @@ async function rawLoop(): Promise<void> {
   // The same cache write, so that only the reading and the sequencing differ.
   await d.offlineCache.cacheLeads(LeadPageResult.fromJson(page as Record<string, unknown>, 1).data, d.userId);
   await get('/notifications?version_code=41');
-  await d.offlineCache.getPendingSyncCount(d.userId);
 }
 
 export const cases: BenchCase[] = [
@@ -78,7 +79,8 @@ export const cases: BenchCase[] = [
     rounds: 25,
     setup,
     baseline: rawLoop,
-    subject: () => runFullLoad(deps!, NO_FILTERS),
+    // A fresh book each round: the statuses and filter values are fetched, as on a session's first load.
+    subject: () => runFullLoad({ ...deps!, statusBook: new LeadStatusBook() }, NO_FILTERS),
     teardown: async () => {
       await server?.close();
       rmSync(dir, { recursive: true, force: true });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
+import { DatabaseSync } from 'node:sqlite';
 import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
@@ -40,15 +41,18 @@ afterAll(async () => {
   if (videoDir !== undefined) rmSync(videoDir, { recursive: true, force: true });
 });
 
-async function openContext(viewport: {
-  width: number;
-  height: number;
-}): Promise<{ context: BrowserContext; page: Page }> {
+async function openContext(
+  viewport: {
+    width: number;
+    height: number;
+  },
+  email = 'employee@halvex.test',
+): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport, geolocation: POSITION });
   await context.grantPermissions(['geolocation', 'camera'], { origin: server.url });
   const page = await context.newPage();
   await page.goto(server.url);
-  await page.getByLabel('Email').fill('employee@halvex.test');
+  await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(DEMO_PASSWORD);
   await page.getByRole('button', { name: 'Login' }).click();
   await page.getByText('Assigned Leads').first().waitFor();
@@ -89,7 +93,11 @@ describe('attendance and client visits in the browser', () => {
     await page.getByText('Attendance marked successfully.').waitFor();
     await expect(button.textContent()).resolves.toContain('Scan Check Out');
 
+    // A check-out a minute after the check-in is asked about first.
     await button.click();
+    await page.getByText(/^You checked in at \d{1,2}:\d\d [AP]M\. Check out now\?$/).waitFor();
+    expect(await severeViolations(page, '[role="dialog"]')).toEqual([]);
+    await page.getByTestId('confirm_yes').click();
     await page.getByText('Attendance updated with check-out successfully.').waitFor();
     await expect(button.textContent()).resolves.toContain('Scan Check In');
     const today = new Date().getDate();
@@ -144,3 +152,54 @@ describe('attendance and client visits in the browser', () => {
     await page.screenshot({ path: `${SCREENSHOTS}/client-visits-desktop.png` });
   });
 });
+
+describe('a mark whose answer was lost', () => {
+  it('says the check-in was recorded, asks before a check-out right after, and the server has one check-in', async () => {
+    // Another employee, whose day has no mark yet.
+    const manager = await openContext(PHONE, 'manager@halvex.test');
+    try {
+      const { page } = manager;
+      await openAttendance(page);
+      const button = page.getByTestId('attendance-mark');
+      await expect(button.textContent()).resolves.toContain('Scan Check In');
+      // The server records the mark; its answer never reaches the app.
+      const keys: (string | undefined)[] = [];
+      await page.route('**/api/attendance/mark-qr', async (route) => {
+        keys.push(route.request().headers()['idempotency-key']);
+        await route.fetch();
+        await route.abort('connectionreset');
+      });
+      await button.click();
+      await page.getByText(/^Check-in recorded at \d{1,2}:\d\d [AP]M\.$/).waitFor();
+      await page.unroute('**/api/attendance/mark-qr');
+      expect(keys).toHaveLength(1);
+      expect(keys[0]).toMatch(/^[0-9a-f-]{36}$/);
+      await expect(button.textContent()).resolves.toContain('Scan Check Out');
+
+      // Scanning again at once is asked about: most likely the same mark again.
+      await button.click();
+      await page.getByText(/^You checked in at \d{1,2}:\d\d [AP]M\. Check out now\?$/).waitFor();
+      await settle(page);
+      await page.screenshot({ path: `${SCREENSHOTS}/attendance-check-out-question-phone.png` });
+      expect(await severeViolations(page, '[role="dialog"]')).toEqual([]);
+      await page.getByRole('button', { name: 'Cancel' }).click();
+      await page.getByText(/Check out now\?$/).waitFor({ state: 'detached' });
+
+      const days = query<{ check_in_at: string | null; check_out_at: string | null }>(
+        "SELECT d.check_in_at, d.check_out_at FROM attendance_days d JOIN users u ON u.id = d.user_id WHERE u.email = 'manager@halvex.test'",
+      ).filter((day) => day.check_in_at !== null);
+      expect(days).toEqual([{ check_in_at: expect.any(String), check_out_at: null }]);
+    } finally {
+      await manager.context.close();
+    }
+  });
+});
+
+function query<T>(sql: string): T[] {
+  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
+  try {
+    return db.prepare(sql).all() as T[];
+  } finally {
+    db.close();
+  }
+}

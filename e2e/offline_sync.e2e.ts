@@ -125,10 +125,11 @@ describe('updates queued offline', () => {
 
     await page.getByRole('button', { name: 'Pending updates' }).click();
     const sheet = page.getByTestId('pending_updates');
-    await sheet.getByText(leadOf(first).name, { exact: true }).waitFor();
+    await sheet
+      .getByText(`Update of ${leadOf(first).name}, refused: The selected status is invalid.`, { exact: true })
+      .waitFor();
     await sheet.getByText(`Status: ${refusedName}`).waitFor();
     await sheet.getByText('Message: Queued first, refused later').waitFor();
-    await sheet.getByText('Refused by the server: The selected status is invalid.').waitFor();
     await screenshots('pending-updates');
     expect(await severeViolations(page, '[data-testid="pending_updates"]')).toEqual([]);
 

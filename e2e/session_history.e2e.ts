@@ -128,6 +128,9 @@ describe('a session the server ended', () => {
     await page.getByText('Saved offline in local SQLite queue!').waitFor();
     await page.getByRole('button', { name: 'Back' }).click();
     await page.getByRole('button', { name: 'Sync 1 offline actions' }).waitFor();
+    // Back online the app sends its outbox at once; this test holds the batch back until the
+    // session has ended.
+    await page.route('**/api/calls/leads/batch-sync', (route) => route.abort('internetdisconnected'));
     await context.setOffline(false);
 
     // Elsewhere the employee changes the password: this browser's token is revoked.
@@ -152,6 +155,8 @@ describe('a session the server ended', () => {
     expect(notesOf(leadId, 'Queued before the session ended')).toBe(0);
     await page.screenshot({ path: `${SCREENSHOTS}/session-ended.png` });
     expect(await severeViolations(page)).toEqual([]);
+
+    await page.unroute('**/api/calls/leads/batch-sync');
 
     // A reload does not bring the ended session back.
     await page.reload();

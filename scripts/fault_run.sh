@@ -1,6 +1,7 @@
 #!/usr/bin/env bash
-# The full fault run of the offline queue: seeded schedules of network faults, crashes and invalid
-# updates against the dev server. Usage: bash scripts/fault_run.sh [schedules (200)] [seed]
+# The full fault run of the outbox: seeded schedules of every kind of write under network faults,
+# crashes, two tabs and invalid writes, against the dev server.
+# Usage: bash scripts/fault_run.sh [schedules (200)] [seed]
 set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"

@@ -1,6 +1,7 @@
-// The full fault run: `tsx scripts/fault_run.ts [schedules] [seed]` prints the figures and fails
-// when anything was lost, applied twice, stuck or out of order.
-import { describeCounts, runFaultSchedules } from '../test/fault_run';
+// The full fault run of the outbox: `tsx scripts/fault_run.ts [schedules] [seed]` prints the
+// figures and fails when anything was lost, applied twice, stuck or out of order.
+import { describeCounts } from '../test/fault_checks';
+import { runFaultSchedules } from '../test/fault_run';
 
 async function main(): Promise<void> {
   const schedules = Number(process.argv[2] ?? '200');

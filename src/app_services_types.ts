@@ -12,6 +12,9 @@ import type { LinksPort } from './platform/links/types';
 import type { PhonePort } from './platform/phone/types';
 import type { DeviceFilesPort } from './platform/files/types';
 import type { SharePort } from './platform/share/types';
+import type { KeptFilesPort } from './platform/kept_files/types';
+import type { StoreOwnerPort } from './platform/store_owner/types';
+import type { MediaCachePort } from './platform/media_cache/types';
 import type { PreferencesPort } from './platform/preferences/types';
 import type { AttendanceService } from './services/attendance_service';
 import type { AuthService } from './services/auth_service';
@@ -28,6 +31,8 @@ import type { OpportunityService } from './services/opportunity_service';
 import type { ReportService } from './services/report_service';
 import type { SupportTicketService } from './services/support_ticket_service';
 import type { OfflineCacheService } from './services/offline_cache_service';
+import type { Outbox } from './services/outbox/outbox';
+import type { OutboxSync } from './services/outbox/outbox_sync';
 import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
 import type { LeadChanges } from './services/lead_changes';
@@ -65,6 +70,23 @@ type SupportTicketApi = Using<
   'fetchTickets' | 'createTicket' | 'fetchTicketDetails' | 'replyTicket'
 >;
 
+/** The outbox as screens use it: perform a write, list, count, discard and resend what waits. */
+export type OutboxApi = Using<
+  Outbox,
+  | 'perform'
+  | 'queue'
+  | 'send'
+  | 'pending'
+  | 'count'
+  | 'discard'
+  | 'resend'
+  | 'subscribe'
+  | 'newActionId'
+  | 'openInBackground'
+>;
+/** The one place that sends the outbox, and tells the outcome. */
+export type OutboxSyncApi = Using<OutboxSync, 'start' | 'syncNow' | 'onReport'>;
+
 export interface AppServices {
   /** Who is signed in; every server service takes its token from here. */
   readonly session: SessionStore;
@@ -83,12 +105,22 @@ export interface AppServices {
   /** The app's own files: share folders and downloads. */
   readonly deviceFiles: DeviceFilesPort;
   readonly share: SharePort;
+  /** Files the outbox keeps until they are uploaded (a voice note recorded offline). */
+  readonly keptFiles: KeptFilesPort;
+  /** Whether this tab owns the offline store (the web); the phone always does. */
+  readonly storeOwner: StoreOwnerPort;
+  /** Catalogue files seen, kept for showing offline where the platform can. */
+  readonly mediaCache: MediaCachePort;
   /** The one update download of the process, shared by every screen that shows it. */
   readonly updates: UpdateInstaller;
   /** Process-wide, created on first use and never released. */
   readonly theme: ThemeService;
   readonly biometrics: BiometricApi;
   readonly offlineCache: OfflineCacheService;
+  /** Every write that waits to reach the server; process-wide, over the offline store's file. */
+  readonly outbox: OutboxApi;
+  /** Sends the outbox at start, sign-in, foreground, online, after an offline save and on request. */
+  readonly outboxSync: OutboxSyncApi;
   /** Push-messaging set-up for the signed-in session; never waited for and never fails. */
   readonly startPushSetup: () => void;
   /** The lead statuses, loaded once per session and shared by the lead screens. */

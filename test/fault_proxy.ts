@@ -1,10 +1,11 @@
 // A proxy on 127.0.0.1 between the app's services and the dev server that misbehaves on purpose:
 // each request takes the next fault its owner chose, from refusing the connection to dropping the
-// answer after the server has acted on the request. It counts what it did by kind.
+// answer after the server has acted on the request, or answering 200 with a login page of its own
+// as a hotel's Wi-Fi does. It counts what it did by kind.
 import { createServer, request as httpRequest, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-export const FAULT_KINDS = ['refuse', 'reset', 'error500', 'slow', 'drop'] as const;
+export const FAULT_KINDS = ['refuse', 'reset', 'error500', 'slow', 'drop', 'loginPage'] as const;
 type FaultKind = (typeof FAULT_KINDS)[number];
 /** What the proxy does with one request. */
 type Fault = 'pass' | FaultKind;
@@ -70,7 +71,7 @@ function answer(res: ServerResponse, status: number, headers: Record<string, str
 
 export async function startFaultProxy(options: FaultProxyOptions): Promise<FaultProxy> {
   const upstream = new URL(options.upstream);
-  const counts: Record<Fault, number> = { pass: 0, refuse: 0, reset: 0, error500: 0, slow: 0, drop: 0 };
+  const counts: Record<Fault, number> = { pass: 0, refuse: 0, reset: 0, error500: 0, slow: 0, drop: 0, loginPage: 0 };
   let plan: (path: string) => Fault = () => 'pass';
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let upstreamBound = 0;
@@ -95,6 +96,16 @@ export async function startFaultProxy(options: FaultProxyOptions): Promise<Fault
       const body = await readBody(req);
       if (fault === 'error500') {
         answer(res, 500, { 'content-type': 'application/json' }, Buffer.from('{"message":"Server Error"}'));
+        return;
+      }
+      if (fault === 'loginPage') {
+        // The request never reaches the server; a page of the network's own answers it.
+        answer(
+          res,
+          200,
+          { 'content-type': 'text/html' },
+          Buffer.from('<html><body>Sign in to the Wi-Fi</body></html>'),
+        );
         return;
       }
       result = await forward(upstream, req, body);

@@ -20,6 +20,9 @@ import { LeadsScreen } from '../src/screens/leads/list/assigned_leads_screen';
 import { renderWithProviders } from './render_with_providers';
 import { SCRIPTED_BASE_URL, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
 import { testServices, testSession } from './test_services';
+import type { AppServices } from '../src/app_services_types';
+import type { ServiceOptions } from '../src/api/http_client';
+import { LeadStatusBook } from '../src/services/lead_statuses';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const TOKEN = 'tok-leads';
@@ -66,8 +69,6 @@ const FILTER_VALUES = { cities: ['Mumbai', 'Pune'], types: ['Retail'], fields_of
 export class MemoryOfflineStore {
   cached: LeadItemType[] = [];
   cacheWrites: number[][] = [];
-  pending = 0;
-  syncs = 0;
   async cacheLeads(leads: readonly LeadItemType[]): Promise<void> {
     this.cacheWrites.push(leads.map((lead) => lead.id));
   }
@@ -75,20 +76,23 @@ export class MemoryOfflineStore {
     const text = (search ?? '').toLowerCase();
     return this.cached.filter((lead) => text === '' || lead.name.toLowerCase().includes(text));
   }
-  async getPendingSyncCount(): Promise<number> {
-    return this.pending;
+  details = new Map<number, LeadItemType>();
+  async cacheLeadDetail(lead: LeadItemType): Promise<void> {
+    this.details.set(lead.id, lead);
   }
-  async syncQueueWithServer(): Promise<number> {
-    this.syncs += 1;
-    const sent = this.pending;
-    this.pending = 0;
-    return sent;
+  async getCachedLeadDetail(leadId: number): Promise<LeadItemType | undefined> {
+    return this.details.get(leadId) ?? this.cached.find((lead) => lead.id === leadId);
   }
-  /** What the next sync says the server refused, if anything. */
-  refusal: string | undefined;
-  async syncQueue(): Promise<{ sent: number; refusal?: string }> {
-    const sent = await this.syncQueueWithServer();
-    return this.refusal === undefined ? { sent } : { sent, refusal: this.refusal };
+  /** Small kept values (a call under way), by key. */
+  values = new Map<string, unknown>();
+  async cacheValue(_userId: number, key: string, value: unknown): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+  async getCachedValue(_userId: number, key: string): Promise<unknown> {
+    return this.values.get(key);
+  }
+  async forgetValue(_userId: number, key: string): Promise<void> {
+    this.values.delete(key);
   }
 }
 
@@ -147,6 +151,10 @@ export interface LeadsHarnessOptions {
   phone?: FakePhoneOptions;
   linksOpen?: boolean;
   now?: { value: Date };
+  /** The statuses and filter values of the session; by default a new book keeping its copies in `store`. */
+  statusBook?: LeadStatusBook;
+  /** The outbox the screen writes through, over the scripted server; by default writes go online only. */
+  outbox?: (service: ServiceOptions) => AppServices['outbox'];
 }
 
 export async function renderLeads(options: LeadsHarnessOptions = {}) {
@@ -165,10 +173,12 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
     links,
     appInfo: { buildNumber: async () => '41' },
     offlineCache: store as unknown as OfflineCacheService,
+    leadStatuses: options.statusBook ?? new LeadStatusBook(() => store),
     createLeadService: () => new LeadService(service),
     createCallLogService: () => new CallLogService(service),
     createNotificationService: () => new NotificationService(service),
     clock: () => now.value,
+    ...(options.outbox === undefined ? {} : { outbox: options.outbox(service) }),
   });
   const view = await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={resultScreenLayout}>

@@ -18,6 +18,7 @@ import { DrawerTableProvider } from '../src/widgets/drawer/drawer_table';
 import type { RootStackParamList } from '../src/navigation/routes';
 import { toPaperTheme } from '../src/theme/paper_theme';
 import { PAPER_ICON_SETTINGS } from '../src/widgets/icons/paper_icon';
+import { OutboxHost } from '../src/app/outbox_host';
 import { testServices } from './test_services';
 
 const PHONE_METRICS = {
@@ -32,12 +33,14 @@ export interface RenderOptions {
     ref?: NavigationContainerRefWithCurrent<RootStackParamList>;
     initialState?: PartialState<NavigationState> | NavigationState;
   };
+  /** Draws the app shell's outbox host around the screen: the sync's messages and the pending view. */
+  outboxHost?: boolean;
 }
 
 export async function renderWithProviders(ui: React.ReactElement, options: RenderOptions = {}) {
   const services = options.services ?? testServices();
   const theme = toPaperTheme(services.theme.config.toThemeData());
-  const content =
+  const navigated =
     options.navigation === undefined ? (
       ui
     ) : (
@@ -45,6 +48,7 @@ export async function renderWithProviders(ui: React.ReactElement, options: Rende
         {ui}
       </NavigationContainer>
     );
+  const content = options.outboxHost === true ? <OutboxHost>{navigated}</OutboxHost> : navigated;
   const view = await render(
     <ServicesProvider services={services}>
       <SessionProvider store={services.session}>

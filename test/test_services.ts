@@ -1,6 +1,7 @@
 // A full set of app services for screen tests: in-memory stores, a hand-driven lifecycle, the real
 // theme service, and services that fail loudly when a test did not say what they should do.
 import type { AppServices, AuthApi, BiometricApi } from '../src/app_services_types';
+import { idleOutbox, idleOutboxSync } from './idle_outbox';
 import { fakeAudio } from '../src/platform/audio/fake';
 import { fakeCamera } from '../src/platform/camera/fake';
 import { memoryCredentials } from '../src/platform/credentials/memory';
@@ -12,6 +13,8 @@ import { fakeLinks } from '../src/platform/links/fake';
 import { appDeviceFiles as memoryDeviceFiles } from '../src/platform/files/device_files.web';
 import { fakeInstaller } from '../src/platform/installer/fake';
 import { fakeShare } from '../src/platform/share/fake';
+import { memoryKeptFiles } from '../src/platform/kept_files/memory';
+import { fakeStoreOwner } from '../src/platform/store_owner/fake';
 import { CatalogueService } from '../src/services/catalogue_service';
 import { UpdateInstaller } from '../src/services/update_installer';
 import { fakePhone } from '../src/platform/phone/fake';
@@ -26,7 +29,9 @@ import { NotificationService } from '../src/services/notification_service';
 import { OpportunityService } from '../src/services/opportunity_service';
 import { ReportService } from '../src/services/report_service';
 import { SupportTicketService } from '../src/services/support_ticket_service';
-import type { OfflineCacheService } from '../src/services/offline_cache_service';
+import { OfflineCacheService } from '../src/services/offline_cache_service';
+import { DatabaseSync } from 'node:sqlite';
+import { wrapNodeDatabase } from '../src/platform/sqlite/node';
 import { ThemeService } from '../src/services/theme_service';
 import { fixedSession, type SessionSource } from '../src/api/session_source';
 import { AuthUser } from '../src/models/auth_user';
@@ -87,6 +92,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
   const preferences = overrides.preferences ?? memoryPreferences();
   const session = overrides.session ?? testSession();
   const away = { baseUrl: UNREACHABLE_API, session };
+  let memoryCache: OfflineCacheService | undefined;
   const base: AppServices = {
     session,
     leadStatuses: new LeadStatusBook(),
@@ -104,6 +110,9 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     appInfo: { buildNumber: async () => '1' },
     deviceFiles: memoryDeviceFiles,
     share: fakeShare(),
+    keptFiles: memoryKeptFiles(),
+    storeOwner: fakeStoreOwner(),
+    mediaCache: { keep: async () => undefined },
     updates: new UpdateInstaller({
       files: memoryDeviceFiles,
       installer: fakeInstaller(),
@@ -112,9 +121,17 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     }),
     theme: new ThemeService(preferences),
     biometrics: noBiometrics,
+    // A store in memory, opened on first use: what a screen keeps lasts as long as the test.
     get offlineCache(): OfflineCacheService {
-      return notGiven('offline store');
+      memoryCache ??= new OfflineCacheService({
+        openDatabase: async () => wrapNodeDatabase(new DatabaseSync(':memory:')),
+        preferences,
+        log: () => undefined,
+      });
+      return memoryCache;
     },
+    outbox: idleOutbox(),
+    outboxSync: idleOutboxSync(),
     startPushSetup: () => undefined,
     onPushNotificationOpened: () => () => undefined,
     createAuthService: () => fakeAuth(),

@@ -1,7 +1,9 @@
 // The service worker, generated with Workbox: it precaches the app shell and every asset the app
 // loads (bundles, SQLite wasm and worker, images), answers navigations with the cached index.html,
-// and leaves the API, stored media and dev helpers to the network. A new build's worker takes over
-// at once and drops the old build's files.
+// and leaves the API and dev helpers to the network. Catalogue pictures and videos an employee has
+// seen are kept in a bounded cache of their own for showing offline (a video's range requests are
+// answered from the whole file once it was fetched). A new build's worker takes over at once and
+// drops the old build's files.
 import { generateSW } from 'workbox-build';
 import { join } from 'node:path';
 import { SERVICE_WORKER_PATH } from './shell_html';
@@ -10,6 +12,9 @@ import { SERVICE_WORKER_PATH } from './shell_html';
 const HASHED = /[.-][0-9a-f]{32}\./;
 
 const NEVER_CACHED = [/^\/api\//, /^\/storage\//, /^\/dev\//];
+
+/** The most catalogue files kept, and for how long: the oldest used go first. */
+const CATALOGUE_MEDIA = { cacheName: 'halvex-catalogue-media', maxEntries: 60, maxAgeSeconds: 30 * 24 * 60 * 60 };
 
 export interface ServiceWorkerSummary {
   readonly files: number;
@@ -30,6 +35,22 @@ export async function writeServiceWorker(distDir: string): Promise<ServiceWorker
     skipWaiting: true,
     clientsClaim: true,
     cleanupOutdatedCaches: true,
+    runtimeCaching: [
+      {
+        urlPattern: /\/storage\/catalogue\//,
+        handler: 'CacheFirst',
+        options: {
+          cacheName: CATALOGUE_MEDIA.cacheName,
+          expiration: {
+            maxEntries: CATALOGUE_MEDIA.maxEntries,
+            maxAgeSeconds: CATALOGUE_MEDIA.maxAgeSeconds,
+            purgeOnQuotaError: true,
+          },
+          cacheableResponse: { statuses: [200] },
+          rangeRequests: true,
+        },
+      },
+    ],
     inlineWorkboxRuntime: true,
     sourcemap: false,
     mode: 'production',

@@ -53,6 +53,25 @@ export interface AuthedSendOptions extends SendOptions {
   readonly extraHeaders?: HeaderSet;
 }
 
+/**
+ * How one write goes: `actionId` is the write's own id, the Idempotency-Key of its first attempt and
+ * of every resend, so the server applies it once; `asUser` as in `AuthedSendOptions`.
+ */
+export interface WriteOptions {
+  readonly actionId?: string;
+  readonly asUser?: number;
+}
+
+/** The send options of a write. */
+export function writeSendOptions(write: WriteOptions | undefined, options: AuthedSendOptions = {}): AuthedSendOptions {
+  if (write === undefined) return options;
+  const extraHeaders =
+    write.actionId === undefined
+      ? options.extraHeaders
+      : { ...options.extraHeaders, 'Idempotency-Key': write.actionId };
+  return { ...options, asUser: write.asUser ?? options.asUser, extraHeaders };
+}
+
 const REFUSED_TOKEN_STATUS = 401;
 
 export class HttpClient {

@@ -60,6 +60,25 @@ export function messageOnFailure(
   throw serviceErrorFrom(isJsonObject(value) ? value : undefined, defaultText, answer.status);
 }
 
+/**
+ * A write whose success must be seen: on an accepted status the body must be a JSON object, our
+ * server's answer (a hotel's login page answering 200 did not deliver the write, so it fails as
+ * unreadable). Any other status fails as its rule says: `json` as rule 3, `object` as rule 3 with
+ * an object required, `empty-allowed` as rule 5.
+ */
+export function acceptedObject(
+  answer: HttpAnswer,
+  accepted: Accepted,
+  defaultText: string,
+  failureBody: 'json' | 'object' | 'empty-allowed' = 'json',
+): JsonObject {
+  if (!accepted.includes(answer.status)) {
+    if (failureBody === 'empty-allowed') emptyBodyAllowed(answer, accepted, defaultText);
+    else messageOnFailure(answer, accepted, defaultText, failureBody === 'object');
+  }
+  return parseAnswerObject(answer);
+}
+
 /** Rule 4: any other status fails with the fixed text; the body is never read. */
 export function fixedFailure(answer: HttpAnswer, accepted: Accepted, fixedText: string): void {
   if (!accepted.includes(answer.status)) throw new ServiceError(fixedText, answer.status);

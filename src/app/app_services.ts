@@ -37,6 +37,14 @@ import { OpportunityService } from '../services/opportunity_service';
 import { ReportService } from '../services/report_service';
 import { SupportTicketService } from '../services/support_ticket_service';
 import { OfflineCacheService } from '../services/offline_cache_service';
+import { OfflineDatabase } from '../services/offline_database';
+import { Outbox } from '../services/outbox/outbox';
+import { OutboxSync } from '../services/outbox/outbox_sync';
+import { appLocks } from '../platform/locks';
+import { appNetwork } from '../platform/network';
+import { appKeptFiles } from '../platform/kept_files';
+import { appStoreOwner } from '../platform/store_owner';
+import { appMediaCache } from '../platform/media_cache';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
 import { LeadStatusBook } from '../services/lead_statuses';
@@ -59,8 +67,50 @@ function createAppServices(): AppServices {
   const bound = { session };
   const theme = once(() => new ThemeService(appPreferences));
   const biometrics = once(() => new BiometricService({ biometrics: appBiometrics, preferences: appPreferences, log }));
+  const offlineDatabase = once(
+    () =>
+      new OfflineDatabase({
+        openDatabase: appSqlite.openDatabase,
+        log,
+        // Another tab may own the store: it is then not opened here at all.
+        beforeOpen: async () => {
+          if ((await appStoreOwner.ownership()) !== 'owner') throw new Error('Halvex is open in another tab.');
+        },
+      }),
+  );
   const offlineCache = once(
-    () => new OfflineCacheService({ openDatabase: appSqlite.openDatabase, preferences: appPreferences, log, session }),
+    () => new OfflineCacheService({ database: offlineDatabase(), preferences: appPreferences, log }),
+  );
+  const createLeadService = (): LeadService => new LeadService({ ...bound, files: appUploadFiles });
+  const outbox = once(
+    () =>
+      new Outbox({
+        database: offlineDatabase(),
+        services: {
+          leads: createLeadService(),
+          callLogs: new CallLogService(bound),
+          visits: new ClientVisitService(bound),
+          tasks: new EmployeeTaskService(bound),
+          leaves: new EmployeeLeaveService(bound),
+          tickets: new SupportTicketService(bound),
+          notifications: new NotificationService(bound),
+        },
+        locks: appLocks,
+        log,
+        session,
+        keptFiles: appKeptFiles,
+      }),
+  );
+  const outboxSync = once(
+    () =>
+      new OutboxSync({
+        outbox: outbox(),
+        signedInUser: () => session.signedIn?.user.id,
+        onSessionChange: (listener) => session.subscribe(listener),
+        lifecycle: appLifecycle,
+        network: appNetwork,
+        log,
+      }),
   );
   const fcm = once(() => new FcmService({ push: appPush, log, session }));
   const updates = once(
@@ -72,9 +122,14 @@ function createAppServices(): AppServices {
         installedVersionCode: async () => versionCodeOf(await appInfo.buildNumber()),
       }),
   );
+  // Loaded once per session; a new session (or another user) loads them again.
+  const leadStatuses = new LeadStatusBook(() => offlineCache());
+  session.subscribe(() => {
+    if (session.signedIn === undefined) leadStatuses.forget();
+  });
   return {
     session,
-    leadStatuses: new LeadStatusBook(),
+    leadStatuses,
     leadChanges: new LeadChanges(),
     preferences: appPreferences,
     credentials: appCredentials,
@@ -89,6 +144,9 @@ function createAppServices(): AppServices {
     appInfo,
     deviceFiles: appDeviceFiles,
     share: appShare,
+    keptFiles: appKeptFiles,
+    storeOwner: appStoreOwner,
+    mediaCache: appMediaCache,
     get updates() {
       return updates();
     },
@@ -101,11 +159,17 @@ function createAppServices(): AppServices {
     get offlineCache() {
       return offlineCache();
     },
+    get outbox() {
+      return outbox();
+    },
+    get outboxSync() {
+      return outboxSync();
+    },
     startPushSetup: () => void fcm().initialize(),
     onPushNotificationOpened: (listener) => fcm().onNotificationOpened(listener),
     createAuthService,
     createUsageSessionService: (reported) => new AppUsageSessionService({ session: reported }),
-    createLeadService: () => new LeadService({ ...bound, files: appUploadFiles }),
+    createLeadService,
     createCallLogService: () => new CallLogService(bound),
     createAttendanceService: () => new AttendanceService(bound),
     createClientVisitService: () => new ClientVisitService(bound),

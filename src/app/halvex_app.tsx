@@ -13,6 +13,8 @@ import { AppStatusBar } from '../widgets/app_status_bar';
 import { DrawerTableProvider } from '../widgets/drawer/drawer_table';
 import { PAPER_ICON_SETTINGS } from '../widgets/icons/paper_icon';
 import { AppNavigator } from './app_navigator';
+import { OutboxHost } from './outbox_host';
+import { StoreOwnerGate } from './store_owner_gate';
 import { APP_DRAWER_TABLE } from './drawer_destinations';
 import { appLinking } from './linking';
 import type { RootStackParamList } from '../navigation/routes';
@@ -66,18 +68,22 @@ export function HalvexApp({ services }: HalvexAppProps): React.JSX.Element {
         <DrawerTableProvider value={APP_DRAWER_TABLE}>
           <SafeAreaProvider initialMetrics={initialWindowMetrics}>
             <PaperProvider theme={paperTheme} settings={PAPER_ICON_SETTINGS}>
-              <NavigationContainer
-                ref={navigationRef}
-                onReady={followPushTap}
-                onStateChange={followPushTap}
-                theme={navigationTheme}
-                documentTitle={documentTitle}
-                linking={appLinking}
-              >
-                {/* Its icons sit on the app bars' primary colour. */}
-                <AppStatusBar light={paperTheme.colors.onPrimary === '#FFFFFF'} />
-                <AppNavigator />
-              </NavigationContainer>
+              <StoreOwnerGate>
+                <OutboxHost>
+                  <NavigationContainer
+                    ref={navigationRef}
+                    onReady={followPushTap}
+                    onStateChange={followPushTap}
+                    theme={navigationTheme}
+                    documentTitle={documentTitle}
+                    linking={appLinking}
+                  >
+                    {/* Its icons sit on the app bars' primary colour. */}
+                    <AppStatusBar light={paperTheme.colors.onPrimary === '#FFFFFF'} />
+                    <AppNavigator />
+                  </NavigationContainer>
+                </OutboxHost>
+              </StoreOwnerGate>
             </PaperProvider>
           </SafeAreaProvider>
         </DrawerTableProvider>

@@ -104,6 +104,21 @@ function todayRecord(records: readonly AttendanceDayItem[], now: Date): Attendan
   return records.find((r) => r.dayKey === today);
 }
 
+/** Today's check-in while no check-out follows it yet. */
+export function openCheckIn(records: readonly AttendanceDayItem[], now: Date): DateTime | undefined {
+  const today = todayRecord(records, now);
+  return today?.check_out_at === undefined ? today?.check_in_at : undefined;
+}
+
+/** Today's check-in and check-out, to tell what a mark whose answer was lost did. */
+export function todayTimes(
+  records: readonly AttendanceDayItem[],
+  now: Date,
+): { checkIn: DateTime | undefined; checkOut: DateTime | undefined } {
+  const today = todayRecord(records, now);
+  return { checkIn: today?.check_in_at, checkOut: today?.check_out_at };
+}
+
 export function markLabel(records: readonly AttendanceDayItem[], now: Date): 'Scan Check In' | 'Scan Check Out' {
   const today = todayRecord(records, now);
   return today?.check_in_at !== undefined && today.check_out_at === undefined ? 'Scan Check Out' : 'Scan Check In';

@@ -31,6 +31,46 @@ export class EmployeeTaskItem {
     readonly updated_at: DateTime | undefined,
   ) {}
 
+  /** The task as `fromJson` reads it back (its offline copy); times keep the zone they were written in. */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      title: this.title,
+      description: this.description ?? null,
+      status: this.status,
+      priority: this.priority,
+      is_overdue: this.is_overdue,
+      assigned_to: this.assigned_to ?? null,
+      assigned_user_name: this.assigned_user_name ?? null,
+      created_by: this.created_by ?? null,
+      created_by_name: this.created_by_name ?? null,
+      deadline_at: this.deadline_at?.toIsoText() ?? null,
+      completed_at: this.completed_at?.toIsoText() ?? null,
+      created_at: this.created_at?.toIsoText() ?? null,
+      updated_at: this.updated_at?.toIsoText() ?? null,
+    };
+  }
+
+  /** The task as shown once a status change waits offline: the server decides the rest later. */
+  withStatus(status: string): EmployeeTaskItem {
+    return new EmployeeTaskItem(
+      this.id,
+      this.title,
+      this.description,
+      status,
+      this.priority,
+      this.is_overdue,
+      this.assigned_to,
+      this.assigned_user_name,
+      this.created_by,
+      this.created_by_name,
+      this.deadline_at,
+      this.completed_at,
+      this.created_at,
+      this.updated_at,
+    );
+  }
+
   static fromJson(json: JsonObject): EmployeeTaskItem {
     return new EmployeeTaskItem(
       readInt(json, 'id', 'required'),

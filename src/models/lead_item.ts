@@ -162,6 +162,31 @@ export class LeadItem {
     };
   }
 
+  /** Everything `fromJson` reads, stream included: the offline copy of a lead opened on its own. */
+  toStoredJson(): JsonObject {
+    return {
+      id: this.id,
+      ...this.toJson(),
+      stream: this.stream ?? null,
+      is_new_assignment: this.is_new_assignment,
+      is_sla_breached: this.is_sla_breached,
+      is_stale: this.is_stale,
+      display_mobile: this.displayMobile ?? null,
+      updated_at: this.updated_at ?? null,
+      stream_messages: this.streamMessages.map((message) => message.toJson()),
+    };
+  }
+
+  /** The lead with one of its stream messages edited here, before the server has the edit. */
+  withStreamMessageText(messageId: number, text: string): LeadItem {
+    return LeadItem.fromJson({
+      ...this.toStoredJson(),
+      stream_messages: this.streamMessages.map((message) =>
+        message.id === messageId ? { ...message.toJson(), message: text } : message.toJson(),
+      ),
+    });
+  }
+
   /**
    * The lead after a local edit. The server's SLA and staleness flags and its display number
    * describe the lead as the server last saw it, so the copy does not carry them.

@@ -63,6 +63,19 @@ export class LeadStreamMessageItem {
     });
   }
 
+  /** The entry as `fromJson` reads it back (the offline copy of a lead's stream). */
+  toJson(): JsonObject {
+    return {
+      id: this.id ?? null,
+      message: this.message,
+      created_at: this.createdAt ?? null,
+      user_id: this.userId ?? null,
+      user: this.userName === undefined ? null : { name: this.userName },
+      audio_url: this.audioUrl ?? null,
+      type: this.type ?? null,
+    };
+  }
+
   /** Voice notes are played; every other entry is a text note. */
   get isVoiceNote(): boolean {
     return this.type === 'voice_note' || (this.audioUrl !== undefined && this.audioUrl !== '');

@@ -26,6 +26,20 @@ export class SupportTicketItem {
     );
   }
 
+  /** The ticket as `fromJson` reads it back (its offline copy). */
+  toJson(): JsonObject {
+    return {
+      id: this.id,
+      ticket_no: this.ticket_no,
+      subject: this.subject,
+      category: this.category,
+      priority: this.priority ?? null,
+      status: this.status,
+      messages_count: this.messages_count,
+      created_at: this.created_at ?? null,
+    };
+  }
+
   /** The small grey line of a ticket card; the count is shown as it is ("1 replies"). */
   get summaryLine(): string {
     return `${this.messages_count} replies | Category: ${this.category}`;

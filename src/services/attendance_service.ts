@@ -1,4 +1,4 @@
-import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { HttpClient, type ServiceOptions, type WriteOptions, writeSendOptions } from '../api/http_client';
 import { readObject } from '../api/json_reader';
 import { utcDateTimeText } from '../api/date_time';
 import { decodeFirst } from '../api/response_rules';
@@ -26,6 +26,7 @@ export class AttendanceService {
     latitude: number,
     longitude: number,
     accuracyMeters: number,
+    write?: WriteOptions,
   ): Promise<AttendanceDayItem> {
     const json = {
       qr_payload: qrPayload,
@@ -34,7 +35,13 @@ export class AttendanceService {
       accuracy_meters: accuracyMeters,
       marked_at: utcDateTimeText(markedAt),
     };
-    const answer = await this._http.sendAuthed('POST', '/attendance/mark-qr', 'json', { json });
+    const answer = await this._http.sendAuthed(
+      'POST',
+      '/attendance/mark-qr',
+      'json',
+      { json },
+      writeSendOptions(write),
+    );
     return AttendanceDayItem.fromJson(
       readObject(decodeFirst(answer, [200], 'Failed to mark attendance.'), 'attendance', 'required'),
     );

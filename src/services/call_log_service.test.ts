@@ -40,13 +40,28 @@ describe('createInitiatedCallLog', () => {
       status: 'initiated',
       source: 'android_app',
     });
-    // Local time without a zone, read back as the moment the request was built.
+    // Universal time with "Z", read back as the moment the request was built.
     const startedAt = String(body.started_at);
-    expect(startedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?$/);
+    expect(startedAt).toMatch(/^\d{4}-\d\d-\d\dT\d\d:\d\d:\d\d\.\d{3}(\d{3})?Z$/);
     const moment = parseIsoDateTime(startedAt)!;
-    expect(moment.isUtc).toBe(false);
+    expect(moment.isUtc).toBe(true);
     expect(moment.epochMs).toBeGreaterThanOrEqual(before);
     expect(moment.epochMs).toBeLessThanOrEqual(after);
+    expect(req.headers['idempotency-key']).toBeUndefined();
+  });
+
+  it('sends a call placed earlier with its own start, and its action id as the Idempotency-Key', async () => {
+    server.respond({ status: 201, body: { call_log: { id: 78 } } });
+    const placed = new Date(Date.UTC(2026, 2, 4, 5, 12, 0, 250));
+    await expect(
+      service.createInitiatedCallLog(42, '98450', placed, { actionId: 'call-action-1', asUser: 7 }),
+    ).resolves.toBe(78);
+    expect(JSON.parse(last().text)).toMatchObject({ started_at: '2026-03-04T05:12:00.250Z' });
+    expect(last().headers['idempotency-key']).toBe('call-action-1');
+    // Never with another user's token.
+    await expect(service.createInitiatedCallLog(42, '98450', placed, { asUser: 8 })).rejects.toThrow(
+      'You are signed out.',
+    );
   });
 
   it.each([
@@ -76,7 +91,7 @@ describe('completeCallLog', () => {
     [1, 'completed', 1],
     [65.7, 'completed', 65],
   ])('a duration of %s seconds is sent as %s with %d', async (duration, status, seconds) => {
-    server.respond({ body: '' });
+    server.respond({ body: { message: 'Call log updated.' } });
     await service.completeCallLog(77, duration, endedAt);
     const req = last();
     expect([req.method, req.path, req.headers['content-type']]).toEqual([
@@ -84,12 +99,14 @@ describe('completeCallLog', () => {
       '/api/calls/logs/77',
       'application/json',
     ]);
-    expect(req.text).toBe(`{"status":"${status}","ended_at":"2026-03-04T18:05:09.007","duration_seconds":${seconds}}`);
+    expect(req.text).toBe(`{"status":"${status}","ended_at":"${endedAt.toISOString()}","duration_seconds":${seconds}}`);
   });
 
-  it('succeeds on 200 without reading the body', async () => {
-    server.respond({ status: 200, body: '<html>ok</html>', contentType: 'text/html' });
+  it("succeeds on a 200 in JSON; a 200 that is not the server's JSON (a login page) delivered nothing", async () => {
+    server.respond({ status: 200, body: { call_log: { id: 77 } } });
     await expect(service.completeCallLog(77, 12, endedAt)).resolves.toBeUndefined();
+    server.respond({ status: 200, body: '<html>ok</html>', contentType: 'text/html' });
+    await expect(service.completeCallLog(77, 12, endedAt)).rejects.toThrow(SyntaxError);
   });
 
   it.each([

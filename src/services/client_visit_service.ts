@@ -1,6 +1,7 @@
-import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { HttpClient, type ServiceOptions, type WriteOptions, writeSendOptions } from '../api/http_client';
 import { asJsonObject, readList } from '../api/json_reader';
-import { messageOnFailure, statusFirst } from '../api/response_rules';
+import { acceptedObject, statusFirst } from '../api/response_rules';
+import { utcDateTimeText } from '../api/date_time';
 import { ClientVisitItem } from '../models/client_visit_item';
 
 /** A check-in at a client's site; the position only when one was obtained. */
@@ -10,6 +11,8 @@ export interface ClientVisitInput {
   leadId?: number;
   longitude?: number;
   notes: string;
+  /** When the employee checked in, when that was before sending (a check-in kept offline). */
+  checkInAt?: Date;
 }
 
 /** The body of a check-in, keys in the server's order, each only under its condition. */
@@ -19,6 +22,7 @@ function clientVisitBody({
   leadId,
   longitude,
   notes,
+  checkInAt,
 }: ClientVisitInput): Record<string, unknown> {
   const body: Record<string, unknown> = {};
   if (leadId !== undefined) body.lead_id = leadId;
@@ -29,6 +33,7 @@ function clientVisitBody({
   const address = locationAddress.trim();
   if (address !== '') body.location_address = address;
   body.notes = notes.trim();
+  if (checkInAt !== undefined) body.check_in_at = utcDateTimeText(checkInAt);
   return body;
 }
 
@@ -47,10 +52,14 @@ export class ClientVisitService {
     return (readList(body, 'data') ?? []).map((v) => ClientVisitItem.fromJson(asJsonObject(v, 'data')));
   }
 
-  async logVisit(visit: ClientVisitInput): Promise<void> {
-    const answer = await this._http.sendAuthed('POST', '/client-visits', 'json', {
-      json: clientVisitBody(visit),
-    });
-    messageOnFailure(answer, [201, 200], 'Failed to submit check-in');
+  async logVisit(visit: ClientVisitInput, write?: WriteOptions): Promise<void> {
+    const answer = await this._http.sendAuthed(
+      'POST',
+      '/client-visits',
+      'json',
+      { json: clientVisitBody(visit) },
+      writeSendOptions(write),
+    );
+    acceptedObject(answer, [201, 200], 'Failed to submit check-in');
   }
 }

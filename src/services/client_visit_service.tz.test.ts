@@ -84,15 +84,23 @@ describe('logVisit', () => {
     ],
     ['no lead, no position, blank address', { locationAddress: '   ', notes: 'Walk-in' }, '{"notes":"Walk-in"}'],
     ['only one coordinate', { locationAddress: '', latitude: 19, notes: 'n' }, '{"notes":"n"}'],
+    [
+      'a check-in kept offline, with its own time in universal time',
+      { locationAddress: '', notes: 'n', checkInAt: new Date('2026-03-04T05:12:00.250Z') },
+      '{"notes":"n","check_in_at":"2026-03-04T05:12:00.250Z"}',
+    ],
   ])('sends %s', async (_name, visit, text) => {
-    server.respond({ status: 201, body: '' });
+    server.respond({ status: 201, body: { message: 'Visit check-in recorded.' } });
     await service.logVisit(visit);
     expect([last().method, last().path, last().text]).toEqual(['POST', '/api/client-visits', text]);
     expect(last().headers['content-type']).toBe('application/json');
   });
 
   it.each([
-    [200, '', undefined],
+    [200, { message: 'Visit check-in recorded.' }, undefined],
+    // Not the server's answer (a login page, nothing): the check-in was not delivered.
+    [200, '', SyntaxError],
+    [201, '<html>Sign in</html>', SyntaxError],
     [422, { message: 'The notes field is required.' }, new ServiceError('The notes field is required.')],
     [500, {}, new ServiceError('Failed to submit check-in')],
     [500, { message: null }, new ServiceError('Failed to submit check-in')],

@@ -123,7 +123,7 @@ describe('fetchLeaves', () => {
 
 describe('applyLeave', () => {
   it('sends the four keys in order with the JSON headers', async () => {
-    server.respond({ status: 201, body: '' });
+    server.respond({ status: 201, body: { message: 'Leave application submitted.' } });
     await service.applyLeave({ endDate: '2025-03-06', leaveType: 'sick', reason: 'Fever', startDate: '2025-03-05' });
     expect([last().method, last().path, last().headers['content-type']]).toEqual([
       'POST',

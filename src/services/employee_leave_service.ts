@@ -1,6 +1,6 @@
-import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { HttpClient, type ServiceOptions, type WriteOptions, writeSendOptions } from '../api/http_client';
 import { asJsonObject, readList, readObject } from '../api/json_reader';
-import { fixedFailure, messageOnFailure, statusFirst } from '../api/response_rules';
+import { acceptedObject, fixedFailure, statusFirst } from '../api/response_rules';
 import { EmployeeLeaveItem, LeaveStats } from '../models/employee_leave_item';
 
 export interface LeaveList {
@@ -40,10 +40,10 @@ export class EmployeeLeaveService {
     };
   }
 
-  async applyLeave({ endDate, leaveType, reason, startDate }: LeaveApplication): Promise<void> {
+  async applyLeave({ endDate, leaveType, reason, startDate }: LeaveApplication, write?: WriteOptions): Promise<void> {
     const json = { leave_type: leaveType, start_date: startDate, end_date: endDate, reason };
-    const answer = await this._http.sendAuthed('POST', '/leaves', 'json', { json });
-    messageOnFailure(answer, [201, 200], 'Failed to apply leave');
+    const answer = await this._http.sendAuthed('POST', '/leaves', 'json', { json }, writeSendOptions(write));
+    acceptedObject(answer, [201, 200], 'Failed to apply leave');
   }
 
   /** `notes`: the decider's note; blank sends null, as a decision without one. */

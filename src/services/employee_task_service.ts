@@ -1,4 +1,4 @@
-import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { HttpClient, type ServiceOptions, type WriteOptions, writeSendOptions } from '../api/http_client';
 import { type JsonObject, asJsonObject, readList, readObject } from '../api/json_reader';
 import { formQuery } from '../api/query';
 import { decodeFirst } from '../api/response_rules';
@@ -23,10 +23,14 @@ export class EmployeeTaskService {
   }
 
   /** The task as the server now holds it. */
-  async updateStatus(status: string, taskId: number): Promise<EmployeeTaskItem> {
-    const answer = await this._http.sendAuthed('PATCH', `/employee-tasks/${taskId}/status`, 'json', {
-      json: { status },
-    });
+  async updateStatus(status: string, taskId: number, write?: WriteOptions): Promise<EmployeeTaskItem> {
+    const answer = await this._http.sendAuthed(
+      'PATCH',
+      `/employee-tasks/${taskId}/status`,
+      'json',
+      { json: { status } },
+      writeSendOptions(write),
+    );
     const body: JsonObject = decodeFirst(answer, [200], 'Failed to update task status.');
     return EmployeeTaskItem.fromJson(readObject(body, 'task', 'required'));
   }

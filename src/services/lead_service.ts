@@ -1,4 +1,4 @@
-import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { HttpClient, type ServiceOptions, type WriteOptions, writeSendOptions } from '../api/http_client';
 import { type JsonObject, asJsonObject, readList, readObject, readText } from '../api/json_reader';
 import { formQuery } from '../api/query';
 import { decodeFirst, statusFirst } from '../api/response_rules';
@@ -87,21 +87,36 @@ export class LeadService {
     return LeadService._leadOf(decodeFirst(answer, [200], 'Failed to load lead details.'));
   }
 
-  async updateLead(lead: LeadItem, streamMessage: string | null | undefined): Promise<LeadItem> {
-    const answer = await this._http.sendAuthed('PUT', `/calls/leads/${lead.id}`, 'json', {
-      json: lead.toJson(streamMessage),
-    });
+  /** With `write.actionId`, the update is applied once however often it is sent (PUT or batch). */
+  async updateLead(lead: LeadItem, streamMessage: string | null | undefined, write?: WriteOptions): Promise<LeadItem> {
+    const answer = await this._http.sendAuthed(
+      'PUT',
+      `/calls/leads/${lead.id}`,
+      'json',
+      { json: lead.toJson(streamMessage) },
+      writeSendOptions(write),
+    );
     return LeadService._leadOf(decodeFirst(answer, [200], 'Failed to update lead.'));
   }
 
-  async updateStreamMessage(leadId: number, message: string, messageId: number): Promise<LeadItem> {
+  async updateStreamMessage(
+    leadId: number,
+    message: string,
+    messageId: number,
+    write?: WriteOptions,
+  ): Promise<LeadItem> {
     const path = `/calls/leads/${leadId}/stream-messages/${messageId}`;
-    const answer = await this._http.sendAuthed('PATCH', path, 'json', { json: { message } });
+    const answer = await this._http.sendAuthed('PATCH', path, 'json', { json: { message } }, writeSendOptions(write));
     return LeadService._leadOf(decodeFirst(answer, [200], 'Failed to update stream message.'));
   }
 
   /** Uploads a recording as the part "audio"; the server's answer comes back as it is. */
-  async uploadVoiceNote(filePath: string, leadId: number, notes: string | null | undefined): Promise<JsonObject> {
+  async uploadVoiceNote(
+    filePath: string,
+    leadId: number,
+    notes: string | null | undefined,
+    write?: WriteOptions,
+  ): Promise<JsonObject> {
     if (this._files === undefined) throw new Error('This lead service was created without access to files.');
     const form = new FormData();
     await this._files.appendFile(form, 'audio', filePath, {
@@ -115,9 +130,7 @@ export class LeadService {
       `/calls/leads/${leadId}/voice-notes`,
       'read',
       { form },
-      {
-        transfer: true,
-      },
+      writeSendOptions(write, { transfer: true }),
     );
     return decodeFirst(answer, [200, 201], 'Failed to upload voice note.');
   }
@@ -129,11 +142,11 @@ export class LeadService {
   }
 
   /**
-   * Whether the server took the whole batch; its answer says nothing more that is used. With
+   * Whether the server holds the whole batch: a 200 answer in JSON that counts every action. With
    * `asUser`, the batch goes only while that user is signed in.
    */
   async batchSync(actions: readonly JsonObject[], asUser?: number): Promise<boolean> {
-    return (await this.batchSyncAnswer(actions, asUser)).accepted;
+    return (await this.batchSyncAnswer(actions, asUser)).delivered;
   }
 
   /** The same request; a refusal's "message" and "errors" are read when present, never failing. */
@@ -145,7 +158,7 @@ export class LeadService {
       { json: { actions } },
       { asUser },
     );
-    return readBatchSyncAnswer(answer);
+    return readBatchSyncAnswer(answer, actions.length);
   }
 
   private static _leadOf(body: JsonObject): LeadItem {

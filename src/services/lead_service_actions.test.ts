@@ -159,7 +159,7 @@ describe('batchSync', () => {
   ];
 
   it('posts the actions as nested objects with the JSON headers', async () => {
-    fixture.server.respond({ body: '' });
+    fixture.server.respond({ body: { applied: 2, repeated: 0 } });
     await service.batchSync(actions);
     const req = last();
     expect([req.method, req.path, req.headers['content-type']]).toEqual([
@@ -171,18 +171,22 @@ describe('batchSync', () => {
   });
 
   it.each([
-    [200, '', true],
-    [200, '<html>ok</html>', true],
+    [200, { applied: 1, repeated: 1 }, true],
+    [200, { message: 'Synced.' }, true],
+    // A login page or an empty answer is not the server's: nothing was delivered.
+    [200, '', false],
+    [200, '<html>ok</html>', false],
+    [200, { applied: 1, repeated: 0 }, false],
     [422, { message: 'Invalid action' }, false],
     [500, '', false],
     [201, {}, false],
-  ])('a %d answer %j gives %s without reading the body', async (status, body, accepted) => {
+  ])('a %d answer %j gives %s', async (status, body, accepted) => {
     fixture.server.respond({ status, body });
     await expect(service.batchSync(actions)).resolves.toBe(accepted);
   });
 
   it('sends the batch only while the user it belongs to is signed in', async () => {
-    fixture.server.respond({ body: '' });
+    fixture.server.respond({ body: { applied: 2, repeated: 0 } });
     const before = fixture.server.requests.length;
     await expect(service.batchSync(actions, 8)).rejects.toThrow(SIGNED_OUT_TEXT);
     expect(fixture.server.requests.length).toBe(before);

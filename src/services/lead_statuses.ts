@@ -1,20 +1,59 @@
-// The lead statuses of the signed-in user's server, loaded once and shared: the list's full load
-// remembers them, and the detail screen reads them from here instead of a route parameter.
-import type { LeadStatusOption } from '../models/lead_status_option';
+// The lead statuses and filter values of the signed-in user's server, loaded once per session and
+// shared: the list's full load and the detail screen read them from here. Each load is also kept in
+// the offline store, so a start without a network still shows status names, not slugs, and the
+// filter sheet offers the last known values.
+import { isJsonObject } from '../api/json_reader';
+import { LeadFilterOptions } from '../models/lead_filter_options';
+import { LeadStatusOption } from '../models/lead_status_option';
+import type { OfflineCacheService } from './offline_cache_service';
+
+type ValuesStore = Pick<OfflineCacheService, 'cacheValue' | 'getCachedValue'>;
+
+const STATUSES_KEY = 'lead_statuses';
+const FILTERS_KEY = 'lead_filter_values';
+
+interface Known<T> {
+  readonly userId: number;
+  readonly value: T;
+}
+
+function statusesFrom(kept: unknown): readonly LeadStatusOption[] | undefined {
+  if (!Array.isArray(kept)) return undefined;
+  try {
+    return kept.map((entry) => LeadStatusOption.fromJson(isJsonObject(entry) ? entry : {}));
+  } catch {
+    return undefined;
+  }
+}
+
+function filtersFrom(kept: unknown): LeadFilterOptions | undefined {
+  if (!isJsonObject(kept)) return undefined;
+  try {
+    return LeadFilterOptions.fromJson(kept);
+  } catch {
+    return undefined;
+  }
+}
 
 export class LeadStatusBook {
-  private _known: { readonly userId: number; readonly statuses: readonly LeadStatusOption[] } | undefined;
+  private _statuses: Known<readonly LeadStatusOption[]> | undefined;
+  private _filters: Known<LeadFilterOptions> | undefined;
+
+  /** `store` keeps the offline copies; without one, the book holds this run's values only. */
+  constructor(private readonly _store?: () => ValuesStore) {}
 
   remember(userId: number, statuses: readonly LeadStatusOption[]): void {
-    this._known = { userId, statuses };
+    this._statuses = { userId, value: statuses };
+    const kept = statuses.map((status, index) => ({ id: index + 1, name: status.name, slug: status.slug }));
+    void this._store?.().cacheValue(userId, STATUSES_KEY, kept);
   }
 
-  /** The statuses last loaded for this user, if any. */
+  /** The statuses last loaded for this user in this session, if any. */
   known(userId: number): readonly LeadStatusOption[] | undefined {
-    return this._known?.userId === userId ? this._known.statuses : undefined;
+    return this._statuses?.userId === userId ? this._statuses.value : undefined;
   }
 
-  /** The known statuses, else the server's (remembered); none when they cannot be loaded. */
+  /** The known statuses, else the server's (remembered), else the offline copy; none when there is none. */
   async load(userId: number, fetch: () => Promise<readonly LeadStatusOption[]>): Promise<readonly LeadStatusOption[]> {
     const known = this.known(userId);
     if (known !== undefined) return known;
@@ -24,7 +63,39 @@ export class LeadStatusBook {
       return statuses;
     } catch {
       // The form then offers no status choices, as when the server lists none.
-      return [];
+      return (await this.offlineStatuses(userId)) ?? [];
     }
+  }
+
+  /** The statuses kept on the device for this user, if any. */
+  async offlineStatuses(userId: number): Promise<readonly LeadStatusOption[] | undefined> {
+    const kept = statusesFrom(await this._store?.().getCachedValue(userId, STATUSES_KEY));
+    if (kept !== undefined) this._statuses ??= { userId, value: kept };
+    return kept;
+  }
+
+  /** The filter values known this session, else the server's (kept), else the offline copy, else none. */
+  async loadFilters(userId: number, fetch: () => Promise<LeadFilterOptions>): Promise<LeadFilterOptions> {
+    if (this._filters?.userId === userId) return this._filters.value;
+    try {
+      const filters = await fetch();
+      this._filters = { userId, value: filters };
+      const kept = { cities: filters.cities, types: filters.types, fields_of_interest: filters.fieldsOfInterest };
+      void this._store?.().cacheValue(userId, FILTERS_KEY, kept);
+      return filters;
+    } catch {
+      return (await this.offlineFilters(userId)) ?? new LeadFilterOptions([], [], []);
+    }
+  }
+
+  /** The filter values kept on the device for this user, if any. */
+  async offlineFilters(userId: number): Promise<LeadFilterOptions | undefined> {
+    return filtersFrom(await this._store?.().getCachedValue(userId, FILTERS_KEY));
+  }
+
+  /** A new session loads them again. */
+  forget(): void {
+    this._statuses = undefined;
+    this._filters = undefined;
   }
 }

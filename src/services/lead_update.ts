@@ -1,11 +1,12 @@
 // Saving the lead detail form: the values taken when the save starts, the record and offline payload
-// built from them, and what to do when the server does not take the update.
-import { isTransportFailure } from '../api/failures';
+// built from them, and the outbox keeping the update when the server cannot be reached.
 import type { JsonObject } from '../api/json_reader';
 import { errorMessage } from '../api/service_error';
 import type { LeadItem } from '../models/lead_item';
+import { UPDATE_LEAD_ACTION, entityKeys } from '../models/outbox_action';
 import type { LeadService } from './lead_service';
 import type { OfflineCacheService } from './offline_cache_service';
+import type { Outbox } from './outbox/outbox';
 
 /** The trimmed text, or null when that is empty. */
 function emptyToNull(text: string | null | undefined): string | null {
@@ -54,23 +55,10 @@ function offlineUpdatePayload(values: LeadUpdateValues): JsonObject {
   return values.message === null ? payload : { ...payload, message: values.message };
 }
 
-/**
- * What a failed update means. No answer (or none in time) and a server fault may succeed later, so
- * they are queued. A refusal (4xx) would be refused again: it is shown. An accepted update whose
- * answer cannot be read must not be sent again (it would add the message twice): the lead is reloaded.
- */
-type UpdateFailureAction = 'queue' | 'show' | 'reload';
-
-function updateFailureAction(error: unknown): UpdateFailureAction {
-  if (isTransportFailure(error)) return 'queue';
-  const status = typeof error === 'object' && error !== null ? (error as { status?: unknown }).status : undefined;
-  if (typeof status === 'number') {
-    if (status >= 500) return 'queue';
-    return status >= 200 && status < 300 ? 'reload' : 'show';
-  }
-  // A type mismatch arises only while reading an accepted answer's lead.
+/** A JSON object answer of the wrong shape: the server took the update, its answer is unreadable. */
+function acceptedButUnreadable(error: unknown): boolean {
   const name = typeof error === 'object' && error !== null ? (error as { name?: unknown }).name : undefined;
-  return name === 'TypeMismatchError' ? 'reload' : 'show';
+  return name === 'TypeMismatchError';
 }
 
 export type LeadSaveOutcome =
@@ -80,28 +68,20 @@ export type LeadSaveOutcome =
   | { readonly kind: 'refused'; readonly message: string }
   /** The server took it but its answer could not be read. */
   | { readonly kind: 'reload'; readonly message: string }
-  /** Neither sent nor queued: the update's failure message. */
+  /** Neither sent nor kept: why. */
   | { readonly kind: 'failed'; readonly message: string };
 
 export interface LeadSaveDeps {
-  readonly leadService: Pick<LeadService, 'updateLead' | 'batchSync'>;
-  readonly offlineCache: Pick<
-    OfflineCacheService,
-    'queueAction' | 'cacheLeads' | 'getPendingActions' | 'syncQueueWithServer'
-  >;
+  readonly leadService: Pick<LeadService, 'updateLead'>;
+  readonly outbox: Pick<Outbox, 'perform'>;
+  readonly offlineCache: Pick<OfflineCacheService, 'cacheLeads' | 'cacheLeadDetail'>;
   readonly userId: number;
-  readonly log?: (line: string) => void;
-}
-
-async function queuedFor(deps: LeadSaveDeps, leadId: number): Promise<number> {
-  const actions = await deps.offlineCache.getPendingActions(deps.userId);
-  return actions.filter((action) => action.leadId === leadId).length;
 }
 
 /**
- * Sends the update, or keeps it in the offline queue. Updates of this lead still queued go first,
- * so an older offline update never lands over a newer one; while they cannot be sent, this one
- * waits behind them.
+ * Sends the update with the id it keeps, or keeps it in the outbox under that id: a save whose
+ * answer was lost after the server applied it is never applied again. Updates of this lead still
+ * waiting go first; while they cannot be sent, this one waits behind them.
  */
 export async function saveLeadUpdate(
   lead: LeadItem,
@@ -109,41 +89,31 @@ export async function saveLeadUpdate(
   deps: LeadSaveDeps,
 ): Promise<LeadSaveOutcome> {
   const record = updatedLeadRecord(lead, values);
-  const queueIt = async (failure: unknown): Promise<LeadSaveOutcome> => {
+  const action = {
+    kind: UPDATE_LEAD_ACTION,
+    entityKey: entityKeys.lead(lead.id),
+    leadId: lead.id,
+    payload: offlineUpdatePayload(values),
+  } as const;
+  const outcome = await deps.outbox.perform(deps.userId, action, async (write) => {
     try {
-      await deps.offlineCache.queueAction(lead.id, offlineUpdatePayload(values), deps.userId);
+      return { saved: await deps.leadService.updateLead(record, values.message, write) };
     } catch (error) {
-      deps.log?.(`Error queueing lead update: ${String(error)}`);
-      return { kind: 'failed', message: errorMessage(failure) };
+      if (acceptedButUnreadable(error)) return { reload: errorMessage(error) };
+      throw error;
     }
-    await deps.offlineCache.cacheLeads([record], deps.userId);
-    return { kind: 'queued', lead: record };
-  };
-
-  let waiting = 0;
-  try {
-    waiting = await queuedFor(deps, lead.id);
-    if (waiting > 0) {
-      await deps.offlineCache.syncQueueWithServer(deps.leadService, deps.userId);
-      waiting = await queuedFor(deps, lead.id);
-    }
-  } catch (error) {
-    // The queue cannot be read: whether older updates wait is unknown, so this one is sent.
-    deps.log?.(`Error reading the offline queue: ${String(error)}`);
-    waiting = 0;
-  }
-  if (waiting > 0) return queueIt(new Error('Earlier offline updates of this lead are still waiting.'));
-
-  try {
-    return { kind: 'saved', lead: await deps.leadService.updateLead(record, values.message) };
-  } catch (error) {
-    switch (updateFailureAction(error)) {
-      case 'queue':
-        return queueIt(error);
-      case 'reload':
-        return { kind: 'reload', message: errorMessage(error) };
-      case 'show':
-        return { kind: 'refused', message: errorMessage(error) };
-    }
+  });
+  switch (outcome.kind) {
+    case 'sent':
+      return outcome.result.saved !== undefined
+        ? { kind: 'saved', lead: outcome.result.saved }
+        : { kind: 'reload', message: outcome.result.reload ?? '' };
+    case 'queued':
+      await deps.offlineCache.cacheLeads([record], deps.userId);
+      await deps.offlineCache.cacheLeadDetail(record, deps.userId);
+      return { kind: 'queued', lead: record };
+    case 'refused':
+    case 'failed':
+      return outcome;
   }
 }

@@ -87,9 +87,12 @@ describe('fetchNotifications', () => {
 });
 
 describe('markAsRead', () => {
-  it('posts to the notification without a content type and reads nothing on 200', async () => {
+  it("posts to the notification without a content type; a 200 must be the server's JSON", async () => {
     server.respond({ status: 200, body: 'not json' });
-    await service.markAsRead(12);
+    await expect(service.markAsRead(12)).rejects.toThrow(SyntaxError);
+    server.respond({ status: 200, body: { message: 'Notification marked as read.' } });
+    await service.markAsRead(12, { actionId: 'read-12' });
+    expect(server.requests.at(-1)!.headers['idempotency-key']).toBe('read-12');
     const req = server.requests.at(-1)!;
     expect([req.method, req.path, req.headers['content-type']]).toEqual([
       'POST',

@@ -1,5 +1,5 @@
-import { HttpClient, type ServiceOptions } from '../api/http_client';
-import { decodeFirst, messageOnFailure } from '../api/response_rules';
+import { HttpClient, type ServiceOptions, type WriteOptions, writeSendOptions } from '../api/http_client';
+import { acceptedObject, decodeFirst } from '../api/response_rules';
 import { NotificationCenterData } from '../models/notification_center_data';
 import type { AppUpdateItem } from '../models/notification_items';
 import type { UpdateInstaller } from './update_installer';
@@ -27,9 +27,10 @@ export class NotificationService {
     return NotificationCenterData.fromJson(decodeFirst(answer, [200], 'Failed to load notifications.'));
   }
 
-  async markAsRead(notificationId: number): Promise<void> {
-    const answer = await this._http.sendAuthed('POST', `/notifications/${String(notificationId)}/read`, 'read');
-    messageOnFailure(answer, [200], 'Failed to update notification.', true);
+  async markAsRead(notificationId: number, write?: WriteOptions): Promise<void> {
+    const path = `/notifications/${String(notificationId)}/read`;
+    const answer = await this._http.sendAuthed('POST', path, 'read', undefined, writeSendOptions(write));
+    acceptedObject(answer, [200], 'Failed to update notification.', 'object');
   }
 
   /** Downloads the package, checks it and opens the installer; the path of the opened file. */

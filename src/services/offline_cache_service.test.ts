@@ -3,7 +3,15 @@ import { join } from 'node:path';
 import { LeadItem, type LeadItemFields } from '../models/lead_item';
 import { memoryPreferences } from '../platform/preferences/memory';
 import { nodeSqlite } from '../platform/sqlite/node';
-import { FIXED_NOW_TEXT, type TestStore, answeringSender, createTestStore } from '../../test/offline_store';
+import {
+  FIXED_NOW_TEXT,
+  type TestStore,
+  answeringSender,
+  createTestStore,
+  outboxServices,
+} from '../../test/offline_store';
+import { inProcessLocks } from '../platform/locks/in_process';
+import { Outbox } from './outbox/outbox';
 import { OFFLINE_CACHE_USER_KEY, OfflineCacheService } from './offline_cache_service';
 import {
   CREATE_CACHED_CATALOGUES,
@@ -24,7 +32,7 @@ beforeEach(() => {
 afterEach(() => store.cleanup());
 
 describe('the database file', () => {
-  it('is created on first use with exactly the three tables, the recorded steps and schema version 1', async () => {
+  it('is created on first use with the three tables, the recorded steps and schema version 1', async () => {
     expect(await store.service.getCachedLeads(ASHA)).toEqual([]);
 
     const raw = store.raw();
@@ -38,19 +46,44 @@ describe('the database file', () => {
       { name: 'schema_steps', sql: 'CREATE TABLE schema_steps (name TEXT PRIMARY KEY)' },
       {
         name: 'offline_queue_owner',
-        sql: 'CREATE TABLE offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, client_action_id TEXT)',
+        sql: 'CREATE TABLE offline_queue_owner (queue_id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, client_action_id TEXT, entity_key TEXT, depends_on TEXT)',
       },
       {
         name: 'offline_queue_refusal',
         sql: 'CREATE TABLE offline_queue_refusal (queue_id INTEGER PRIMARY KEY, reason TEXT NOT NULL)',
       },
+      {
+        name: 'cached_values',
+        sql: 'CREATE TABLE cached_values (user_id INTEGER NOT NULL, key TEXT NOT NULL, value_json TEXT NOT NULL, PRIMARY KEY (user_id, key))',
+      },
+      {
+        name: 'cached_lead_details',
+        sql: 'CREATE TABLE cached_lead_details (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, data_json TEXT NOT NULL)',
+      },
+    ]);
+    expect(
+      raw.prepare("SELECT type, name FROM sqlite_master WHERE type IN ('view', 'trigger') ORDER BY name").all(),
+    ).toEqual([
+      { type: 'trigger', name: 'offline_queue_cleanup' },
+      { type: 'view', name: 'outbox_insert' },
+      { type: 'trigger', name: 'outbox_insert_rows' },
     ]);
     expect(
       raw
         .prepare('SELECT name FROM schema_steps')
         .all()
         .map((row) => row.name),
-    ).toEqual(['offline_queue_owner', 'offline_queue_client_action_id', 'offline_queue_refusal']);
+    ).toEqual([
+      'offline_queue_owner',
+      'offline_queue_client_action_id',
+      'offline_queue_refusal',
+      'outbox_entity_key',
+      'outbox_depends_on',
+      'outbox_insert',
+      'offline_queue_cleanup',
+      'cached_values',
+      'cached_lead_details',
+    ]);
     expect(CREATE_CACHED_LEADS).toBe(
       'CREATE TABLE cached_leads (id INTEGER PRIMARY KEY, name TEXT, mobile TEXT, address TEXT, city TEXT, status TEXT, follow_up_date TEXT, office_visit_date TEXT, stream TEXT, data_json TEXT, updated_at TEXT)',
     );
@@ -72,7 +105,7 @@ describe('the database file', () => {
       "INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at) VALUES ('update_lead', 3, '{}', 'then')",
     );
 
-    expect(await store.service.getPendingSyncCount(ASHA)).toBe(1);
+    expect(await store.outbox.count(ASHA)).toBe(1);
     expect(raw.prepare("SELECT COUNT(*) AS n FROM sqlite_master WHERE name = 'offline_queue_owner'").get()).toEqual({
       n: 1,
     });
@@ -96,14 +129,20 @@ describe('opening', () => {
       directory: store.dir,
       log: () => undefined,
     });
-    await expect(service.getPendingActions(ASHA)).rejects.toThrow('storage not ready');
+    const outbox = new Outbox({
+      database: service.store,
+      services: outboxServices(),
+      locks: inProcessLocks(),
+      log: () => undefined,
+    });
+    await expect(outbox.pending(ASHA)).rejects.toThrow('storage not ready');
     await Promise.all([
       service.getCachedLeads(ASHA),
-      service.queueAction(1, {}, ASHA),
-      service.getPendingSyncCount(ASHA),
+      outbox.queue(ASHA, { kind: 'update_lead', entityKey: 'lead:1', leadId: 1, payload: {} }),
+      outbox.count(ASHA),
     ]);
     expect(calls).toEqual([OFFLINE_DATABASE_NAME, OFFLINE_DATABASE_NAME]);
-    expect(await service.getPendingSyncCount(ASHA)).toBe(1);
+    expect(await outbox.count(ASHA)).toBe(1);
     await service.closeAsync();
   });
 });
@@ -138,7 +177,7 @@ describe('cacheLeads', () => {
     expect(store.prefs.values.get(OFFLINE_CACHE_USER_KEY)).toBe(String(ASHA));
   });
 
-  it('writes one batch: a failure part-way leaves the rows cached before, and is only logged', async () => {
+  it('writes one statement: a failure part-way leaves the rows cached before, and is only logged', async () => {
     await store.service.cacheLeads([lead({ id: 1 }), lead({ id: 2 })], ASHA);
     store
       .raw()
@@ -248,7 +287,7 @@ describe('cache failures', () => {
 describe('two employees on one device', () => {
   it('never shows one employee’s cached leads to the next, and keeps the catalogue and the queue', async () => {
     await store.service.cacheLeads([lead({ id: 1, name: 'Asha lead' })], ASHA);
-    await store.service.queueAction(1, { status: 'won' }, ASHA);
+    await store.queue(1, { status: 'won' }, ASHA);
     store.raw().exec("INSERT INTO cached_catalogues VALUES (1, 'Chair', '', '{}')");
 
     expect(await store.service.getCachedLeads(RAVI)).toEqual([]);
@@ -258,11 +297,11 @@ describe('two employees on one device', () => {
     expect(await store.service.getCachedLeads(ASHA)).toEqual([]);
     expect(store.raw().prepare('SELECT COUNT(*) AS n FROM cached_catalogues').get()).toEqual({ n: 1 });
     const sender = answeringSender(true);
-    expect(await store.service.syncQueueWithServer(sender, ASHA)).toBe(1);
+    expect((await store.sync(sender, ASHA)).sent).toBe(1);
   });
 
   it('clears leads cached before the cache recorded its owner', async () => {
-    await store.service.getPendingSyncCount(ASHA);
+    await store.outbox.count(ASHA);
     store.raw().exec("INSERT INTO cached_leads (id, name, data_json) VALUES (1, 'Unknown owner', '')");
     expect(await store.service.getCachedLeads(ASHA)).toEqual([]);
     await store.service.cacheLeads([lead({ id: 2 })], ASHA);

@@ -3,22 +3,16 @@ import { parseJsonObject } from '../api/json_reader';
 import { CatalogueItem } from '../models/catalogue_item';
 import type { SqliteDatabase } from '../platform/sqlite/types';
 
-const INSERT_CATALOGUE =
-  'INSERT OR REPLACE INTO cached_catalogues (id, title, category, data_json) VALUES (?, ?, ?, ?)';
+/** Every product in one statement: the rows travel as one JSON list that SQLite unpacks. */
+const INSERT_CATALOGUES = `INSERT OR REPLACE INTO cached_catalogues (id, title, category, data_json)
+  SELECT json_extract(value, '$[0]'), json_extract(value, '$[1]'), json_extract(value, '$[2]'),
+  json_extract(value, '$[3]') FROM json_each(?) ORDER BY key`;
 
-/** Inserts or replaces the products in one transaction; nothing is ever deleted. */
+/** Inserts or replaces the products; nothing is ever deleted. */
 export async function writeCachedCatalogues(db: SqliteDatabase, items: readonly CatalogueItem[]): Promise<void> {
   if (items.length === 0) return;
-  await db.withTransactionAsync(async () => {
-    const insert = await db.prepareAsync(INSERT_CATALOGUE);
-    try {
-      for (const item of items) {
-        await insert.runAsync([item.id, item.name, item.category ?? '', JSON.stringify(item.toJson())]);
-      }
-    } finally {
-      await insert.finalizeAsync();
-    }
-  });
+  const rows = items.map((item) => [item.id, item.name, item.category ?? '', JSON.stringify(item.toJson())]);
+  await db.runAsync(INSERT_CATALOGUES, [JSON.stringify(rows)]);
 }
 
 /** Every stored product, lowest id first; one unreadable row fails the whole read. */

@@ -3,8 +3,16 @@ import { parseJsonObject, readInt } from '../api/json_reader';
 import { LeadItem } from '../models/lead_item';
 import type { SqliteBindValue, SqliteDatabase, SqliteRow, SqliteValue } from '../platform/sqlite/types';
 
-const INSERT_LEAD =
-  'INSERT OR REPLACE INTO cached_leads (id, name, mobile, address, city, status, follow_up_date, office_visit_date, stream, data_json, updated_at) VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?, ?)';
+const LEAD_COLUMNS =
+  'id, name, mobile, address, city, status, follow_up_date, office_visit_date, stream, data_json, updated_at';
+
+/**
+ * A whole page in one statement: its rows travel as one JSON list of value lists and are unpacked
+ * by SQLite itself, so caching costs one round trip to the database (a worker message on the web).
+ */
+const INSERT_LEADS = `INSERT OR REPLACE INTO cached_leads (${LEAD_COLUMNS}) SELECT ${LEAD_COLUMNS.split(', ')
+  .map((_, i) => `json_extract(value, '$[${i}]')`)
+  .join(', ')} FROM json_each(?) ORDER BY key`;
 
 const SELECT_LEADS =
   'SELECT id, name, mobile, address, city, status, follow_up_date, office_visit_date, stream, data_json FROM cached_leads';
@@ -29,22 +37,21 @@ export function cachedLeadValues(lead: LeadItem, cachedAt: string): SqliteBindVa
   ];
 }
 
-/** Inserts or replaces the leads in one transaction, first emptying the cache when asked to. */
+/** Inserts or replaces the leads in one statement, first emptying the cache when asked to. */
 export async function writeCachedLeads(
   db: SqliteDatabase,
   leads: readonly LeadItem[],
   cachedAt: string,
   clearFirst: boolean,
 ): Promise<void> {
-  if (leads.length === 0 && !clearFirst) return;
+  const rows = JSON.stringify(leads.map((lead) => cachedLeadValues(lead, cachedAt)));
+  if (!clearFirst) {
+    if (leads.length > 0) await db.runAsync(INSERT_LEADS, [rows]);
+    return;
+  }
   await db.withTransactionAsync(async () => {
-    if (clearFirst) await deleteCachedLeads(db);
-    const insert = await db.prepareAsync(INSERT_LEAD);
-    try {
-      for (const lead of leads) await insert.runAsync(cachedLeadValues(lead, cachedAt));
-    } finally {
-      await insert.finalizeAsync();
-    }
+    await deleteCachedLeads(db);
+    if (leads.length > 0) await db.runAsync(INSERT_LEADS, [rows]);
   });
 }
 

@@ -8,6 +8,9 @@ import { memoryPreferences } from '../platform/preferences/memory';
 import { nodeSqlite } from '../platform/sqlite/node';
 import type { SqliteOpener } from '../platform/sqlite/types';
 import { OFFLINE_CACHE_USER_KEY, OfflineCacheService } from './offline_cache_service';
+import { Outbox } from './outbox/outbox';
+import { inProcessLocks } from '../platform/locks/in_process';
+import { outboxServices } from '../../test/offline_store';
 import {
   CREATE_CACHED_CATALOGUES,
   CREATE_CACHED_LEADS,
@@ -99,15 +102,28 @@ describe('opening a file written by an earlier version', () => {
       log: () => undefined,
     });
     expect((await service.getCachedLeads(ASHA)).map((l) => [l.id, l.name, l.mobile])).toEqual([[5, 'Lead 5', '98450']]);
-    expect((await service.getPendingActions(ASHA)).map((a) => [a.leadId, a.payload])).toEqual([
-      [5, { status: 'contacted' }],
+    const outbox = new Outbox({ database: service.store, services: outboxServices(), locks: inProcessLocks() });
+    expect((await outbox.pending(ASHA)).map((a) => [a.leadId, a.entityKey, a.payload])).toEqual([
+      [5, 'lead:5', { status: 'contacted' }],
     ]);
     await service.closeAsync();
 
     const after = raw();
-    // Owner rows of older files gain an empty identifier: their actions are sent as they were.
-    const owners = (before.offline_queue_owner ?? []).map((row) => ({ ...(row as object), client_action_id: null }));
-    expect(contents(after)).toEqual({ ...before, offline_queue_owner: owners, offline_queue_refusal: [] });
+    // Owner rows of older files gain an empty identifier, entity and dependency: their actions are
+    // sent as they were, by their lead.
+    const owners = (before.offline_queue_owner ?? []).map((row) => ({
+      ...(row as object),
+      client_action_id: null,
+      entity_key: null,
+      depends_on: null,
+    }));
+    expect(contents(after)).toEqual({
+      ...before,
+      offline_queue_owner: owners,
+      offline_queue_refusal: [],
+      cached_values: [],
+      cached_lead_details: [],
+    });
     expect(stepsOf(after)).toEqual(OFFLINE_SCHEMA_STEPS.map((step) => step.name));
     expect(after.prepare('PRAGMA user_version').get()).toEqual({ user_version: 1 });
 

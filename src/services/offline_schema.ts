@@ -21,6 +21,33 @@ const ADD_CLIENT_ACTION_ID = 'ALTER TABLE offline_queue_owner ADD COLUMN client_
 const CREATE_OFFLINE_QUEUE_REFUSAL =
   'CREATE TABLE offline_queue_refusal (queue_id INTEGER PRIMARY KEY, reason TEXT NOT NULL)';
 
+/** Which entity each action concerns, and the earlier action whose result it waits for. */
+const ADD_ENTITY_KEY = 'ALTER TABLE offline_queue_owner ADD COLUMN entity_key TEXT';
+const ADD_DEPENDS_ON = 'ALTER TABLE offline_queue_owner ADD COLUMN depends_on TEXT';
+/**
+ * Queueing in one statement: a row inserted here lands in the queue and its owner row together,
+ * atomically, in one round trip to the database (a worker message on the web).
+ */
+const CREATE_OUTBOX_INSERT = `CREATE VIEW outbox_insert (action_type, lead_id, payload_json, created_at, user_id,
+  client_action_id, entity_key, depends_on) AS SELECT NULL, NULL, NULL, NULL, NULL, NULL, NULL, NULL WHERE 0;
+CREATE TRIGGER outbox_insert_rows INSTEAD OF INSERT ON outbox_insert BEGIN
+  INSERT INTO offline_sync_queue (action_type, lead_id, payload_json, created_at)
+    VALUES (NEW.action_type, NEW.lead_id, NEW.payload_json, NEW.created_at);
+  INSERT INTO offline_queue_owner (queue_id, user_id, client_action_id, entity_key, depends_on)
+    VALUES (last_insert_rowid(), NEW.user_id, NEW.client_action_id, NEW.entity_key, NEW.depends_on);
+END`;
+/** An action that leaves the queue takes its owner and refusal rows with it, in the same statement. */
+const CREATE_QUEUE_CLEANUP = `CREATE TRIGGER offline_queue_cleanup AFTER DELETE ON offline_sync_queue BEGIN
+  DELETE FROM offline_queue_owner WHERE queue_id = OLD.id;
+  DELETE FROM offline_queue_refusal WHERE queue_id = OLD.id;
+END`;
+/** Small values kept per user for offline starts: the lead statuses, the filter values, a call under way. */
+const CREATE_CACHED_VALUES =
+  'CREATE TABLE cached_values (user_id INTEGER NOT NULL, key TEXT NOT NULL, value_json TEXT NOT NULL, PRIMARY KEY (user_id, key))';
+/** A lead as its detail screen last loaded it, with its stream, for opening it offline. */
+const CREATE_CACHED_LEAD_DETAILS =
+  'CREATE TABLE cached_lead_details (id INTEGER PRIMARY KEY, user_id INTEGER NOT NULL, data_json TEXT NOT NULL)';
+
 /** The names of the additions this file has received. */
 const CREATE_SCHEMA_STEPS = 'CREATE TABLE IF NOT EXISTS schema_steps (name TEXT PRIMARY KEY)';
 
@@ -39,6 +66,12 @@ export const OFFLINE_SCHEMA_STEPS: readonly SchemaStep[] = [
   { name: 'offline_queue_owner', sql: CREATE_OFFLINE_QUEUE_OWNER },
   { name: 'offline_queue_client_action_id', sql: ADD_CLIENT_ACTION_ID },
   { name: 'offline_queue_refusal', sql: CREATE_OFFLINE_QUEUE_REFUSAL },
+  { name: 'outbox_entity_key', sql: ADD_ENTITY_KEY },
+  { name: 'outbox_depends_on', sql: ADD_DEPENDS_ON },
+  { name: 'outbox_insert', sql: CREATE_OUTBOX_INSERT },
+  { name: 'offline_queue_cleanup', sql: CREATE_QUEUE_CLEANUP },
+  { name: 'cached_values', sql: CREATE_CACHED_VALUES },
+  { name: 'cached_lead_details', sql: CREATE_CACHED_LEAD_DETAILS },
 ];
 
 /**

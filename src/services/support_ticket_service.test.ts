@@ -96,7 +96,7 @@ describe('SupportTicketService', () => {
   });
 
   it('sends a new ticket as JSON in the order subject, category, priority, message', async () => {
-    server.respond({ status: 201, body: '' });
+    server.respond({ status: 201, body: { message: 'Ticket created.' } });
     await service.createTicket({ category: 'billing', message: 'Twice charged', priority: 'high', subject: 'Invoice' });
     expect([last().method, last().path, last().headers['content-type']]).toEqual([
       'POST',
@@ -204,10 +204,12 @@ describe('SupportTicketService', () => {
   it.each([
     ['create', create],
     ['reply', reply],
-  ])('%s: a 201 and a 200 both count as success without reading the body', async (_, run) => {
+  ])('%s: a 201 and a 200 in JSON both count as success; one that is not JSON delivered nothing', async (_, run) => {
     for (const status of [200, 201]) {
-      server.respond({ status, body: 'not json' });
+      server.respond({ status, body: { message: 'Done.' } });
       await expect(run(service)).resolves.toBeUndefined();
+      server.respond({ status, body: 'not json' });
+      await expect(run(service)).rejects.toThrow(SyntaxError);
     }
   });
 });

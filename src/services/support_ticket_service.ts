@@ -1,6 +1,6 @@
-import { HttpClient, type ServiceOptions } from '../api/http_client';
+import { HttpClient, type ServiceOptions, type WriteOptions, writeSendOptions } from '../api/http_client';
 import { asJsonObject, readList, readObject } from '../api/json_reader';
-import { messageOnFailure, statusFirst } from '../api/response_rules';
+import { acceptedObject, statusFirst } from '../api/response_rules';
 import {
   type NewSupportTicket,
   SupportTicketItem,
@@ -22,11 +22,10 @@ export class SupportTicketService {
     return data.map((ticket) => SupportTicketItem.fromJson(asJsonObject(ticket, 'data')));
   }
 
-  async createTicket({ category, message, priority, subject }: NewSupportTicket): Promise<void> {
-    const answer = await this._http.sendAuthed('POST', '/support/tickets', 'json', {
-      json: { subject, category, priority, message },
-    });
-    messageOnFailure(answer, [201, 200], 'Failed to submit ticket');
+  async createTicket({ category, message, priority, subject }: NewSupportTicket, write?: WriteOptions): Promise<void> {
+    const json = { subject, category, priority, message };
+    const answer = await this._http.sendAuthed('POST', '/support/tickets', 'json', { json }, writeSendOptions(write));
+    acceptedObject(answer, [201, 200], 'Failed to submit ticket');
   }
 
   async fetchTicketDetails(ticketId: number): Promise<SupportTicketThread> {
@@ -40,10 +39,14 @@ export class SupportTicketService {
     };
   }
 
-  async replyTicket(message: string, ticketId: number): Promise<void> {
-    const answer = await this._http.sendAuthed('POST', `/support/tickets/${ticketId}/reply`, 'json', {
-      json: { message },
-    });
-    messageOnFailure(answer, [201, 200], 'Failed to post reply');
+  async replyTicket(message: string, ticketId: number, write?: WriteOptions): Promise<void> {
+    const answer = await this._http.sendAuthed(
+      'POST',
+      `/support/tickets/${ticketId}/reply`,
+      'json',
+      { json: { message } },
+      writeSendOptions(write),
+    );
+    acceptedObject(answer, [201, 200], 'Failed to post reply');
   }
 }

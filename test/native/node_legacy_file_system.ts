@@ -2,7 +2,16 @@
 // system, in a fresh temporary folder that plays the app's documents and cache directories;
 // downloads are real HTTP, reporting progress as the native module does. Import this before
 // anything loads `expo-file-system/legacy` (it reads the directories when it loads).
-import { mkdirSync, mkdtempSync, readFileSync, renameSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  copyFileSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  renameSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -50,6 +59,9 @@ Object.assign(native, {
   },
   async moveAsync({ from, to }: { from: string; to: string }) {
     renameSync(pathOf(from), pathOf(to));
+  },
+  async copyAsync({ from, to }: { from: string; to: string }) {
+    copyFileSync(pathOf(from), pathOf(to));
   },
   async makeDirectoryAsync(uri: string, options: { intermediates?: boolean }) {
     mkdirSync(pathOf(uri), { recursive: options.intermediates === true });

@@ -1,6 +1,7 @@
 // Field visits to clients: listed and logged per user, optionally for one of the user's leads.
 import { invalid } from '../http/http_error';
-import { optionalText, parseJsonObject, requiredText, type JsonObject } from '../http/json_body';
+import { optionalMoment, optionalText, parseJsonObject, requiredText, type JsonObject } from '../http/json_body';
+import { serverTimestamp } from '../time_text';
 import { jsonReply } from '../http/replies';
 import { ownedLead } from '../leads/lead_records';
 import { nowText, type ApiRouter, type ServerContext } from '../server_context';
@@ -13,6 +14,20 @@ function optionalCoordinate(body: JsonObject, key: string, limit: number): numbe
     throw invalid(key, `The ${key.replace(/_/g, ' ')} must be a number between -${limit} and ${limit}.`);
   }
   return value;
+}
+
+/**
+ * A check-in kept on the phone while it had no network arrives later with its own time. A phone
+ * whose clock runs ahead would name a time to come: the check-in is then recorded now.
+ */
+const OLDEST_CHECK_IN_MS = 30 * 24 * 60 * 60 * 1000;
+
+function checkInTime(body: JsonObject, now: Date): string | undefined {
+  const moment = optionalMoment(body, 'check_in_at');
+  if (moment === undefined || moment.getTime() > now.getTime()) return undefined;
+  if (moment.getTime() < now.getTime() - OLDEST_CHECK_IN_MS)
+    throw invalid('check_in_at', 'The check-in time may not be more than 30 days ago.');
+  return serverTimestamp(moment);
 }
 
 function optionalLeadId(body: JsonObject): number | null {
@@ -46,6 +61,7 @@ export function addClientVisitRoutes(router: ApiRouter, server: ServerContext): 
     const notes = requiredText(body, 'notes', 2000);
     const address = optionalText(body, 'location_address', 500) ?? null;
     const now = nowText(server);
+    const checkedInAt = checkInTime(body, server.now());
     const id = insertVisit(server.db, {
       userId: user.id,
       leadId,
@@ -53,7 +69,7 @@ export function addClientVisitRoutes(router: ApiRouter, server: ServerContext): 
       longitude,
       address,
       notes,
-      checkInAt: now,
+      checkInAt: checkedInAt ?? now,
       createdAt: now,
     });
     return jsonReply(201, { message: 'Visit check-in recorded.', data: visitJson(visitById(server.db, id)) });

@@ -76,9 +76,18 @@ export function requiredChoice<T extends string>(body: JsonObject, key: string, 
   return found;
 }
 
-/** An ISO-8601 date-time text, kept as sent (the app sends local time without a zone). */
+/** An ISO-8601 date-time text, kept as sent (with "Z" from the app; older apps sent local time). */
 export function requiredDateTime(body: JsonObject, key: string): string {
   const text = requiredText(body, key, 40);
   if (!isDateTimeText(text)) throw invalid(key, `The ${label(key)} must be a date-time.`);
   return text;
+}
+
+/** An optional ISO-8601 date-time, as the moment it names (absent or null gives undefined). */
+export function optionalMoment(body: JsonObject, key: string): Date | undefined {
+  if (body[key] === undefined || body[key] === null) return undefined;
+  const text = requiredDateTime(body, key);
+  const moment = new Date(text.replace(' ', 'T'));
+  if (Number.isNaN(moment.getTime())) throw invalid(key, `The ${label(key)} must be a date-time.`);
+  return moment;
 }

@@ -69,7 +69,33 @@ describe('client visits', () => {
     expect(visits[0]).toMatchObject({ lead: null, check_in_lat: null, location_address: null, notes: 'Walk-in' });
   });
 
+  it('keeps the time of a check-in made earlier on the phone, in universal time', async () => {
+    const earlier = new Date(Date.now() - 3 * 60 * 60 * 1000);
+    const answer = await call(server, 'POST', '/api/client-visits', {
+      token: employee,
+      json: { notes: 'Made offline', check_in_at: earlier.toISOString() },
+    });
+    expect(answer.status).toBe(201);
+    expect(field(answer.json, 'data', 'check_in_at')).toBe(earlier.toISOString().replace(/Z$/, '000Z'));
+    expect(field(answer.json, 'data', 'created_at')).not.toBe(field(answer.json, 'data', 'check_in_at'));
+  });
+
+  it('records a check-in the phone dated in the future (its clock runs ahead) at the server’s time', async () => {
+    const answer = await call(server, 'POST', '/api/client-visits', {
+      token: employee,
+      json: { notes: 'Clock ahead', check_in_at: new Date(Date.now() + 3_600_000).toISOString() },
+    });
+    expect(answer.status).toBe(201);
+    expect(field(answer.json, 'data', 'check_in_at')).toBe(field(answer.json, 'data', 'created_at'));
+  });
+
   it.each([
+    [
+      'a check-in time 40 days ago',
+      { notes: 'n', check_in_at: new Date(Date.now() - 40 * 86_400_000).toISOString() },
+      422,
+    ],
+    ['a check-in time that is no time', { notes: 'n', check_in_at: 'yesterday' }, 422],
     ['no notes', { location_address: 'x' }, 422],
     ['blank notes', { notes: '   ' }, 422],
     ['one coordinate only', { notes: 'n', check_in_lat: 19 }, 422],

@@ -9,6 +9,7 @@ import { LeadItem } from '../../models/lead_item';
 import { memoryPreferences } from '../preferences/memory';
 import { OfflineCacheService } from '../../services/offline_cache_service';
 import { appSqlite } from './index';
+import { outboxOver } from '../../../test/offline_store';
 
 // As in a release build: expo-sqlite's development builds also offer each database to Expo's
 // developer tools over a connection to the dev server, which is not there.
@@ -45,10 +46,13 @@ describe('the offline store over expo-sqlite', () => {
   });
 
   it('queues actions with their ids and counts, discards one, and keeps the rest across a reopen', async () => {
-    await service.queueAction(1, { status: 'called' }, ASHA);
-    await service.queueAction(2, { status: 'visit' }, ASHA);
-    const [first] = await service.getPendingActions(ASHA);
-    expect(await service.discardAction(first?.id ?? -1, ASHA)).toBe(true);
+    const update = (leadId: number, status: string) =>
+      ({ kind: 'update_lead', entityKey: `lead:${leadId}`, leadId, payload: { status } }) as const;
+    const outbox = outboxOver(service);
+    await outbox.queue(ASHA, update(1, 'called'));
+    await outbox.queue(ASHA, update(2, 'visit'));
+    const [first] = await outbox.pending(ASHA);
+    expect(await outbox.discard(first?.id ?? -1, ASHA)).toBe(true);
     await service.closeAsync();
     const reopened = new OfflineCacheService({
       openDatabase: appSqlite.openDatabase,
@@ -56,8 +60,9 @@ describe('the offline store over expo-sqlite', () => {
       directory: `file://${dir}`,
       log: () => undefined,
     });
-    expect(await reopened.getPendingSyncCount(ASHA)).toBe(1);
-    expect((await reopened.getPendingActions(ASHA)).map((a) => a.leadId)).toEqual([2]);
+    const again = outboxOver(reopened);
+    expect(await again.count(ASHA)).toBe(1);
+    expect((await again.pending(ASHA)).map((a) => [a.leadId, a.payload])).toEqual([[2, { status: 'visit' }]]);
     service = reopened;
   });
 

@@ -12,6 +12,7 @@ import {
   LOCATION_REQUIRED,
   MARKED_IN,
   MARKED_OUT,
+  NO_FIX,
   POSITION_TIME_LIMIT_MS,
 } from './attendance_controller';
 
@@ -32,6 +33,10 @@ function deferred<T>() {
 
 function setUp(overrides: { service?: Partial<AttendanceApi>; granted?: boolean; scanned?: string | undefined } = {}) {
   const messages: string[] = [];
+  const asked: string[] = [];
+  const answers: boolean[] = [];
+  const now = { value: NOW };
+  let serial = 0;
   const location = fakeLocation();
   const camera = { granted: overrides.granted ?? true, requestPermission: jest.fn(async () => camera.granted) };
   const scan = jest.fn(async () => ('scanned' in overrides ? overrides.scanned : '{"code":"x"} '));
@@ -45,10 +50,15 @@ function setUp(overrides: { service?: Partial<AttendanceApi>; granted?: boolean;
     camera,
     location,
     scan,
-    clock: () => NOW,
+    clock: () => now.value,
     showMessage: (text) => messages.push(text),
+    confirm: async (question) => {
+      asked.push(question);
+      return answers.shift() ?? true;
+    },
+    newActionId: () => `mark-${(serial += 1)}`,
   });
-  return { controller, messages, location, camera, scan, service };
+  return { controller, messages, location, camera, scan, service, asked, answers, now };
 }
 
 describe('marking', () => {
@@ -68,7 +78,7 @@ describe('marking', () => {
     const { controller, location, messages } = setUp({ service: { markWithQr } });
     await controller.mark();
     await controller.mark();
-    expect(markWithQr.mock.calls[0]).toEqual(['{"code":"x"} ', NOW, 19.076, 72.8777, 9]);
+    expect(markWithQr.mock.calls[0]).toEqual(['{"code":"x"} ', NOW, 19.076, 72.8777, 9, { actionId: 'mark-1' }]);
     expect(location.requests[0]).toEqual({ accuracy: 'best', timeLimitMs: POSITION_TIME_LIMIT_MS });
     expect(controller.state.records.map((r) => r.dayKey)).toEqual(['2025-04-07']);
     expect(messages).toEqual([MARKED_OUT, MARKED_OUT]);
@@ -97,7 +107,7 @@ describe('marking', () => {
     expect([messages, location.requests]).toEqual([[], []]);
   });
 
-  it('shows the location message when no position comes within the limit', async () => {
+  it('says no position was found yet when location is on but no fix comes within the limit', async () => {
     jest.useFakeTimers();
     try {
       const markWithQr = jest.fn(async () => day('2025-04-07'));
@@ -106,7 +116,7 @@ describe('marking', () => {
       const marking = controller.mark();
       await jest.advanceTimersByTimeAsync(POSITION_TIME_LIMIT_MS);
       await marking;
-      expect(messages).toEqual([LOCATION_OFF]);
+      expect(messages).toEqual([NO_FIX]);
       expect(markWithQr).not.toHaveBeenCalled();
     } finally {
       jest.useRealTimers();
@@ -133,6 +143,69 @@ describe('marking', () => {
     await lost.controller.mark();
     expect(lost.messages).toEqual(['Cannot reach the server.']);
     expect(fetchMonthly).toHaveBeenCalledWith('2025-04');
+  });
+});
+
+describe('a mark whose answer was lost', () => {
+  const lostAnswer = () => Promise.reject(new TransportError('Cannot reach the server.', undefined));
+  // 6:38 PM at UTC+05:30 on a device in India; the tests run in the machine's zone, so the times
+  // are built from local parts.
+  const checkIn = new Date(2025, 3, 7, 9, 58);
+  const inText = () => `${checkIn.getHours() % 12 || 12}:${String(checkIn.getMinutes()).padStart(2, '0')} AM`;
+  const recorded = (extra: Record<string, unknown> = {}) =>
+    day('2025-04-07', { check_in_at: checkIn.toISOString(), ...extra });
+
+  it('says the check-in was recorded when the month shows it, and asks before a check-out right after', async () => {
+    const fetchMonthly = jest.fn<AttendanceApi['fetchMonthly']>(async (key) =>
+      AttendanceMonthlyResult.fromJson({ month: key, records: [] }, key),
+    );
+    const markWithQr = jest.fn<AttendanceApi['markWithQr']>(lostAnswer);
+    const t = setUp({ service: { fetchMonthly, markWithQr } });
+    await t.controller.load();
+    fetchMonthly.mockImplementation(async (key) =>
+      AttendanceMonthlyResult.fromJson(
+        {
+          month: key,
+          records: [{ attendance_date: '2025-04-07', status: 'present', check_in_at: checkIn.toISOString() }],
+        },
+        key,
+      ),
+    );
+    await t.controller.mark();
+    expect(t.messages).toEqual([`Check-in recorded at ${inText()}.`]);
+    expect(t.controller.state.records.map((r) => r.dayKey)).toEqual(['2025-04-07']);
+
+    // A scan right after: asked first; "no" sends nothing.
+    t.answers.push(false);
+    await t.controller.mark();
+    expect(t.asked).toEqual([`You checked in at ${inText()}. Check out now?`]);
+    expect([markWithQr.mock.calls.length, t.scan.mock.calls.length]).toEqual([1, 1]);
+    // Ten minutes later the check-out is not asked about.
+    t.now.value = new Date(checkIn.getTime() + 10 * 60_000);
+    markWithQr.mockImplementation(async () => recorded({ check_out_at: new Date().toISOString() }));
+    await t.controller.mark();
+    expect(t.asked).toHaveLength(1);
+    // A new mark, with an id of its own: the lost one is settled.
+    expect(markWithQr.mock.calls.map((call) => call[5])).toEqual([{ actionId: 'mark-1' }, { actionId: 'mark-2' }]);
+  });
+
+  it('sends the next mark with the same id while the month does not show the lost one, and keeps the calendar', async () => {
+    const fetchMonthly = jest.fn<AttendanceApi['fetchMonthly']>(async (key) =>
+      AttendanceMonthlyResult.fromJson({ month: key, records: [] }, key),
+    );
+    const markWithQr = jest.fn<AttendanceApi['markWithQr']>(lostAnswer);
+    const t = setUp({ service: { fetchMonthly, markWithQr } });
+    await t.controller.load();
+    // No connection at all: the reload fails too, and the calendar stays with the message.
+    fetchMonthly.mockImplementation(lostAnswer);
+    await t.controller.mark();
+    expect(t.messages).toEqual(['Cannot reach the server.']);
+    expect([t.controller.state.errorMessage, t.controller.state.isLoading]).toEqual([undefined, false]);
+
+    markWithQr.mockImplementation(async () => recorded());
+    await t.controller.mark();
+    expect(markWithQr.mock.calls.map((call) => call[5])).toEqual([{ actionId: 'mark-1' }, { actionId: 'mark-1' }]);
+    expect(t.messages.at(-1)).toBe(MARKED_IN);
   });
 });
 

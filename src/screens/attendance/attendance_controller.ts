@@ -8,8 +8,11 @@ import {
   mergeMarkedDay,
   monthKey,
   monthOf,
+  openCheckIn,
   parseMonthKey,
   shiftMonth,
+  timeLabel,
+  todayTimes,
 } from '../../models/attendance_calendar';
 import type { AttendanceDayItem } from '../../models/attendance_day_item';
 import type { CameraPort } from '../../platform/camera/types';
@@ -41,10 +44,18 @@ export interface AttendanceDeps {
   readonly scan: () => Promise<string | undefined>;
   readonly clock: () => Date;
   readonly showMessage: (text: string, tone: MessageTone) => void;
+  /** Asks the employee a yes-or-no question; true for yes. */
+  readonly confirm: (question: string) => Promise<boolean>;
+  /** A new id for a mark: its Idempotency-Key, kept for a retry after a lost answer. */
+  readonly newActionId: () => string;
 }
 
 export const CAMERA_REQUIRED = 'Camera permission is required to scan the attendance QR code.';
 export const LOCATION_OFF = 'Turn on device location to mark attendance.';
+/** Location is on, but no fix came in time (indoors, in a basement). */
+export const NO_FIX = 'No position was found yet. Try again in the open, away from walls and roofs.';
+/** A check-out this soon after the check-in is asked about first: it is most often a second scan. */
+const RECHECK_MS = 10 * 60_000;
 export const LOCATION_REQUIRED = 'Precise location permission is required for attendance marking.';
 export const MARKED_IN = 'Attendance marked successfully.';
 export const MARKED_OUT = 'Attendance updated with check-out successfully.';
@@ -59,6 +70,8 @@ export class AttendanceController {
   /** Days returned by marks, numbered, so a load merges those that came after it began. */
   private _marks: Array<{ readonly serial: number; readonly day: AttendanceDayItem }> = [];
   private _markSerial = 0;
+  /** The id of a mark that got no answer: the next mark goes with it, and the server answers it once. */
+  private _unanswered: string | undefined;
 
   constructor(private readonly _deps: AttendanceDeps) {
     this._store = new ScreenStore<AttendanceState>({
@@ -84,11 +97,12 @@ export class AttendanceController {
     this._store.close();
   }
 
-  async load(): Promise<void> {
+  /** `quiet`: keeps the calendar in view, and what it shows, when the load fails (after a lost mark). */
+  async load(quiet = false): Promise<void> {
     const serial = ++this._loadSerial;
     const marksBefore = this._markSerial;
     const requested = this._store.state.displayedMonth;
-    this._store.set({ isLoading: true, errorMessage: undefined });
+    if (!quiet) this._store.set({ isLoading: true, errorMessage: undefined });
     try {
       const result = await this._deps.service.fetchMonthly(monthKey(requested));
       if (serial !== this._loadSerial) return;
@@ -97,7 +111,7 @@ export class AttendanceController {
       // An answer whose month is not YYYY-MM keeps the month that was asked for.
       this._store.set({ displayedMonth: parseMonthKey(result.month) ?? requested, records, isLoading: false });
     } catch (error) {
-      if (serial !== this._loadSerial) return;
+      if (serial !== this._loadSerial || quiet) return;
       this._store.set({ errorMessage: errorMessage(error), isLoading: false });
     }
   }
@@ -126,13 +140,20 @@ export class AttendanceController {
     if (permission === 'denied') permission = await location.requestPermission();
     if (!isLocationGranted(permission)) return showMessage(LOCATION_REQUIRED, 'failure');
     if (!this._store.shown) return;
+    const checkedIn = openCheckIn(this._store.state.records, this._deps.clock());
+    if (checkedIn !== undefined && this._deps.clock().getTime() - checkedIn.epochMs < RECHECK_MS) {
+      const question = `You checked in at ${timeLabel(checkedIn)}. Check out now?`;
+      if (!(await this._deps.confirm(question)) || !this._store.shown) return;
+    }
     const scanned = await this._deps.scan();
     if (scanned === undefined || scanned.trim() === '' || !this._store.shown) return;
+    const actionId = this._unanswered ?? this._deps.newActionId();
+    const before = todayTimes(this._store.state.records, this._deps.clock());
     try {
       // The platform's own limit may not hold (a browser does not count its prompt): ours does.
       const request = location.currentPosition({ accuracy: 'best', timeLimitMs: POSITION_TIME_LIMIT_MS });
       const position = await withTimeLimit(request, POSITION_TIME_LIMIT_MS).catch((error: unknown) => {
-        throw error instanceof PositionTimeoutError ? new Error(LOCATION_OFF) : error;
+        throw error instanceof PositionTimeoutError ? new Error(NO_FIX) : error;
       });
       const day = await service.markWithQr(
         scanned,
@@ -140,16 +161,37 @@ export class AttendanceController {
         position.latitude,
         position.longitude,
         position.accuracy,
+        { actionId },
       );
+      this._unanswered = undefined;
       if (!this._store.shown) return;
       this._marks.push({ serial: ++this._markSerial, day });
       this._store.set({ records: mergeMarkedDay(this._store.state.records, day) });
       showMessage(day.check_out_at === undefined ? MARKED_IN : MARKED_OUT, 'success');
     } catch (error) {
+      if (!isTransportFailure(error)) {
+        this._unanswered = undefined;
+        if (this._store.shown) showMessage(errorMessage(error), 'failure');
+        return;
+      }
+      // No answer: the server may still have recorded the mark. The month says whether it did.
+      this._unanswered = actionId;
+      await this.load(true);
       if (!this._store.shown) return;
-      showMessage(errorMessage(error), 'failure');
-      // No answer: the server may still have recorded the mark.
-      if (isTransportFailure(error)) void this.load();
+      const recorded = this._recordedSince(before);
+      if (recorded === undefined) return showMessage(errorMessage(error), 'failure');
+      this._unanswered = undefined;
+      showMessage(recorded, 'success');
     }
+  }
+
+  /** What the month now shows that it did not before a mark: that mark, recorded after all. */
+  private _recordedSince(before: ReturnType<typeof todayTimes>): string | undefined {
+    const after = todayTimes(this._store.state.records, this._deps.clock());
+    if (after.checkOut !== undefined && after.checkOut.epochMs !== before.checkOut?.epochMs)
+      return `Check-out recorded at ${timeLabel(after.checkOut)}.`;
+    if (after.checkIn !== undefined && after.checkIn.epochMs !== before.checkIn?.epochMs)
+      return `Check-in recorded at ${timeLabel(after.checkIn)}.`;
+    return undefined;
   }
 }

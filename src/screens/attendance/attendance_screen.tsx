@@ -13,6 +13,7 @@ import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
 import { useShortMessages } from '../../widgets/short_message';
+import { useConfirmQuestion } from '../../widgets/confirm_question';
 import { AttendanceController } from './attendance_controller';
 import { AttendanceGrid } from './attendance_grid';
 
@@ -26,6 +27,9 @@ export function AttendanceScreen(): React.JSX.Element {
   const messages = useShortMessages();
   const show = useRef(messages.show);
   show.current = messages.show;
+  const checkOut = useConfirmQuestion('Check out?', 'Check out');
+  const ask = useRef(checkOut.ask);
+  ask.current = checkOut.ask;
   const [controller, state] = useScreenController(
     (s) =>
       new AttendanceController({
@@ -35,6 +39,8 @@ export function AttendanceScreen(): React.JSX.Element {
         scan: () => pushForResult(navigation, 'AttendanceQrScanner', {}),
         clock: s.clock,
         showMessage: (text, tone) => show.current(text, tone),
+        confirm: (question) => ask.current(question),
+        newActionId: () => s.outbox.newActionId(),
       }),
   );
   const palette = useReadablePalette();
@@ -123,6 +129,7 @@ export function AttendanceScreen(): React.JSX.Element {
           testID="attendance-mark"
         />
       </View>
+      {checkOut.element}
       {messages.element}
     </DrawerScreen>
   );

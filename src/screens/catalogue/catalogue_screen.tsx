@@ -50,6 +50,8 @@ export function CatalogueScreen(): React.JSX.Element {
         showMessage('Invalid media URL.', 'failure');
         return;
       }
+      // A video seen is kept whole for showing offline (pictures are kept as they are drawn).
+      if (media.isVideo) void services.mediaCache.keep(media.file_url);
       try {
         await services.links.open(media.file_url);
       } catch {

@@ -1,11 +1,15 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { ServiceError } from '../../api/service_error';
+import { idleOutbox } from '../../../test/idle_outbox';
+import { createTestStore } from '../../../test/offline_store';
+import { TransportError, UNREACHABLE_TEXT } from '../../api/failures';
 import { ClientVisitItem } from '../../models/client_visit_item';
 import { fakeLocation } from '../../platform/location/fake';
 import type { ClientVisitInput } from '../../services/client_visit_service';
 import {
   CHECKED_IN,
   type ClientVisitApi,
+  type ClientVisitsDeps,
   ClientVisitsController,
   NOTES_REQUIRED,
   PERMISSION_DENIED_STATUS,
@@ -14,7 +18,14 @@ import {
   visitsTitle,
 } from './client_visits_controller';
 
-function setUp(options: { leadId?: number; leadName?: string; logVisit?: ClientVisitApi['logVisit'] } = {}) {
+function setUp(
+  options: {
+    leadId?: number;
+    leadName?: string;
+    logVisit?: ClientVisitApi['logVisit'];
+    outbox?: ClientVisitsDeps['outbox'];
+  } = {},
+) {
   const messages: string[] = [];
   const sent: ClientVisitInput[] = [];
   const location = fakeLocation();
@@ -33,6 +44,9 @@ function setUp(options: { leadId?: number; leadName?: string; logVisit?: ClientV
     leadName: options.leadName,
     location,
     showMessage: (text) => messages.push(text),
+    outbox: options.outbox ?? idleOutbox(),
+    userId: 7,
+    clock: () => new Date(2026, 0, 5, 10, 0, 0),
   });
   return { controller, messages, sent, location, fetchVisits };
 }
@@ -43,6 +57,40 @@ describe('titles', () => {
     ['Meera Iyer', 'Visits: Meera Iyer', 'Check In: Meera Iyer'],
   ])('lead name %p', (name, title, sheet) => {
     expect([visitsTitle(name), sheetTitle(name)]).toEqual([title, sheet]);
+  });
+});
+
+describe('a check-in with no network', () => {
+  it('is kept with its position and the time the employee checked in, and the sheet closes', async () => {
+    const store = createTestStore();
+    try {
+      const { controller, messages } = setUp({
+        leadId: 12,
+        leadName: 'Meera',
+        logVisit: async () => Promise.reject(new TransportError(UNREACHABLE_TEXT, new TypeError('fetch failed'))),
+        outbox: store.outbox,
+      });
+      await controller.checkIn();
+      controller.editSheet({ address: ' Gate 2 ', notes: ' Demo given ' });
+      await controller.submit();
+      expect(messages).toEqual(['Saved offline. It will be sent when the server can be reached.']);
+      expect(controller.state.sheet).toBeUndefined();
+      const [kept] = await store.outbox.pending(7);
+      expect([kept.kind, kept.payload]).toEqual([
+        'check_in_visit',
+        {
+          notes: 'Demo given',
+          check_in_at: new Date(2026, 0, 5, 10, 0, 0).toISOString(),
+          lead_id: 12,
+          lead_name: 'Meera',
+          check_in_lat: 19.076,
+          check_in_lng: 72.8777,
+          location_address: 'Gate 2',
+        },
+      ]);
+    } finally {
+      await store.cleanup();
+    }
   });
 });
 

@@ -3,7 +3,9 @@ import { ScreenStore } from '../screen_store';
 import { errorMessage } from '../../api/service_error';
 import type { ClientVisitItem } from '../../models/client_visit_item';
 import { type LocationPort, isLocationGranted } from '../../platform/location/types';
-import type { ClientVisitApi } from '../../app_services_types';
+import type { ClientVisitApi, OutboxApi } from '../../app_services_types';
+import { outboxActions } from '../../services/outbox/outbox_kinds';
+import { SAVED_OFFLINE_TEXT } from '../../services/outbox/outbox_texts';
 
 export type { ClientVisitApi };
 
@@ -14,6 +16,8 @@ export interface CheckInSheet {
   readonly longitude: number | undefined;
   readonly address: string;
   readonly notes: string;
+  /** When the employee checked in: a check-in kept offline goes later with this time. */
+  readonly checkedInAt: Date;
 }
 
 export interface ClientVisitsState {
@@ -24,7 +28,7 @@ export interface ClientVisitsState {
   readonly sheet: CheckInSheet | undefined;
 }
 
-type MessageTone = 'plain' | 'success' | 'failure';
+type MessageTone = 'plain' | 'success' | 'failure' | 'offline';
 
 export interface ClientVisitsDeps {
   readonly service: ClientVisitApi;
@@ -32,6 +36,9 @@ export interface ClientVisitsDeps {
   readonly leadName: string | undefined;
   readonly location: LocationPort;
   readonly showMessage: (text: string, tone: MessageTone) => void;
+  readonly outbox: Pick<OutboxApi, 'perform' | 'newActionId'>;
+  readonly userId: number;
+  readonly clock: () => Date;
 }
 
 export const POSITION_TIME_LIMIT_MS = 8_000;
@@ -91,9 +98,12 @@ export class ClientVisitsController {
   async checkIn(): Promise<void> {
     if (this._checkInBusy || !this._store.shown) return;
     this._checkInBusy = true;
+    const checkedInAt = this._deps.clock();
     const found = await this._seekPosition();
     if (!this._store.shown) return;
-    this._store.set({ sheet: { title: sheetTitle(this._deps.leadName), ...found, address: '', notes: '' } });
+    this._store.set({
+      sheet: { title: sheetTitle(this._deps.leadName), ...found, address: '', notes: '', checkedInAt },
+    });
   }
 
   private async _seekPosition(): Promise<Pick<CheckInSheet, 'statusText' | 'latitude' | 'longitude'>> {
@@ -130,23 +140,29 @@ export class ClientVisitsController {
     const notes = sheet.notes.trim();
     if (notes === '') return this._deps.showMessage(NOTES_REQUIRED, 'failure');
     this._store.set({ sheet: undefined });
-    const { service, leadId, showMessage } = this._deps;
+    const { service, leadId, leadName, showMessage, outbox, userId } = this._deps;
+    const visit = {
+      locationAddress: sheet.address.trim(),
+      latitude: sheet.latitude,
+      leadId,
+      longitude: sheet.longitude,
+      notes,
+    };
+    const actionId = outbox.newActionId();
+    // Online it is now; kept offline, it carries the moment the employee checked in.
+    const kept = outboxActions.checkInVisit(actionId, { ...visit, leadName, checkInAt: sheet.checkedInAt });
     try {
-      await service.logVisit({
-        locationAddress: sheet.address.trim(),
-        latitude: sheet.latitude,
-        leadId,
-        longitude: sheet.longitude,
-        notes,
-      });
+      const outcome = await outbox.perform(userId, kept, (write) => service.logVisit(visit, write), { actionId });
+      if (outcome.kind === 'refused' || outcome.kind === 'failed') throw new Error(outcome.message);
       this._checkInBusy = false;
       if (!this._store.shown) return;
+      if (outcome.kind === 'queued') return showMessage(SAVED_OFFLINE_TEXT, 'offline');
       showMessage(CHECKED_IN, 'success');
       void this.load();
     } catch (error) {
       if (!this._store.shown) return;
       showMessage(`Check-in error: ${errorMessage(error)}`, 'failure');
-      // Weak signal at a client's site is normal: the notes come back for another try.
+      // The notes come back for another try.
       this._store.set({ sheet });
     }
   }

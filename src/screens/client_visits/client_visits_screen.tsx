@@ -3,6 +3,7 @@ import type React from 'react';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, Icon, Text } from 'react-native-paper';
+import { useCurrentUser } from '../../session/use_session';
 import { useScreenController } from '../../hooks/use_screen_controller';
 import { useScreenService } from '../../hooks/use_services';
 import type { AppNavigation } from '../../navigation/navigation';
@@ -44,6 +45,7 @@ function NoVisits(): React.JSX.Element {
 /** The visits of one lead, or all of them, and the check-in of a new visit. */
 export function ClientVisitsScreen({ leadId, leadName }: ClientVisitsScreenProps): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
+  const userId = useCurrentUser().id;
   const service = useScreenService((s) => s.createClientVisitService());
   const messages = useShortMessages();
   const show = useRef(messages.show);
@@ -56,6 +58,9 @@ export function ClientVisitsScreen({ leadId, leadName }: ClientVisitsScreenProps
         leadName,
         location: s.location,
         showMessage: (text, tone) => show.current(text, tone),
+        outbox: s.outbox,
+        userId,
+        clock: s.clock,
       }),
   );
   const theme = useAppTheme();

@@ -5,6 +5,9 @@ import { deferred, renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { EmployeeTaskService } from '../../services/employee_task_service';
 import { EmployeeTasksScreen } from './employee_tasks_screen';
+import type { AppServices } from '../../app_services_types';
+import { OFFLINE_LIST_TEXT } from '../../widgets/offline_copy_line';
+import { outboxOver } from '../../../test/offline_store';
 
 const task = (id: number, extra: Record<string, unknown> = {}) => ({
   id,
@@ -15,11 +18,12 @@ const task = (id: number, extra: Record<string, unknown> = {}) => ({
 });
 const list = (...tasks: unknown[]): ScriptedReply => ({ body: { tasks: { data: tasks } } });
 
-async function draw(route: ScriptedRoute) {
+async function draw(route: ScriptedRoute, extra: Partial<AppServices> = {}) {
   const fetch = scriptedFetch(route);
   const services = testServices({
     createEmployeeTaskService: () =>
       new EmployeeTaskService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
+    ...extra,
   });
   await renderInStack('Tasks', <EmployeeTasksScreen />, services);
   await act(async () => undefined);
@@ -31,6 +35,31 @@ const isDisabled = (id: number, name: 'Mark Pending' | 'Mark Done'): boolean => 
   const button = card(id).getByRole('button', { name: new RegExp(`^${name}`) });
   return (button.props as { accessibilityState?: { disabled?: boolean } }).accessibilityState?.disabled === true;
 };
+
+describe('EmployeeTasksScreen with no network', () => {
+  it('shows the tasks from the copy kept on the device, saying so, and keeps a status change for later', async () => {
+    let online = true;
+    const services = testServices();
+    const outbox = outboxOver(services.offlineCache);
+    const route: ScriptedRoute = async () => {
+      if (!online) throw new TypeError('Network request failed');
+      return list(task(1), task(2));
+    };
+    await draw(route, { offlineCache: services.offlineCache, outbox });
+    screen.getByTestId('task_2');
+    expect(screen.queryByText(OFFLINE_LIST_TEXT)).toBeNull();
+
+    online = false;
+    await fireEvent.press(screen.getByLabelText('Refresh tasks'));
+    await act(async () => undefined);
+    screen.getByText(OFFLINE_LIST_TEXT);
+    await fireEvent.press(card(2).getByRole('button', { name: /^Mark Done/ }));
+    await screen.findByText('Saved offline. It will be sent when the server can be reached.');
+    expect(isDisabled(2, 'Mark Done')).toBe(true);
+    const [kept] = await outbox.pending(7);
+    expect([kept.kind, kept.entityKey, kept.payload.status]).toEqual(['update_task_status', 'task:2', 'done']);
+  });
+});
 
 describe('EmployeeTasksScreen', () => {
   it('loads every task with no status key and draws each card by its rules', async () => {

@@ -6,8 +6,13 @@ import { StyleSheet, View } from 'react-native';
 import { errorMessage } from '../../api/service_error';
 import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { useScreenService } from '../../hooks/use_services';
-import type { EmployeeTaskItem } from '../../models/employee_task_item';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import { outboxActions } from '../../services/outbox/outbox_kinds';
+import { SAVED_OFFLINE_TEXT } from '../../services/outbox/outbox_texts';
+import { useCurrentUser } from '../../session/use_session';
+import { EmployeeTaskItem } from '../../models/employee_task_item';
+import { withOfflineCopy } from '../../services/offline_copy';
+import { OfflineCopyLine } from '../../widgets/offline_copy_line';
 import { ChoiceChips } from '../../widgets/choice_chips';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { EmptyView, LoadingView } from '../../widgets/empty_view';
@@ -24,17 +29,30 @@ const keyOf = (task: EmployeeTaskItem): string => String(task.id);
 /** The employee's tasks, filtered by status, each marked done or back to pending. */
 export function EmployeeTasksScreen(): React.JSX.Element {
   const service = useScreenService((s) => s.createEmployeeTaskService());
+  const { outbox, offlineCache } = useServices();
+  const userId = useCurrentUser().id;
   const mounted = useMountedRef();
   const messages = useShortMessages();
   const [statusFilter, setStatusFilter] = useState<TaskFilter>('all');
   const [isUpdating, setIsUpdating] = useState(false);
   const updating = useRef(false);
   // A new chip is a new load; an older, slower answer for another chip is dropped by the hook.
-  const fetchTasks = useCallback(
-    () => service.fetchTasks(statusFilter === 'all' ? undefined : statusFilter),
-    [service, statusFilter],
-  );
-  const { data: tasks, isLoading, error, load, update } = useLatestLoad(fetchTasks, NO_TASKS);
+  // Kept on the device each time, and shown from there when the server cannot be reached.
+  const fromCopy = useRef(false);
+  const [isOffline, setOffline] = useState(false);
+  const fetchTasks = useCallback(async () => {
+    const copy = await withOfflineCopy(
+      () => service.fetchTasks(statusFilter === 'all' ? undefined : statusFilter),
+      offlineCache,
+      userId,
+      `tasks:${statusFilter}`,
+      (json) => EmployeeTaskItem.fromJson(json),
+    );
+    fromCopy.current = copy.offline;
+    return copy.items;
+  }, [service, offlineCache, userId, statusFilter]);
+  const loaded = useCallback(() => setOffline(fromCopy.current), []);
+  const { data: tasks, isLoading, error, load, update } = useLatestLoad(fetchTasks, NO_TASKS, loaded);
   const reload = useCallback(() => void load(), [load]);
 
   const changeStatus = useCallback(
@@ -43,10 +61,18 @@ export function EmployeeTasksScreen(): React.JSX.Element {
       updating.current = true;
       setIsUpdating(true);
       try {
-        const updated = await service.updateStatus(status, task.id);
+        const outcome = await outbox.perform(userId, outboxActions.updateTaskStatus(task, status), (write) =>
+          service.updateStatus(status, task.id, write),
+        );
         if (!mounted.current) return;
-        update((shown) => shown.map((t) => (t.id === updated.id ? updated : t)));
-        messages.show('Task updated successfully.', 'success');
+        if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+          messages.show(outcome.message, 'failure');
+          return;
+        }
+        const shownTask = outcome.kind === 'sent' ? outcome.result : task.withStatus(status);
+        update((shown) => shown.map((t) => (t.id === shownTask.id ? shownTask : t)));
+        if (outcome.kind === 'sent') messages.show('Task updated successfully.', 'success');
+        else messages.show(SAVED_OFFLINE_TEXT, 'offline');
       } catch (error) {
         if (mounted.current) messages.show(errorMessage(error), 'failure');
       } finally {
@@ -54,7 +80,7 @@ export function EmployeeTasksScreen(): React.JSX.Element {
         if (mounted.current) setIsUpdating(false);
       }
     },
-    [service, mounted, messages, update],
+    [service, outbox, userId, mounted, messages, update],
   );
   const onChangeStatus = useCallback(
     (task: EmployeeTaskItem, status: 'pending' | 'done') => void changeStatus(task, status),
@@ -93,6 +119,7 @@ export function EmployeeTasksScreen(): React.JSX.Element {
         label="Show tasks"
         testIDPrefix="filter"
       />
+      <OfflineCopyLine shown={isOffline && error === undefined} />
       <View style={styles.body}>{body}</View>
       {messages.element}
     </DrawerScreen>

@@ -113,7 +113,9 @@ describe('LeavesScreen', () => {
   });
 
   it('asks for a reason, sends today for a one-day application, and reloads', async () => {
-    const fetch = await draw((r) => (r.method === 'POST' ? { status: 201, body: '' } : list([])));
+    const fetch = await draw((r) =>
+      r.method === 'POST' ? { status: 201, body: { message: 'Leave application submitted.' } } : list([]),
+    );
     expect(screen.getByText('No leave applications recorded.')).toBeOnTheScreen();
     await fireEvent.press(screen.getByTestId('apply_leave'));
     await fireEvent.press(screen.getByTestId('submit_leave'));

@@ -10,6 +10,8 @@ import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import { type EmployeeLeaveItem, LeaveStats, canDecide } from '../../models/employee_leave_item';
 import { useCurrentUser } from '../../session/use_session';
+import { outboxActions } from '../../services/outbox/outbox_kinds';
+import { SAVED_OFFLINE_TEXT } from '../../services/outbox/outbox_texts';
 import { bestOn } from '../../theme/readable_colors';
 import { AppBarAction, BackAppBar } from '../../widgets/app_bars';
 import { CountBox, CountBoxRow } from '../../widgets/count_box';
@@ -35,7 +37,8 @@ const keyOf = (leave: EmployeeLeaveItem): string => String(leave.id);
 export function LeavesScreen(): React.JSX.Element {
   const navigation = useNavigation();
   const user = useCurrentUser();
-  const { clock } = useServices();
+  const { clock, outbox } = useServices();
+  const userId = user.id;
   const service = useScreenService((s) => s.createEmployeeLeaveService());
   const mounted = useMountedRef();
   const messages = useShortMessages();
@@ -108,8 +111,19 @@ export function LeavesScreen(): React.JSX.Element {
     nextDraft.current = undefined;
     setSheetOpen(false);
     try {
-      await service.applyLeave(application);
+      const actionId = outbox.newActionId();
+      const outcome = await outbox.perform(
+        userId,
+        outboxActions.applyLeave(actionId, application),
+        (write) => service.applyLeave(application, write),
+        { actionId },
+      );
+      if (outcome.kind === 'refused' || outcome.kind === 'failed') throw new Error(outcome.message);
       if (!mounted.current) return;
+      if (outcome.kind === 'queued') {
+        messages.show(SAVED_OFFLINE_TEXT, 'offline');
+        return;
+      }
       messages.show('Leave application submitted!', 'success');
       void loadLeaves();
     } catch (error) {

@@ -108,7 +108,7 @@ describe('NotificationsScreen', () => {
   });
 
   it('keeps the notification unread and says why when marking fails', async () => {
-    await draw((r) => (r.method === 'POST' ? { status: 500, body: { message: 'Try later.' } } : { body: CENTRE }));
+    await draw((r) => (r.method === 'POST' ? { status: 422, body: { message: 'Try later.' } } : { body: CENTRE }));
     await fireEvent.press(screen.getByRole('button', { name: 'Mark Read: Visit tomorrow' }));
     await act(async () => undefined);
     expect(screen.getByText('Try later.')).toBeOnTheScreen();

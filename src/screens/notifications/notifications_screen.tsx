@@ -12,6 +12,8 @@ import { NotificationCenterData } from '../../models/notification_center_data';
 import type { AppUpdateItem, MobileNotificationItem } from '../../models/notification_items';
 import type { PermissionState } from '../../platform/permissions/types';
 import { versionCodeOf } from '../../services/notification_service';
+import { outboxActions } from '../../services/outbox/outbox_kinds';
+import { useCurrentUser } from '../../session/use_session';
 import type { UpdateDownloadState } from '../../services/update_installer';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
@@ -40,6 +42,7 @@ function useUpdateDownload(): UpdateDownloadState {
 /** The notification centre: the permission card, the newest version and the recent notifications. */
 export function NotificationsScreen(): React.JSX.Element {
   const services = useServices();
+  const userId = useCurrentUser().id;
   const service = useScreenService((s) => s.createNotificationService());
   const palette = useReadablePalette();
   const mounted = useMountedRef();
@@ -105,7 +108,11 @@ export function NotificationsScreen(): React.JSX.Element {
       runMark(item.id, async () => {
         if (item.isRead) return;
         try {
-          await service.markAsRead(item.id);
+          // Kept offline, it is shown as read now and told the server later.
+          const outcome = await services.outbox.perform(userId, outboxActions.markNotificationRead(item), (write) =>
+            service.markAsRead(item.id, write),
+          );
+          if (outcome.kind === 'refused' || outcome.kind === 'failed') throw new Error(outcome.message);
         } catch (failure) {
           if (mounted.current) showMessage(errorMessage(failure), 'failure');
           return;
@@ -121,7 +128,7 @@ export function NotificationsScreen(): React.JSX.Element {
               ),
         );
       }),
-    [service, mounted, showMessage, runMark, updateCenter],
+    [service, services, userId, mounted, showMessage, runMark, updateCenter],
   );
 
   const downloadUpdate = useCallback(

@@ -6,8 +6,13 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { FAB, useTheme } from 'react-native-paper';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { useScreenService } from '../../hooks/use_services';
-import type { SupportTicketItem } from '../../models/support_ticket_item';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import { useCurrentUser } from '../../session/use_session';
+import { outboxActions } from '../../services/outbox/outbox_kinds';
+import { SAVED_OFFLINE_TEXT } from '../../services/outbox/outbox_texts';
+import { SupportTicketItem } from '../../models/support_ticket_item';
+import { withOfflineCopy } from '../../services/offline_copy';
+import { OfflineCopyLine } from '../../widgets/offline_copy_line';
 import { bestOn } from '../../theme/readable_colors';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { AppBarAction, BackAppBar } from '../../widgets/app_bars';
@@ -26,14 +31,35 @@ export interface SupportTicketsScreenProps {
 /** The employee's support tickets, opening a new one, and the way into each thread. */
 export function SupportTicketsScreen({ onBack, onOpenTicket }: SupportTicketsScreenProps): React.JSX.Element {
   const service = useScreenService((s) => s.createSupportTicketService());
+  const { outbox, offlineCache } = useServices();
+  const userId = useCurrentUser().id;
   const theme = useTheme();
   const palette = useReadablePalette();
   const messages = useShortMessages();
   // A message of this screen is not carried over onto the thread pushed above it.
   const focused = useIsFocused();
   const mounted = useMountedRef();
-  const fetchTickets = useCallback(() => service.fetchTickets(), [service]);
-  const { data: tickets, isLoading, error, load } = useLatestLoad<readonly SupportTicketItem[]>(fetchTickets, []);
+  // Kept on the device each time: with no network the tickets still open (a reply waits in the outbox).
+  const fromCopy = useRef(false);
+  const [isOffline, setOffline] = useState(false);
+  const fetchTickets = useCallback(async () => {
+    const copy = await withOfflineCopy(
+      () => service.fetchTickets(),
+      offlineCache,
+      userId,
+      'support_tickets',
+      (json) => SupportTicketItem.fromJson(json),
+    );
+    fromCopy.current = copy.offline;
+    return copy.items;
+  }, [service, offlineCache, userId]);
+  const loaded = useCallback(() => setOffline(fromCopy.current), []);
+  const {
+    data: tickets,
+    isLoading,
+    error,
+    load,
+  } = useLatestLoad<readonly SupportTicketItem[]>(fetchTickets, [], loaded);
   const [sheetOpen, setSheetOpen] = useState(false);
   const [draft, setDraft] = useState<TicketDraft>(FRESH_TICKET);
   const sheetOpenRef = useRef(false);
@@ -54,8 +80,20 @@ export function SupportTicketsScreen({ onBack, onOpenTicket }: SupportTicketsScr
     setSheetOpen(false);
     setDraft(FRESH_TICKET);
     try {
-      await service.createTicket({ category: draft.category, message, priority: draft.priority, subject });
+      const ticket = { category: draft.category, message, priority: draft.priority, subject };
+      const actionId = outbox.newActionId();
+      const outcome = await outbox.perform(
+        userId,
+        outboxActions.createTicket(actionId, ticket),
+        (write) => service.createTicket(ticket, write),
+        { actionId },
+      );
+      if (outcome.kind === 'refused' || outcome.kind === 'failed') throw new Error(outcome.message);
       if (!mounted.current) return;
+      if (outcome.kind === 'queued') {
+        messages.show(SAVED_OFFLINE_TEXT, 'offline');
+        return;
+      }
       messages.show('Ticket created successfully!', 'success');
       void load();
     } catch (failure) {
@@ -87,6 +125,7 @@ export function SupportTicketsScreen({ onBack, onOpenTicket }: SupportTicketsScr
         <AppBarAction icon="refresh" label="Refresh tickets" onPress={() => void load()} testID="refresh_tickets" />
       </BackAppBar>
       <View style={styles.root} role="main">
+        <OfflineCopyLine shown={isOffline && error === undefined} />
         {body}
       </View>
       <FAB

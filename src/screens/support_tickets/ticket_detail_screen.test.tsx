@@ -124,7 +124,7 @@ describe('TicketDetailScreen', () => {
     await fireEvent.changeText(screen.getByTestId('reply_field'), 'First');
     await fireEvent.press(screen.getByRole('button', { name: 'Send reply' }));
     await fireEvent.changeText(screen.getByTestId('reply_field'), 'Second');
-    await act(async () => answer.resolve({ status: 500, body: {} }));
+    await act(async () => answer.resolve({ status: 422, body: {} }));
     expect(screen.getByText('Failed: Failed to post reply')).toBeOnTheScreen();
     expect(screen.getByTestId('reply_field').props.value).toBe('Second');
   });

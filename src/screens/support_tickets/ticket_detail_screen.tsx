@@ -5,7 +5,10 @@ import { IconButton, Text } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
-import { useScreenService } from '../../hooks/use_services';
+import { useScreenService, useServices } from '../../hooks/use_services';
+import { useCurrentUser } from '../../session/use_session';
+import { outboxActions } from '../../services/outbox/outbox_kinds';
+import { SAVED_OFFLINE_TEXT } from '../../services/outbox/outbox_texts';
 import type { SupportTicketMessageItem } from '../../models/support_ticket_item';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { BackAppBar } from '../../widgets/app_bars';
@@ -51,6 +54,8 @@ export function TicketDetailScreen({
   onBack,
 }: TicketDetailScreenProps): React.JSX.Element {
   const service = useScreenService((s) => s.createSupportTicketService());
+  const { outbox } = useServices();
+  const userId = useCurrentUser().id;
   const palette = useReadablePalette();
   const shortMessages = useShortMessages();
   const show = shortMessages.show;
@@ -78,7 +83,16 @@ export function TicketDetailScreen({
     if (text === '') return;
     setReply('');
     try {
-      await service.replyTicket(text, ticketId);
+      const outcome = await outbox.perform(
+        userId,
+        outboxActions.replyTicket({ id: ticketId, ticketNo: ticketNo ?? `Ticket ${ticketId}` }, text),
+        (write) => service.replyTicket(text, ticketId, write),
+      );
+      if (outcome.kind === 'refused' || outcome.kind === 'failed') throw new Error(outcome.message);
+      if (outcome.kind === 'queued') {
+        if (mounted.current) show(SAVED_OFFLINE_TEXT, 'offline');
+        return;
+      }
       void loadMessages();
     } catch (failure) {
       if (!mounted.current) return;

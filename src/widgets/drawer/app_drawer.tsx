@@ -1,5 +1,5 @@
 import type React from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Divider, Text } from 'react-native-paper';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import type { AuthUser } from '../../models/auth_user';
@@ -20,12 +20,51 @@ export interface AppDrawerProps {
   /** The destinations the hosting screen offers, top to bottom. */
   rows: readonly AppDrawerRow[];
   onLogout: () => void;
+  /** Actions waiting in the outbox, told in the header while there are any. */
+  pendingCount?: number;
+  /** Opens the pending view from the header's count. */
+  onPendingUpdates?: () => void;
+}
+
+/** "3 updates waiting to be sent", a button when the pending view can be opened. */
+function PendingLine({
+  count,
+  onPress,
+  color,
+}: {
+  count: number;
+  onPress: (() => void) | undefined;
+  color: string;
+}): React.JSX.Element | null {
+  if (count <= 0) return null;
+  const text = count === 1 ? '1 update waiting to be sent' : `${count} updates waiting to be sent`;
+  const line = (
+    <Text style={[styles.pending, { color }]} numberOfLines={1}>
+      {text}
+    </Text>
+  );
+  if (onPress === undefined) return line;
+  return (
+    <Pressable onPress={onPress} role="button" accessibilityLabel={`${text}: show them`} style={styles.pendingButton}>
+      {line}
+    </Pressable>
+  );
 }
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const LOGO = require('../../../assets/logo.png') as number;
 
-function DrawerHeader({ user, palette }: { user: AuthUser; palette: DrawerPalette }): React.JSX.Element {
+function DrawerHeader({
+  user,
+  palette,
+  pendingCount,
+  onPendingUpdates,
+}: {
+  user: AuthUser;
+  palette: DrawerPalette;
+  pendingCount: number;
+  onPendingUpdates: (() => void) | undefined;
+}): React.JSX.Element {
   const insets = useSafeAreaInsets();
   return (
     <View style={[styles.header, { backgroundColor: palette.primary, paddingTop: insets.top + 16 }]}>
@@ -45,6 +84,7 @@ function DrawerHeader({ user, palette }: { user: AuthUser; palette: DrawerPalett
       <Text style={[styles.email, { color: palette.onPrimary }]} numberOfLines={1}>
         {user.email}
       </Text>
+      <PendingLine count={pendingCount} onPress={onPendingUpdates} color={palette.onPrimary} />
     </View>
   );
 }
@@ -75,7 +115,12 @@ export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
   );
   return (
     <View style={[styles.drawer, { backgroundColor: palette.drawer }]} role="navigation">
-      <DrawerHeader user={props.user} palette={palette} />
+      <DrawerHeader
+        user={props.user}
+        palette={palette}
+        pendingCount={props.pendingCount ?? 0}
+        onPendingUpdates={props.onPendingUpdates}
+      />
       {/* The rows fit a phone; a short window scrolls them rather than cutting off the last ones. */}
       <ScrollView style={styles.rowsScroll} contentContainerStyle={styles.rows} bounces={false}>
         <View role="list">
@@ -111,6 +156,8 @@ const styles = StyleSheet.create({
   roleText: { fontSize: 12, fontWeight: '600' },
   name: { fontSize: 16, fontWeight: '700' },
   email: { fontSize: 13, marginTop: 2 },
+  pending: { fontSize: 13, fontWeight: '700', textDecorationLine: 'underline' },
+  pendingButton: { minHeight: 48, justifyContent: 'center', marginTop: 4, alignSelf: 'flex-start' },
   rowsScroll: { flex: 1 },
   rows: { paddingTop: 8, paddingBottom: 8 },
   bottom: { paddingTop: 8 },

@@ -5,7 +5,9 @@ import { StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/routes';
 import { useCurrentUser } from '../../session/use_session';
+import { useOpenPendingView, useOutboxCount, useSyncNow } from '../../hooks/use_outbox';
 import { DrawerAppBar } from '../app_bars';
+import { SyncActions } from '../sync_actions';
 import { AppDrawer } from './app_drawer';
 import type { FocusTarget } from './drawer_focus';
 import { DrawerLayout, useDrawerState } from './drawer_layout';
@@ -29,15 +31,35 @@ export function DrawerScreen({ host, title, onReload, appBarActions, children }:
   const drawer = useDrawerState();
   const menuButtonRef = useRef<FocusTarget | null>(null);
   const { rows, onLogout } = useDrawerActions(host, { navigation, closeDrawer: drawer.close, onReload });
+  // What waits in the outbox, on every screen with the drawer: its count, sending it, listing it.
+  const pendingCount = useOutboxCount();
+  const syncNow = useSyncNow();
+  const openPending = useOpenPendingView();
+  const openPendingFromDrawer =
+    openPending === undefined
+      ? undefined
+      : () => {
+          drawer.close();
+          openPending();
+        };
   return (
     <DrawerLayout
       isOpen={drawer.isOpen}
       onClose={drawer.close}
       returnFocusTo={menuButtonRef}
-      renderDrawer={() => <AppDrawer user={user} rows={rows} onLogout={onLogout} />}
+      renderDrawer={() => (
+        <AppDrawer
+          user={user}
+          rows={rows}
+          onLogout={onLogout}
+          pendingCount={pendingCount}
+          onPendingUpdates={openPendingFromDrawer}
+        />
+      )}
     >
       <View style={styles.root}>
         <DrawerAppBar title={title} onOpenDrawer={drawer.open} menuButtonRef={menuButtonRef}>
+          <SyncActions pendingCount={pendingCount} onSync={syncNow} onPendingUpdates={openPending} />
           {appBarActions}
         </DrawerAppBar>
         <View style={styles.root} role="main">

@@ -13,7 +13,7 @@ import {
   scriptedFetch,
 } from '../../../../test/scripted_fetch';
 import { TEST_SESSION, testServices } from '../../../../test/test_services';
-import type { LeadItem } from '../../../models/lead_item';
+import { LeadItem } from '../../../models/lead_item';
 import { LeadStatusOption } from '../../../models/lead_status_option';
 import { fakeAudio } from '../../../platform/audio/fake';
 import type { UploadFilePort } from '../../../platform/files/types';
@@ -22,6 +22,8 @@ import { nodeSqlite } from '../../../platform/sqlite/node';
 import { LeadService } from '../../../services/lead_service';
 import { LeadStatusBook } from '../../../services/lead_statuses';
 import { OfflineCacheService } from '../../../services/offline_cache_service';
+import { OFFLINE_COPY_TEXT } from './offline_copy_notice';
+import { outboxOver } from '../../../../test/offline_store';
 import { LeadDetailsPage } from './lead_details_page';
 
 const ME = 7;
@@ -116,11 +118,17 @@ async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
   const api = scriptedApi({ [`GET ${LEAD}`]: { body: leadJson() }, ...routes });
   const audio = fakeAudio();
   const shown: LeadItem[] = [];
+  const leadService = new LeadService({
+    baseUrl: SCRIPTED_BASE_URL,
+    fetch: api.fetch,
+    session: TEST_SESSION,
+    files: pathAsPart,
+  });
   const services = testServices({
     leadStatuses: knownStatuses(statuses),
-    createLeadService: () =>
-      new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION, files: pathAsPart }),
+    createLeadService: () => leadService,
     offlineCache: cache,
+    outbox: outboxOver(cache, { leads: leadService }),
     audio,
     clock: () => new Date(2024, 4, 10, 9, 0, 0),
   });
@@ -137,7 +145,7 @@ const sentBodies = (api: ReturnType<typeof scriptedApi>, method: string) =>
     .sent()
     .filter((r) => r.method === method && r.path === LEAD)
     .map((r) => r.body);
-const queued = async () => (await cache.getPendingActions(ME)).map((a) => a.payload);
+const queued = async () => (await outboxOver(cache).pending(ME)).map((a) => a.payload);
 
 async function typeMessage(text: string) {
   await fireEvent.changeText(screen.getByTestId('stream_message_field'), text);
@@ -174,6 +182,7 @@ describe('LeadDetailsPage', () => {
         services: testServices({
           createLeadService: () =>
             new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION }),
+          offlineCache: cache,
         }),
       },
     );
@@ -237,12 +246,20 @@ describe('LeadDetailsPage', () => {
     expect(await queued()).toEqual([]);
   });
 
-  it('reloads the lead instead of queueing when the accepted update comes back unreadable', async () => {
-    const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: 'saved' } });
+  it('reloads the lead instead of queueing when the accepted update comes back in JSON without the lead', async () => {
+    const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: { saved: true } } });
     await typeMessage('Visited site');
     await pressSave();
     await waitFor(() => expect(api.sent().filter((r) => r.method === 'GET')).toHaveLength(2));
     expect(await queued()).toEqual([]);
+  });
+
+  it('keeps the update offline when a 200 comes back that is not the server’s JSON (a login page)', async () => {
+    await renderPage({ [`PUT ${LEAD}`]: { body: '<html>Sign in to the Wi-Fi</html>' } });
+    await typeMessage('Visited site');
+    await pressSave();
+    await screen.findByText('Saved offline in local SQLite queue!');
+    expect(await queued()).toHaveLength(1);
   });
 
   it('sends what the form held when Save was pressed, and ignores a second press while saving', async () => {
@@ -291,6 +308,56 @@ describe('LeadDetailsPage', () => {
     await screen.findByText('You can only edit your own messages.');
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByText('Asha Traders');
+  });
+
+  it('opens from the offline copy when the server cannot be reached, saying so, with its stream and waiting changes', async () => {
+    // As the page kept it when it last loaded.
+    await cache.cacheLeadDetail(LeadItem.fromJson(leadJson().lead), ME);
+    const outbox = outboxOver(cache);
+    await outbox.queue(ME, {
+      kind: 'update_lead',
+      entityKey: 'lead:12',
+      leadId: 12,
+      payload: { status: 'contacted', office_visit_date: null, follow_up_date: null, message: 'Called back' },
+    });
+
+    await renderPage({ [`GET ${LEAD}`]: 'offline' });
+    screen.getByText(OFFLINE_COPY_TEXT);
+    screen.getByText('Met at the expo');
+    await screen.findByText('Update of Asha Traders, waiting');
+    expect(screen.queryByText('Retry')).toBeNull();
+  });
+
+  it('says why when the server cannot be reached and no copy was kept', async () => {
+    const api = scriptedApi({ [`GET ${LEAD}`]: 'offline' });
+    await renderWithProviders(
+      <LeadDetailsPage leadId={12} onBack={() => undefined} onFieldCheckIn={() => undefined} />,
+      {
+        services: testServices({
+          createLeadService: () =>
+            new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION }),
+          offlineCache: cache,
+        }),
+      },
+    );
+    await screen.findByText('Cannot reach the server. Check the connection and try again.');
+    screen.getByRole('button', { name: 'Retry' });
+  });
+
+  it('keeps a message edit offline, shows the edited text, and sends it with the id it keeps', async () => {
+    const { api } = await renderPage({ [`PATCH ${LEAD}/stream-messages/2`]: 'offline' });
+    await fireEvent.press(screen.getByLabelText('Edit message'));
+    await fireEvent.changeText(await screen.findByTestId('edit_stream_message_field'), 'Asked for a revised quote');
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await screen.findByText('Saved offline. It will be sent when the server can be reached.');
+    screen.getByText('Asked for a revised quote');
+    const [kept] = await outboxOver(cache).pending(ME);
+    expect([kept.kind, kept.entityKey, kept.payload.message]).toEqual([
+      'edit_stream_message',
+      'lead:12',
+      'Asked for a revised quote',
+    ]);
+    expect(api.sent().filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 
   it('tells why the AI brief failed', async () => {

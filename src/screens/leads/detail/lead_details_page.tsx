@@ -3,13 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { errorMessage } from '../../../api/service_error';
-import { useLatestLoad } from '../../../hooks/use_latest_load';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
 import type { LeadItem } from '../../../models/lead_item';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
 import type { LeadStreamMessageItem } from '../../../models/lead_stream_message_item';
 import { leadUpdateValues, saveLeadUpdate } from '../../../services/lead_update';
+import { outboxActions } from '../../../services/outbox/outbox_kinds';
+import { SAVED_OFFLINE_TEXT } from '../../../services/outbox/outbox_texts';
+import { statusName } from '../list/lead_filters';
+import { OfflineCopyNotice } from './offline_copy_notice';
+import { useLeadLoad } from './use_lead_load';
 import { useCurrentUser } from '../../../session/use_session';
 import { AiBriefDialog, useAiBrief } from '../shared/ai_brief_dialog';
 import { BackAppBar } from '../../../widgets/app_bars';
@@ -69,10 +73,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
 
   // Every lead shown here goes to the screens that show it too (the list's card).
   const { leadChanges } = services;
-  const fetchLead = useCallback(async () => {
-    if (!Number.isSafeInteger(leadId)) throw new Error('This address names no lead.');
-    return leadService.fetchLead(leadId);
-  }, [leadService, leadId]);
+  const cache = useCallback(() => services.offlineCache, [services]);
   const onLoaded = useCallback(
     (loaded: LeadItem | undefined) => {
       if (loaded === undefined) return;
@@ -87,7 +88,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     },
     [leadChanges],
   );
-  const leadLoad = useLatestLoad<LeadItem | undefined>(fetchLead, undefined, onLoaded);
+  const leadLoad = useLeadLoad(leadId, currentUserId, leadService, cache, onLoaded);
   const { data: lead, isLoading, load: loadLead, update: updateLead } = leadLoad;
   const failure = leadLoad.error ?? actionFailure;
   const show = useCallback(
@@ -112,9 +113,9 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     try {
       const outcome = await saveLeadUpdate(lead, values, {
         leadService,
+        outbox: services.outbox,
         offlineCache: services.offlineCache,
         userId: currentUserId,
-        log: services.log,
       });
       if (!mounted.current) return;
       switch (outcome.kind) {
@@ -149,15 +150,25 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   const editMessage = async (text: string): Promise<void> => {
     const message = editTarget;
     setEditTarget(undefined);
-    if (lead === undefined || message?.id === undefined) return;
+    const messageId = message?.id;
+    if (lead === undefined || message === undefined || messageId === undefined) return;
     if (text === '' || text === message.message.trim()) return;
-    setEditingMessageId(message.id);
+    setEditingMessageId(messageId);
     setActionFailure(undefined);
     try {
-      const updated = await leadService.updateStreamMessage(lead.id, text, message.id);
+      const outcome = await services.outbox.perform(
+        currentUserId,
+        outboxActions.editStreamMessage(lead, messageId, text),
+        (write) => leadService.updateStreamMessage(lead.id, text, messageId, write),
+      );
       if (!mounted.current) return;
-      show(updated);
-      messages.show('Stream message updated successfully.');
+      if (outcome.kind === 'sent') {
+        show(outcome.result);
+        messages.show('Stream message updated successfully.');
+      } else if (outcome.kind === 'queued') {
+        show(lead.withStreamMessageText(messageId, text));
+        messages.show(SAVED_OFFLINE_TEXT, 'offline');
+      } else setActionFailure(outcome.message);
     } catch (error) {
       if (mounted.current) setActionFailure(errorMessage(error));
     } finally {
@@ -185,6 +196,12 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     body = (
       <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled">
         <View style={styles.column}>
+          <OfflineCopyNotice
+            isOffline={leadLoad.isOffline}
+            waiting={leadLoad.waiting}
+            leadName={lead.name}
+            statusName={(slug) => statusName(statuses, slug)}
+          />
           <LeadInfoCard lead={lead} />
           <LeadStreamList
             messages={lead.streamMessages}

@@ -75,20 +75,63 @@ describe('LeadsScreen loading', () => {
     screen.getByLabelText('Notifications, 2 unread');
   });
 
+  /** What an earlier session kept of the statuses and filter values. */
+  function keptValues(store: MemoryOfflineStore): void {
+    store.values.set('lead_statuses', [
+      { id: 1, name: 'New Lead', slug: 'new' },
+      { id: 2, name: 'Hot', slug: 'hot' },
+    ]);
+    store.values.set('lead_filter_values', { cities: ['Mumbai'], types: [], fields_of_interest: [] });
+  }
+
+  it('keeps the statuses and filter values it loaded, for a start without the network', async () => {
+    const { store } = await renderLeads();
+    await screen.findByTestId('lead_card_1');
+    await settle();
+    expect(store.values.get('lead_statuses')).toEqual([
+      { id: 1, name: 'New Lead', slug: 'new' },
+      { id: 2, name: 'Hot', slug: 'hot' },
+      { id: 3, name: 'Cold', slug: 'cold' },
+    ]);
+    expect(store.values.get('lead_filter_values')).toEqual({
+      cities: ['Mumbai', 'Pune'],
+      types: ['Retail'],
+      fields_of_interest: ['Solar'],
+    });
+  });
+
   it.each([
     ['statuses', 'GET /calls/lead-statuses'],
     ['filter values', 'GET /calls/lead-filters'],
-  ])('falls back to the cache when the %s fail after the page arrived, and caches nothing', async (_, failing) => {
+  ])('shows the server’s page when the %s fail, with their offline copy, and caches the page', async (_, failing) => {
     const store = new MemoryOfflineStore();
-    store.cached = cachedLeads(9, 8);
+    keptValues(store);
     const server = defaultServer({ [failing]: async () => ({ status: 500, body: { message: 'Server fault.' } }) });
     await renderLeads({ server, store });
+    await screen.findByTestId('lead_card_1');
+    expect(screen.queryByTestId('offline_banner')).toBeNull();
+    expect(store.cacheWrites).toHaveLength(1);
+    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
+    screen.getByText(failing.endsWith('filters') ? 'Mumbai' : 'Pune');
+  });
+
+  it('shows status names and offers the last filter values when it starts with no network', async () => {
+    const store = new MemoryOfflineStore();
+    store.cached = cachedLeads(9);
+    keptValues(store);
+    const offline = async () => Promise.reject(new TypeError('Network request failed'));
+    const server = defaultServer({
+      'GET /calls/leads': offline,
+      'GET /calls/lead-statuses': offline,
+      'GET /calls/lead-filters': offline,
+    });
+    await renderLeads({ server, store });
     await screen.findByTestId('offline_banner');
-    screen.getByText('Total Leads: 2  |  Per Page: 25');
-    expect(cardIds()).toEqual(['lead_card_9', 'lead_card_8']);
-    expect(store.cacheWrites).toEqual([]);
-    // An answer from the server is not "no network": its message is shown too.
-    await screen.findByText('Server fault.');
+    screen.getByText('Status: New Lead');
+    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
+    screen.getByText('Mumbai');
   });
 
   it('shows the transport failure with Retry and the banner when the cache is empty, and Retry loads again', async () => {
@@ -165,8 +208,11 @@ describe('LeadsScreen loading', () => {
     store.cached = cachedLeads(90);
     let online = false;
     const server = defaultServer({
-      'GET /calls/lead-statuses': async () =>
-        online ? { body: { statuses: [] } } : Promise.reject(new TypeError('offline')),
+      'GET /calls/leads': async (request) => {
+        if (!online) throw new TypeError('offline');
+        const page = Number(request.query.get('page'));
+        return { body: pageBody(page === 1 ? [1, 2] : [26], page) };
+      },
     });
     const { api } = await renderLeads({ server, store });
     await screen.findByTestId('offline_banner');
@@ -225,12 +271,12 @@ describe('LeadsScreen loading', () => {
     expect(cardIds()).toEqual(['lead_card_1', 'lead_card_2']);
   });
 
-  it('clears a city that is no longer offered and keeps a status that is not', async () => {
+  it('clears a city a new session no longer offers and keeps a status that is not', async () => {
     let cities = ['Mumbai', 'Pune'];
     const server = defaultServer({
       'GET /calls/lead-filters': async () => ({ body: { cities, types: [], fields_of_interest: [] } }),
     });
-    const { api } = await renderLeads({ server });
+    const { api, services } = await renderLeads({ server });
     await screen.findByTestId('lead_card_1');
     await fireEvent.press(screen.getByLabelText('Filter leads'));
     await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
@@ -243,6 +289,8 @@ describe('LeadsScreen loading', () => {
     const last = () => api.requests.filter((r) => r.path === '/calls/leads').at(-1)!.query;
     expect([last().get('city'), last().get('status')]).toEqual(['Pune', 'hot']);
     cities = ['Mumbai'];
+    // The values are loaded once per session: a new one finds the city gone.
+    services.leadStatuses.forget();
     await fireEvent.press(screen.getByLabelText('Refresh'));
     await screen.findByText('1 filter(s) active');
     await fireEvent.press(screen.getByLabelText('Refresh'));
@@ -270,28 +318,5 @@ describe('LeadsScreen navigation and sync', () => {
     await screen.findByTestId('lead_card_1');
     await settle();
     expect(api.requests.filter((r) => r.path === '/notifications')).toHaveLength(2);
-  });
-
-  it('syncs queued actions after a load and hides the sync button once the queue is empty', async () => {
-    const store = new MemoryOfflineStore();
-    store.pending = 3;
-    await renderLeads({ store });
-    await screen.findByText('Auto-synced 3 offline action(s) to server!');
-    expect(screen.queryByLabelText('Sync 3 offline actions')).toBeNull();
-    expect(store.syncs).toBe(1);
-  });
-
-  it('shows the sync button with its count while actions wait', async () => {
-    const store = new MemoryOfflineStore();
-    store.pending = 2;
-    store.syncQueueWithServer = async () => {
-      store.syncs += 1;
-      return 0;
-    };
-    await renderLeads({ store });
-    await fireEvent.press(await screen.findByLabelText('Sync 2 offline actions'));
-    await settle();
-    expect(store.syncs).toBe(2);
-    expect(screen.queryByText(/Auto-synced/)).toBeNull();
   });
 });

@@ -18,7 +18,6 @@ import { activeFilterCount, statusName } from './lead_filters';
 import { LeadsAppBarActions } from './leads_app_bar_actions';
 import { ErrorView } from '../../../widgets/error_view';
 import { LeadsList, OfflineBanner } from './leads_list_body';
-import { PendingUpdatesSheet } from './pending_updates_sheet';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
@@ -36,10 +35,6 @@ export function LeadsScreen(): React.JSX.Element {
   const showMessage = messages.show;
   const { leadStatuses, leadChanges } = services;
   const userId = user.id;
-  const rememberStatuses = useCallback(
-    (statuses: Parameters<typeof leadStatuses.remember>[1]) => leadStatuses.remember(userId, statuses),
-    [leadStatuses, userId],
-  );
 
   const data = useLeadsData({
     userId,
@@ -48,27 +43,22 @@ export function LeadsScreen(): React.JSX.Element {
     offlineCache: services.offlineCache,
     appInfo: services.appInfo,
     showMessage,
-    rememberStatuses,
+    statusBook: leadStatuses,
   });
-  const { state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead } = data;
+  const { state, loadData, loadMoreLeads, applyFilters, replaceLead } = data;
   const reload = useCallback(() => void loadData(), [loadData]);
   useEffect(() => {
     void loadData();
   }, [loadData]);
 
-  // A lead saved or reloaded on its detail screen: its card shows it, and a save that was queued
-  // shows in the badge at once.
-  useEffect(
-    () =>
-      leadChanges.subscribe((lead) => {
-        replaceLead(lead);
-        void refreshPendingCount();
-      }),
-    [leadChanges, replaceLead, refreshPendingCount],
-  );
+  // A lead saved or reloaded on its detail screen: its card shows it.
+  useEffect(() => leadChanges.subscribe(replaceLead), [leadChanges, replaceLead]);
 
   const launchCall = useCallLogging({
     callLogService,
+    outbox: services.outbox,
+    store: services.offlineCache,
+    userId,
     phone: services.phone,
     lifecycle: services.lifecycle,
     clock: services.clock,
@@ -80,7 +70,6 @@ export function LeadsScreen(): React.JSX.Element {
   const showAiBrief = aiBrief.show;
   const [voiceLead, setVoiceLead] = useState<LeadItem | undefined>(undefined);
   const [filtersOpen, setFiltersOpen] = useState(false);
-  const [pendingOpen, setPendingOpen] = useState(false);
 
   const actions = useMemo<LeadCardActions>(
     () => ({
@@ -104,11 +93,8 @@ export function LeadsScreen(): React.JSX.Element {
   const filterCount = activeFilterCount(state.filters);
   const appBarActions = (
     <LeadsAppBarActions
-      pendingSyncCount={state.pendingSyncCount}
       unreadCount={state.unreadCount}
       activeFilterCount={filterCount}
-      onSync={() => void syncOfflineQueue()}
-      onPendingUpdates={() => setPendingOpen(true)}
       onNotifications={navigateToNotifications}
       onFilters={() => setFiltersOpen(true)}
       onRefresh={reload}
@@ -156,16 +142,6 @@ export function LeadsScreen(): React.JSX.Element {
             onDismiss={() => setFiltersOpen(false)}
           />
         ) : null}
-        <PendingUpdatesSheet
-          visible={pendingOpen}
-          onDismiss={() => setPendingOpen(false)}
-          userId={userId}
-          store={services.offlineCache}
-          version={state.pendingSyncCount}
-          statusName={(slug) => statusName(state.statuses, slug)}
-          onSendNow={syncOfflineQueue}
-          onDiscarded={() => void refreshPendingCount()}
-        />
         <AiBriefDialog state={aiBrief.state} onClose={aiBrief.close} />
         <VoiceNoteRecorderDialog
           visible={voiceLead !== undefined}

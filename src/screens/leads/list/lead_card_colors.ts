@@ -19,6 +19,4 @@ export const LEAD_COLORS = {
   swipeVoice: '#FFB300',
   swipeVoiceText: '#3E2723',
   offlineBanner: '#BF360C',
-  syncBadge: '#FFB300',
-  syncBadgeText: '#000000',
 } as const;

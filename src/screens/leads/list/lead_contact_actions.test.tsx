@@ -1,6 +1,15 @@
-import { describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { outboxOver } from '../../../../test/offline_store';
+import { memoryPreferences } from '../../../platform/preferences/memory';
+import { nodeSqlite } from '../../../platform/sqlite/node';
+import { CallLogService } from '../../../services/call_log_service';
+import { OfflineCacheService } from '../../../services/offline_cache_service';
+import type { Outbox } from '../../../services/outbox/outbox';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { defaultServer, pageBody, renderLeads } from '../../../../test/leads_harness';
+import { MemoryOfflineStore, defaultServer, pageBody, renderLeads } from '../../../../test/leads_harness';
 import type { ScriptedRoute } from '../../../../test/scripted_fetch';
 
 async function settle(): Promise<void> {
@@ -118,6 +127,93 @@ describe('calling a lead', () => {
     await fireEvent.press(screen.getByTestId('call_1'));
     await screen.findByText(message);
     expect([callLogRequests(api).length, phone.settingsOpened, phone.requests]).toEqual([0, settings, 1]);
+  });
+});
+
+describe('calling a lead with no network', () => {
+  let dir: string;
+  let cache: OfflineCacheService;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'halvex-calls-'));
+    cache = new OfflineCacheService({
+      openDatabase: nodeSqlite.openDatabase,
+      preferences: memoryPreferences(),
+      directory: dir,
+      log: () => undefined,
+    });
+  });
+  afterEach(async () => {
+    await cache.closeAsync();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  it('opens the dialer all the same, keeps the log from the moment the call started and its completion behind it', async () => {
+    let online = false;
+    const now = { value: new Date(2026, 0, 5, 10, 42, 0) };
+    let outbox: Outbox | undefined;
+    const { api, phone, lifecycle } = await renderCard(
+      { name: 'José Fernandes' },
+      {
+        now,
+        routes: {
+          'POST /calls/logs': async () => {
+            if (!online) throw new TypeError('Network request failed');
+            return { status: 201, body: { call_log: { id: 77 } } };
+          },
+          'PUT /calls/logs/77': async () => ({ status: 200, body: { message: 'Call log updated.' } }),
+        },
+        outbox: (service) => (outbox = outboxOver(cache, { callLogs: new CallLogService(service) })),
+      },
+    );
+    await fireEvent.press(screen.getByTestId('call_1'));
+    await settle();
+    expect(phone.dialled).toEqual(['tel:9845000001']);
+    now.value = new Date(now.value.getTime() + 95_000);
+    await act(async () => lifecycle.emit('inactive', 'paused', 'resumed'));
+    await settle();
+    const waiting = await outbox!.pending(7);
+    expect(waiting.map((a) => [a.kind, a.payload.lead_name])).toEqual([
+      ['create_call_log', 'José Fernandes'],
+      ['complete_call_log', 'José Fernandes'],
+    ]);
+
+    online = true;
+    expect(await outbox!.send(7)).toEqual({ sent: 2 });
+    const [create, complete] = callLogRequests(api).slice(-2);
+    expect(JSON.parse(create.body)).toMatchObject({ started_at: new Date(2026, 0, 5, 10, 42, 0).toISOString() });
+    expect([complete.method, complete.path, JSON.parse(complete.body)]).toEqual([
+      'PUT',
+      '/calls/logs/77',
+      expect.objectContaining({ status: 'completed', duration_seconds: 95 }),
+    ]);
+  });
+
+  it('completes at the next start a call the app was closed during, with the time away until then', async () => {
+    const now = { value: new Date(2026, 0, 5, 11, 0, 0) };
+    const store = new MemoryOfflineStore();
+    store.values.set('pending_call', {
+      lead_id: 1,
+      lead_name: 'Lead 1',
+      create_action_id: 'call-1',
+      call_log_id: 77,
+      started_at: new Date(2026, 0, 5, 10, 30, 0).toISOString(),
+    });
+    const { api } = await renderCard({}, { now, store });
+    await settle();
+    const completions = callLogRequests(api).filter((r) => r.method === 'PUT');
+    expect(completions.map((r) => JSON.parse(r.body) as unknown)).toEqual([
+      expect.objectContaining({ status: 'completed', duration_seconds: 1800 }),
+    ]);
+    expect(store.values.has('pending_call')).toBe(false);
+  });
+
+  it('places one call for a double tap that comes after the dialer opened', async () => {
+    const { api, phone } = await renderCard();
+    await fireEvent.press(screen.getByTestId('call_1'));
+    await settle();
+    await fireEvent.press(screen.getByTestId('call_1'));
+    await settle();
+    expect([callLogRequests(api).length, phone.dialled.length]).toEqual([1, 1]);
   });
 });
 

@@ -8,14 +8,17 @@ import type { AppInfoPort } from '../../../platform/app_info/types';
 import type { LeadService } from '../../../services/lead_service';
 import { versionCodeOf } from '../../../services/notification_service';
 import type { OfflineCacheService } from '../../../services/offline_cache_service';
+import type { LeadStatusBook } from '../../../services/lead_statuses';
 import { type LeadFilters, pageQuery } from './lead_filters';
 
 export interface FullLoadDeps {
   userId: number;
   leadService: Pick<LeadService, 'fetchAssignedLeadsPage' | 'fetchLeadStatuses' | 'fetchLeadFilterOptions'>;
   notificationService: Pick<NotificationApi, 'fetchNotifications'>;
-  offlineCache: Pick<OfflineCacheService, 'cacheLeads' | 'getPendingSyncCount'>;
+  offlineCache: Pick<OfflineCacheService, 'cacheLeads'>;
   appInfo: AppInfoPort;
+  /** The statuses and filter values, loaded once per session (or from their offline copy). */
+  statusBook: Pick<LeadStatusBook, 'load' | 'loadFilters'>;
 }
 
 export interface FullLoadResult {
@@ -23,12 +26,12 @@ export interface FullLoadResult {
   statuses: readonly LeadStatusOption[];
   offered: LeadFilterOptions;
   unreadCount: number;
-  pendingSyncCount: number;
 }
 
 /**
  * Build number, page 1, statuses, filter values and the cache write, one after the other; a
- * failure of any of them fails the load. Then the unread count (0 on failure) and the queue size.
+ * failure of the page fails the load (statuses and filter values fall back to their offline copy).
+ * Then the unread count (0 on failure).
  * `isCurrent` is asked after the page arrives: a load that is no longer wanted stops there.
  */
 export async function runFullLoad(
@@ -36,12 +39,12 @@ export async function runFullLoad(
   filters: LeadFilters,
   isCurrent: () => boolean = () => true,
 ): Promise<FullLoadResult | undefined> {
-  const { userId, leadService, notificationService, offlineCache, appInfo } = deps;
+  const { userId, leadService, notificationService, offlineCache, appInfo, statusBook } = deps;
   const versionCode = versionCodeOf(await appInfo.buildNumber());
   const page = await leadService.fetchAssignedLeadsPage(pageQuery(filters, 1));
   if (!isCurrent()) return undefined;
-  const statuses = await leadService.fetchLeadStatuses();
-  const offered = await leadService.fetchLeadFilterOptions();
+  const statuses = await statusBook.load(userId, () => leadService.fetchLeadStatuses());
+  const offered = await statusBook.loadFilters(userId, () => leadService.fetchLeadFilterOptions());
   await offlineCache.cacheLeads(page.data, userId);
   let unreadCount = 0;
   try {
@@ -49,6 +52,5 @@ export async function runFullLoad(
   } catch {
     unreadCount = 0;
   }
-  const pendingSyncCount = await offlineCache.getPendingSyncCount(userId);
-  return { page, statuses, offered, unreadCount, pendingSyncCount };
+  return { page, statuses, offered, unreadCount };
 }

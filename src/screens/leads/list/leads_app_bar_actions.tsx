@@ -1,86 +1,22 @@
 import type React from 'react';
-import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Tooltip, useTheme } from 'react-native-paper';
-import { LEAD_COLORS as C } from './lead_card_colors';
+import { Appbar, useTheme } from 'react-native-paper';
+import { CountBadge as WithBadge } from '../../../widgets/count_badge';
 
 export interface LeadsAppBarActionsProps {
-  pendingSyncCount: number;
   unreadCount: number;
   activeFilterCount: number;
-  onSync: () => void;
-  /** The queued updates one by one; a button of its own, as the sync button's long press shows its tooltip. */
-  onPendingUpdates: () => void;
   onNotifications: () => void;
   onFilters: () => void;
   onRefresh: () => void;
 }
 
-function WithBadge({
-  count,
-  children,
-  background,
-  color,
-}: {
-  count: number;
-  children: React.ReactNode;
-  background?: string;
-  color?: string;
-}): React.JSX.Element {
-  return (
-    <View>
-      {children}
-      <Badge
-        visible={count >= 1}
-        size={18}
-        style={[styles.badge, background === undefined ? null : { backgroundColor: background, color }]}
-        aria-hidden
-        importantForAccessibility="no-hide-descendants"
-      >
-        {count}
-      </Badge>
-    </View>
-  );
-}
-
-/** Sync (while actions wait), notifications, filters and refresh, in that order. */
+/** Notifications, filters and refresh, in that order (the drawer screen adds the sync buttons before them). */
 export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.Element {
-  const {
-    pendingSyncCount,
-    unreadCount,
-    activeFilterCount,
-    onSync,
-    onPendingUpdates,
-    onNotifications,
-    onFilters,
-    onRefresh,
-  } = props;
+  const { unreadCount, activeFilterCount, onNotifications, onFilters, onRefresh } = props;
   const theme = useTheme();
   const color = theme.colors.onPrimary;
-  const syncText = `Sync ${pendingSyncCount} offline actions`;
   return (
     <>
-      {pendingSyncCount > 0 ? (
-        <WithBadge count={pendingSyncCount} background={C.syncBadge} color={C.syncBadgeText}>
-          <Tooltip title={syncText}>
-            <Appbar.Action
-              icon="cloud-upload"
-              color={color}
-              onPress={onSync}
-              accessibilityLabel={syncText}
-              testID="sync_button"
-            />
-          </Tooltip>
-        </WithBadge>
-      ) : null}
-      {pendingSyncCount > 0 ? (
-        <Appbar.Action
-          icon="format-list-bulleted"
-          color={color}
-          onPress={onPendingUpdates}
-          accessibilityLabel="Pending updates"
-          testID="pending_updates_button"
-        />
-      ) : null}
       <WithBadge count={unreadCount}>
         <Appbar.Action
           icon="bell"
@@ -109,7 +45,3 @@ export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.El
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  badge: { position: 'absolute', top: 4, right: 4 },
-});

@@ -1,23 +1,24 @@
-// Calling a lead with the call recorded on the server: a log is opened before the dialer starts and
-// completed with its duration when the employee comes back to the app. The state is the screen's
-// alone, in memory: it does not redraw anything, so it lives in a ref.
+// Calling a lead with the call recorded on the server: a log is opened before the dialer starts
+// (kept in the outbox when the server cannot be reached, so the call is placed all the same) and
+// completed with its duration when the employee comes back to the app, or at the next start when
+// Android closed the app during the call. The call is kept in the offline store while it lasts.
 import { useCallback, useEffect, useRef } from 'react';
-import { errorMessage } from '../../../api/service_error';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import type { LeadItem } from '../../../models/lead_item';
 import type { LifecyclePort } from '../../../platform/lifecycle/types';
 import type { PhonePort } from '../../../platform/phone/types';
-import type { CallLogService } from '../../../services/call_log_service';
+import {
+  type CallFlowDeps,
+  type PendingCall,
+  completeCallLog,
+  forgetPendingCall,
+  keepPendingCall,
+  openCallLog,
+  readPendingCall,
+} from '../../../services/call_flow';
 import { telUri } from './lead_contact_links';
 
-interface PendingCall {
-  readonly callLogId: number;
-  readonly startedAt: Date;
-  leftApp: boolean;
-}
-
-export interface CallLoggingOptions {
-  callLogService: Pick<CallLogService, 'createInitiatedCallLog' | 'completeCallLog'>;
+export interface CallLoggingOptions extends CallFlowDeps {
   phone: PhonePort;
   lifecycle: LifecyclePort;
   clock: () => Date;
@@ -26,38 +27,56 @@ export interface CallLoggingOptions {
 
 export const NO_MOBILE_TEXT = 'No mobile number available for this lead.';
 
+/** A second call action this soon after the dialer opened, with the app still shown, is the same tap. */
+const DOUBLE_TAP_MS = 3000;
+
+interface CallInProgress {
+  readonly call: PendingCall;
+  leftApp: boolean;
+}
+
 /** `launchCall(lead)`; the lifecycle is observed while the screen is shown. */
 export function useCallLogging(options: CallLoggingOptions): (lead: LeadItem) => Promise<void> {
-  const { callLogService, phone, lifecycle, clock, showMessage } = options;
+  const { callLogService, outbox, store, userId, phone, lifecycle, clock, showMessage } = options;
   const mounted = useMountedRef();
-  const pending = useRef<PendingCall | undefined>(undefined);
-  // A call action while another is still on its way to the dialer is ignored: its log would stay
+  const deps = useRef<CallFlowDeps>({ callLogService, outbox, store, userId });
+  deps.current = { callLogService, outbox, store, userId };
+  const pending = useRef<CallInProgress | undefined>(undefined);
+  // A call action while another is on its way to the dialer is ignored: its log would stay
   // "initiated" for ever.
   const launching = useRef(false);
 
-  const completePendingCallLog = useCallback(async () => {
-    const call = pending.current;
+  const complete = useCallback(
+    async (call: PendingCall) => {
+      const failure = await completeCallLog(deps.current, call, clock());
+      if (failure !== undefined && mounted.current) showMessage(failure);
+    },
+    [clock, mounted, showMessage],
+  );
+
+  const completePending = useCallback(() => {
+    const current = pending.current;
     // Cleared before any request, so a second resume cannot complete the log twice.
     pending.current = undefined;
-    if (call === undefined) return;
-    const endedAt = clock();
-    const seconds = Math.max(0, Math.trunc((endedAt.getTime() - call.startedAt.getTime()) / 1000));
-    try {
-      await callLogService.completeCallLog(call.callLogId, seconds, endedAt);
-    } catch (error) {
-      if (mounted.current) showMessage(errorMessage(error));
-    }
-  }, [callLogService, clock, mounted, showMessage]);
+    if (current !== undefined) void complete(current.call);
+  }, [complete]);
+
+  // A call the app was closed during is completed now, with the time away until now.
+  useEffect(() => {
+    void readPendingCall(deps.current).then((call) => {
+      if (call !== undefined && pending.current === undefined) void complete(call);
+    });
+  }, [complete]);
 
   useEffect(
     () =>
       lifecycle.subscribe((state) => {
-        const call = pending.current;
-        if (call === undefined) return;
-        if (state === 'inactive' || state === 'paused') call.leftApp = true;
-        else if (state === 'resumed' && call.leftApp) void completePendingCallLog();
+        const current = pending.current;
+        if (current === undefined) return;
+        if (state === 'inactive' || state === 'paused') current.leftApp = true;
+        else if (state === 'resumed' && current.leftApp) completePending();
       }),
-    [lifecycle, completePendingCallLog],
+    [lifecycle, completePending],
   );
 
   const ensureCallPermission = useCallback(async (): Promise<boolean> => {
@@ -80,34 +99,39 @@ export function useCallLogging(options: CallLoggingOptions): (lead: LeadItem) =>
         showMessage(NO_MOBILE_TEXT);
         return;
       }
-      if (launching.current) return;
+      const current = pending.current;
+      const sameTap =
+        current !== undefined &&
+        !current.leftApp &&
+        clock().getTime() - current.call.startedAt.getTime() < DOUBLE_TAP_MS;
+      if (launching.current || sameTap) return;
       launching.current = true;
       try {
         if (!(await ensureCallPermission())) return;
-        let callLogId: number;
-        try {
-          callLogId = await callLogService.createInitiatedCallLog(lead.id, number);
-        } catch (error) {
-          if (mounted.current) showMessage(errorMessage(error));
+        const opened = await openCallLog(deps.current, lead, number, clock());
+        if (opened.kind === 'notOpened') {
+          if (mounted.current) showMessage(opened.message);
           return;
         }
-        // Set before the dialer opens: the app may be paused before openDialer returns.
-        const call: PendingCall = { callLogId, startedAt: clock(), leftApp: false };
+        // Kept before the dialer opens: the app may be paused, or closed, before openDialer returns.
+        const call: CallInProgress = { call: opened.call, leftApp: false };
         pending.current = call;
-        let opened = false;
+        await keepPendingCall(deps.current, opened.call);
+        let dialled = false;
         try {
-          opened = await phone.openDialer(telUri(number));
+          dialled = await phone.openDialer(telUri(number));
         } catch {
-          opened = false;
+          dialled = false;
         }
-        if (!opened) {
+        if (!dialled) {
           if (pending.current === call) pending.current = undefined;
+          await forgetPendingCall(deps.current);
           if (mounted.current) showMessage('Unable to open the dialer.');
         }
       } finally {
         launching.current = false;
       }
     },
-    [ensureCallPermission, callLogService, clock, phone, mounted, showMessage],
+    [ensureCallPermission, clock, phone, mounted, showMessage],
   );
 }

@@ -1,5 +1,5 @@
-// The data of the assigned-leads list: the full load with its offline fallback, paging, the queue
-// sync and the lead handed back by the detail screen. Guards read a ref that always holds the
+// The data of the assigned-leads list: the full load with its offline fallback, paging and the lead
+// handed back by the detail screen (the outbox is sent by the app shell). Guards read a ref that always holds the
 // latest state, so two quick calls see each other's flags.
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { isTransportFailure } from '../../../api/failures';
@@ -10,7 +10,8 @@ import type { LeadItem } from '../../../models/lead_item';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
 import type { AppInfoPort } from '../../../platform/app_info/types';
 import type { LeadService } from '../../../services/lead_service';
-import type { OfflineCacheService, SyncReport } from '../../../services/offline_cache_service';
+import type { OfflineCacheService } from '../../../services/offline_cache_service';
+import type { LeadStatusBook } from '../../../services/lead_statuses';
 import type { ShortMessageTone } from '../../../widgets/short_message';
 import { type LeadFilters, NO_FILTERS, pageQuery, withOfferedValues } from './lead_filters';
 import { runFullLoad } from './lead_full_load';
@@ -30,7 +31,6 @@ interface LeadsState {
   readonly isLoadingMore: boolean;
   readonly errorMessage: string | undefined;
   readonly isOffline: boolean;
-  readonly pendingSyncCount: number;
   readonly filters: LeadFilters;
 }
 
@@ -49,7 +49,6 @@ const INITIAL: LeadsState = {
   isLoadingMore: false,
   errorMessage: undefined,
   isOffline: false,
-  pendingSyncCount: 0,
   filters: NO_FILTERS,
 };
 
@@ -60,16 +59,14 @@ export interface LeadsDataOptions {
   offlineCache: OfflineCacheService;
   appInfo: AppInfoPort;
   showMessage: (text: string, tone?: ShortMessageTone) => void;
-  /** The statuses each full load brought, for the other lead screens. */
-  rememberStatuses?: (statuses: readonly LeadStatusOption[]) => void;
+  /** The statuses and filter values, once per session, with their offline copies. */
+  statusBook: LeadStatusBook;
 }
 
 export interface LeadsData {
   state: LeadsState;
   loadData: () => Promise<void>;
   loadMoreLeads: () => Promise<void>;
-  syncOfflineQueue: () => Promise<void>;
-  refreshPendingCount: () => Promise<void>;
   applyFilters: (filters: LeadFilters) => void;
   replaceLead: (lead: LeadItem) => void;
 }
@@ -77,7 +74,7 @@ export interface LeadsData {
 type Patch = Partial<LeadsState> | ((state: LeadsState) => Partial<LeadsState>);
 
 export function useLeadsData(options: LeadsDataOptions): LeadsData {
-  const { userId, leadService, notificationService, offlineCache, appInfo, showMessage, rememberStatuses } = options;
+  const { userId, leadService, notificationService, offlineCache, appInfo, showMessage, statusBook } = options;
   const mounted = useMountedRef();
   const [state, setState] = useState(INITIAL);
   const current = useRef(INITIAL);
@@ -90,28 +87,6 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     setState(next);
   }, []);
 
-  const refreshPendingCount = useCallback(async () => {
-    const pending = await offlineCache.getPendingSyncCount(userId);
-    if (mounted.current) update({ pendingSyncCount: pending });
-  }, [offlineCache, userId, mounted, update]);
-
-  const syncOfflineQueue = useCallback(async () => {
-    let report: SyncReport;
-    try {
-      report = await offlineCache.syncQueue(leadService, userId);
-    } catch {
-      // The queue itself could not be read: nothing to report and no count to refresh.
-      return;
-    }
-    const pending = await offlineCache.getPendingSyncCount(userId);
-    if (!mounted.current) return;
-    update({ pendingSyncCount: pending });
-    // A refusal shown as nothing would read as success: the server's words go to the employee.
-    if (report.refusal !== undefined)
-      showMessage(`The server did not accept the queued updates: ${report.refusal}`, 'failure');
-    else if (report.sent > 0) showMessage(`Auto-synced ${report.sent} offline action(s) to server!`, 'success');
-  }, [offlineCache, leadService, userId, mounted, update, showMessage]);
-
   const loadData = useCallback(async () => {
     generation.current += 1;
     const mine = generation.current;
@@ -119,20 +94,16 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     update({ isLoading: true, errorMessage: undefined, currentPage: 1, hasMore: true });
     const filters = current.current.filters;
     try {
-      let pending: number;
       try {
         const loaded = await runFullLoad(
-          { userId, leadService, notificationService, offlineCache, appInfo },
+          { userId, leadService, notificationService, offlineCache, appInfo, statusBook },
           filters,
           isCurrent,
         );
         if (loaded === undefined || !isCurrent()) return;
         const { page, statuses, offered, unreadCount } = loaded;
-        rememberStatuses?.(statuses);
-        pending = loaded.pendingSyncCount;
         update((s) => ({
           isOffline: false,
-          pendingSyncCount: pending,
           leads: page.data,
           statuses,
           unreadCount,
@@ -148,9 +119,7 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
       } catch (failure) {
         if (!isCurrent()) return;
         await fallBackToCache(failure);
-        return;
       }
-      if (pending > 0) void syncOfflineQueue();
     } finally {
       if (isCurrent()) update({ isLoading: false });
     }
@@ -158,13 +127,20 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     async function fallBackToCache(failure: unknown): Promise<void> {
       const search = filters.searchQuery === '' ? undefined : filters.searchQuery;
       const cached = await offlineCache.getCachedLeads(userId, search);
-      const pending = await offlineCache.getPendingSyncCount(userId);
+      // Status names and the filter sheet's values from their offline copies.
+      const statuses = statusBook.known(userId) ?? (await statusBook.offlineStatuses(userId)) ?? [];
+      const offered = await statusBook.offlineFilters(userId);
       if (!isCurrent()) return;
+      const kept =
+        offered === undefined
+          ? {}
+          : { cities: offered.cities, types: offered.types, fieldsOfInterest: offered.fieldsOfInterest };
       const message = errorMessage(failure);
       if (cached.length > 0) {
         update({
           isOffline: true,
-          pendingSyncCount: pending,
+          statuses,
+          ...kept,
           leads: cached,
           totalLeads: cached.length,
           errorMessage: undefined,
@@ -172,21 +148,10 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
         // The server answered and refused (an expired session, a fault): say so, it is not "no network".
         if (!isTransportFailure(failure)) showMessage(message);
       } else {
-        update({ isOffline: true, pendingSyncCount: pending, errorMessage: message });
+        update({ isOffline: true, statuses, ...kept, errorMessage: message });
       }
     }
-  }, [
-    appInfo,
-    leadService,
-    notificationService,
-    offlineCache,
-    userId,
-    mounted,
-    rememberStatuses,
-    update,
-    showMessage,
-    syncOfflineQueue,
-  ]);
+  }, [appInfo, leadService, notificationService, offlineCache, userId, mounted, statusBook, update, showMessage]);
 
   const loadMoreLeads = useCallback(async () => {
     const s = current.current;
@@ -229,7 +194,7 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
   );
 
   return useMemo(
-    () => ({ state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead }),
-    [state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead],
+    () => ({ state, loadData, loadMoreLeads, applyFilters, replaceLead }),
+    [state, loadData, loadMoreLeads, applyFilters, replaceLead],
   );
 }

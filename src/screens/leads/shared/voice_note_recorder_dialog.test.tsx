@@ -9,6 +9,15 @@ import type { UploadFilePort } from '../../../platform/files/types';
 import { LeadService } from '../../../services/lead_service';
 import type { fakeLifecycle } from '../../../platform/lifecycle/fake';
 import { VoiceNoteRecorderDialog } from './voice_note_recorder_dialog';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { AppServices } from '../../../app_services_types';
+import { memoryKeptFiles } from '../../../platform/kept_files/memory';
+import { memoryPreferences } from '../../../platform/preferences/memory';
+import { nodeSqlite } from '../../../platform/sqlite/node';
+import { OfflineCacheService } from '../../../services/offline_cache_service';
+import { outboxOver } from '../../../../test/offline_store';
 
 const API = 'http://voice.test/api';
 /** The upload form's parts as [name, value] pairs. */
@@ -21,11 +30,16 @@ const recordedFiles: UploadFilePort = {
 };
 
 function setUp(
-  answer: { status: number; body: unknown } = { status: 201, body: { message: 'Voice note uploaded successfully.' } },
+  answer: { status: number; body: unknown } | 'offline' = {
+    status: 201,
+    body: { message: 'Voice note uploaded successfully.' },
+  },
+  extra: Partial<AppServices> = {},
 ) {
   const audio = fakeAudio();
   const uploads: Parts[] = [];
   const fetch: FetchLike = async (_input, init) => {
+    if (answer === 'offline') throw new TypeError('Network request failed');
     uploads.push([...(init?.body as unknown as { entries(): Iterable<[string, unknown]> }).entries()]);
     const bytes = new TextEncoder().encode(JSON.stringify(answer.body));
     return {
@@ -40,6 +54,7 @@ function setUp(
     audio,
     createLeadService: () => new LeadService({ baseUrl: API, fetch, session: TEST_SESSION, files: recordedFiles }),
     clock: () => new Date(1714555200123),
+    ...extra,
   });
   // The caller hides the dialog when it asks to be dismissed, as the screens do.
   function Host() {
@@ -191,6 +206,36 @@ describe('VoiceNoteRecorderDialog', () => {
     expect(saveButton()).toBeEnabled();
     expect(screen.getByLabelText('Optional note or remark').props.value).toBe('Pricing');
     expect([onUploaded.mock.calls.length, onDismiss.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('keeps the recording in the app’s own files and the upload in the outbox when there is no network', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'halvex-voice-'));
+    const cache = new OfflineCacheService({
+      openDatabase: nodeSqlite.openDatabase,
+      preferences: memoryPreferences(),
+      directory: dir,
+      log: () => undefined,
+    });
+    const keptFiles = memoryKeptFiles();
+    const outbox = outboxOver(cache);
+    try {
+      const { services, draw, onDismiss } = setUp('offline', { outbox, keptFiles });
+      await renderWithProviders(draw(), { services });
+      await press('Start recording');
+      await press('Stop recording');
+      await fireEvent.changeText(screen.getByLabelText('Optional note or remark'), 'Pricing');
+      await press('Save Voice Note');
+      await screen.findByText('Saved offline. It will be sent when the server can be reached.');
+      expect(onDismiss).toHaveBeenCalledTimes(1);
+      const [kept] = await outbox.pending(7);
+      expect([kept.kind, kept.entityKey, kept.payload.notes]).toEqual(['upload_voice_note', 'lead:12', 'Pricing']);
+      // The temporary recording (voice_note_<lead>_<ms>) was copied under the action's id.
+      expect(keptFiles.kept.get(String(kept.payload.file))).toBe('/tmp/voice_note_12_1714555200123.m4a');
+      expect(String(kept.payload.file)).toBe(`kept/${kept.actionId}.m4a`);
+    } finally {
+      await cache.closeAsync();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 
   it('ends a running recording and lets go of the recorder and player when closed', async () => {

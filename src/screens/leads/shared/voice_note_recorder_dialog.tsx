@@ -16,6 +16,9 @@ import { errorMessage } from '../../../api/service_error';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
 import { formatDuration, voiceNoteBaseName } from '../../../services/voice_note_text';
+import { outboxActions } from '../../../services/outbox/outbox_kinds';
+import { SAVED_OFFLINE_TEXT } from '../../../services/outbox/outbox_texts';
+import { useCurrentUser } from '../../../session/use_session';
 import { useInputDecoration } from '../../../widgets/input_decoration';
 import { type ShortMessageTone, useShortMessages } from '../../../widgets/short_message';
 import { useModalFocus } from '../../../widgets/modal_focus';
@@ -54,8 +57,15 @@ export function VoiceNoteRecorderDialog(props: VoiceNoteRecorderDialogProps): Re
 type BodyProps = VoiceNoteRecorderDialogProps & { showMessage: (text: string, tone?: ShortMessageTone) => void };
 
 /** Mounted while the dialog is shown, so its recorder, player, remark and ticker go with it. */
+/** The kept copy's name: the action's id with the recording's own extension. */
+function keptName(path: string, actionId: string): string {
+  const extension = /\.[a-z0-9]{1,5}$/i.exec(path.slice(path.lastIndexOf('/') + 1))?.[0] ?? '.m4a';
+  return `${actionId}${extension}`;
+}
+
 function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: BodyProps): React.JSX.Element {
   const services = useServices();
+  const userId = useCurrentUser().id;
   const leadService = useScreenService((s) => s.createLeadService());
   const mounted = useMountedRef();
   const decoration = useInputDecoration();
@@ -154,15 +164,33 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
   };
 
   const upload = async (): Promise<void> => {
-    if (recordedFilePath === undefined || isUploading) return;
+    const path = recordedFilePath;
+    if (path === undefined || isUploading) return;
     setUploading(true);
-    const note = remark.trim();
+    const trimmed = remark.trim();
+    const note = trimmed === '' ? null : trimmed;
     try {
-      await leadService.uploadVoiceNote(recordedFilePath, leadId, note === '' ? null : note);
+      // Kept offline, the recording is copied into the app's own files: the temporary one may go.
+      const outcome = await services.outbox.perform(
+        userId,
+        outboxActions.uploadVoiceNote({ id: leadId, name: leadName }, path, note),
+        (write) => leadService.uploadVoiceNote(path, leadId, note, write),
+        {
+          beforeQueue: async (action, actionId) => ({
+            ...action,
+            payload: { ...action.payload, file: await services.keptFiles.keep(path, keptName(path, actionId)) },
+          }),
+        },
+      );
       if (!mounted.current) return;
-      showMessage('Voice note saved to lead timeline!', 'success');
-      onUploaded();
-      onDismiss();
+      if (outcome.kind === 'sent' || outcome.kind === 'queued') {
+        showMessage(
+          outcome.kind === 'sent' ? 'Voice note saved to lead timeline!' : SAVED_OFFLINE_TEXT,
+          outcome.kind === 'sent' ? 'success' : 'offline',
+        );
+        onUploaded();
+        onDismiss();
+      } else showMessage(`Upload failed: ${outcome.message}`, 'failure');
     } catch (error) {
       if (mounted.current) showMessage(`Upload failed: ${errorMessage(error)}`, 'failure');
     } finally {

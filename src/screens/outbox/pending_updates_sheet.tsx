@@ -1,15 +1,17 @@
-// "Pending updates": what waits in the offline queue, why the server refused it where it said so,
-// "Send now", and discarding one update only once the employee confirms it.
+// "Pending updates": every action that waits in the outbox, in plain words, with why the server
+// refused it where it said so; "Send now", sending a refused one again, and discarding one only once
+// the employee confirms it.
 import type React from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Portal, Text, useTheme } from 'react-native-paper';
-import type { OfflineSyncAction } from '../../../models/offline_sync_action';
-import { BottomSheet } from '../../../widgets/bottom_sheet';
-import { useModalFocus } from '../../../widgets/modal_focus';
-import { formatModifiedAt } from './lead_filters';
+import type { OutboxAction } from '../../models/outbox_action';
+import { type ActionWords, actionLine, actionTitle, leadUpdateDetails } from '../../services/outbox/outbox_texts';
+import { BottomSheet } from '../../widgets/bottom_sheet';
+import { useModalFocus } from '../../widgets/modal_focus';
+import { formatModifiedAt } from '../leads/list/lead_filters';
 import { type PendingUpdate, type PendingUpdatesStore, usePendingUpdates } from './use_pending_updates';
-import { SurfaceButton } from '../../../widgets/surface_button';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export const DISCARD_QUESTION = 'Discard this update? It has not reached the server.';
 
@@ -18,63 +20,61 @@ export interface PendingUpdatesSheetProps {
   onDismiss: () => void;
   userId: number;
   store: PendingUpdatesStore;
-  /** Changes whenever the queue may have changed elsewhere, so the list is read again. */
-  version: number;
   statusName: (slug: string) => string;
   onSendNow: () => Promise<void>;
-  /** After a discard, so the screen's count follows. */
-  onDiscarded: () => void;
 }
 
-function payloadText(action: OfflineSyncAction, key: string): string | undefined {
-  const value = action.payload[key];
-  return typeof value === 'string' && value.trim() !== '' ? value : undefined;
-}
-
-function Line({ label, value }: { label: string; value: string | undefined }): React.JSX.Element | null {
-  if (value === undefined) return null;
-  return <Text variant="bodyMedium">{`${label}: ${value}`}</Text>;
+/** "Discard the update of Meera Traders", "Discard Call to Meera Traders, 10:42". */
+function discardLabel(action: OutboxAction, words: ActionWords): string {
+  const title = actionTitle(action, words);
+  return action.kind === 'update_lead' ? `Discard the ${title.replace(/^Update/, 'update')}` : `Discard ${title}`;
 }
 
 function UpdateCard({
   item,
-  statusName,
+  words,
   onDiscard,
+  onResend,
 }: {
   item: PendingUpdate;
-  statusName: (slug: string) => string;
+  words: ActionWords;
   onDiscard: () => void;
+  onResend: () => void;
 }): React.JSX.Element {
   const theme = useTheme();
-  const { action, leadName } = item;
-  const status = payloadText(action, 'status');
+  const { action, standing } = item;
+  const refused = standing.kind === 'refused';
   return (
     <View
       style={[styles.card, { borderColor: theme.colors.outline }]}
       testID={`pending_update_${action.id}`}
       role="listitem"
     >
-      <Text variant="titleSmall" role="heading" style={styles.name}>
-        {leadName}
+      <Text variant="titleSmall" role="heading" style={[styles.name, refused ? { color: theme.colors.error } : null]}>
+        {actionLine(action, standing, words)}
       </Text>
-      <Line label="Status" value={status === undefined ? undefined : statusName(status)} />
-      <Line label="Office visit" value={payloadText(action, 'office_visit_date')} />
-      <Line label="Follow-up" value={payloadText(action, 'follow_up_date')} />
-      <Line label="Message" value={payloadText(action, 'message')} />
-      <Line label="Queued" value={formatModifiedAt(action.createdAt)} />
-      {action.refusal === undefined ? null : (
-        <Text
-          variant="bodyMedium"
-          style={{ color: theme.colors.error }}
-        >{`Refused by the server: ${action.refusal}`}</Text>
-      )}
+      {leadUpdateDetails(action, words).map((line) => (
+        <Text variant="bodyMedium" key={line}>
+          {line}
+        </Text>
+      ))}
+      <Text variant="bodyMedium">{`Queued: ${formatModifiedAt(action.createdAt)}`}</Text>
       <View style={styles.cardActions}>
+        {refused ? (
+          <SurfaceButton
+            onPress={onResend}
+            contentStyle={styles.target}
+            accessibilityLabel={`Send again: ${actionTitle(action, words)}`}
+          >
+            Send again
+          </SurfaceButton>
+        ) : null}
         <Button
           mode="outlined"
           onPress={onDiscard}
           textColor={theme.colors.error}
           contentStyle={styles.target}
-          accessibilityLabel={`Discard the update of ${leadName}`}
+          accessibilityLabel={discardLabel(action, words)}
         >
           Discard
         </Button>
@@ -109,11 +109,12 @@ function DiscardDialog({ onCancel, onConfirm }: { onCancel: () => void; onConfir
 }
 
 export function PendingUpdatesSheet(props: PendingUpdatesSheetProps): React.JSX.Element {
-  const { visible, onDismiss, userId, store, version, statusName, onSendNow, onDiscarded } = props;
-  const pending = usePendingUpdates(store, userId, visible, version);
-  const [asked, setAsked] = useState<OfflineSyncAction | undefined>(undefined);
+  const { visible, onDismiss, userId, store, statusName, onSendNow } = props;
+  const pending = usePendingUpdates(store, userId, visible);
+  const [asked, setAsked] = useState<OutboxAction | undefined>(undefined);
   const [sending, setSending] = useState(false);
   const items = pending.items ?? [];
+  const words: ActionWords = { leadName: (id) => pending.leadNames.get(id), statusName };
 
   const sendNow = async (): Promise<void> => {
     setSending(true);
@@ -141,8 +142,9 @@ export function PendingUpdatesSheet(props: PendingUpdatesSheetProps): React.JSX.
           <UpdateCard
             key={item.action.id}
             item={item}
-            statusName={statusName}
+            words={words}
             onDiscard={() => setAsked(item.action)}
+            onResend={() => void pending.resend(item.action)}
           />
         ))}
       </ScrollView>
@@ -172,7 +174,7 @@ export function PendingUpdatesSheet(props: PendingUpdatesSheetProps): React.JSX.
           onConfirm={() => {
             const action = asked;
             setAsked(undefined);
-            void pending.discard(action).then(onDiscarded);
+            void pending.discard(action);
           }}
         />
       )}

@@ -1,0 +1,4 @@
+import { inProcessLocks } from './in_process';
+import type { LockPort } from './types';
+
+export const appLocks: LockPort = inProcessLocks();
