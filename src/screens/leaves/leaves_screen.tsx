@@ -73,7 +73,7 @@ export function LeavesScreen(): React.JSX.Element {
     (leave: EmployeeLeaveItem) => (
       <LeaveCard
         leave={leave}
-        canDecide={canDecide(user.role, leave)}
+        canDecide={canDecide(user, leave)}
         isBusy={decisions.isBusy(leave.id)}
         onDecide={onDecide}
       />
