@@ -78,7 +78,7 @@ export function LeavesScreen(): React.JSX.Element {
         onDecide={onDecide}
       />
     ),
-    [user.role, decisions, onDecide],
+    [user, decisions, onDecide],
   );
 
   const openSheet = (): void => {
