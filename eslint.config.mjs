@@ -34,6 +34,20 @@ export default tseslint.config(
     },
   },
   {
+    // A text or outlined button on a card, dialog or sheet is a SurfaceButton, which takes this colour.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/surface_button.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='textColor'] MemberExpression[property.name='accentOnSurface']",
+          message: 'Use SurfaceButton (src/widgets/surface_button.tsx) for a text or outlined button on a surface.',
+        },
+      ],
+    },
+  },
+  {
     // CommonJS configuration files read by Metro, Babel, Jest and dependency-cruiser.
     files: ['**/*.js', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],

@@ -1,13 +1,14 @@
 import type React from 'react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
+import { IconButton, Text } from 'react-native-paper';
 import { WEEKDAY_LABELS, monthLabel, monthOf, shiftMonth } from '../../models/attendance_calendar';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { readableOn, TEXT_CONTRAST } from '../../theme/readable_colors';
 import { useAppTheme } from '../../theme/paper_theme';
 import { formatDate } from '../date_text';
 import { FocusedDialog } from '../focused_dialog';
+import { SurfaceButton } from '../surface_button';
 import {
   type PickableRange,
   type PickerCell,
@@ -136,12 +137,12 @@ export function DatePickerDialog({
   const next = shiftMonth(shown, 1);
   const actions = (
     <>
-      <Button onPress={onDismiss} textColor={palette.accentOnSurface} testID="picker_cancel">
+      <SurfaceButton onPress={onDismiss} testID="picker_cancel">
         Cancel
-      </Button>
-      <Button onPress={() => onConfirm(chosen)} textColor={palette.accentOnSurface} testID="picker_ok">
+      </SurfaceButton>
+      <SurfaceButton onPress={() => onConfirm(chosen)} testID="picker_ok">
         OK
-      </Button>
+      </SurfaceButton>
     </>
   );
 
