@@ -1,10 +1,10 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DEMO_PASSWORD } from './support/dev_server';
 import { focused, tabTo } from './support/focus';
 import { DESKTOP, DRAWER_ROWS, PHONE, SCREENSHOTS } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
 const SIZES = [
   ['phone', PHONE],
@@ -12,24 +12,14 @@ const SIZES = [
 ] as const;
 const NATIVE_DRIVER_WARNING = /useNativeDriver/;
 
-let server: RunningDevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const bed = browserTestBed();
 
 /** A fresh page of the given size; `messages` collects everything the page logs. */
 async function openPage(
   size: { width: number; height: number },
   storedTheme?: Record<string, number>,
 ): Promise<{ page: Page; messages: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: size });
+  const { context, page } = await bed.open({ viewport: size });
   // Theme colours as the settings screen stores them, in place before the app reads them.
   if (storedTheme !== undefined) {
     const writes = Object.entries(storedTheme).map(
@@ -37,16 +27,15 @@ async function openPage(
     );
     await context.addInitScript({ content: writes.join('\n') });
   }
-  const page = await context.newPage();
   const messages: string[] = [];
   page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
-  await page.goto(server.url);
+  await page.goto(bed.server.url);
   await page.getByLabel('Email').waitFor();
   return { page, messages, close: () => context.close() };
 }
 
 async function oneTimeCode(): Promise<string> {
-  const answer = await fetch(`${server.url}/dev/otp?email=otp%40halvex.test`);
+  const answer = await fetch(`${bed.server.url}/dev/otp?email=otp%40halvex.test`);
   return ((await answer.json()) as { otp: string }).otp;
 }
 

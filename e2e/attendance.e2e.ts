@@ -2,58 +2,42 @@ import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
 import { writeQrVideo } from './support/fake_camera_video';
+import { browserTestBed } from './support/test_bed';
 
 const POSITION = { latitude: 19.076, longitude: 72.8777, accuracy: 12 };
 
-let server: RunningDevServer;
-let browser: Browser;
-let videoDir: string;
-let context: BrowserContext;
+let videoDir: string | undefined;
+const bed = browserTestBed({
+  // The camera films the code the workplace shows now.
+  browserArgs: async (server) => {
+    const answer = await fetch(`${server.url}/dev/attendance-qr?format=json`);
+    const { payload } = (await answer.json()) as { payload: string };
+    videoDir = mkdtempSync(join(tmpdir(), 'halvex-qr-video-'));
+    const video = join(videoDir, 'attendance-qr.y4m');
+    writeQrVideo(video, payload);
+    return [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ];
+  },
+});
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestDevServer();
-  // The camera films the code the workplace shows now.
-  const answer = await fetch(`${server.url}/dev/attendance-qr?format=json`);
-  const { payload } = (await answer.json()) as { payload: string };
-  videoDir = mkdtempSync(join(tmpdir(), 'halvex-qr-video-'));
-  const video = join(videoDir, 'attendance-qr.y4m');
-  writeQrVideo(video, payload);
-  browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
   // One sign-in for the file: the tests walk on from where the one before stopped.
-  ({ context, page } = await openContext(PHONE));
+  const opened = await bed.open({ viewport: PHONE, geolocation: POSITION });
+  await opened.context.grantPermissions(['geolocation', 'camera'], { origin: bed.server.url });
+  page = opened.page;
+  await signInAs(page, bed.server.url, 'employee@halvex.test');
 });
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+afterAll(() => {
   if (videoDir !== undefined) rmSync(videoDir, { recursive: true, force: true });
 });
-
-async function openContext(viewport: {
-  width: number;
-  height: number;
-}): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, geolocation: POSITION });
-  await context.grantPermissions(['geolocation', 'camera'], { origin: server.url });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByLabel('Email').fill('employee@halvex.test');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Assigned Leads').first().waitFor();
-  return { context, page };
-}
 
 async function openAttendance(page: Page): Promise<void> {
   await page.getByLabel('Open navigation menu').click();

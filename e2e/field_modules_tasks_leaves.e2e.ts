@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
-import { launchBrowser } from './support/browser';
-import { type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
 const EMPLOYEE = 'employee@halvex.test';
 const MANAGER = 'manager@halvex.test';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signIn(email: string, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await signInAs(page, server.url, email);
-  return { context, page };
+function signIn(email: string, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+  return bed.signedIn(email, { viewport });
 }
 
 async function openFromDrawer(page: Page, row: string, title: string): Promise<void> {

@@ -1,44 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { signInAs } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const bed = browserTestBed();
 
 function count(sql: string, ...args: string[]): number {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return (db.prepare(sql).get(...args) as { n: number }).n;
-  } finally {
-    db.close();
-  }
+  return bed.server.query<{ n: number }>(sql, ...args)[0].n;
 }
 
 const EMPLOYEE_LEADS = "FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = 'employee@halvex.test'";
 
 /** Signs in and gives the page with the ids of the first page of leads the server sent. */
 async function openLeads(width: number, height: number): Promise<{ page: Page; firstPage: number[] }> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  // The first start of a fresh build can take a while on a busy machine.
-  await page.getByLabel('Email').waitFor({ timeout: 60_000 });
-  await page.getByLabel('Email').fill('employee@halvex.test');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  const { page } = await bed.open({ viewport: { width, height } });
   const answer = page.waitForResponse((r) => r.url().includes('/api/calls/leads?page=1'));
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signInAs(page, bed.server.url, 'employee@halvex.test');
   const body = (await (await answer).json()) as { leads: { data: { id: number }[] } };
   await page.getByTestId('leads_summary').waitFor();
   await page.locator('[data-testid^="lead_card_"]').first().waitFor();

@@ -1,49 +1,21 @@
 // Two updates queued offline, one with a status the server stops knowing meanwhile: the sync
 // delivers the good one, says which one was refused and why, the pending view lists it with the
 // server's reason, and once the employee discards it the sync button goes.
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
-let context: BrowserContext;
+const bed = browserTestBed();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: PHONE });
-  page = await context.newPage();
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+  ({ page } = await bed.open({ viewport: PHONE }));
 });
 
-function query<T>(sql: string, ...params: (string | number)[]): T[] {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-function write(sql: string, ...params: (string | number)[]): void {
-  const db = new DatabaseSync(server.databaseFile);
-  try {
-    db.exec('PRAGMA busy_timeout = 2000');
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
+const query = <T>(sql: string, ...params: (string | number)[]): T[] => bed.server.query<T>(sql, ...params);
+const write = (sql: string, ...params: (string | number)[]): void => bed.server.write(sql, ...params);
 
 const slugOf = (name: string): string =>
   query<{ slug: string }>('SELECT slug FROM lead_statuses WHERE name = ?', name)[0].slug;
@@ -88,10 +60,7 @@ async function queueUpdate(leadId: number, note: string, avoid?: string): Promis
 
 describe('updates queued offline', () => {
   it('delivers the good one, names the refused one, lists it with its reason and discards it on the employee’s word', async () => {
-    await page.goto(server.url);
-    await page.getByLabel('Email').fill('employee@halvex.test');
-    await page.getByLabel('Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signInAs(page, bed.server.url, 'employee@halvex.test');
     const cards = page.locator('[data-testid^="lead_card_"]');
     await cards.nth(1).waitFor();
     const [first, second] = await Promise.all(

@@ -1,31 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
+import { DEMO_PASSWORD } from './support/dev_server';
 import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE });
-  page = await context.newPage();
+  ({ context, page } = await bed.open({ viewport: PHONE }));
 });
 afterEach(() => context.close());
 
 function signIn(email: string, password?: string): Promise<void> {
-  return signInAs(page, server.url, email, password);
+  return signInAs(page, bed.server.url, email, password);
 }
 
 /** Screens below the top one stay in the page; only the top one's controls are visible. */
@@ -188,7 +178,7 @@ describe('settings', () => {
     await expect(page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).resolves.toBe(true);
     expect(await severeViolations(page)).toEqual([]);
     await shoot('settings_notifications');
-    await context.grantPermissions(['notifications'], { origin: server.url });
+    await context.grantPermissions(['notifications'], { origin: bed.server.url });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByText('Notifications are enabled.').waitFor();
     await page.keyboard.press('Escape');
