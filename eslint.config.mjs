@@ -44,6 +44,12 @@ export default tseslint.config(
           selector: "JSXAttribute[name.name='textColor'] MemberExpression[property.name='accentOnSurface']",
           message: 'Use SurfaceButton (src/widgets/surface_button.tsx) for a text or outlined button on a surface.',
         },
+        {
+          // A spinner is a progress bar to a screen reader, which says its name.
+          selector:
+            "JSXOpeningElement[name.name='ActivityIndicator']:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))",
+          message: 'Name the spinner with accessibilityLabel: what is in progress.',
+        },
       ],
     },
   },

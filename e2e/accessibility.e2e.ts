@@ -5,6 +5,7 @@ import { DEMO_PASSWORD } from './support/dev_server';
 import { focused, tabTo } from './support/focus';
 import { DESKTOP, DRAWER_ROWS, PHONE, SCREENSHOTS } from './support/session';
 import { browserTestBed } from './support/test_bed';
+import { type StoredTheme, storeTheme, themeOf } from './support/themes';
 
 const SIZES = [
   ['phone', PHONE],
@@ -17,16 +18,10 @@ const bed = browserTestBed();
 /** A fresh page of the given size; `messages` collects everything the page logs. */
 async function openPage(
   size: { width: number; height: number },
-  storedTheme?: Record<string, number>,
+  storedTheme?: StoredTheme,
 ): Promise<{ page: Page; messages: string[]; close: () => Promise<void> }> {
   const { context, page } = await bed.open({ viewport: size });
-  // Theme colours as the settings screen stores them, in place before the app reads them.
-  if (storedTheme !== undefined) {
-    const writes = Object.entries(storedTheme).map(
-      ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, "${value}");`,
-    );
-    await context.addInitScript({ content: writes.join('\n') });
-  }
+  if (storedTheme !== undefined) await storeTheme(context, storedTheme);
   const messages: string[] = [];
   page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
   await page.goto(bed.server.url);
@@ -104,14 +99,6 @@ describe.each(SIZES)('at %s size', (sizeName, size) => {
     expect(small(rows, 200)).toEqual([]);
     await close();
   });
-});
-
-const themeOf = (primary: number, background: number, card: number, text: number, drawer: number) => ({
-  theme_primary_color: primary,
-  theme_background_color: background,
-  theme_card_color: card,
-  theme_text_color: text,
-  theme_drawer_color: drawer,
 });
 
 describe.each([

@@ -124,6 +124,36 @@ describe('assigned leads list', () => {
     await page.context().close();
   });
 
+  it('unfolds the Type and Field of Interest choices inside the filter sheet, axe-clean, and Escape folds only them', async () => {
+    const { page } = await openLeads(412, 915);
+    await page.getByRole('button', { name: /^Filter leads/ }).click();
+    const sheet = page.getByTestId('filter_sheet');
+    await sheet.waitFor();
+    await page.getByLabel('Search').fill('Fernandes');
+    for (const [field, none] of [
+      ['filter_type', 'All Types'],
+      ['filter_field_of_interest', 'All Fields of Interest'],
+    ]) {
+      // The field shows the none entry, and so does the list of choices under it.
+      const entries = page.getByText(none, { exact: true });
+      await page.getByTestId(field).click();
+      await entries.nth(1).waitFor();
+      await page.waitForTimeout(300);
+      expect(await severeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await entries.nth(1).waitFor({ state: 'detached' });
+      await expect(sheet.isVisible()).resolves.toBe(true);
+      await expect(page.getByLabel('Search').inputValue()).resolves.toBe('Fernandes');
+    }
+    await page.getByTestId('filter_type').click();
+    await page.getByRole('radio', { name: 'Residential' }).click();
+    await expect(page.getByTestId('filter_type').innerText()).resolves.toContain('Residential');
+    const filtered = page.waitForRequest((r) => r.url().includes('/api/calls/leads?page=1'));
+    await page.getByRole('button', { name: 'Apply Filters' }).click();
+    expect(new URL((await filtered).url()).searchParams.get('type')).toBe('Residential');
+    await page.context().close();
+  });
+
   it('keeps cards at a readable width on a wide window', async () => {
     const { page } = await openLeads(1280, 800);
     const box = await cards(page).first().boundingBox();

@@ -18,7 +18,11 @@ export interface RefreshListProps<T> {
   empty?: React.ReactElement;
   /** Names the list for assistive technology. */
   label?: string;
-  /** A list without controls of its own takes the focus itself, so the keyboard can scroll it. */
+  /**
+   * The list takes the focus itself, so the keyboard can scroll it (true unless said otherwise):
+   * only a list whose every card carries a control of its own, which the focus scrolls into view,
+   * does without.
+   */
   focusable?: boolean;
   testID?: string;
 }
@@ -36,7 +40,7 @@ export function RefreshList<T>({
   header,
   empty,
   label,
-  focusable,
+  focusable = true,
   testID,
 }: RefreshListProps<T>): React.JSX.Element {
   const theme = useTheme();

@@ -3,7 +3,7 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Appbar, FAB, IconButton, Text } from 'react-native-paper';
 import { useScreenController } from '../../hooks/use_screen_controller';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import { financialYearLabel, markLabel, monthLabel } from '../../models/attendance_calendar';
@@ -15,6 +15,7 @@ import { ErrorView } from '../../widgets/error_view';
 import { useShortMessages } from '../../widgets/short_message';
 import { AttendanceController } from './attendance_controller';
 import { AttendanceGrid } from './attendance_grid';
+import { Tip } from '../../widgets/tip';
 
 const LEGEND = 'Green: Present, Red: Absent, Yellow: Half Day, Gray: Paid Leave, Blue: Holiday';
 
@@ -45,11 +46,19 @@ export function AttendanceScreen(): React.JSX.Element {
   const appBarActions = (
     <>
       <AppBarAction icon="refresh" label="Refresh attendance" onPress={reload} />
-      <Tooltip title={label}>
+      <Tip title={label}>
         <Appbar.Action
           // While marking, a small spinner stands where the icon was.
           icon={
-            state.isMarking ? () => <ActivityIndicator size={20} color={palette.appBar.foreground} /> : 'qrcode-scan'
+            state.isMarking
+              ? () => (
+                  <ActivityIndicator
+                    size={20}
+                    color={palette.appBar.foreground}
+                    accessibilityLabel="Marking attendance"
+                  />
+                )
+              : 'qrcode-scan'
           }
           color={palette.appBar.foreground}
           onPress={mark}
@@ -58,7 +67,7 @@ export function AttendanceScreen(): React.JSX.Element {
           accessibilityState={{ disabled: state.isMarking, busy: state.isMarking }}
           style={styles.action}
         />
-      </Tooltip>
+      </Tip>
     </>
   );
 

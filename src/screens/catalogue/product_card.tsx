@@ -115,7 +115,11 @@ export function ProductCard({ item, isSharing, onOpenMedia, onShare }: ProductCa
       )}
       <Button
         mode="contained"
-        icon={isSharing ? () => <ActivityIndicator size={16} color={palette.button.busyIndicator} /> : 'share'}
+        icon={
+          isSharing
+            ? () => <ActivityIndicator size={16} color={palette.button.busyIndicator} accessibilityLabel="Sharing" />
+            : 'share'
+        }
         onPress={() => onShare(item)}
         disabled={isSharing}
         accessibilityLabel={`Share Product Media of ${item.name}`}

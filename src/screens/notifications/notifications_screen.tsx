@@ -204,6 +204,8 @@ export function NotificationsScreen(): React.JSX.Element {
         keyOf={(row) => row.key}
         renderItem={(row) => row.element}
         label="Notifications"
+        // Every card carries its own controls, which the focus scrolls into view.
+        focusable={false}
         testID="notifications_list"
       />
     );

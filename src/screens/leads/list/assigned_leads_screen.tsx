@@ -22,6 +22,7 @@ import { PendingUpdatesSheet } from './pending_updates_sheet';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
+import { useReadablePalette } from '../../../theme/use_readable_palette';
 
 /** The assigned-leads screen: the employee's home and the hub of the drawer. */
 export function LeadsScreen(): React.JSX.Element {
@@ -102,6 +103,8 @@ export function LeadsScreen(): React.JSX.Element {
   }, [navigation, mounted, loadData]);
 
   const filterCount = activeFilterCount(state.filters);
+  // The two lines sit on the screen background, not on a card.
+  const onScreen = { color: useReadablePalette().onBackground };
   const appBarActions = (
     <LeadsAppBarActions
       pendingSyncCount={state.pendingSyncCount}
@@ -120,10 +123,12 @@ export function LeadsScreen(): React.JSX.Element {
       <View style={styles.root}>
         {state.isOffline ? <OfflineBanner /> : null}
         <View style={styles.lines}>
-          <Text variant="bodyLarge" style={styles.summary} testID="leads_summary">
+          <Text variant="bodyLarge" style={[styles.summary, onScreen]} testID="leads_summary">
             {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
           </Text>
-          {filterCount > 0 ? <Text variant="bodyMedium">{`${filterCount} filter(s) active`}</Text> : null}
+          {filterCount > 0 ? (
+            <Text variant="bodyMedium" style={onScreen}>{`${filterCount} filter(s) active`}</Text>
+          ) : null}
         </View>
         {state.isLoading ? (
           <View style={styles.center}>

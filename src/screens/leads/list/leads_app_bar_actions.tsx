@@ -1,7 +1,8 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { Appbar, Badge, Tooltip, useTheme } from 'react-native-paper';
+import { Appbar, Badge, useTheme } from 'react-native-paper';
 import { LEAD_COLORS as C } from './lead_card_colors';
+import { Tip } from '../../../widgets/tip';
 
 export interface LeadsAppBarActionsProps {
   pendingSyncCount: number;
@@ -61,7 +62,7 @@ export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.El
     <>
       {pendingSyncCount > 0 ? (
         <WithBadge count={pendingSyncCount} background={C.syncBadge} color={C.syncBadgeText}>
-          <Tooltip title={syncText}>
+          <Tip title={syncText}>
             <Appbar.Action
               icon="cloud-upload"
               color={color}
@@ -69,7 +70,7 @@ export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.El
               accessibilityLabel={syncText}
               testID="sync_button"
             />
-          </Tooltip>
+          </Tip>
         </WithBadge>
       ) : null}
       {pendingSyncCount > 0 ? (

@@ -10,6 +10,7 @@ import { useModalFocus } from '../../../widgets/modal_focus';
 import { formatModifiedAt } from './lead_filters';
 import { type PendingUpdate, type PendingUpdatesStore, usePendingUpdates } from './use_pending_updates';
 import { SurfaceButton } from '../../../widgets/surface_button';
+import { useReadablePalette } from '../../../theme/use_readable_palette';
 
 export const DISCARD_QUESTION = 'Discard this update? It has not reached the server.';
 
@@ -46,6 +47,7 @@ function UpdateCard({
   onDiscard: () => void;
 }): React.JSX.Element {
   const theme = useTheme();
+  const palette = useReadablePalette();
   const { action, leadName } = item;
   const status = payloadText(action, 'status');
   return (
@@ -65,14 +67,14 @@ function UpdateCard({
       {action.refusal === undefined ? null : (
         <Text
           variant="bodyMedium"
-          style={{ color: theme.colors.error }}
+          style={{ color: palette.errorOnSurface }}
         >{`Refused by the server: ${action.refusal}`}</Text>
       )}
       <View style={styles.cardActions}>
         <Button
           mode="outlined"
           onPress={onDiscard}
-          textColor={theme.colors.error}
+          textColor={palette.errorOnSurface}
           contentStyle={styles.target}
           accessibilityLabel={`Discard the update of ${leadName}`}
         >

@@ -1,9 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 import { LeadStreamMessageItem } from '../models/lead_stream_message_item';
 import { SupportTicketMessageItem } from '../models/support_ticket_item';
-import { formatModifiedAt } from '../screens/leads/list/lead_filters';
+import { formatModifiedAt } from './leads/list/lead_filters';
 import { messageMeta } from '../services/lead_detail_text';
-import { shownDate, shownDateTime } from './date_time';
+import { shownDate, shownDateTime } from '../api/date_time';
 
 describe('server date-times shown at UTC+05:30', () => {
   it('runs in the +05:30 zone', () => {
