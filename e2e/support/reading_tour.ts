@@ -1,9 +1,10 @@
-// The tour of every screen in one colour theme, at phone size: at each stop every text in view
-// reads at 4.5:1 (3:1 when large) on what is painted under it, and axe finds nothing critical or
-// serious. One theme per test file, so the themes run side by side.
+// The tour of every screen in one colour theme: at each stop every text in view reads at 4.5:1
+// (3:1 when large) on what is painted under it, axe finds nothing critical or serious, and no tab
+// stop is without a name. One theme per test file, so the themes run side by side.
 import { describe, expect, it } from '@jest/globals';
 import { severeViolations, type SevereViolation } from './axe';
 import { contrastCheck, type PoorContrast } from './contrast';
+import { unnamedTabStops } from './focus';
 import { screenTour } from './screen_tour';
 import { DESKTOP, PHONE, SCREENSHOTS } from './session';
 import { browserTestBed } from './test_bed';
@@ -13,6 +14,7 @@ interface Finding {
   stop: string;
   poor: PoorContrast[];
   violations: SevereViolation[];
+  unnamedStops: string[];
 }
 
 export function readEveryScreenIn(themeName: string, size: 'phone' | 'desktop' = 'phone'): void {
@@ -21,7 +23,7 @@ export function readEveryScreenIn(themeName: string, size: 'phone' | 'desktop' =
   const bed = browserTestBed({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 
   describe(`every screen with ${themeName} at ${size} size`, () => {
-    it('draws every text readably and passes axe, on every screen, sheet, menu and dialog', async () => {
+    it('draws every text readably, passes axe and names every tab stop, on every screen, sheet, menu and dialog', async () => {
       const { context, page } = await bed.open({
         viewport: size === 'phone' ? PHONE : DESKTOP,
         geolocation: { latitude: 19.076, longitude: 72.8777 },
@@ -38,8 +40,9 @@ export function readEveryScreenIn(themeName: string, size: 'phone' | 'desktop' =
         const contrast = await contrastCheck(page);
         texts += contrast.checked;
         const violations = await severeViolations(page);
-        if (contrast.poor.length > 0 || violations.length > 0) {
-          findings.push({ stop, poor: contrast.poor, violations });
+        const unnamedStops = await unnamedTabStops(page);
+        if (contrast.poor.length > 0 || violations.length > 0 || unnamedStops.length > 0) {
+          findings.push({ stop, poor: contrast.poor, violations, unnamedStops });
           await page.screenshot({ path: `${SCREENSHOTS}/reading-${picture}-${stop.replace(/[ ,]+/g, '-')}.png` });
         }
       });
