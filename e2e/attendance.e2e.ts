@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
 import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
 import { writeQrVideo } from './support/fake_camera_video';
+import { cutTexts } from './support/layout';
 import { browserTestBed } from './support/test_bed';
 
 const POSITION = { latitude: 19.076, longitude: 72.8777, accuracy: 12 };
@@ -73,8 +74,19 @@ describe('attendance and client visits in the browser', () => {
     await page.getByText('Attendance marked successfully.').waitFor();
     await expect(button.textContent()).resolves.toContain('Scan Check Out');
 
+    // While the mark is on its way, the spinner in the top bar says what it is for.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/attendance/mark-qr', async (route) => {
+      await held;
+      await route.continue();
+    });
     await button.click();
+    await page.getByRole('progressbar').first().waitFor();
+    expect(await severeViolations(page)).toEqual([]);
+    release();
     await page.getByText('Attendance updated with check-out successfully.').waitFor();
+    await page.unroute('**/api/attendance/mark-qr');
     await expect(button.textContent()).resolves.toContain('Scan Check In');
     const today = new Date().getDate();
     await expect(page.getByTestId(`attendance-day-${today}`).getAttribute('aria-label')).resolves.toMatch(
@@ -116,6 +128,8 @@ describe('attendance and client visits in the browser', () => {
     await openAttendance(page);
     await settle(page);
     await page.screenshot({ path: `${SCREENSHOTS}/attendance-desktop.png` });
+    // Every line of every day cell is shown whole: "Worked: 9h 20m", not "Worked: 9h 2…".
+    expect(await cutTexts(page, '[data-testid^="attendance-day-"]')).toEqual([]);
     await page.getByLabel('Open navigation menu').click();
     await page.getByTestId('drawer-row-Leads').click();
     await page.getByText('Assigned Leads').first().waitFor();

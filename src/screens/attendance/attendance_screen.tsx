@@ -118,6 +118,9 @@ export function AttendanceScreen(): React.JSX.Element {
             contentContainerStyle={styles.list}
             refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
             testID="attendance-grid"
+            // The grid scrolls and its days are no controls: the keyboard scrolls it from here.
+            focusable
+            aria-label="Attendance calendar"
           >
             <AttendanceGrid shown={state.displayedMonth} records={state.records} />
           </ScrollView>
