@@ -137,6 +137,22 @@ describe("the day's report and the support desk in the browser", () => {
         await expectAccessible(page);
         await page.screenshot({ path: `${SCREENSHOTS}/support-thread-${size}.png` });
 
+        // A reply that fails says so above the reply bar: the field and its text stay in view.
+        await page.route('**/api/support/tickets/*/reply', (route) =>
+          route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+        );
+        await page.getByLabel('Reply', { exact: true }).fill('This one will not arrive.');
+        await page.getByRole('button', { name: 'Send reply' }).click();
+        await page.getByText(/^Failed: /).waitFor();
+        await page.waitForTimeout(400);
+        const field = page.getByTestId('reply_field');
+        const box = await field.boundingBox();
+        const centre = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+        await expect(
+          field.evaluate((input, at) => input.contains(document.elementFromPoint(at.x, at.y)), centre),
+        ).resolves.toBe(true);
+        await page.unroute('**/api/support/tickets/*/reply');
+
         // A seeded thread where the desk answered: its reply is marked as the support staff's.
         await page.getByRole('button', { name: 'Back' }).click();
         await page.locator('[data-testid^="ticket_card_"]', { hasText: 'Question regarding sync' }).click();

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
@@ -15,7 +15,7 @@ import { VoiceNoteRecorderDialog } from '../shared/voice_note_recorder_dialog';
 import type { LeadCardActions } from './lead_card';
 import { LeadFilterSheet } from './lead_filter_sheet';
 import { activeFilterCount, statusName } from './lead_filters';
-import { LeadsAppBarActions } from './leads_app_bar_actions';
+import { LeadsAppBarActions, PendingUpdateActions } from './leads_app_bar_actions';
 import { ErrorView } from '../../../widgets/error_view';
 import { LeadsList, OfflineBanner } from './leads_list_body';
 import { PendingUpdatesSheet } from './pending_updates_sheet';
@@ -104,10 +104,14 @@ export function LeadsScreen(): React.JSX.Element {
 
   const filterCount = activeFilterCount(state.filters);
   // The two lines sit on the screen background, not on a card.
-  const onScreen = { color: useReadablePalette().onBackground };
+  const palette = useReadablePalette();
+  const onScreen = { color: palette.onBackground };
+  // A narrow window needs the bar's room for its title: the buttons of waiting updates go beside the totals.
+  const pendingInBar = useWindowDimensions().width >= WIDE_BAR;
   const appBarActions = (
     <LeadsAppBarActions
       pendingSyncCount={state.pendingSyncCount}
+      pendingInBar={pendingInBar}
       unreadCount={state.unreadCount}
       activeFilterCount={filterCount}
       onSync={() => void syncOfflineQueue()}
@@ -122,13 +126,23 @@ export function LeadsScreen(): React.JSX.Element {
     <DrawerScreen host="Leads" title="Assigned Leads" onReload={reload} appBarActions={appBarActions}>
       <View style={styles.root}>
         {state.isOffline ? <OfflineBanner /> : null}
-        <View style={styles.lines}>
-          <Text variant="bodyLarge" style={[styles.summary, onScreen]} testID="leads_summary">
-            {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
-          </Text>
-          {filterCount > 0 ? (
-            <Text variant="bodyMedium" style={onScreen}>{`${filterCount} filter(s) active`}</Text>
-          ) : null}
+        <View style={styles.summaryRow}>
+          <View style={styles.lines}>
+            <Text variant="bodyLarge" style={[styles.summary, onScreen]} testID="leads_summary">
+              {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
+            </Text>
+            {filterCount > 0 ? (
+              <Text variant="bodyMedium" style={onScreen}>{`${filterCount} filter(s) active`}</Text>
+            ) : null}
+          </View>
+          {pendingInBar ? null : (
+            <PendingUpdateActions
+              pendingSyncCount={state.pendingSyncCount}
+              onSync={() => void syncOfflineQueue()}
+              onPendingUpdates={() => setPendingOpen(true)}
+              color={palette.onBackground}
+            />
+          )}
         </View>
         {state.isLoading ? (
           <View style={styles.center}>
@@ -185,9 +199,22 @@ export function LeadsScreen(): React.JSX.Element {
   );
 }
 
+/** From this window width the top bar has room for its title and all six buttons. */
+const WIDE_BAR = 600;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  lines: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, width: '100%', maxWidth: 784, alignSelf: 'center' },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+    width: '100%',
+    maxWidth: 784,
+    alignSelf: 'center',
+  },
+  lines: { flex: 1 },
   summary: { fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -6,6 +6,8 @@ import { Tip } from '../../../widgets/tip';
 
 export interface LeadsAppBarActionsProps {
   pendingSyncCount: number;
+  /** The two buttons of waiting updates are in the bar (a narrow window shows them beside the totals). */
+  pendingInBar: boolean;
   unreadCount: number;
   activeFilterCount: number;
   onSync: () => void;
@@ -43,10 +45,54 @@ function WithBadge({
   );
 }
 
+export interface PendingUpdateActionsProps {
+  pendingSyncCount: number;
+  onSync: () => void;
+  onPendingUpdates: () => void;
+  /** The icons' colour, readable on what they are drawn on. */
+  color: string;
+}
+
+/** Sync and the list of waiting updates, while actions wait. */
+export function PendingUpdateActions({
+  pendingSyncCount,
+  onSync,
+  onPendingUpdates,
+  color,
+}: PendingUpdateActionsProps): React.JSX.Element | null {
+  if (pendingSyncCount <= 0) return null;
+  const syncText = `Sync ${pendingSyncCount} offline actions`;
+  return (
+    <>
+      <WithBadge count={pendingSyncCount} background={C.syncBadge} color={C.syncBadgeText}>
+        <Tip title={syncText}>
+          <Appbar.Action
+            icon="cloud-upload"
+            color={color}
+            onPress={onSync}
+            accessibilityLabel={syncText}
+            testID="sync_button"
+          />
+        </Tip>
+      </WithBadge>
+      <Tip title="Pending updates">
+        <Appbar.Action
+          icon="timer-sand"
+          color={color}
+          onPress={onPendingUpdates}
+          accessibilityLabel="Pending updates"
+          testID="pending_updates_button"
+        />
+      </Tip>
+    </>
+  );
+}
+
 /** Sync (while actions wait), notifications, filters and refresh, in that order. */
 export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.Element {
   const {
     pendingSyncCount,
+    pendingInBar,
     unreadCount,
     activeFilterCount,
     onSync,
@@ -57,29 +103,14 @@ export function LeadsAppBarActions(props: LeadsAppBarActionsProps): React.JSX.El
   } = props;
   const theme = useTheme();
   const color = theme.colors.onPrimary;
-  const syncText = `Sync ${pendingSyncCount} offline actions`;
   return (
     <>
-      {pendingSyncCount > 0 ? (
-        <WithBadge count={pendingSyncCount} background={C.syncBadge} color={C.syncBadgeText}>
-          <Tip title={syncText}>
-            <Appbar.Action
-              icon="cloud-upload"
-              color={color}
-              onPress={onSync}
-              accessibilityLabel={syncText}
-              testID="sync_button"
-            />
-          </Tip>
-        </WithBadge>
-      ) : null}
-      {pendingSyncCount > 0 ? (
-        <Appbar.Action
-          icon="format-list-bulleted"
+      {pendingInBar ? (
+        <PendingUpdateActions
+          pendingSyncCount={pendingSyncCount}
+          onSync={onSync}
+          onPendingUpdates={onPendingUpdates}
           color={color}
-          onPress={onPendingUpdates}
-          accessibilityLabel="Pending updates"
-          testID="pending_updates_button"
         />
       ) : null}
       <WithBadge count={unreadCount}>

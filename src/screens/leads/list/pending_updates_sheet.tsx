@@ -56,9 +56,21 @@ function UpdateCard({
       testID={`pending_update_${action.id}`}
       role="listitem"
     >
-      <Text variant="titleSmall" role="heading" style={styles.name}>
-        {leadName}
-      </Text>
+      {/* Discard stands beside the name: however long a refusal reason, it stays in reach. */}
+      <View style={styles.cardHeading}>
+        <Text variant="titleSmall" role="heading" style={styles.name}>
+          {leadName}
+        </Text>
+        <Button
+          mode="outlined"
+          onPress={onDiscard}
+          textColor={palette.errorOnSurface}
+          contentStyle={styles.target}
+          accessibilityLabel={`Discard the update of ${leadName}`}
+        >
+          Discard
+        </Button>
+      </View>
       <Line label="Status" value={status === undefined ? undefined : statusName(status)} />
       <Line label="Office visit" value={payloadText(action, 'office_visit_date')} />
       <Line label="Follow-up" value={payloadText(action, 'follow_up_date')} />
@@ -70,17 +82,6 @@ function UpdateCard({
           style={{ color: palette.errorOnSurface }}
         >{`Refused by the server: ${action.refusal}`}</Text>
       )}
-      <View style={styles.cardActions}>
-        <Button
-          mode="outlined"
-          onPress={onDiscard}
-          textColor={palette.errorOnSurface}
-          contentStyle={styles.target}
-          accessibilityLabel={`Discard the update of ${leadName}`}
-        >
-          Discard
-        </Button>
-      </View>
     </View>
   );
 }
@@ -183,10 +184,11 @@ export function PendingUpdatesSheet(props: PendingUpdatesSheetProps): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 0 },
+  // The list gives way to the sheet's buttons: long refusal reasons scroll inside it.
+  list: { flexGrow: 0, flexShrink: 1 },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 12, gap: 2 },
-  name: { fontWeight: '700' },
-  cardActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { fontWeight: '700', flexShrink: 1 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 8 },
   dialog: { alignSelf: 'center', width: '92%', maxWidth: 520 },
   target: { minHeight: 48, minWidth: 64 },
