@@ -78,21 +78,22 @@ describe('Pending updates', () => {
     const first = within(screen.getByTestId('pending_update_1'));
     const second = within(screen.getByTestId('pending_update_2'));
     const texts = (card: typeof first) => card.getAllByText(/./).map((node) => node.props.children as unknown);
+    // Discard beside the name, above the lines however long they are.
     expect(texts(first)).toEqual([
       'Meera Traders',
+      'Discard',
       'Status: Hot',
       'Office visit: 2026-01-09',
       'Message: Call after lunch',
       'Queued: 2026-01-05 10:15',
-      'Discard',
     ]);
     expect(texts(second)).toEqual([
       'Lead 77',
+      'Discard',
       'Status: closed_ish',
       'Follow-up: 2026-01-12',
       'Queued: 2026-01-05 10:20',
       'Refused by the server: The selected status is invalid.',
-      'Discard',
     ]);
   });
 
