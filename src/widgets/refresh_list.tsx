@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { PullRefresh } from './pull_refresh';
 import { useTheme } from 'react-native-paper';
 
 /** Cards keep a readable width on a wide window. */
@@ -59,7 +60,7 @@ export function RefreshList<T>({
       contentContainerStyle={[styles.content, items.length === 0 ? styles.grow : null]}
       refreshControl={
         onRefresh === undefined ? undefined : (
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} />
+          <PullRefresh refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} />
         )
       }
       aria-label={label}

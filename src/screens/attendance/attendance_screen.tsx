@@ -2,7 +2,7 @@ import { AppBarAction } from '../../widgets/app_bars';
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar, FAB, IconButton, Text } from 'react-native-paper';
 import { useScreenController } from '../../hooks/use_screen_controller';
 import { useScreenService, useServices } from '../../hooks/use_services';
@@ -12,6 +12,7 @@ import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
+import { PullRefresh } from '../../widgets/pull_refresh';
 import { useShortMessages } from '../../widgets/short_message';
 import { AttendanceController } from './attendance_controller';
 import { AttendanceGrid } from './attendance_grid';
@@ -116,7 +117,7 @@ export function AttendanceScreen(): React.JSX.Element {
         ) : (
           <ScrollView
             contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+            refreshControl={<PullRefresh refreshing={false} onRefresh={reload} />}
             testID="attendance-grid"
             // The grid scrolls and its days are no controls: the keyboard scrolls it from here.
             focusable
