@@ -126,7 +126,12 @@ describe('notification centre', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download & Install' }).click();
     expect((await download).suggestedFilename()).toBe('halvex-57.apk');
-    await page.getByText('APK downloaded. Android will ask for installation permission if needed.').waitFor();
+    // A browser only saves the package: it says so, and where it can be installed.
+    await page
+      .getByText(
+        'The update was saved to your downloads. A browser cannot install apps: install it on your Android phone.',
+      )
+      .waitFor();
     const seen = await page.evaluate(() => (window as unknown as { seenProgress: string[] }).seenProgress);
     expect(seen[0]).toBe('Downloading update: 0%');
     expect(await page.getByRole('button', { name: 'Download & Install' }).isEnabled()).toBe(true);

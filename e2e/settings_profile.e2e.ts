@@ -189,11 +189,16 @@ describe('settings', () => {
       { timeout: 5000 },
     );
 
-    await page.getByRole('switch', { name: 'Incoming Caller Popup' }).click();
-    await page.getByText('Phone permission is required for incoming call detection.').waitFor();
-    await expect(
-      page.getByRole('switch', { name: 'Incoming Caller Popup' }).getAttribute('aria-checked'),
-    ).resolves.toBe('false');
+    // A browser can never show the popup: the row says where it works instead, and cannot be switched.
+    const popup = page.getByRole('switch', { name: /^Incoming Caller Popup/ });
+    await expect(popup.textContent()).resolves.toContain(
+      'A browser cannot show a popup over incoming calls. Switch it on in the Halvex app on your Android phone.',
+    );
+    await expect(popup.getAttribute('aria-disabled')).resolves.toBe('true');
+    await popup.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Phone permission is required for incoming call detection.').count()).resolves.toBe(0);
+    await expect(popup.getAttribute('aria-checked')).resolves.toBe('false');
   });
 });
 
@@ -207,6 +212,15 @@ describe('profile', () => {
     await page.getByText('Enter your name').waitFor();
     expect(await severeViolations(page)).toEqual([]);
     await shoot('profile');
+    // The role is shown, not edited: no fill and a dashed border, unlike the two fields and the button.
+    const box = (label: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((input) => {
+        const style = getComputedStyle(input.closest('[data-focus-ring="field"]')!.firstElementChild!);
+        return { fill: style.backgroundColor, border: style.borderTopStyle };
+      });
+    const [name, role] = [await box('Name'), await box('Role')];
+    expect(role.border).toBe('dashed');
+    expect(role.fill).not.toBe(name.fill);
 
     await page.getByLabel('Name').fill('  Esha Employee  ');
     await page.getByRole('button', { name: 'Save Profile' }).click();
