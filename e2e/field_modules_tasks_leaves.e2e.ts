@@ -165,6 +165,33 @@ describe('tasks, leaves and opportunities in the browser', () => {
     }
   });
 
+  it.each([
+    ['en-US', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], /^[A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2}, \d{4}$/],
+    ['en-GB', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'], /^[A-Z][a-z]+day,? \d{1,2} [A-Z][a-z]+ \d{4}$/],
+  ])(
+    'writes the date picker as the browser’s locale %s does: its weekdays, first day first, and its dates',
+    async (locale, weekdays, written) => {
+      const { context, page } = await bed.signedIn(EMPLOYEE, { viewport: PHONE, locale });
+      try {
+        await openFromDrawer(page, 'Leaves & Time-Off', 'Leave Management');
+        await page.getByTestId('apply_leave').click();
+        await page.getByTestId('start_date').click();
+        const picker = page.getByRole('dialog', { name: 'Start date' });
+        await picker.waitFor();
+        const heads = await picker.evaluate((dialog) => {
+          const grid = dialog.querySelector('[data-testid="picker_grid"]');
+          const week = grid?.previousElementSibling;
+          return Array.from(week?.children ?? [], (cell) => cell.textContent ?? '');
+        });
+        expect(heads).toEqual(weekdays);
+        const today = await page.getByTestId(`picker_day_${localToday()}`).getAttribute('aria-label');
+        expect(today?.replace(/, today$/, '')).toMatch(written);
+      } finally {
+        await context.close();
+      }
+    },
+  );
+
   it('marks an opportunity won, leaving the pipeline with the other open deals', async () => {
     const { context, page } = await signIn(EMPLOYEE);
     try {
