@@ -34,6 +34,26 @@ export default tseslint.config(
     },
   },
   {
+    // A text or outlined button on a card, dialog or sheet is a SurfaceButton, which takes this colour.
+    files: ['src/**/*.tsx'],
+    ignores: ['src/widgets/surface_button.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "JSXAttribute[name.name='textColor'] MemberExpression[property.name='accentOnSurface']",
+          message: 'Use SurfaceButton (src/widgets/surface_button.tsx) for a text or outlined button on a surface.',
+        },
+        {
+          // A spinner is a progress bar to a screen reader, which says its name.
+          selector:
+            "JSXOpeningElement[name.name='ActivityIndicator']:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))",
+          message: 'Name the spinner with accessibilityLabel: what is in progress.',
+        },
+      ],
+    },
+  },
+  {
     // CommonJS configuration files read by Metro, Babel, Jest and dependency-cruiser.
     files: ['**/*.js', '**/*.cjs'],
     extends: [tseslint.configs.disableTypeChecked],

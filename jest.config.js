@@ -40,6 +40,7 @@ module.exports = {
       testMatch: ['**/*.test.tsx'],
       testPathIgnorePatterns: ['/node_modules/', ANDROID_TEST],
       setupFiles: ['<rootDir>/test/screens_setup.ts'],
+      setupFilesAfterEnv: ['<rootDir>/test/screens_console_guard.ts'],
       transformIgnorePatterns: TRANSFORM_IGNORE,
     },
     {

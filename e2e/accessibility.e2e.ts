@@ -1,10 +1,11 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DEMO_PASSWORD } from './support/dev_server';
 import { focused, tabTo } from './support/focus';
 import { DESKTOP, DRAWER_ROWS, PHONE, SCREENSHOTS } from './support/session';
+import { browserTestBed } from './support/test_bed';
+import { type StoredTheme, storeTheme, themeOf } from './support/themes';
 
 const SIZES = [
   ['phone', PHONE],
@@ -12,41 +13,24 @@ const SIZES = [
 ] as const;
 const NATIVE_DRIVER_WARNING = /useNativeDriver/;
 
-let server: RunningDevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const bed = browserTestBed();
 
 /** A fresh page of the given size; `messages` collects everything the page logs. */
 async function openPage(
   size: { width: number; height: number },
-  storedTheme?: Record<string, number>,
+  storedTheme?: StoredTheme,
 ): Promise<{ page: Page; messages: string[]; close: () => Promise<void> }> {
-  const context = await browser.newContext({ viewport: size });
-  // Theme colours as the settings screen stores them, in place before the app reads them.
-  if (storedTheme !== undefined) {
-    const writes = Object.entries(storedTheme).map(
-      ([key, value]) => `localStorage.setItem(${JSON.stringify(key)}, "${value}");`,
-    );
-    await context.addInitScript({ content: writes.join('\n') });
-  }
-  const page = await context.newPage();
+  const { context, page } = await bed.open({ viewport: size });
+  if (storedTheme !== undefined) await storeTheme(context, storedTheme);
   const messages: string[] = [];
   page.on('console', (message) => messages.push(`${message.type()}: ${message.text()}`));
-  await page.goto(server.url);
+  await page.goto(bed.server.url);
   await page.getByLabel('Email').waitFor();
   return { page, messages, close: () => context.close() };
 }
 
 async function oneTimeCode(): Promise<string> {
-  const answer = await fetch(`${server.url}/dev/otp?email=otp%40halvex.test`);
+  const answer = await fetch(`${bed.server.url}/dev/otp?email=otp%40halvex.test`);
   return ((await answer.json()) as { otp: string }).otp;
 }
 
@@ -115,14 +99,6 @@ describe.each(SIZES)('at %s size', (sizeName, size) => {
     expect(small(rows, 200)).toEqual([]);
     await close();
   });
-});
-
-const themeOf = (primary: number, background: number, card: number, text: number, drawer: number) => ({
-  theme_primary_color: primary,
-  theme_background_color: background,
-  theme_card_color: card,
-  theme_text_color: text,
-  theme_drawer_color: drawer,
 });
 
 describe.each([

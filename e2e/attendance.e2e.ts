@@ -1,62 +1,54 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { DatabaseSync } from 'node:sqlite';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
 import { writeQrVideo } from './support/fake_camera_video';
+import { cutTexts } from './support/layout';
+import { browserTestBed } from './support/test_bed';
 
 const POSITION = { latitude: 19.076, longitude: 72.8777, accuracy: 12 };
 
-let server: RunningDevServer;
-let browser: Browser;
-let videoDir: string;
-let context: BrowserContext;
+let videoDir: string | undefined;
+const bed = browserTestBed({
+  // The camera films the code the workplace shows now.
+  browserArgs: async (server) => {
+    const answer = await fetch(`${server.url}/dev/attendance-qr?format=json`);
+    const { payload } = (await answer.json()) as { payload: string };
+    videoDir = mkdtempSync(join(tmpdir(), 'halvex-qr-video-'));
+    const video = join(videoDir, 'attendance-qr.y4m');
+    writeQrVideo(video, payload);
+    return [
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ];
+  },
+});
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestDevServer();
-  // The camera films the code the workplace shows now.
-  const answer = await fetch(`${server.url}/dev/attendance-qr?format=json`);
-  const { payload } = (await answer.json()) as { payload: string };
-  videoDir = mkdtempSync(join(tmpdir(), 'halvex-qr-video-'));
-  const video = join(videoDir, 'attendance-qr.y4m');
-  writeQrVideo(video, payload);
-  browser = await launchBrowser([
-    '--use-fake-device-for-media-stream',
-    '--use-fake-ui-for-media-stream',
-    `--use-file-for-fake-video-capture=${video}`,
-  ]);
   // One sign-in for the file: the tests walk on from where the one before stopped.
-  ({ context, page } = await openContext(PHONE));
+  const opened = await bed.open({ viewport: PHONE, geolocation: POSITION });
+  await opened.context.grantPermissions(['geolocation', 'camera'], { origin: bed.server.url });
+  page = opened.page;
+  await signInAs(page, bed.server.url, 'employee@halvex.test');
 });
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+afterAll(() => {
   if (videoDir !== undefined) rmSync(videoDir, { recursive: true, force: true });
 });
 
+/** Another employee's own browser, with the same position and camera. */
 async function openContext(
-  viewport: {
-    width: number;
-    height: number;
-  },
-  email = 'employee@halvex.test',
+  viewport: { width: number; height: number },
+  email: string,
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport, geolocation: POSITION });
-  await context.grantPermissions(['geolocation', 'camera'], { origin: server.url });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Assigned Leads').first().waitFor();
-  return { context, page };
+  const opened = await bed.open({ viewport, geolocation: POSITION });
+  await opened.context.grantPermissions(['geolocation', 'camera'], { origin: bed.server.url });
+  await signInAs(opened.page, bed.server.url, email);
+  return opened;
 }
 
 async function openAttendance(page: Page): Promise<void> {
@@ -93,12 +85,23 @@ describe('attendance and client visits in the browser', () => {
     await page.getByText('Attendance marked successfully.').waitFor();
     await expect(button.textContent()).resolves.toContain('Scan Check Out');
 
-    // A check-out a minute after the check-in is asked about first.
+    // A check-out a minute after the check-in is asked about first; while the mark is on its way,
+    // the spinner in the top bar says what it is for.
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route('**/api/attendance/mark-qr', async (route) => {
+      await held;
+      await route.continue();
+    });
     await button.click();
     await page.getByText(/^You checked in at \d{1,2}:\d\d [AP]M\. Check out now\?$/).waitFor();
     expect(await severeViolations(page, '[role="dialog"]')).toEqual([]);
     await page.getByTestId('confirm_yes').click();
+    await page.getByRole('progressbar').first().waitFor();
+    expect(await severeViolations(page)).toEqual([]);
+    release();
     await page.getByText('Attendance updated with check-out successfully.').waitFor();
+    await page.unroute('**/api/attendance/mark-qr');
     await expect(button.textContent()).resolves.toContain('Scan Check In');
     const today = new Date().getDate();
     await expect(page.getByTestId(`attendance-day-${today}`).getAttribute('aria-label')).resolves.toMatch(
@@ -140,6 +143,8 @@ describe('attendance and client visits in the browser', () => {
     await openAttendance(page);
     await settle(page);
     await page.screenshot({ path: `${SCREENSHOTS}/attendance-desktop.png` });
+    // Every line of every day cell is shown whole: "Worked: 9h 20m", not "Worked: 9h 2…".
+    expect(await cutTexts(page, '[data-testid^="attendance-day-"]')).toEqual([]);
     await page.getByLabel('Open navigation menu').click();
     await page.getByTestId('drawer-row-Leads').click();
     await page.getByText('Assigned Leads').first().waitFor();
@@ -196,10 +201,5 @@ describe('a mark whose answer was lost', () => {
 });
 
 function query<T>(sql: string): T[] {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return db.prepare(sql).all() as T[];
-  } finally {
-    db.close();
-  }
+  return bed.server.query<T>(sql);
 }

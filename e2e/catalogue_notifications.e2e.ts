@@ -1,31 +1,20 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
 import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
-import { launchBrowser } from './support/browser';
-import { type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE, acceptDownloads: true });
-  page = await context.newPage();
+  ({ context, page } = await bed.open({ viewport: PHONE, acceptDownloads: true }));
 });
 afterEach(() => context.close());
 
 function signIn(): Promise<void> {
-  return signInAs(page, server.url, 'employee@halvex.test');
+  return signInAs(page, bed.server.url, 'employee@halvex.test');
 }
 
 async function openFromDrawer(row: 'Catalogue' | 'Notifications' | 'Leads'): Promise<void> {
@@ -137,7 +126,12 @@ describe('notification centre', () => {
     const download = page.waitForEvent('download');
     await page.getByRole('button', { name: 'Download & Install' }).click();
     expect((await download).suggestedFilename()).toBe('halvex-57.apk');
-    await page.getByText('APK downloaded. Android will ask for installation permission if needed.').waitFor();
+    // A browser only saves the package: it says so, and where it can be installed.
+    await page
+      .getByText(
+        'The update was saved to your downloads. A browser cannot install apps: install it on your Android phone.',
+      )
+      .waitFor();
     const seen = await page.evaluate(() => (window as unknown as { seenProgress: string[] }).seenProgress);
     expect(seen[0]).toBe('Downloading update: 0%');
     expect(await page.getByRole('button', { name: 'Download & Install' }).isEnabled()).toBe(true);

@@ -1,30 +1,20 @@
 // The web build under its Content-Security-Policy: the screens that load the most kinds of things
 // (bundles, the SQLite wasm and worker, styles, pictures, audio) work with no violation reported,
 // and no other site can frame the sign-in form.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
 import { PHONE, signInAs } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed({ browserArgs: ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'] });
 let context: BrowserContext;
 let page: Page;
 /** Every CSP violation the page or the browser reported. */
 let reports: string[];
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser(['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream']);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE, geolocation: { latitude: 19.076, longitude: 72.8777 } });
-  await context.grantPermissions(['geolocation', 'camera'], { origin: server.url });
+  context = await bed.browser.newContext({ viewport: PHONE, geolocation: { latitude: 19.076, longitude: 72.8777 } });
+  await context.grantPermissions(['geolocation', 'camera'], { origin: bed.server.url });
   reports = [];
   await context.exposeBinding('halvexCspReport', (_source, text: string) => reports.push(text));
   await context.addInitScript(() => {
@@ -33,6 +23,7 @@ beforeEach(async () => {
       void report(`${event.violatedDirective} ${event.blockedURI}`);
     });
   });
+  // The page comes after the listeners, so they hear its first load too.
   page = await context.newPage();
   page.on('console', (message) => {
     if (/Content[- ]Security[- ]Policy/i.test(message.text())) reports.push(message.text());
@@ -47,7 +38,7 @@ async function openFromDrawer(row: string): Promise<void> {
 
 describe('the Content-Security-Policy', () => {
   it('is sent with the page, its scripts and its worker', async () => {
-    const answer = await fetch(`${server.url}/`);
+    const answer = await fetch(`${bed.server.url}/`);
     const policy = answer.headers.get('content-security-policy') ?? '';
     expect(policy).toContain("script-src 'self' 'wasm-unsafe-eval' 'sha256-");
     expect(policy).toContain("frame-ancestors 'none'");
@@ -56,7 +47,7 @@ describe('the Content-Security-Policy', () => {
   });
 
   it('lets sign-in, the leads, a lead with a voice note, the catalogue and attendance work with no violation', async () => {
-    await signInAs(page, server.url, 'employee@halvex.test');
+    await signInAs(page, bed.server.url, 'employee@halvex.test');
     await page.locator('[data-testid^="lead_card_"]').first().waitFor();
     // The offline store (SQLite in its worker) took the page: it needs the wasm and the worker.
     await expect(page.evaluate(() => self.crossOriginIsolated)).resolves.toBe(true);
@@ -83,7 +74,7 @@ describe('the Content-Security-Policy', () => {
   it('keeps another site from framing the sign-in form', async () => {
     const framer = 'http://framer.example/';
     await page.route(framer, (route) =>
-      route.fulfill({ contentType: 'text/html', body: `<iframe id="app" src="${server.url}/"></iframe>` }),
+      route.fulfill({ contentType: 'text/html', body: `<iframe id="app" src="${bed.server.url}/"></iframe>` }),
     );
     await page.goto(framer);
     // Chromium puts its error page where the refused frame would be.

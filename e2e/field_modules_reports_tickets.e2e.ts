@@ -1,35 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
+import { DEMO_PASSWORD } from './support/dev_server';
 import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { browserTestBed } from './support/test_bed';
 
 const EMPLOYEE = 'employee@halvex.test';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signIn(viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  await page.getByLabel('Email').waitFor({ timeout: 60_000 });
-  await page.getByLabel('Email').fill(EMPLOYEE);
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Assigned Leads').first().waitFor({ timeout: 60_000 });
-  return { context, page };
+function signIn(viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+  return bed.signedIn(EMPLOYEE, { viewport });
 }
 
 async function openFromDrawer(page: Page, row: string, title: string): Promise<void> {
@@ -47,29 +28,23 @@ async function expectAccessible(page: Page): Promise<void> {
 }
 
 function employeeLead(): { id: number } {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return db
-      .prepare(
-        'SELECT l.id FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = ? ORDER BY l.id LIMIT 1',
-      )
-      .get(EMPLOYEE) as { id: number };
-  } finally {
-    db.close();
-  }
+  return bed.server.query<{ id: number }>(
+    'SELECT l.id FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = ? ORDER BY l.id LIMIT 1',
+    EMPLOYEE,
+  )[0];
 }
 
 /** A call logged the way the app logs one, through the API, by the employee. */
 async function logCallAsEmployee(): Promise<void> {
   const json = { 'Content-Type': 'application/json', Accept: 'application/json' };
-  const login = await fetch(`${server.url}/api/auth/login`, {
+  const login = await fetch(`${bed.server.url}/api/auth/login`, {
     method: 'POST',
     headers: json,
     body: JSON.stringify({ email: EMPLOYEE, password: DEMO_PASSWORD }),
   });
   const { token } = (await login.json()) as { token: string };
   const lead = employeeLead();
-  const logged = await fetch(`${server.url}/api/calls/logs`, {
+  const logged = await fetch(`${bed.server.url}/api/calls/logs`, {
     method: 'POST',
     headers: { ...json, Authorization: `Bearer ${token}` },
     body: JSON.stringify({
@@ -161,6 +136,22 @@ describe("the day's report and the support desk in the browser", () => {
         await expect(page.getByLabel('Reply', { exact: true }).inputValue()).resolves.toBe('');
         await expectAccessible(page);
         await page.screenshot({ path: `${SCREENSHOTS}/support-thread-${size}.png` });
+
+        // A reply that fails says so above the reply bar: the field and its text stay in view.
+        await page.route('**/api/support/tickets/*/reply', (route) =>
+          route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+        );
+        await page.getByLabel('Reply', { exact: true }).fill('This one will not arrive.');
+        await page.getByRole('button', { name: 'Send reply' }).click();
+        await page.getByText(/^Failed: /).waitFor();
+        await page.waitForTimeout(400);
+        const field = page.getByTestId('reply_field');
+        const box = await field.boundingBox();
+        const centre = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+        await expect(
+          field.evaluate((input, at) => input.contains(document.elementFromPoint(at.x, at.y)), centre),
+        ).resolves.toBe(true);
+        await page.unroute('**/api/support/tickets/*/reply');
 
         // A seeded thread where the desk answered: its reply is marked as the support staff's.
         await page.getByRole('button', { name: 'Back' }).click();

@@ -1,30 +1,16 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
-import { launchBrowser } from './support/browser';
-import { type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
 const EMPLOYEE = 'employee@halvex.test';
 const MANAGER = 'manager@halvex.test';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
-
-async function signIn(email: string, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
-  const context = await browser.newContext({ viewport });
-  const page = await context.newPage();
-  await signInAs(page, server.url, email);
-  return { context, page };
+function signIn(email: string, viewport = PHONE): Promise<{ context: BrowserContext; page: Page }> {
+  return bed.signedIn(email, { viewport });
 }
 
 async function openFromDrawer(page: Page, row: string, title: string): Promise<void> {
@@ -185,6 +171,33 @@ describe('tasks, leaves and opportunities in the browser', () => {
       await manager.context.close();
     }
   });
+
+  it.each([
+    ['en-US', ['Sun', 'Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat'], /^[A-Z][a-z]+day, [A-Z][a-z]+ \d{1,2}, \d{4}$/],
+    ['en-GB', ['Mon', 'Tue', 'Wed', 'Thu', 'Fri', 'Sat', 'Sun'], /^[A-Z][a-z]+day,? \d{1,2} [A-Z][a-z]+ \d{4}$/],
+  ])(
+    'writes the date picker as the browser’s locale %s does: its weekdays, first day first, and its dates',
+    async (locale, weekdays, written) => {
+      const { context, page } = await bed.signedIn(EMPLOYEE, { viewport: PHONE, locale });
+      try {
+        await openFromDrawer(page, 'Leaves & Time-Off', 'Leave Management');
+        await page.getByTestId('apply_leave').click();
+        await page.getByTestId('start_date').click();
+        const picker = page.getByRole('dialog', { name: 'Start date' });
+        await picker.waitFor();
+        const heads = await picker.evaluate((dialog) => {
+          const grid = dialog.querySelector('[data-testid="picker_grid"]');
+          const week = grid?.previousElementSibling;
+          return Array.from(week?.children ?? [], (cell) => cell.textContent ?? '');
+        });
+        expect(heads).toEqual(weekdays);
+        const today = await page.getByTestId(`picker_day_${localToday()}`).getAttribute('aria-label');
+        expect(today?.replace(/, today$/, '')).toMatch(written);
+      } finally {
+        await context.close();
+      }
+    },
+  );
 
   it('marks an opportunity won, leaving the pipeline with the other open deals', async () => {
     const { context, page } = await signIn(EMPLOYEE);

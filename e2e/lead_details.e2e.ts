@@ -1,50 +1,27 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import AxeBuilder from '@axe-core/playwright';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
 // Chromium's fake microphone (a tone) and no permission prompt.
 const FAKE_MICROPHONE = ['--use-fake-device-for-media-stream', '--use-fake-ui-for-media-stream'];
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed({ browserArgs: FAKE_MICROPHONE });
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser(FAKE_MICROPHONE);
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE });
-  page = await context.newPage();
+  ({ context, page } = await bed.open({ viewport: PHONE }));
 });
 afterEach(() => context.close());
 
-function query<T>(sql: string, ...params: (string | number)[]): T[] {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
+const query = <T>(sql: string, ...params: (string | number)[]): T[] => bed.server.query<T>(sql, ...params);
 
 async function signIn(): Promise<void> {
-  await page.goto(server.url);
-  await page.getByLabel('Email').fill('employee@halvex.test');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
   // The list hands its statuses to the detail screen; they arrive after the first page.
   const statuses = page.waitForResponse((response) => response.url().includes('/api/calls/lead-statuses'));
-  await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Assigned Leads').first().waitFor();
+  await signInAs(page, bed.server.url, 'employee@halvex.test');
   await statuses;
 }
 
@@ -163,7 +140,7 @@ describe('the lead detail screen', () => {
 
     // No answer at all: the list, opened afresh, falls back to its cache.
     await page.route('**/api/**', (route) => route.abort('internetdisconnected'));
-    await page.goto(`${server.url}/leads`);
+    await page.goto(`${bed.server.url}/leads`);
     await page.getByText('Offline Mode - Working from local cache').waitFor();
     await findCachedCard(leadId);
     // Reads come back, but the server still takes no update.
@@ -180,7 +157,7 @@ describe('the lead detail screen', () => {
     expect(messagesOf(leadId).map((m) => m.message)).not.toContain('Noted while offline');
 
     await page.unroute('**/api/**');
-    await page.goto(`${server.url}/leads`);
+    await page.goto(`${bed.server.url}/leads`);
     await page.getByText('Auto-synced 1 offline action(s) to server!').waitFor();
     const synced = () => messagesOf(leadId).some((m) => m.message === 'Noted while offline');
     for (let i = 0; i < 100 && !synced(); i++) await page.waitForTimeout(100);
@@ -191,7 +168,7 @@ describe('the lead detail screen', () => {
   });
 
   it('records a voice note with the fake microphone, uploads it and plays it back from the stream', async () => {
-    await context.grantPermissions(['microphone'], { origin: server.url });
+    await context.grantPermissions(['microphone'], { origin: bed.server.url });
     await signIn();
     const leadId = await openFirstLead();
     // The dialog takes the focus, Escape closes it, and the focus goes back to where it came from.
@@ -221,7 +198,7 @@ describe('the lead detail screen', () => {
 
     const note = messagesOf(leadId).find((m) => m.message === 'Discussed pricing from the browser');
     expect(note?.type).toBe('voice_note');
-    const stored = await fetch(`${server.url}${note?.audio_url ?? ''}`);
+    const stored = await fetch(`${bed.server.url}${note?.audio_url ?? ''}`);
     expect([stored.status, stored.headers.get('content-type')?.split(';')[0]]).toEqual([200, 'audio/webm']);
 
     // The newest note is the last player of the stream; it only says "Playing" once the browser plays it.

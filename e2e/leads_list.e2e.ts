@@ -1,44 +1,22 @@
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, Page } from 'playwright-core';
+import { describe, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { signInAs } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
-
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
+const bed = browserTestBed();
 
 function count(sql: string, ...args: string[]): number {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return (db.prepare(sql).get(...args) as { n: number }).n;
-  } finally {
-    db.close();
-  }
+  return bed.server.query<{ n: number }>(sql, ...args)[0].n;
 }
 
 const EMPLOYEE_LEADS = "FROM leads l JOIN users u ON u.id = l.assigned_user_id WHERE u.email = 'employee@halvex.test'";
 
 /** Signs in and gives the page with the ids of the first page of leads the server sent. */
 async function openLeads(width: number, height: number): Promise<{ page: Page; firstPage: number[] }> {
-  const context = await browser.newContext({ viewport: { width, height } });
-  const page = await context.newPage();
-  await page.goto(server.url);
-  // The first start of a fresh build can take a while on a busy machine.
-  await page.getByLabel('Email').waitFor({ timeout: 60_000 });
-  await page.getByLabel('Email').fill('employee@halvex.test');
-  await page.getByLabel('Password').fill(DEMO_PASSWORD);
+  const { page } = await bed.open({ viewport: { width, height } });
   const answer = page.waitForResponse((r) => r.url().includes('/api/calls/leads?page=1'));
-  await page.getByRole('button', { name: 'Login' }).click();
+  await signInAs(page, bed.server.url, 'employee@halvex.test');
   const body = (await (await answer).json()) as { leads: { data: { id: number }[] } };
   await page.getByTestId('leads_summary').waitFor();
   await page.locator('[data-testid^="lead_card_"]').first().waitFor();
@@ -143,6 +121,36 @@ describe('assigned leads list', () => {
     await page.getByText('3 filter(s) active').waitFor();
     await page.getByText(summary(1)).waitFor();
     expect(await cards(page).allInnerTexts()).toEqual([expect.stringContaining('José Fernandes')]);
+    await page.context().close();
+  });
+
+  it('unfolds the Type and Field of Interest choices inside the filter sheet, axe-clean, and Escape folds only them', async () => {
+    const { page } = await openLeads(412, 915);
+    await page.getByRole('button', { name: /^Filter leads/ }).click();
+    const sheet = page.getByTestId('filter_sheet');
+    await sheet.waitFor();
+    await page.getByLabel('Search').fill('Fernandes');
+    for (const [field, none] of [
+      ['filter_type', 'All Types'],
+      ['filter_field_of_interest', 'All Fields of Interest'],
+    ]) {
+      // The field shows the none entry, and so does the list of choices under it.
+      const entries = page.getByText(none, { exact: true });
+      await page.getByTestId(field).click();
+      await entries.nth(1).waitFor();
+      await page.waitForTimeout(300);
+      expect(await severeViolations(page)).toEqual([]);
+      await page.keyboard.press('Escape');
+      await entries.nth(1).waitFor({ state: 'detached' });
+      await expect(sheet.isVisible()).resolves.toBe(true);
+      await expect(page.getByLabel('Search').inputValue()).resolves.toBe('Fernandes');
+    }
+    await page.getByTestId('filter_type').click();
+    await page.getByRole('radio', { name: 'Residential' }).click();
+    await expect(page.getByTestId('filter_type').innerText()).resolves.toContain('Residential');
+    const filtered = page.waitForRequest((r) => r.url().includes('/api/calls/leads?page=1'));
+    await page.getByRole('button', { name: 'Apply Filters' }).click();
+    expect(new URL((await filtered).url()).searchParams.get('type')).toBe('Residential');
     await page.context().close();
   });
 

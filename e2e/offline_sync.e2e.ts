@@ -1,49 +1,22 @@
 // Two updates queued offline, one with a status the server stops knowing meanwhile: the sync
 // delivers the good one, says which one was refused and why, the pending view lists it with the
 // server's reason, and once the employee discards it the sync button goes.
-import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { beforeAll, describe, expect, it } from '@jest/globals';
+import type { Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { DESKTOP, PHONE, SCREENSHOTS } from './support/session';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { cutTexts } from './support/layout';
+import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
-let context: BrowserContext;
+const bed = browserTestBed();
 let page: Page;
 
 beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-  context = await browser.newContext({ viewport: PHONE });
-  page = await context.newPage();
-});
-afterAll(async () => {
-  await context?.close();
-  await browser?.close();
-  await server?.close();
+  ({ page } = await bed.open({ viewport: PHONE }));
 });
 
-function query<T>(sql: string, ...params: (string | number)[]): T[] {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
-
-function write(sql: string, ...params: (string | number)[]): void {
-  const db = new DatabaseSync(server.databaseFile);
-  try {
-    db.exec('PRAGMA busy_timeout = 2000');
-    db.prepare(sql).run(...params);
-  } finally {
-    db.close();
-  }
-}
+const query = <T>(sql: string, ...params: (string | number)[]): T[] => bed.server.query<T>(sql, ...params);
+const write = (sql: string, ...params: (string | number)[]): void => bed.server.write(sql, ...params);
 
 const slugOf = (name: string): string =>
   query<{ slug: string }>('SELECT slug FROM lead_statuses WHERE name = ?', name)[0].slug;
@@ -88,10 +61,7 @@ async function queueUpdate(leadId: number, note: string, avoid?: string): Promis
 
 describe('updates queued offline', () => {
   it('delivers the good one, names the refused one, lists it with its reason and discards it on the employee’s word', async () => {
-    await page.goto(server.url);
-    await page.getByLabel('Email').fill('employee@halvex.test');
-    await page.getByLabel('Password').fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
+    await signInAs(page, bed.server.url, 'employee@halvex.test');
     const cards = page.locator('[data-testid^="lead_card_"]');
     await cards.nth(1).waitFor();
     const [first, second] = await Promise.all(
@@ -106,6 +76,8 @@ describe('updates queued offline', () => {
     const refusedSlug = slugOf(refusedName);
     const goodName = await queueUpdate(second, 'Queued second, delivered', refusedName);
     await page.getByRole('button', { name: 'Sync 2 offline actions' }).waitFor();
+    // With the two buttons of waiting updates, the phone's top bar still shows its whole title.
+    expect(await cutTexts(page, '[data-testid^="appbar-header"]')).toEqual([]);
 
     // Meanwhile the office retires the first update's status.
     write("UPDATE lead_statuses SET slug = slug || '_retired' WHERE slug = ?", refusedSlug);
@@ -141,5 +113,46 @@ describe('updates queued offline', () => {
     await sheet.getByRole('button', { name: 'Close' }).click();
     await page.getByRole('button', { name: /^Sync \d+ offline actions$/ }).waitFor({ state: 'detached' });
     expect(notesOf(first)).not.toContain('Queued first, refused later');
+  });
+
+  it('keeps Discard in view above a long refusal reason', async () => {
+    const lead = Number(
+      (await page.locator('[data-testid^="lead_card_"]').first().getAttribute('data-testid'))?.replace(
+        'lead_card_',
+        '',
+      ),
+    );
+    await page.route('**/api/**', (route) =>
+      route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
+    );
+    await queueUpdate(lead, 'Queued for a long refusal');
+    await page.unroute('**/api/**');
+    const reason = `The office changed this lead meanwhile. ${'Please check the status, the dates and the message again. '.repeat(40)}`;
+    await page.route('**/api/calls/leads/batch-sync', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: 'Refused.', errors: [{ index: 0, lead_id: lead, reason }] }),
+      }),
+    );
+    await page.getByRole('button', { name: 'Sync 1 offline actions' }).click();
+    await page.getByText(/^The server did not accept the queued updates/).waitFor();
+    await page.unroute('**/api/calls/leads/batch-sync');
+    await page.getByRole('button', { name: 'Pending updates' }).click();
+    const sheet = page.getByTestId('pending_updates');
+    await sheet.getByText(/^Refused by the server: The office changed/).waitFor();
+    await page.waitForTimeout(400);
+    // Without scrolling: the button is drawn in view and nothing lies over it.
+    const discard = sheet.getByRole('button', { name: /^Discard the update of / });
+    const box = await discard.boundingBox();
+    const centre = { x: box!.x + box!.width / 2, y: box!.y + box!.height / 2 };
+    expect(centre.y).toBeLessThan(PHONE.height);
+    await expect(
+      discard.evaluate((button, at) => button.contains(document.elementFromPoint(at.x, at.y)), centre),
+    ).resolves.toBe(true);
+    await sheet.getByRole('button', { name: /^Discard the update of / }).click();
+    await page.getByTestId('confirm_discard').click();
+    await sheet.getByText('No updates are waiting.').waitFor();
+    await sheet.getByRole('button', { name: 'Close' }).click();
   });
 });

@@ -1,40 +1,22 @@
 // The browser's own Back, Forward and reload move through the app's screens, and a session the
 // server ended (a password changed elsewhere) says so and keeps the work queued under it.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { DEMO_PASSWORD } from './support/dev_server';
 import { PHONE, SCREENSHOTS, signInAs } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE });
-  page = await context.newPage();
+  ({ context, page } = await bed.open({ viewport: PHONE }));
 });
 afterEach(() => context.close());
 
-function query<T>(sql: string, ...params: (string | number)[]): T[] {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return db.prepare(sql).all(...params) as T[];
-  } finally {
-    db.close();
-  }
-}
+const query = <T>(sql: string, ...params: (string | number)[]): T[] => bed.server.query<T>(sql, ...params);
 
 const notesOf = (leadId: number, text: string): number =>
   query<{ n: number }>(
@@ -63,7 +45,7 @@ async function pickOtherStatus(): Promise<string> {
 
 describe('browser history', () => {
   it('guards Back with the unsaved-message prompt, returns to the updated list, goes Forward and reloads in place', async () => {
-    await signInAs(page, server.url, 'employee@halvex.test');
+    await signInAs(page, bed.server.url, 'employee@halvex.test');
     expect(path()).toBe('/leads');
     const leadId = await firstLeadId();
     await page.locator(`[data-testid="lead_card_${leadId}"]`).click();
@@ -104,7 +86,7 @@ describe('browser history', () => {
   });
 
   it('opens an address typed while signed out after the sign-in', async () => {
-    await page.goto(`${server.url}/attendance`);
+    await page.goto(`${bed.server.url}/attendance`);
     await page.getByText('Halvex Login').first().waitFor();
     await page.getByLabel('Email').fill('employee@halvex.test');
     await page.getByLabel('Password').fill(DEMO_PASSWORD);
@@ -116,7 +98,7 @@ describe('browser history', () => {
 
 describe('a session the server ended', () => {
   it('says so, shows the login screen, and sends the update queued under it after the same user signs in again', async () => {
-    await signInAs(page, server.url, 'employee@halvex.test');
+    await signInAs(page, bed.server.url, 'employee@halvex.test');
     const leadId = await firstLeadId();
     await page.locator(`[data-testid="lead_card_${leadId}"]`).click();
     await page.getByText('Update Lead', { exact: true }).waitFor();
@@ -134,9 +116,9 @@ describe('a session the server ended', () => {
     await context.setOffline(false);
 
     // Elsewhere the employee changes the password: this browser's token is revoked.
-    const elsewhere = await browser.newContext({ viewport: PHONE });
+    const elsewhere = await bed.browser.newContext({ viewport: PHONE });
     const other = await elsewhere.newPage();
-    await signInAs(other, server.url, 'employee@halvex.test');
+    await signInAs(other, bed.server.url, 'employee@halvex.test');
     await other.getByRole('button', { name: 'Open navigation menu' }).click();
     await other.getByRole('link', { name: 'Settings' }).click();
     await other.getByRole('button', { name: /Change Password/ }).click();

@@ -1,31 +1,21 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
 import { severeViolations } from './support/axe';
+import { DEMO_PASSWORD } from './support/dev_server';
 import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  context = await browser.newContext({ viewport: PHONE });
-  page = await context.newPage();
+  ({ context, page } = await bed.open({ viewport: PHONE }));
 });
 afterEach(() => context.close());
 
 function signIn(email: string, password?: string): Promise<void> {
-  return signInAs(page, server.url, email, password);
+  return signInAs(page, bed.server.url, email, password);
 }
 
 /** Screens below the top one stay in the page; only the top one's controls are visible. */
@@ -188,7 +178,7 @@ describe('settings', () => {
     await expect(page.evaluate(() => document.activeElement?.closest('[role="dialog"]') != null)).resolves.toBe(true);
     expect(await severeViolations(page)).toEqual([]);
     await shoot('settings_notifications');
-    await context.grantPermissions(['notifications'], { origin: server.url });
+    await context.grantPermissions(['notifications'], { origin: bed.server.url });
     await page.getByRole('button', { name: 'Refresh' }).click();
     await page.getByText('Notifications are enabled.').waitFor();
     await page.keyboard.press('Escape');
@@ -199,11 +189,16 @@ describe('settings', () => {
       { timeout: 5000 },
     );
 
-    await page.getByRole('switch', { name: 'Incoming Caller Popup' }).click();
-    await page.getByText('Phone permission is required for incoming call detection.').waitFor();
-    await expect(
-      page.getByRole('switch', { name: 'Incoming Caller Popup' }).getAttribute('aria-checked'),
-    ).resolves.toBe('false');
+    // A browser can never show the popup: the row says where it works instead, and cannot be switched.
+    const popup = page.getByRole('switch', { name: /^Incoming Caller Popup/ });
+    await expect(popup.textContent()).resolves.toContain(
+      'A browser cannot show a popup over incoming calls. Switch it on in the Halvex app on your Android phone.',
+    );
+    await expect(popup.getAttribute('aria-disabled')).resolves.toBe('true');
+    await popup.click({ force: true });
+    await page.waitForTimeout(300);
+    await expect(page.getByText('Phone permission is required for incoming call detection.').count()).resolves.toBe(0);
+    await expect(popup.getAttribute('aria-checked')).resolves.toBe('false');
   });
 });
 
@@ -217,6 +212,15 @@ describe('profile', () => {
     await page.getByText('Enter your name').waitFor();
     expect(await severeViolations(page)).toEqual([]);
     await shoot('profile');
+    // The role is shown, not edited: no fill and a dashed border, unlike the two fields and the button.
+    const box = (label: string) =>
+      page.getByLabel(label, { exact: true }).evaluate((input) => {
+        const style = getComputedStyle(input.closest('[data-focus-ring="field"]')!.firstElementChild!);
+        return { fill: style.backgroundColor, border: style.borderTopStyle };
+      });
+    const [name, role] = [await box('Name'), await box('Role')];
+    expect(role.border).toBe('dashed');
+    expect(role.fill).not.toBe(name.fill);
 
     await page.getByLabel('Name').fill('  Esha Employee  ');
     await page.getByRole('button', { name: 'Save Profile' }).click();

@@ -1,44 +1,29 @@
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
-import { DRAWER_ROWS } from './support/session';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import type { BrowserContext, Page } from 'playwright-core';
+import { DEMO_PASSWORD } from './support/dev_server';
+import { DRAWER_ROWS, submitSignIn } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  context = await browser.newContext();
-  page = await context.newPage();
+  ({ context, page } = await bed.open());
 });
 afterEach(() => context.close());
 
-async function signIn(email: string, password: string): Promise<void> {
-  await page.goto(server.url);
-  await page.getByLabel('Email').fill(email);
-  await page.getByLabel('Password').fill(password);
-  await page.getByRole('button', { name: 'Login' }).click();
+function signIn(email: string, password: string): Promise<void> {
+  return submitSignIn(page, bed.server.url, email, password);
 }
 
 function usageSessionCount(): number {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    const row = db.prepare('SELECT COUNT(*) AS n FROM app_usage_sessions').get() as { n: number };
-    return row.n;
-  } finally {
-    db.close();
-  }
+  return bed.server.query<{ n: number }>('SELECT COUNT(*) AS n FROM app_usage_sessions')[0].n;
+}
+
+async function issuedCode(): Promise<string> {
+  const answer = await fetch(`${bed.server.url}/dev/otp?email=otp%40halvex.test`);
+  return ((await answer.json()) as { otp: string }).otp;
 }
 
 describe('signing in', () => {
@@ -55,7 +40,8 @@ describe('signing in', () => {
 
     await page.reload();
     await page.getByText('Assigned Leads').first().waitFor();
-    for (let i = 0; i < 50 && usageSessionCount() === before; i++) await page.waitForTimeout(100);
+    // Opened after the restore, without waiting for it: on a busy machine that can take seconds.
+    for (let i = 0; i < 150 && usageSessionCount() === before; i++) await page.waitForTimeout(100);
     expect(usageSessionCount()).toBe(before + 1);
 
     await page.getByLabel('Open navigation menu').click();
@@ -73,9 +59,18 @@ describe('signing in', () => {
   it('signs in with the one-time code the server issued', async () => {
     await signIn('otp@halvex.test', DEMO_PASSWORD);
     await page.getByText('Two-Factor Authentication').waitFor();
-    const answer = await fetch(`${server.url}/dev/otp?email=otp%40halvex.test`);
-    const { otp } = (await answer.json()) as { otp: string };
-    await page.getByLabel('6-digit OTP').fill(otp);
+    await page.getByLabel('6-digit OTP').fill(await issuedCode());
+    await page.getByRole('button', { name: 'Verify & Proceed' }).click();
+    await page.getByText('Assigned Leads').first().waitFor();
+  });
+
+  it('takes a pasted code with blanks around it, trimmed before it is limited to six digits', async () => {
+    await signIn('otp@halvex.test', DEMO_PASSWORD);
+    await page.getByText('Two-Factor Authentication').waitFor();
+    const code = await issuedCode();
+    await page.getByLabel('6-digit OTP').focus();
+    await page.keyboard.insertText(` ${code} `);
+    await expect(page.getByLabel('6-digit OTP').inputValue()).resolves.toBe(code);
     await page.getByRole('button', { name: 'Verify & Proceed' }).click();
     await page.getByText('Assigned Leads').first().waitFor();
   });

@@ -1,52 +1,36 @@
 // How the web build reaches a browser: compressed and cacheable, painted before any script runs,
 // installable, and opened again from the service worker with the network cut.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from '@jest/globals';
-import { cpSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { DatabaseSync } from 'node:sqlite';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { startDevServer } from '../server/src/app';
+import type { BrowserContext, Page } from 'playwright-core';
 import { compressBuild } from '../scripts/web/compress';
 import { writeServiceWorker } from '../scripts/web/service_worker';
-import { launchBrowser } from './support/browser';
-import { DEMO_PASSWORD, type RunningDevServer, startTestDevServer } from './support/dev_server';
+import { startTestDevServer } from './support/dev_server';
+import { signInAs } from './support/session';
+import { browserTestBed } from './support/test_bed';
 
 const DIST = join(__dirname, '..', 'dist');
 
-let server: RunningDevServer;
-let browser: Browser;
+const bed = browserTestBed();
 let context: BrowserContext;
 let page: Page;
 
-beforeAll(async () => {
-  server = await startTestDevServer();
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-  await server?.close();
-});
 beforeEach(async () => {
-  context = await browser.newContext();
-  page = await context.newPage();
+  ({ context, page } = await bed.open());
 });
 afterEach(() => context.close());
 
 const loginForm = (): ReturnType<Page['getByLabel']> => page.getByLabel('Email', { exact: true }).first();
 
 function seededLeadNames(): string[] {
-  const db = new DatabaseSync(server.databaseFile, { readOnly: true });
-  try {
-    return (db.prepare('SELECT name FROM leads').all() as { name: string }[]).map((row) => row.name);
-  } finally {
-    db.close();
-  }
+  return bed.server.query<{ name: string }>('SELECT name FROM leads').map((row) => row.name);
 }
 
 /** Opens the app and waits until the service worker controls the page. */
 async function openControlled(): Promise<void> {
-  await page.goto(server.url);
+  await page.goto(bed.server.url);
   await loginForm().waitFor();
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 30_000 });
 }
@@ -63,7 +47,7 @@ describe('the bundle on the wire', () => {
 
   it('sends the main bundle to the browser brotli-compressed, immutable for a year, with an ETag', async () => {
     const bundle = page.waitForResponse((response) => isMainBundle(response.url()));
-    await page.goto(server.url);
+    await page.goto(bed.server.url);
     expectLongLived(await (await bundle).allHeaders());
   });
 
@@ -73,7 +57,7 @@ describe('the bundle on the wire', () => {
   ])('sends %s the same way', async (_, pattern) => {
     const file = readdirSync(DIST, { recursive: true, encoding: 'utf8' }).find((path) => pattern.test(path));
     expect(file).toBeDefined();
-    const answer = await fetch(`${server.url}/${file ?? ''}`, {
+    const answer = await fetch(`${bed.server.url}/${file ?? ''}`, {
       headers: { 'Accept-Encoding': 'gzip, deflate, br, zstd' },
     });
     expect(answer.status).toBe(200);
@@ -81,22 +65,22 @@ describe('the bundle on the wire', () => {
   });
 
   it('revalidates index.html by its ETag and answers 304 while it is unchanged', async () => {
-    const first = await fetch(`${server.url}/`, { headers: { 'Accept-Encoding': 'br' } });
+    const first = await fetch(`${bed.server.url}/`, { headers: { 'Accept-Encoding': 'br' } });
     expect(first.status).toBe(200);
     expect(first.headers.get('cache-control')).toBe('no-cache');
     const etag = first.headers.get('etag') ?? '';
     expect(etag).not.toBe('');
-    const again = await fetch(`${server.url}/`, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': etag } });
+    const again = await fetch(`${bed.server.url}/`, { headers: { 'Accept-Encoding': 'br', 'If-None-Match': etag } });
     expect(again.status).toBe(304);
   });
 });
 
 describe('the app shell', () => {
   it('paints the logo on the app background from the HTML alone', async () => {
-    const noScript = await browser.newContext({ javaScriptEnabled: false });
+    const noScript = await bed.browser.newContext({ javaScriptEnabled: false });
     try {
       const bare = await noScript.newPage();
-      await bare.goto(server.url);
+      await bare.goto(bed.server.url);
       await expect(bare.locator('#halvex-splash img').isVisible()).resolves.toBe(true);
       const look = await bare.evaluate(() => ({
         background: getComputedStyle(document.body).backgroundColor,
@@ -110,16 +94,16 @@ describe('the app shell', () => {
   });
 
   it('links a manifest whose 192 and 512 pixel icons load', async () => {
-    await page.goto(server.url);
+    await page.goto(bed.server.url);
     const href = await page.locator('link[rel="manifest"]').getAttribute('href');
-    const manifest = (await (await fetch(new URL(href ?? '', server.url))).json()) as {
+    const manifest = (await (await fetch(new URL(href ?? '', bed.server.url))).json()) as {
       icons: { src: string; sizes: string }[];
       start_url: string;
     };
     expect(manifest.start_url).toBe('/');
     expect(manifest.icons.map((icon) => icon.sizes)).toEqual(expect.arrayContaining(['192x192', '512x512']));
     for (const icon of manifest.icons) {
-      const answer = await fetch(new URL(icon.src, server.url));
+      const answer = await fetch(new URL(icon.src, bed.server.url));
       expect([icon.src, answer.status, answer.headers.get('content-type')]).toEqual([icon.src, 200, 'image/png']);
     }
   });
@@ -137,10 +121,7 @@ describe('offline', () => {
 
   it('shows the cached leads of a signed-in user after an offline reload', async () => {
     await openControlled();
-    await loginForm().fill('employee@halvex.test');
-    await page.getByLabel('Password', { exact: true }).first().fill(DEMO_PASSWORD);
-    await page.getByRole('button', { name: 'Login' }).click();
-    await page.getByText('Assigned Leads').first().waitFor();
+    await signInAs(page, bed.server.url, 'employee@halvex.test');
     const cards = page.getByTestId(/^lead_card_/);
     await cards.first().waitFor();
 
@@ -170,15 +151,7 @@ describe('a new build', () => {
     const work = mkdtempSync(join(tmpdir(), 'halvex-web-update-'));
     const webDir = join(work, 'web');
     cpSync(DIST, webDir, { recursive: true });
-    mkdirSync(join(work, 'data'));
-    const own = await startDevServer({
-      port: 0,
-      host: '127.0.0.1',
-      dataDir: join(work, 'data'),
-      webDir,
-      devMode: true,
-      log: () => undefined,
-    });
+    const own = await startTestDevServer({ webDir });
     try {
       await page.goto(own.url);
       await loginForm().waitFor();

@@ -33,3 +33,34 @@ export async function tabTo(page: Page, name: string, limit = 15): Promise<void>
   }
   throw new Error(`Tab never reached "${name}"; the focus is on "${(await focused(page)).name}"`);
 }
+
+// Plain text, so the test transform cannot add helpers the page does not have.
+const UNNAMED_STOPS = `(() => {
+  const found = [];
+  for (const el of document.querySelectorAll('a[href], button, input, select, textarea, [tabindex]')) {
+    const index = el.getAttribute('tabindex');
+    if ((index !== null && Number(index) < 0) || el.disabled) continue;
+    if (el.closest('[aria-hidden="true"], [inert]') !== null) continue;
+    const box = el.getBoundingClientRect();
+    const style = getComputedStyle(el);
+    if ((box.width === 0 && box.height === 0) || style.visibility !== 'visible') continue;
+    const labelledBy = (el.getAttribute('aria-labelledby') ?? '')
+      .split(' ')
+      .map((id) => document.getElementById(id)?.textContent ?? '')
+      .join(' ');
+    const labels = Array.from(el.labels ?? [], (label) => label.textContent ?? '').join(' ');
+    const name = [el.getAttribute('aria-label'), labelledBy, el.innerText, labels, el.getAttribute('title'), el.getAttribute('placeholder')]
+      .map((text) => (text ?? '').trim())
+      .find((text) => text !== '');
+    if (name === undefined) {
+      const marked = el.closest('[data-testid]');
+      found.push(el.tagName.toLowerCase() + (marked === null ? '' : ' in ' + marked.getAttribute('data-testid')));
+    }
+  }
+  return found;
+})()`;
+
+/** Tab stops without a name a screen reader could say: an empty stop is a step for nothing. */
+export function unnamedTabStops(page: Page): Promise<string[]> {
+  return page.evaluate<string[]>(UNNAMED_STOPS);
+}

@@ -14,11 +14,20 @@ export const DRAWER_ROWS = drawerLabels(true);
 export const SCREENSHOTS = '.logs/screenshots';
 mkdirSync(SCREENSHOTS, { recursive: true });
 
-/** Signs in from the login page and waits for the leads screen. */
-export async function signInAs(page: Page, url: string, email: string, password = DEMO_PASSWORD): Promise<void> {
+/** A fresh build's first start can take a while on a busy machine. */
+const FIRST_START_MS = 60_000;
+
+/** Opens the login page, fills in the e-mail and password and presses Login. */
+export async function submitSignIn(page: Page, url: string, email: string, password = DEMO_PASSWORD): Promise<void> {
   await page.goto(url);
+  await page.getByLabel('Email').waitFor({ timeout: FIRST_START_MS });
   await page.getByLabel('Email').fill(email);
   await page.getByLabel('Password').fill(password);
   await page.getByRole('button', { name: 'Login' }).click();
-  await page.getByText('Assigned Leads').first().waitFor();
+}
+
+/** Signs in from the login page and waits for the leads screen. */
+export async function signInAs(page: Page, url: string, email: string, password = DEMO_PASSWORD): Promise<void> {
+  await submitSignIn(page, url, email, password);
+  await page.getByText('Assigned Leads').first().waitFor({ timeout: FIRST_START_MS });
 }

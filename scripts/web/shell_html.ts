@@ -20,8 +20,10 @@ const LOGO_SVG =
 // An image rather than inline SVG, so the browser's largest-contentful-paint timing counts the logo.
 const LOGO_IMG = `<img src="data:image/svg+xml,${encodeURIComponent(LOGO_SVG)}" width="120" height="120" alt="" />`;
 
+// No horizontal overscroll gesture of the browser's own: a long swipe on a lead card is the app's,
+// not a step back in the history.
 const SHELL_STYLE = `<style id="halvex-shell">
-      html, body { background: ${BACKGROUND}; margin: 0; }
+      html, body { background: ${BACKGROUND}; margin: 0; overscroll-behavior-x: none; }
       #root { position: relative; z-index: 1; }
       #halvex-splash { position: fixed; inset: 0; z-index: 0; display: flex; align-items: center; justify-content: center; }
     </style>`;

@@ -136,8 +136,36 @@ export function localDayStart(date: Date, days = 0): Date {
   return new Date(date.getFullYear(), date.getMonth(), date.getDate() + days);
 }
 
-/** The date part of server text: everything before the first "T". */
-export function datePart(text: string): string {
+/** Server text that names its zone ("Z" or an offset), as the same instant in the device's zone. */
+function zonedAsLocal(text: string): DateFields | undefined {
+  const moment = parseIsoDateTime(text.trim());
+  return moment?.isUtc === true ? moment.toLocal().fields() : undefined;
+}
+
+function dayText(f: DateFields): string {
+  return `${pad(f.year, 4)}-${pad(f.month, 2)}-${pad(f.day, 2)}`;
+}
+
+/**
+ * A server date-time as the app shows it, "YYYY-MM-DD HH:MM": text with "Z" or an offset in the
+ * device's time zone; text without one as it was written (the first "T" a blank, cut after the
+ * minutes), since the server already meant local time there.
+ */
+export function shownDateTime(text: string): string {
+  const local = zonedAsLocal(text);
+  if (local !== undefined) return `${dayText(local)} ${pad(local.hour, 2)}:${pad(local.minute, 2)}`;
+  const trimmed = text.trim();
+  const spaced = trimmed.replace('T', ' ');
+  return spaced.length > 16 ? spaced.slice(0, 16) : spaced;
+}
+
+/**
+ * The calendar date of server text: for text with "Z" or an offset the device's day of that
+ * instant, otherwise everything before the first "T".
+ */
+export function shownDate(text: string): string {
+  const local = zonedAsLocal(text);
+  if (local !== undefined) return dayText(local);
   const t = text.indexOf('T');
   return t < 0 ? text : text.slice(0, t);
 }

@@ -38,7 +38,7 @@ export function shiftMonth({ year, month }: CalendarMonth, delta: -1 | 1): Calen
   return { year: Math.floor(index / 12), month: (index % 12) + 1 };
 }
 
-export const MONTH_NAMES = [
+const MONTH_NAMES = [
   'January',
   'February',
   'March',

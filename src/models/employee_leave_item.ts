@@ -6,6 +6,8 @@ import { decimalOf } from './loose_numbers';
 export class EmployeeLeaveItem {
   private constructor(
     readonly id: number,
+    /** The applicant: "user_id", else "user" → "id". */
+    readonly user_id: number | undefined,
     /** "user" → "name". */
     readonly staffName: string,
     readonly leave_type: string,
@@ -21,6 +23,7 @@ export class EmployeeLeaveItem {
     const user = readObject(json, 'user');
     return new EmployeeLeaveItem(
       readInt(json, 'id', 'required'),
+      readInt(json, 'user_id') ?? (user === undefined ? undefined : readInt(user, 'id')),
       (user === undefined ? undefined : readText(user, 'name')) ?? 'Employee',
       readText(json, 'leave_type') ?? 'casual',
       readText(json, 'start_date') ?? '',
@@ -56,7 +59,13 @@ export const LEAVE_TYPES: readonly { readonly value: string; readonly label: str
   { value: 'unpaid', label: 'Loss of Pay / Unpaid' },
 ];
 
-/** Who may approve or reject: exactly these roles, on exactly a pending application. */
-export function canDecide(role: string | undefined, leave: EmployeeLeaveItem): boolean {
-  return (role === 'admin' || role === 'manager') && leave.status === 'pending';
+/**
+ * Who may approve or reject: exactly these roles, on exactly a pending application that is not
+ * their own (the server refuses a decision on one's own application).
+ */
+export function canDecide(
+  user: { readonly id: number; readonly role: string | undefined },
+  leave: EmployeeLeaveItem,
+): boolean {
+  return (user.role === 'admin' || user.role === 'manager') && leave.status === 'pending' && leave.user_id !== user.id;
 }

@@ -1,4 +1,5 @@
 import { type JsonObject, readBool, readInt, readObject, readText } from '../api/json_reader';
+import { shownDate } from '../api/date_time';
 
 /** One support ticket of the employee. */
 export class SupportTicketItem {
@@ -73,10 +74,9 @@ export class SupportTicketMessageItem {
     return this.is_super_admin ? 'Support Engineer' : this.userName;
   }
 
-  /** The part of "created_at" before the first "T" (all of it when there is none). */
+  /** The day of "created_at", in the device's time zone when the text names its zone. */
   get dateText(): string {
-    const t = this.created_at.indexOf('T');
-    return t < 0 ? this.created_at : this.created_at.slice(0, t);
+    return shownDate(this.created_at);
   }
 }
 

@@ -61,8 +61,19 @@ describe('EmployeeLeaveItem.fromJson', () => {
     [undefined, 'pending', false],
     ['admin', 'approved', false],
     ['manager', 'Pending', false],
-  ])('lets role %j decide on a %s application: %j', (role, status, allowed) => {
-    expect(canDecide(role, EmployeeLeaveItem.fromJson({ id: 1, status }))).toBe(allowed);
+  ])('lets role %j decide on a %s application of someone else: %j', (role, status, allowed) => {
+    const leave = EmployeeLeaveItem.fromJson({ id: 1, user_id: 8, status });
+    expect(canDecide({ id: 3, role }, leave)).toBe(allowed);
+  });
+
+  it.each([
+    ['"user_id"', { user_id: 3 }, false],
+    ['"user" → "id"', { user: { id: 3, name: 'Rohan Kapoor' } }, false],
+    ['"user_id" of another', { user_id: 8, user: { id: 3 } }, true],
+    ['no applicant id', {}, true],
+  ])('keeps a manager from deciding on their own application, named by %s: %j', (_, applicant, allowed) => {
+    const leave = EmployeeLeaveItem.fromJson({ id: 1, status: 'pending', ...applicant });
+    expect(canDecide({ id: 3, role: 'manager' }, leave)).toBe(allowed);
   });
 });
 

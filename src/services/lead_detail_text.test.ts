@@ -12,7 +12,7 @@ describe('lead detail texts', () => {
   });
 
   it.each([
-    [{ userName: 'Field Agent', createdAt: '2024-05-01T10:20:30Z' }, 'Field Agent | 2024-05-01 10:20'],
+    [{ userName: 'Field Agent', createdAt: '2024-05-01T10:20:30' }, 'Field Agent | 2024-05-01 10:20'],
     [{ userName: ' ', createdAt: '2024-05-01' }, '2024-05-01'],
     [{ userName: 'Asha', createdAt: ' ' }, 'Asha'],
     [{ createdAt: '2024-05-01 09:05:00' }, '2024-05-01 09:05'],

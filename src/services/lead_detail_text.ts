@@ -1,4 +1,5 @@
 // How the lead detail screen words a lead's values and its stream messages.
+import { shownDateTime } from '../api/date_time';
 import type { LeadStreamMessageItem } from '../models/lead_stream_message_item';
 
 /** The text trimmed, or "-" when it is absent or blank. */
@@ -13,7 +14,7 @@ export function messageMeta(message: Pick<LeadStreamMessageItem, 'userName' | 'c
   const author = (message.userName ?? '').trim();
   if (author !== '') parts.push(author);
   const created = (message.createdAt ?? '').trim();
-  if (created !== '') parts.push(created.length >= 16 ? created.slice(0, 16).replace('T', ' ') : created);
+  if (created !== '') parts.push(shownDateTime(created));
   return parts.length === 0 ? 'Lead update' : parts.join(' | ');
 }
 

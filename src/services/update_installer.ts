@@ -65,6 +65,11 @@ export class UpdateInstaller {
     return this._state;
   }
 
+  /** What the employee is told once a package was handed over. */
+  get handedOverText(): string {
+    return this._options.installer.handedOverText;
+  }
+
   /** Calls `listener` on every change until the returned function is called. */
   subscribe(listener: Listener): () => void {
     this._listeners.add(listener);

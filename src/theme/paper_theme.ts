@@ -35,23 +35,27 @@ export function toPaperTheme(data: AppThemeData): AppPaperTheme {
     colors: {
       ...MD3LightTheme.colors,
       primary: colors.primary,
-      // Labels of contained buttons and FABs; outlines of outlined buttons and fields on the cards.
-      onPrimary: readableOn(colors.onPrimary, colors.primary, TEXT_CONTRAST),
+      // Labels of contained buttons: they read on the button, also under the mouse.
+      onPrimary: readable.button.foreground,
+      // Every other "on" colour is a label on its own fill (the FAB, tonal buttons, chips, badges):
+      // it must read there too, whatever colours the tones were derived from.
       primaryContainer: colors.primaryContainer,
-      onPrimaryContainer: colors.onPrimaryContainer,
+      onPrimaryContainer: readableOn(colors.onPrimaryContainer, colors.primaryContainer, TEXT_CONTRAST),
       secondary: colors.secondary,
-      onSecondary: colors.onSecondary,
+      onSecondary: readableOn(colors.onSecondary, colors.secondary, TEXT_CONTRAST),
       secondaryContainer: colors.secondaryContainer,
-      onSecondaryContainer: colors.onSecondaryContainer,
+      onSecondaryContainer: readableOn(colors.onSecondaryContainer, colors.secondaryContainer, TEXT_CONTRAST),
       tertiary: colors.tertiary,
-      onTertiary: colors.onTertiary,
+      onTertiary: readableOn(colors.onTertiary, colors.tertiary, TEXT_CONTRAST),
       tertiaryContainer: colors.tertiaryContainer,
-      onTertiaryContainer: colors.onTertiaryContainer,
+      onTertiaryContainer: readableOn(colors.onTertiaryContainer, colors.tertiaryContainer, TEXT_CONTRAST),
       error: colors.error,
-      onError: colors.onError,
+      onError: readableOn(colors.onError, colors.error, TEXT_CONTRAST),
       errorContainer: colors.errorContainer,
-      onErrorContainer: colors.onErrorContainer,
-      surface: colors.surface,
+      onErrorContainer: readableOn(colors.onErrorContainer, colors.errorContainer, TEXT_CONTRAST),
+      // Outlined cards and the bottom sheets are painted in the surface colour, and our texts on them
+      // are made to read on the card colour: they are one colour.
+      surface: card,
       onSurface: readable.onSurface,
       // Paper's surfaceVariant is the role Material 3 now calls the highest surface container.
       surfaceVariant: colors.surfaceContainerHighest,
@@ -63,7 +67,7 @@ export function toPaperTheme(data: AppThemeData): AppPaperTheme {
       outline: readableOn(colors.outline, card, NON_TEXT_CONTRAST),
       outlineVariant: colors.outlineVariant,
       inverseSurface: colors.inverseSurface,
-      inverseOnSurface: colors.inverseOnSurface,
+      inverseOnSurface: readableOn(colors.inverseOnSurface, colors.inverseSurface, TEXT_CONTRAST),
       inversePrimary: colors.inversePrimary,
       shadow: colors.shadow,
       scrim: colors.scrim,

@@ -32,6 +32,8 @@ export interface ReadablePalette {
   accentOnSurface: string;
   /** Primary-coloured icons on the surface. */
   accentIconOnSurface: string;
+  /** Error-coloured text (a refusal, a destructive text button) on the surface. */
+  errorOnSurface: string;
   /** The screen background around the card. */
   background: string;
   /** Text on the screen background. */
@@ -121,6 +123,7 @@ export function readablePalette(data: PaletteSource): ReadablePalette {
     onSurfaceSecondary: readableOn(translucentOver(text, 0.75, surface), surface, TEXT_CONTRAST),
     accentOnSurface: readableOn(primary, surface, TEXT_CONTRAST),
     accentIconOnSurface: readableOn(primary, surface, NON_TEXT_CONTRAST),
+    errorOnSurface: readableOn(colors.error, surface, TEXT_CONTRAST),
     background,
     onBackground: readableOn(colors.onBackground, background, TEXT_CONTRAST),
     errorBox: {

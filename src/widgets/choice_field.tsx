@@ -1,9 +1,10 @@
 import type React from 'react';
-import { useState } from 'react';
+import { useCallback, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { useReadablePalette } from '../theme/use_readable_palette';
 import { readableOn } from '../theme/readable_colors';
+import { useModalFocus } from './modal_focus';
 import { tintOver } from './tinted_label';
 
 interface FieldChoice {
@@ -23,12 +24,15 @@ export interface ChoiceFieldProps {
 /**
  * A drop-down list of fixed choices: a field showing the chosen label that unfolds its choices
  * right under it, as a radio group. Drawn in place rather than in a floating menu, so it works the
- * same inside a sheet, with touch, keys and screen readers.
+ * same inside a sheet, with touch, keys and screen readers. While it is open its choices hold the
+ * focus like a menu's, and Escape folds it alone, leaving the sheet around it open.
  */
 export function ChoiceField({ label, choices, value, onChange, testID }: ChoiceFieldProps): React.JSX.Element {
   const theme = useTheme();
   const palette = useReadablePalette();
   const [open, setOpen] = useState(false);
+  const fold = useCallback(() => setOpen(false), []);
+  const setList = useModalFocus(open, fold);
   const shown = choices.find((c) => c.value === value)?.label ?? value;
   const checkedFill = tintOver(theme.colors.primary, 0.14, palette.surface);
   return (
@@ -53,7 +57,12 @@ export function ChoiceField({ label, choices, value, onChange, testID }: ChoiceF
         </View>
       </Pressable>
       {open ? (
-        <View role="radiogroup" aria-label={label} style={[styles.list, { borderColor: palette.field.border }]}>
+        <View
+          ref={setList}
+          role="radiogroup"
+          aria-label={label}
+          style={[styles.list, { borderColor: palette.field.border }]}
+        >
           {choices.map((choice) => {
             const checked = choice.value === value;
             const fill = checked ? checkedFill : palette.surface;

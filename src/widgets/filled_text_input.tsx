@@ -2,6 +2,7 @@ import type React from 'react';
 import { useState } from 'react';
 import { type NativeSyntheticEvent, StyleSheet, type TargetedEvent, View } from 'react-native';
 import { Text, TextInput, type TextInputProps } from 'react-native-paper';
+import { useReadablePalette } from '../theme/use_readable_palette';
 import { FOCUS_RING_FIELD } from '../theme/web_focus_ring';
 import { useFieldDecoration } from './input_decoration';
 import { webAria } from './web_aria';
@@ -28,14 +29,37 @@ export interface FilledTextInputProps extends Omit<
   ref?: React.Ref<FilledTextInputHandle>;
 }
 
-/** A text field drawn as the theme's input fields, with its error text under it. */
+/**
+ * A text field drawn as the theme's input fields, with its error text under it. A read-only one
+ * (`editable={false}`) has no fill and a dashed border: a value to read, not a field or a button.
+ */
 export function FilledTextInput(props: FilledTextInputProps): React.JSX.Element {
   const { label, icon, errorText, fieldId, helper, ref, onFocus, onBlur, style, ...rest } = props;
   const decoration = useFieldDecoration();
+  const palette = useReadablePalette();
   const [focused, setFocused] = useState(false);
   const hasError = errorText !== undefined;
   const errorId = `${fieldId}-error`;
-  const colors = decoration.colors;
+  const readOnly = rest.editable === false;
+  const colors = readOnly
+    ? {
+        ...decoration.colors,
+        text: palette.onSurface,
+        label: palette.onSurfaceSecondary,
+        icon: palette.onSurfaceSecondary,
+      }
+    : decoration.colors;
+  const theme = readOnly
+    ? {
+        colors: {
+          ...decoration.theme.colors,
+          onSurface: colors.text,
+          onSurfaceVariant: colors.label,
+          primary: colors.label,
+          surfaceVariant: palette.surface,
+        },
+      }
+    : decoration.theme;
   return (
     <View>
       <View {...FOCUS_RING_FIELD} style={[styles.box, { borderRadius: decoration.borderRadius }]}>
@@ -50,13 +74,17 @@ export function FilledTextInput(props: FilledTextInputProps): React.JSX.Element 
           // TalkBack reads the hint after the label: the error, while there is one.
           accessibilityHint={errorText}
           error={hasError}
-          theme={decoration.theme}
+          theme={theme}
           textColor={colors.text}
           selectionColor={colors.label}
           underlineColor="transparent"
           activeUnderlineColor={colors.label}
           underlineStyle={styles.noUnderline}
-          style={[decoration.containerStyle({ focused, error: hasError }), style]}
+          style={[
+            decoration.containerStyle({ focused, error: hasError }),
+            readOnly ? { backgroundColor: palette.surface, borderStyle: 'dashed' } : null,
+            style,
+          ]}
           onFocus={(event: NativeSyntheticEvent<TargetedEvent>) => {
             setFocused(true);
             onFocus?.(event);

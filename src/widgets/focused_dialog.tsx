@@ -1,4 +1,5 @@
 import type React from 'react';
+import { Children, Fragment, isValidElement } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal } from 'react-native-paper';
 import { useModalFocus } from './modal_focus';
@@ -22,10 +23,22 @@ export function FocusedDialog({ title, onClose, children, actions }: FocusedDial
             {title}
           </Dialog.Title>
           <Dialog.Content>{children}</Dialog.Content>
-          <Dialog.Actions style={styles.actions}>{actions}</Dialog.Actions>
+          <Dialog.Actions style={styles.actions}>{buttonsOf(actions)}</Dialog.Actions>
         </View>
       </Dialog>
     </Portal>
+  );
+}
+
+/**
+ * The buttons one by one: Paper's actions row gives each of its children the compact layout and
+ * spacing, which a fragment around them would swallow.
+ */
+function buttonsOf(actions: React.ReactNode): React.ReactNode[] {
+  return Children.toArray(actions).flatMap((child) =>
+    isValidElement<{ children?: React.ReactNode }>(child) && child.type === Fragment
+      ? buttonsOf(child.props.children)
+      : [child],
   );
 }
 
@@ -34,5 +47,6 @@ const styles = StyleSheet.create({
   // Paper gives the first child of a dialog its top margin; the title keeps none of its own.
   panel: { marginTop: 0 },
   title: { marginTop: 24 },
-  actions: { flexWrap: 'wrap', gap: 8 },
+  // Paper spaces the buttons of a row; wrapped rows keep apart too.
+  actions: { flexWrap: 'wrap', rowGap: 8 },
 });

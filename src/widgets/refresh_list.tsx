@@ -1,6 +1,7 @@
 import type React from 'react';
 import { useCallback } from 'react';
-import { FlatList, type ListRenderItem, RefreshControl, StyleSheet, View } from 'react-native';
+import { FlatList, type ListRenderItem, StyleSheet, View } from 'react-native';
+import { PullRefresh } from './pull_refresh';
 import { useTheme } from 'react-native-paper';
 
 /** Cards keep a readable width on a wide window. */
@@ -18,7 +19,11 @@ export interface RefreshListProps<T> {
   empty?: React.ReactElement;
   /** Names the list for assistive technology. */
   label?: string;
-  /** A list without controls of its own takes the focus itself, so the keyboard can scroll it. */
+  /**
+   * The list takes the focus itself, so the keyboard can scroll it (true unless said otherwise):
+   * only a list whose every card carries a control of its own, which the focus scrolls into view,
+   * does without.
+   */
   focusable?: boolean;
   testID?: string;
 }
@@ -36,7 +41,7 @@ export function RefreshList<T>({
   header,
   empty,
   label,
-  focusable,
+  focusable = true,
   testID,
 }: RefreshListProps<T>): React.JSX.Element {
   const theme = useTheme();
@@ -55,7 +60,7 @@ export function RefreshList<T>({
       contentContainerStyle={[styles.content, items.length === 0 ? styles.grow : null]}
       refreshControl={
         onRefresh === undefined ? undefined : (
-          <RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} />
+          <PullRefresh refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} />
         )
       }
       aria-label={label}

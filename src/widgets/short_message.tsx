@@ -30,8 +30,11 @@ export interface ShortMessages {
   element: React.JSX.Element;
 }
 
-/** The one short-message (snackbar) host of a screen, drawn above everything in a portal. */
-export function useShortMessages(): ShortMessages {
+/**
+ * The one short-message (snackbar) host of a screen, drawn above everything in a portal;
+ * `bottomInset` keeps it above a bar at the screen's foot (a reply field) instead of over it.
+ */
+export function useShortMessages(bottomInset = 0): ShortMessages {
   const [shown, setShown] = useState<ShownMessage | undefined>(undefined);
   const show = useCallback((text: string, tone: ShortMessageTone = 'plain') => {
     setShown((previous) => ({ text, tone, serial: (previous?.serial ?? 0) + 1 }));
@@ -47,6 +50,7 @@ export function useShortMessages(): ShortMessages {
           onDismiss={dismiss}
           duration={SHORT_MESSAGE_MS}
           style={[styles.bar, background === undefined ? null : { backgroundColor: background }]}
+          wrapperStyle={bottomInset > 0 ? { bottom: bottomInset } : undefined}
           theme={background === undefined ? undefined : { colors: { inverseOnSurface: '#FFFFFF' } }}
           role="status"
         >
@@ -54,7 +58,7 @@ export function useShortMessages(): ShortMessages {
         </Snackbar>
       </Portal>
     ),
-    [shown, dismiss, background],
+    [shown, dismiss, background, bottomInset],
   );
   return { show, element };
 }

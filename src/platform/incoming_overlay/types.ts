@@ -6,6 +6,8 @@ const INCOMING_OVERLAY_CHANNEL = 'halvex/incoming_overlay';
  * method it does not implement, or no native side at all) rejects the call.
  */
 export interface IncomingOverlayPort {
+  /** Set where the popup can never be shown: what the employee is told instead, and the switch is off. */
+  readonly unavailableText?: string;
   /** Whether this app may draw over other apps; no answer counts as false. */
   hasOverlayPermission(): Promise<boolean>;
   /** Opens the system page that allows drawing over other apps; resolves when it was opened. */

@@ -1,4 +1,4 @@
-import type { InstallerAnswer, InstallerPort } from './types';
+import { INSTALLER_HANDED_OVER_TEXT, type InstallerAnswer, type InstallerPort } from './types';
 
 /** Records the opened paths and answers `answer`. */
 export function fakeInstaller(
@@ -7,6 +7,7 @@ export function fakeInstaller(
   const opened: string[] = [];
   return {
     opened,
+    handedOverText: INSTALLER_HANDED_OVER_TEXT,
     async openPackage(path) {
       opened.push(path);
       return answer;

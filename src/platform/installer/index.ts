@@ -1,6 +1,6 @@
 import { getContentUriAsync } from 'expo-file-system/legacy';
 import { startActivityAsync } from 'expo-intent-launcher';
-import type { InstallerPort } from './types';
+import { INSTALLER_HANDED_OVER_TEXT, type InstallerPort } from './types';
 
 const PACKAGE_ARCHIVE = 'application/vnd.android.package-archive';
 /** FLAG_GRANT_READ_URI_PERMISSION: the installer may read the content URI. */
@@ -11,6 +11,7 @@ const fileUri = (path: string): string => (/^[a-z][a-z0-9+.-]*:/i.test(path) ? p
 // The installer reads the package through a content URI; it asks the user to confirm and, when
 // needed, to allow installs from this app.
 export const appInstaller = {
+  handedOverText: INSTALLER_HANDED_OVER_TEXT,
   async openPackage(path) {
     try {
       const data = await getContentUriAsync(fileUri(path));

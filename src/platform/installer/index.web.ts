@@ -3,6 +3,8 @@ import type { InstallerPort } from './types';
 
 // A browser cannot install an Android package: it is offered as a download under its own name.
 export const appInstaller = {
+  handedOverText:
+    'The update was saved to your downloads. A browser cannot install apps: install it on your Android phone.',
   async openPackage(path) {
     const blob = webFileBlob(path);
     if (blob === undefined || typeof document === 'undefined') return { opened: false };

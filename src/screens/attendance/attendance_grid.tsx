@@ -58,7 +58,8 @@ function DayCell({
           {statusLabel(record)}
         </Text>
         {dayDetailLines(record).map((line) => (
-          <Text key={line} style={lineStyle} numberOfLines={small ? 3 : 1}>
+          // A line that does not fit wraps: "Worked: 9h 20m" is never cut to "Worked: 9h 2…".
+          <Text key={line} style={lineStyle} numberOfLines={small ? 3 : 2}>
             {line}
           </Text>
         ))}

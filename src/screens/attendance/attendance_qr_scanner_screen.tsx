@@ -33,6 +33,10 @@ export function AttendanceQrScannerScreen(): React.JSX.Element {
       <BackAppBar title="Scan Attendance QR" onBack={() => navigation.goBack()} />
       <View style={styles.preview} role="main">
         <Scanner onCodes={onCodes} />
+        {/* The frame the hint speaks of: where to hold the code. */}
+        <View style={styles.frameArea} pointerEvents="none" aria-hidden>
+          <View style={styles.frame} testID="scanner-frame" />
+        </View>
         <View style={styles.hintBox}>
           <Text style={styles.hint} role="status">
             {HINT}
@@ -46,6 +50,27 @@ export function AttendanceQrScannerScreen(): React.JSX.Element {
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#000' },
   preview: { flex: 1, overflow: 'hidden' },
+  frameArea: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  frame: {
+    width: '65%',
+    maxWidth: 320,
+    aspectRatio: 1,
+    borderWidth: 3,
+    borderColor: '#FFFFFF',
+    borderRadius: 16,
+    // Dark around the white line, so it shows on a bright picture too.
+    shadowColor: '#000000',
+    shadowOpacity: 0.6,
+    shadowRadius: 6,
+  },
   hintBox: {
     position: 'absolute',
     bottom: 32,

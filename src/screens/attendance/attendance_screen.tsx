@@ -2,8 +2,8 @@ import { AppBarAction } from '../../widgets/app_bars';
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Appbar, FAB, IconButton, Text } from 'react-native-paper';
 import { useScreenController } from '../../hooks/use_screen_controller';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import { financialYearLabel, markLabel, monthLabel } from '../../models/attendance_calendar';
@@ -12,10 +12,12 @@ import { useReadablePalette } from '../../theme/use_readable_palette';
 import { DrawerScreen } from '../../widgets/drawer/drawer_screen';
 import { LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
+import { PullRefresh } from '../../widgets/pull_refresh';
 import { useShortMessages } from '../../widgets/short_message';
 import { useConfirmQuestion } from '../../widgets/confirm_question';
 import { AttendanceController } from './attendance_controller';
 import { AttendanceGrid } from './attendance_grid';
+import { Tip } from '../../widgets/tip';
 
 const LEGEND = 'Green: Present, Red: Absent, Yellow: Half Day, Gray: Paid Leave, Blue: Holiday';
 
@@ -51,11 +53,19 @@ export function AttendanceScreen(): React.JSX.Element {
   const appBarActions = (
     <>
       <AppBarAction icon="refresh" label="Refresh attendance" onPress={reload} />
-      <Tooltip title={label}>
+      <Tip title={label}>
         <Appbar.Action
           // While marking, a small spinner stands where the icon was.
           icon={
-            state.isMarking ? () => <ActivityIndicator size={20} color={palette.appBar.foreground} /> : 'qrcode-scan'
+            state.isMarking
+              ? () => (
+                  <ActivityIndicator
+                    size={20}
+                    color={palette.appBar.foreground}
+                    accessibilityLabel="Marking attendance"
+                  />
+                )
+              : 'qrcode-scan'
           }
           color={palette.appBar.foreground}
           onPress={mark}
@@ -64,7 +74,7 @@ export function AttendanceScreen(): React.JSX.Element {
           accessibilityState={{ disabled: state.isMarking, busy: state.isMarking }}
           style={styles.action}
         />
-      </Tooltip>
+      </Tip>
     </>
   );
 
@@ -113,8 +123,11 @@ export function AttendanceScreen(): React.JSX.Element {
         ) : (
           <ScrollView
             contentContainerStyle={styles.list}
-            refreshControl={<RefreshControl refreshing={false} onRefresh={reload} />}
+            refreshControl={<PullRefresh refreshing={false} onRefresh={reload} />}
             testID="attendance-grid"
+            // The grid scrolls and its days are no controls: the keyboard scrolls it from here.
+            focusable
+            aria-label="Attendance calendar"
           >
             <AttendanceGrid shown={state.displayedMonth} records={state.records} />
           </ScrollView>

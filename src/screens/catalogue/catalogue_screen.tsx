@@ -100,6 +100,8 @@ export function CatalogueScreen(): React.JSX.Element {
         )}
         onRefresh={reload}
         label="Catalogue products"
+        // Every card carries its own controls, which the focus scrolls into view.
+        focusable={false}
         testID="catalogue_list"
       />
     );

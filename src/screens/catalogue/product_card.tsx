@@ -4,6 +4,7 @@ import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
 import type { CatalogueItem, CatalogueMediaItem } from '../../models/catalogue_item';
 import { useReadablePalette } from '../../theme/use_readable_palette';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 const THUMBNAIL = 108;
 
@@ -95,7 +96,7 @@ export function ProductCard({ item, isSharing, onOpenMedia, onShare }: ProductCa
           <Heading text="Videos" />
           <View style={styles.videos}>
             {videos.map((media, index) => (
-              <Button
+              <SurfaceButton
                 key={media.id === 0 ? index : media.id}
                 mode="outlined"
                 icon="play"
@@ -103,19 +104,22 @@ export function ProductCard({ item, isSharing, onOpenMedia, onShare }: ProductCa
                 accessibilityLabel={
                   videos.length === 1 ? `View Video of ${item.name}` : `View Video ${String(index + 1)} of ${item.name}`
                 }
-                textColor={palette.accentOnSurface}
-                style={[styles.videoButton, { borderColor: palette.field.border }]}
+                style={styles.videoButton}
                 contentStyle={styles.buttonContent}
               >
                 View Video
-              </Button>
+              </SurfaceButton>
             ))}
           </View>
         </View>
       )}
       <Button
         mode="contained"
-        icon={isSharing ? () => <ActivityIndicator size={16} color={palette.button.busyIndicator} /> : 'share'}
+        icon={
+          isSharing
+            ? () => <ActivityIndicator size={16} color={palette.button.busyIndicator} accessibilityLabel="Sharing" />
+            : 'share'
+        }
         onPress={() => onShare(item)}
         disabled={isSharing}
         accessibilityLabel={`Share Product Media of ${item.name}`}

@@ -2,8 +2,8 @@ import type React from 'react';
 import { useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Button, Icon, IconButton, Text } from 'react-native-paper';
-import { readableOn } from '../../theme/readable_colors';
 import { useAppTheme } from '../../theme/paper_theme';
+import { useReadablePalette } from '../../theme/use_readable_palette';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { FilledTextInput, type FilledTextInputHandle } from '../../widgets/filled_text_input';
 import type { CheckInSheet } from './client_visits_controller';
@@ -23,7 +23,7 @@ export function CheckInSheetView({ sheet, onChange, onSubmit, onDismiss }: Check
   const theme = useAppTheme();
   const located = sheet?.latitude !== undefined;
   const tone = located ? GREEN : BLUE;
-  const primary = theme.colors.primary;
+  const palette = useReadablePalette();
   const notesRef = useRef<FilledTextInputHandle>(null);
   return (
     <BottomSheet
@@ -82,8 +82,8 @@ export function CheckInSheetView({ sheet, onChange, onSubmit, onDismiss }: Check
             mode="contained"
             icon="check-circle"
             onPress={onSubmit}
-            buttonColor={primary}
-            textColor={readableOn('#FFFFFF', primary)}
+            buttonColor={palette.button.background}
+            textColor={palette.button.foreground}
             contentStyle={styles.submit}
             testID="check-in-submit"
           >

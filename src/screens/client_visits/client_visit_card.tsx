@@ -1,7 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Icon, Text } from 'react-native-paper';
-import { datePart } from '../../api/date_time';
+import { shownDate } from '../../api/date_time';
 import type { ClientVisitItem } from '../../models/client_visit_item';
 import { NON_TEXT_CONTRAST, readableOn } from '../../theme/readable_colors';
 import { useAppTheme } from '../../theme/paper_theme';
@@ -31,7 +31,7 @@ export function ClientVisitCard({ visit }: { visit: ClientVisitItem }): React.JS
           </Text>
           {visit.check_in_at === undefined ? null : (
             <Text variant="bodySmall" style={{ color: readableOn(GREY, card) }}>
-              {datePart(visit.check_in_at)}
+              {shownDate(visit.check_in_at)}
             </Text>
           )}
         </View>

@@ -105,6 +105,8 @@ export function EmployeeTasksScreen(): React.JSX.Element {
         renderItem={renderTask}
         onRefresh={reload}
         label="Tasks"
+        // Every card carries its own controls, which the focus scrolls into view.
+        focusable={false}
         testID="tasks_list"
       />
     );

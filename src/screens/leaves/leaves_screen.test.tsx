@@ -89,6 +89,13 @@ describe('LeavesScreen', () => {
     ]);
   });
 
+  it('offers a manager no decision on their own application, which the server refuses', async () => {
+    await draw(() => list([leave(1, { user_id: 3, user: { id: 3, name: 'Rohan Kapoor' } }), leave(2, { user_id: 9 })]));
+    expect(screen.queryByTestId('approve_1')).toBeNull();
+    expect(screen.queryByTestId('reject_1')).toBeNull();
+    expect(screen.getByTestId('approve_2')).toBeOnTheScreen();
+  });
+
   it('sends one approval for a double tap, and reports a refusal with its text without reloading', async () => {
     const answer = deferred<ScriptedReply>();
     const fetch = await draw((r) => (r.method === 'POST' ? answer.promise : list([leave(1)])));

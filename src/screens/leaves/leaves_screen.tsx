@@ -79,12 +79,12 @@ export function LeavesScreen(): React.JSX.Element {
     (leave: EmployeeLeaveItem) => (
       <LeaveCard
         leave={leave}
-        canDecide={canDecide(user.role, leave)}
+        canDecide={canDecide(user, leave)}
         isBusy={decisions.isBusy(leave.id)}
         onDecide={onDecide}
       />
     ),
-    [user.role, decisions, onDecide],
+    [user, decisions, onDecide],
   );
 
   const openSheet = (): void => {

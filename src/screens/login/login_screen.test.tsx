@@ -134,6 +134,17 @@ describe('LoginScreen', () => {
     expect(auth.verify2fa).not.toHaveBeenCalled();
   });
 
+  it('trims a pasted code with blanks around it before limiting it to six characters', async () => {
+    const { auth } = await askForCode();
+    await fireEvent.changeText(screen.getByLabelText('6-digit OTP'), ' 445557 ');
+    expect(screen.getByLabelText('6-digit OTP').props.value).toBe('445557');
+    await fireEvent.changeText(screen.getByLabelText('6-digit OTP'), '4455571');
+    expect(screen.getByLabelText('6-digit OTP').props.value).toBe('445557');
+    await fireEvent.press(screen.getByRole('button', { name: 'Verify & Proceed' }));
+    await screen.findByText('Leads for Asha Rao with tok-1');
+    expect(auth.verify2fa).toHaveBeenCalledWith('445557', 42);
+  });
+
   it.each(['12a456', '12 456'])('sends the six-character code %j for the user id of the sign-in', async (code) => {
     const { auth } = await askForCode();
     await fireEvent.changeText(screen.getByLabelText('6-digit OTP'), code);
@@ -275,10 +286,7 @@ describe('LoginScreen for keyboards and screen readers', () => {
   it.each([
     ['Email', { autoComplete: 'email', keyboardType: 'email-address', returnKeyType: 'next' }],
     ['Password', { autoComplete: 'password', secureTextEntry: true, returnKeyType: 'go' }],
-    [
-      '6-digit OTP',
-      { autoComplete: 'sms-otp', keyboardType: 'number-pad', textContentType: 'oneTimeCode', maxLength: 6 },
-    ],
+    ['6-digit OTP', { autoComplete: 'sms-otp', keyboardType: 'number-pad', textContentType: 'oneTimeCode' }],
   ])('gives the %s field its autofill and keyboard', async (label, expected) => {
     await askForCode();
     expect(screen.getByLabelText(label, { includeHiddenElements: true }).props).toMatchObject(expected);

@@ -2,6 +2,7 @@ import { Platform, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { FilledTextInput } from '../../widgets/filled_text_input';
+import { SurfaceButton } from '../../widgets/surface_button';
 
 export const OTP_LENGTH = 6;
 
@@ -43,13 +44,14 @@ export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element 
               label="6-digit OTP"
               icon="form-textbox-password"
               value={code}
-              onChangeText={onChangeCode}
+              // A pasted code often comes with blanks around it: they go first, then the limit
+              // applies (a length limit on the field itself would cut the code before the trim).
+              onChangeText={(text) => onChangeCode(text.trim().slice(0, OTP_LENGTH))}
               errorText={errorText}
               keyboardType="number-pad"
               inputMode="numeric"
               autoComplete={Platform.OS === 'web' ? 'one-time-code' : 'sms-otp'}
               textContentType="oneTimeCode"
-              maxLength={OTP_LENGTH}
               autoFocus
               returnKeyType="done"
               onSubmitEditing={verifying ? undefined : onVerify}
@@ -64,14 +66,9 @@ export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element 
             />
           </Dialog.Content>
           <Dialog.Actions>
-            <Button
-              onPress={onCancel}
-              disabled={verifying}
-              textColor={palette.accentOnSurface}
-              contentStyle={styles.buttonContent}
-            >
+            <SurfaceButton onPress={onCancel} disabled={verifying} contentStyle={styles.buttonContent}>
               Cancel
-            </Button>
+            </SurfaceButton>
             <Button
               mode="contained"
               onPress={onVerify}

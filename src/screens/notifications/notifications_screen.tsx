@@ -135,13 +135,12 @@ export function NotificationsScreen(): React.JSX.Element {
     async (update: AppUpdateItem) => {
       try {
         await service.downloadAndOpenUpdate(() => undefined, update);
-        if (mounted.current)
-          showMessage('APK downloaded. Android will ask for installation permission if needed.', 'success');
+        if (mounted.current) showMessage(services.updates.handedOverText, 'success');
       } catch (failure) {
         if (mounted.current) showMessage(errorMessage(failure), 'failure');
       }
     },
-    [service, mounted, showMessage],
+    [service, services.updates, mounted, showMessage],
   );
 
   let body: React.ReactElement;
@@ -211,6 +210,8 @@ export function NotificationsScreen(): React.JSX.Element {
         keyOf={(row) => row.key}
         renderItem={(row) => row.element}
         label="Notifications"
+        // Every card carries its own controls, which the focus scrolls into view.
+        focusable={false}
         testID="notifications_list"
       />
     );

@@ -107,6 +107,8 @@ export function OpportunitiesScreen(): React.JSX.Element {
         header={<PipelineBand total={pipelineTotal(opportunities)} />}
         empty={<EmptyView text="No opportunities recorded." />}
         label="Sales opportunities"
+        // Every card carries its own controls, which the focus scrolls into view.
+        focusable={false}
         testID="deals_list"
       />
     );

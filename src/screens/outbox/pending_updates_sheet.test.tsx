@@ -123,24 +123,25 @@ describe('Pending updates', () => {
         .map((node) => node.props.children as unknown);
     expect(texts(1)).toEqual([
       'Update of Meera Traders, waiting',
+      'Discard',
       'Status: Hot',
       'Office visit: 2026-01-09',
       'Message: Call after lunch',
       'Queued: 2026-01-05 10:15',
-      'Discard',
     ]);
     expect(texts(2)).toEqual([
       'Update of Lead 77, refused: The selected status is invalid.',
+      'Discard',
       'Status: closed_ish',
       'Follow-up: 2026-01-12',
       'Queued: 2026-01-05 10:20',
       'Send again',
-      'Discard',
     ]);
     expect(texts(3)[0]).toBe('Update of Lead 77, waiting behind a refused change');
     expect(texts(4)[0]).toBe('Call to José Fernandes, 10:42, waiting');
-    expect(texts(5).slice(0, 2)).toEqual([
+    expect(texts(5).slice(0, 3)).toEqual([
       'Visit check-in at Pune, 11:05, refused: The notes may not be greater than 2000 characters.',
+      'Discard',
       'Message: Demo',
     ]);
   });

@@ -12,6 +12,7 @@ import { useModalFocus } from '../../widgets/modal_focus';
 import { formatModifiedAt } from '../leads/list/lead_filters';
 import { type PendingUpdate, type PendingUpdatesStore, usePendingUpdates } from './use_pending_updates';
 import { SurfaceButton } from '../../widgets/surface_button';
+import { useReadablePalette } from '../../theme/use_readable_palette';
 
 export const DISCARD_QUESTION = 'Discard this update? It has not reached the server.';
 
@@ -42,6 +43,7 @@ function UpdateCard({
   onResend: () => void;
 }): React.JSX.Element {
   const theme = useTheme();
+  const palette = useReadablePalette();
   const { action, standing } = item;
   const refused = standing.kind === 'refused';
   return (
@@ -50,17 +52,33 @@ function UpdateCard({
       testID={`pending_update_${action.id}`}
       role="listitem"
     >
-      <Text variant="titleSmall" role="heading" style={[styles.name, refused ? { color: theme.colors.error } : null]}>
-        {actionLine(action, standing, words)}
-      </Text>
+      {/* Discard stands beside the heading: however long a refusal reason, it stays in reach. */}
+      <View style={styles.cardHeading}>
+        <Text
+          variant="titleSmall"
+          role="heading"
+          style={[styles.name, refused ? { color: palette.errorOnSurface } : null]}
+        >
+          {actionLine(action, standing, words)}
+        </Text>
+        <Button
+          mode="outlined"
+          onPress={onDiscard}
+          textColor={palette.errorOnSurface}
+          contentStyle={styles.target}
+          accessibilityLabel={discardLabel(action, words)}
+        >
+          Discard
+        </Button>
+      </View>
       {leadUpdateDetails(action, words).map((line) => (
         <Text variant="bodyMedium" key={line}>
           {line}
         </Text>
       ))}
       <Text variant="bodyMedium">{`Queued: ${formatModifiedAt(action.createdAt)}`}</Text>
-      <View style={styles.cardActions}>
-        {refused ? (
+      {refused ? (
+        <View style={styles.cardActions}>
           <SurfaceButton
             onPress={onResend}
             contentStyle={styles.target}
@@ -68,17 +86,8 @@ function UpdateCard({
           >
             Send again
           </SurfaceButton>
-        ) : null}
-        <Button
-          mode="outlined"
-          onPress={onDiscard}
-          textColor={theme.colors.error}
-          contentStyle={styles.target}
-          accessibilityLabel={discardLabel(action, words)}
-        >
-          Discard
-        </Button>
-      </View>
+        </View>
+      ) : null}
     </View>
   );
 }
@@ -183,10 +192,12 @@ export function PendingUpdatesSheet(props: PendingUpdatesSheetProps): React.JSX.
 }
 
 const styles = StyleSheet.create({
-  list: { flexGrow: 0 },
+  // The list gives way to the sheet's buttons: long refusal reasons scroll inside it.
+  list: { flexGrow: 0, flexShrink: 1 },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 12, gap: 2 },
-  name: { fontWeight: '700' },
-  cardActions: { flexDirection: 'row', justifyContent: 'flex-end', marginTop: 8 },
+  cardHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  name: { fontWeight: '700', flexShrink: 1 },
+  cardActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 8 },
   dialog: { alignSelf: 'center', width: '92%', maxWidth: 520 },
   target: { minHeight: 48, minWidth: 64 },

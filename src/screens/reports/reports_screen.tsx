@@ -124,7 +124,6 @@ export function ReportsScreen(): React.JSX.Element {
         onRefresh={reload}
         header={<ReportHeader report={report} />}
         label="Today's report"
-        focusable
         testID="report_list"
       />
     );

@@ -37,6 +37,8 @@ export function SettingsScreen(): React.JSX.Element {
   const messages = useShortMessages();
 
   const [isChangingPassword, setChangingPassword] = useState(false);
+  // Where the popup can never be shown, the row says what to do instead and cannot be switched.
+  const popupUnavailable = services.incomingOverlay.unavailableText;
   const [incomingCallPopupEnabled, setPopupEnabled] = useState(false);
   const [isUpdatingIncomingCall, setUpdatingIncomingCall] = useState(false);
   const updatingPopup = useRef(false);
@@ -138,8 +140,11 @@ export function SettingsScreen(): React.JSX.Element {
             <SettingsTile
               icon="phone-incoming-outline"
               title="Incoming Caller Popup"
-              subtitle="Show lead details over other apps for incoming calls and auto-save inbound logs."
-              switchValue={incomingCallPopupEnabled}
+              subtitle={
+                popupUnavailable ?? 'Show lead details over other apps for incoming calls and auto-save inbound logs.'
+              }
+              switchValue={incomingCallPopupEnabled && popupUnavailable === undefined}
+              disabled={popupUnavailable !== undefined}
               busy={isUpdatingIncomingCall}
               busyLabel="Updating incoming call popup"
               onPress={() => void _toggleIncomingCallPopup(!incomingCallPopupEnabled)}

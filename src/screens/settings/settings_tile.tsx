@@ -14,24 +14,27 @@ export interface SettingsTileProps {
   busyLabel?: string;
   /** Present for a switch row: its value; pressing the row asks for the opposite. */
   switchValue?: boolean;
+  /** The row cannot be used here at all; its subtitle says why, in full colour. */
+  disabled?: boolean;
   testID?: string;
 }
 
 /** One row of the settings list: icon, title, subtitle and a chevron or a switch. */
 export function SettingsTile(props: SettingsTileProps): React.JSX.Element {
-  const { icon, title, subtitle, onPress, busy = false, busyLabel, switchValue, testID } = props;
+  const { icon, title, subtitle, onPress, busy = false, busyLabel, switchValue, disabled = false, testID } = props;
+  const inactive = busy || disabled;
   const palette = useReadablePalette();
   const isSwitch = switchValue !== undefined;
   const spinner = <ActivityIndicator size="small" color={palette.accentIconOnSurface} accessibilityLabel={busyLabel} />;
   return (
     <Pressable
       onPress={onPress}
-      disabled={busy}
+      disabled={inactive}
       // The name is the title and subtitle as shown, so what a person sees is what a screen reader says.
       accessibilityRole={isSwitch ? 'switch' : 'button'}
-      accessibilityState={isSwitch ? { checked: switchValue, disabled: busy, busy } : { disabled: busy, busy }}
+      accessibilityState={isSwitch ? { checked: switchValue, disabled: inactive, busy } : { disabled: inactive, busy }}
       aria-checked={isSwitch ? switchValue : undefined}
-      aria-disabled={busy}
+      aria-disabled={inactive}
       aria-busy={busy}
       testID={testID}
       style={({ pressed }) => [styles.row, pressed ? styles.pressed : null]}
@@ -51,7 +54,7 @@ export function SettingsTile(props: SettingsTileProps): React.JSX.Element {
         {isSwitch ? (
           <SwitchLook
             on={switchValue}
-            dimmed={busy}
+            dimmed={inactive}
             onColor={palette.accentIconOnSurface}
             offColor={palette.field.border}
             thumbOn={bestOn(palette.accentIconOnSurface)}

@@ -1,9 +1,10 @@
 import type React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, Card, Icon, Text } from 'react-native-paper';
+import { Card, Icon, Text } from 'react-native-paper';
 import type { AppThemeColorValues, AppThemeConfig } from '../../models/app_theme_config';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { cssColor } from '../../util/color';
+import { SurfaceButton } from '../../widgets/surface_button';
 import { hexText } from './color_values';
 
 export interface ThemeColorChoice {
@@ -67,16 +68,15 @@ export function ThemeCard({ config, onPick, onReset }: ThemeCardProps): React.JS
           <Text variant="titleMedium" style={[styles.heading, { color: palette.onSurface }]} role="heading">
             Theme
           </Text>
-          <Button
+          <SurfaceButton
             mode="outlined"
             onPress={onReset}
             accessibilityLabel="Reset theme"
             compact
-            style={[styles.reset, { borderColor: palette.field.border }]}
-            textColor={palette.accentOnSurface}
+            style={styles.reset}
           >
             Reset
-          </Button>
+          </SurfaceButton>
         </View>
         <Text variant="bodyMedium" style={[styles.text, { color: palette.onSurfaceSecondary }]}>
           Change the major app colors for background, text, cards, drawer and actions.

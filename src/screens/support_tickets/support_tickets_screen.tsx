@@ -115,6 +115,8 @@ export function SupportTicketsScreen({ onBack, onOpenTicket }: SupportTicketsScr
         keyOf={(t) => String(t.id)}
         renderItem={(t) => <TicketCard ticket={t} onOpen={() => onOpenTicket(t)} />}
         label="Support tickets"
+        // Every card carries its own controls, which the focus scrolls into view.
+        focusable={false}
         testID="ticket_list"
       />
     );

@@ -57,7 +57,9 @@ export function TicketDetailScreen({
   const { outbox } = useServices();
   const userId = useCurrentUser().id;
   const palette = useReadablePalette();
-  const shortMessages = useShortMessages();
+  // A message after a failed reply shows above the reply bar, leaving the field and its text in view.
+  const [replyBarHeight, setReplyBarHeight] = useState(0);
+  const shortMessages = useShortMessages(replyBarHeight);
   const show = shortMessages.show;
   const mounted = useMountedRef();
   const [reply, setReply] = useState('');
@@ -133,7 +135,10 @@ export function TicketDetailScreen({
             testID="thread"
           />
         )}
-        <View style={{ backgroundColor: palette.surface }}>
+        <View
+          style={{ backgroundColor: palette.surface }}
+          onLayout={(event) => setReplyBarHeight(event.nativeEvent.layout.height)}
+        >
           <View style={styles.bar}>
             <TextInput
               value={reply}

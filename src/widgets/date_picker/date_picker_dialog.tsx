@@ -1,22 +1,16 @@
 import type React from 'react';
 import { memo, useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Button, IconButton, Text } from 'react-native-paper';
-import { WEEKDAY_LABELS, monthLabel, monthOf, shiftMonth } from '../../models/attendance_calendar';
+import { IconButton, Text } from 'react-native-paper';
+import { monthOf, shiftMonth } from '../../models/attendance_calendar';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { readableOn, TEXT_CONTRAST } from '../../theme/readable_colors';
 import { useAppTheme } from '../../theme/paper_theme';
 import { formatDate } from '../date_text';
 import { FocusedDialog } from '../focused_dialog';
-import {
-  type PickableRange,
-  type PickerCell,
-  clampDay,
-  dayForKey,
-  dayLabel,
-  monthInRange,
-  pickerCells,
-} from './picker_days';
+import { SurfaceButton } from '../surface_button';
+import { type PickableRange, type PickerCell, clampDay, dayForKey, monthInRange, pickerCells } from './picker_days';
+import { type PickerLocale, pickerLocale } from './picker_locale';
 
 export interface DatePickerDialogProps {
   /** The dialog's title: what the date is for ("Start date"). */
@@ -28,6 +22,8 @@ export interface DatePickerDialogProps {
   onDismiss: () => void;
   /** Today, marked in the grid. */
   today?: () => Date;
+  /** How days are written and weeks laid out: the device's locale unless given. */
+  locale?: PickerLocale;
 }
 
 type KeyEvent = { nativeEvent: { key: string }; preventDefault: () => void };
@@ -48,10 +44,18 @@ interface DayCellProps {
   /** Takes the focus: a key has just moved the chosen day here. */
   focusNow: boolean;
   colors: DayColors;
+  dayLabel: (date: Date) => string;
   onPick: (date: Date) => void;
 }
 
-const DayCell = memo(function DayCell({ cell, tabStop, focusNow, colors, onPick }: DayCellProps): React.JSX.Element {
+const DayCell = memo(function DayCell({
+  cell,
+  tabStop,
+  focusNow,
+  colors,
+  dayLabel,
+  onPick,
+}: DayCellProps): React.JSX.Element {
   const node = useRef<Focusable | null>(null);
   // In the cell itself: the dialog's content is drawn through a portal, after the dialog's own effects.
   useEffect(() => {
@@ -89,7 +93,9 @@ export function DatePickerDialog({
   onConfirm,
   onDismiss,
   today,
+  locale: givenLocale,
 }: DatePickerDialogProps): React.JSX.Element {
+  const [locale] = useState(() => givenLocale ?? pickerLocale());
   const theme = useAppTheme();
   const palette = useReadablePalette();
   const [chosen, setChosen] = useState(() => clampDay(initial, range));
@@ -111,7 +117,10 @@ export function DatePickerDialog({
     };
   }, [theme, surface, palette]);
 
-  const cells = useMemo(() => pickerCells(shown, chosen, range, now), [shown, chosen, range, now]);
+  const cells = useMemo(
+    () => pickerCells(shown, chosen, range, now, locale.firstDay),
+    [shown, chosen, range, now, locale],
+  );
   // The chosen day, or the first one that can be chosen when another month is shown.
   const tabStopKey = useMemo(() => {
     const choosable = cells.filter((c) => c.kind === 'day' && !c.disabled);
@@ -123,7 +132,7 @@ export function DatePickerDialog({
   }, []);
 
   const onKeyDown = (event: KeyEvent): void => {
-    const next = dayForKey(event.nativeEvent.key, chosen, range);
+    const next = dayForKey(event.nativeEvent.key, chosen, range, locale.firstDay);
     if (next === undefined) return;
     event.preventDefault();
     pick(next);
@@ -136,19 +145,19 @@ export function DatePickerDialog({
   const next = shiftMonth(shown, 1);
   const actions = (
     <>
-      <Button onPress={onDismiss} textColor={palette.accentOnSurface} testID="picker_cancel">
+      <SurfaceButton onPress={onDismiss} testID="picker_cancel">
         Cancel
-      </Button>
-      <Button onPress={() => onConfirm(chosen)} textColor={palette.accentOnSurface} testID="picker_ok">
+      </SurfaceButton>
+      <SurfaceButton onPress={() => onConfirm(chosen)} testID="picker_ok">
         OK
-      </Button>
+      </SurfaceButton>
     </>
   );
 
   return (
     <FocusedDialog title={title} onClose={onDismiss} actions={actions}>
       <Text variant="bodyMedium" style={{ color: palette.onSurfaceSecondary }} aria-live="polite">
-        {dayLabel(chosen)}
+        {locale.dayLabel(chosen)}
       </Text>
       <View style={styles.header}>
         <IconButton
@@ -160,7 +169,7 @@ export function DatePickerDialog({
           style={styles.arrow}
         />
         <Text variant="titleSmall" role="heading" style={[styles.month, { color: palette.onSurface }]}>
-          {monthLabel(shown)}
+          {locale.monthLabel(shown)}
         </Text>
         <IconButton
           icon="chevron-right"
@@ -172,9 +181,9 @@ export function DatePickerDialog({
         />
       </View>
       <View style={styles.week} importantForAccessibility="no-hide-descendants" aria-hidden>
-        {WEEKDAY_LABELS.map((name) => (
-          <Text key={name} style={[styles.weekday, { color: palette.onSurfaceSecondary }]}>
-            {name.slice(0, 2)}
+        {locale.weekdayNames.map((name) => (
+          <Text key={name} style={[styles.weekday, { color: palette.onSurfaceSecondary }]} numberOfLines={1}>
+            {name}
           </Text>
         ))}
       </View>
@@ -189,6 +198,7 @@ export function DatePickerDialog({
               tabStop={cell.key === tabStopKey}
               focusNow={cell.key === keyedDay}
               colors={colors}
+              dayLabel={locale.dayLabel}
               onPick={pick}
             />
           ),

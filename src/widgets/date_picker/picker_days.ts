@@ -1,8 +1,9 @@
-// The date picker's pure rules: the Monday-first month grid with what each day may do, the moves of
-// the keyboard, and the words a screen reader says for a day.
-import { type CalendarMonth, MONTH_NAMES, calendarCells, monthOf } from '../../models/attendance_calendar';
+// The date picker's pure rules: the month grid from the locale's first day of the week, with what
+// each day may do, and the moves of the keyboard.
+import { type CalendarMonth, daysInMonth, monthOf } from '../../models/attendance_calendar';
 import { localDayStart } from '../../api/date_time';
 import { formatDate } from '../date_text';
+import type { Weekday } from './picker_locale';
 
 export interface PickableRange {
   readonly first: Date;
@@ -45,25 +46,35 @@ export function monthInRange(shown: CalendarMonth, { first, last }: PickableRang
   return index >= monthIndex(monthOf(first)) && index <= monthIndex(monthOf(last));
 }
 
-export function pickerCells(shown: CalendarMonth, selected: Date, range: PickableRange, today: Date): PickerCell[] {
+/** The month's days after as many blanks as the weekdays before its first in a week from `firstDay`. */
+export function pickerCells(
+  shown: CalendarMonth,
+  selected: Date,
+  range: PickableRange,
+  today: Date,
+  firstDay: Weekday,
+): PickerCell[] {
   const selectedKey = formatDate(selected);
   const todayKey = formatDate(today);
   const first = localDayStart(range.first).getTime();
   const last = localDayStart(range.last).getTime();
-  return calendarCells(shown).map((cell, index) => {
-    if (cell.kind === 'blank') return { kind: 'blank', key: `blank-${index}` };
-    const date = dayDate(shown, cell.day);
+  const blanks = (dayDate(shown, 1).getDay() - firstDay + 7) % 7;
+  const cells: PickerCell[] = Array.from({ length: blanks }, (_, index) => ({ kind: 'blank', key: `blank-${index}` }));
+  for (let day = 1; day <= daysInMonth(shown); day += 1) {
+    const date = dayDate(shown, day);
+    const key = formatDate(date);
     const time = date.getTime();
-    return {
+    cells.push({
       kind: 'day',
-      key: cell.key,
-      day: cell.day,
+      key,
+      day,
       date,
       disabled: time < first || time > last,
-      selected: cell.key === selectedKey,
-      today: cell.key === todayKey,
-    };
-  });
+      selected: key === selectedKey,
+      today: key === todayKey,
+    });
+  }
+  return cells;
 }
 
 /** The same day of the month `delta` months away, or its last day when that month is shorter. */
@@ -77,10 +88,11 @@ function shiftMonths(date: Date, delta: number): Date {
  * Where a key moves the chosen day (arrows by a day or a week, Page Up/Down by a month, Home/End to
  * the week's ends), kept in range; undefined for keys the grid does not use.
  */
-export function dayForKey(key: string, from: Date, range: PickableRange): Date | undefined {
+export function dayForKey(key: string, from: Date, range: PickableRange, firstDay: Weekday): Date | undefined {
   const day = localDayStart(from);
   const plusDays = (n: number): Date => localDayStart(day, n);
-  const weekday = (day.getDay() + 6) % 7;
+  // Days since the week began.
+  const weekday = (day.getDay() - firstDay + 7) % 7;
   const moves: Record<string, () => Date> = {
     ArrowLeft: () => plusDays(-1),
     ArrowRight: () => plusDays(1),
@@ -93,11 +105,4 @@ export function dayForKey(key: string, from: Date, range: PickableRange): Date |
   };
   const move = moves[key];
   return move === undefined ? undefined : clampDay(move(), range);
-}
-
-const WEEKDAYS = ['Sunday', 'Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday'] as const;
-
-/** "Sunday, 20 December 2026". */
-export function dayLabel(date: Date): string {
-  return `${WEEKDAYS[date.getDay()]}, ${date.getDate()} ${MONTH_NAMES[date.getMonth()]} ${date.getFullYear()}`;
 }

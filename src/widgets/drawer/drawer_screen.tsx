@@ -21,11 +21,20 @@ export interface DrawerScreenProps {
   onReload?: () => void;
   /** Extra app bar actions on the right, e.g. `Appbar.Action`s. */
   appBarActions?: React.ReactNode;
+  /** The sync buttons stand in the app bar; false when the screen draws them itself (a narrow window). */
+  syncInBar?: boolean;
   children: React.ReactNode;
 }
 
 /** The frame of every screen that carries the navigation drawer: app bar, drawer and its rows. */
-export function DrawerScreen({ host, title, onReload, appBarActions, children }: DrawerScreenProps): React.JSX.Element {
+export function DrawerScreen({
+  host,
+  title,
+  onReload,
+  appBarActions,
+  syncInBar = true,
+  children,
+}: DrawerScreenProps): React.JSX.Element {
   const navigation = useNavigation<AppNavigation>();
   const user = useCurrentUser();
   const drawer = useDrawerState();
@@ -59,7 +68,9 @@ export function DrawerScreen({ host, title, onReload, appBarActions, children }:
     >
       <View style={styles.root}>
         <DrawerAppBar title={title} onOpenDrawer={drawer.open} menuButtonRef={menuButtonRef}>
-          <SyncActions pendingCount={pendingCount} onSync={syncNow} onPendingUpdates={openPending} />
+          {syncInBar ? (
+            <SyncActions pendingCount={pendingCount} onSync={syncNow} onPendingUpdates={openPending} />
+          ) : null}
           {appBarActions}
         </DrawerAppBar>
         <View style={styles.root} role="main">

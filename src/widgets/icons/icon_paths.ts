@@ -40,6 +40,7 @@ export const ICON_PATHS: Readonly<Record<string, string>> = {
   fingerprint: mdi.mdiFingerprint,
   'form-textbox-password': mdi.mdiFormTextboxPassword,
   'format-list-bulleted': mdi.mdiFormatListBulleted,
+  'timer-sand': mdi.mdiTimerSand,
   headset: mdi.mdiHeadset,
   'lock-outline': mdi.mdiLockOutline,
   'lock-reset': mdi.mdiLockReset,

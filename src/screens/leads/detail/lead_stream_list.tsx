@@ -1,11 +1,13 @@
 import type React from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Text, Tooltip } from 'react-native-paper';
+import { ActivityIndicator, Button, Card, Icon, IconButton, Text } from 'react-native-paper';
 import type { LeadStreamMessageItem } from '../../../models/lead_stream_message_item';
 import { canEditMessage, messageMeta } from '../../../services/lead_detail_text';
-import { VOICE_NOTE_COLORS as C } from '../shared/voice_note_colors';
+import { useReadablePalette } from '../../../theme/use_readable_palette';
+import { voiceNoteColorsOn } from '../shared/voice_note_colors';
 import { VoiceNotePlayer } from './voice_note_player';
+import { Tip } from '../../../widgets/tip';
 
 export interface LeadStreamListProps {
   messages: readonly LeadStreamMessageItem[];
@@ -23,17 +25,25 @@ export function LeadStreamList({
   onEdit,
   onAddAudioNote,
 }: LeadStreamListProps): React.JSX.Element {
+  // The heading and its button sit on the screen background.
+  const palette = useReadablePalette();
+  const onScreen = voiceNoteColorsOn(palette.background);
   return (
     <View>
       <View style={styles.heading}>
-        <Text variant="titleMedium" style={styles.headingText} role="heading" aria-level={2}>
+        <Text
+          variant="titleMedium"
+          style={[styles.headingText, { color: palette.onBackground }]}
+          role="heading"
+          aria-level={2}
+        >
           Stream Messages
         </Text>
         <Button
           icon="microphone"
           onPress={onAddAudioNote}
           accessibilityLabel="Add Audio Note"
-          textColor={C.amberIcon}
+          textColor={onScreen.amberText}
           contentStyle={styles.target}
         >
           Add Audio Note
@@ -73,6 +83,7 @@ const StreamMessageCard = memo(function StreamMessageCard({
   editing,
   onEdit,
 }: CardProps): React.JSX.Element {
+  const onCard = voiceNoteColorsOn(useReadablePalette().surface);
   const audioUrl =
     message.isVoiceNote && message.audioUrl !== undefined && message.audioUrl !== '' ? message.audioUrl : undefined;
   return (
@@ -81,10 +92,10 @@ const StreamMessageCard = memo(function StreamMessageCard({
         <View style={styles.metaRow}>
           {message.isVoiceNote ? (
             <View accessibilityLabel="Voice note" role="img" style={styles.voiceIcon}>
-              <Icon source="microphone" size={16} color={C.amberIcon} />
+              <Icon source="microphone" size={16} color={onCard.amberIcon} />
             </View>
           ) : null}
-          <Text variant="labelMedium" style={styles.meta}>
+          <Text variant="labelMedium" style={[styles.meta, { color: onCard.muted }]}>
             {messageMeta(message)}
           </Text>
           {editable ? (
@@ -93,16 +104,16 @@ const StreamMessageCard = memo(function StreamMessageCard({
                 <ActivityIndicator size={16} accessibilityLabel="Saving message" />
               </View>
             ) : (
-              <Tooltip title="Edit message">
+              <Tip title="Edit message">
                 <IconButton
                   icon="pencil"
-                  iconColor={C.muted}
+                  iconColor={onCard.muted}
                   size={18}
                   onPress={() => onEdit(message)}
                   accessibilityLabel="Edit message"
                   style={styles.editButton}
                 />
-              </Tooltip>
+              </Tip>
             )
           ) : null}
         </View>
@@ -126,6 +137,6 @@ const styles = StyleSheet.create({
   card: { marginTop: 8 },
   metaRow: { flexDirection: 'row', alignItems: 'center', minHeight: 48 },
   voiceIcon: { marginRight: 6 },
-  meta: { flex: 1, color: C.muted },
+  meta: { flex: 1 },
   editButton: { margin: 0, width: 48, height: 48 },
 });

@@ -30,9 +30,16 @@ export interface LeadUpdateFormProps {
 export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
   const { values, onChange, isSaving, onSave, today } = props;
   const decoration = useInputDecoration();
+  const { colors } = useTheme();
+  const palette = useReadablePalette();
   return (
     <View>
-      <Text variant="titleMedium" style={styles.heading} role="heading" aria-level={2}>
+      <Text
+        variant="titleMedium"
+        style={[styles.heading, { color: palette.onBackground }]}
+        role="heading"
+        aria-level={2}
+      >
         Update Lead
       </Text>
       <StatusDropDown statuses={props.statuses} selected={props.selectedStatus} onSelect={props.onSelectStatus} />
@@ -73,7 +80,11 @@ export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
         accessibilityState={{ busy: isSaving }}
         testID="save_updates"
       >
-        {isSaving ? <ActivityIndicator size={18} color="#FFFFFF" /> : 'Save Updates'}
+        {isSaving ? (
+          <ActivityIndicator size={18} color={colors.onPrimary} accessibilityLabel="Saving updates" />
+        ) : (
+          'Save Updates'
+        )}
       </Button>
     </View>
   );

@@ -1,7 +1,7 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
 import { ActivityIndicator, Text } from 'react-native-paper';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
@@ -10,6 +10,8 @@ import { type AppNavigation, push, pushUntilClosed } from '../../../navigation/n
 import { useCurrentUser } from '../../../session/use_session';
 import { AiBriefDialog, useAiBrief } from '../shared/ai_brief_dialog';
 import { DrawerScreen } from '../../../widgets/drawer/drawer_screen';
+import { SyncActions } from '../../../widgets/sync_actions';
+import { useOpenPendingView, useOutboxCount, useSyncNow } from '../../../hooks/use_outbox';
 import { useShortMessages } from '../../../widgets/short_message';
 import { VoiceNoteRecorderDialog } from '../shared/voice_note_recorder_dialog';
 import type { LeadCardActions } from './lead_card';
@@ -21,6 +23,7 @@ import { LeadsList, OfflineBanner } from './leads_list_body';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
+import { useReadablePalette } from '../../../theme/use_readable_palette';
 
 /** The assigned-leads screen: the employee's home and the hub of the drawer. */
 export function LeadsScreen(): React.JSX.Element {
@@ -91,6 +94,14 @@ export function LeadsScreen(): React.JSX.Element {
   }, [navigation, mounted, loadData]);
 
   const filterCount = activeFilterCount(state.filters);
+  // The two lines sit on the screen background, not on a card.
+  const palette = useReadablePalette();
+  const onScreen = { color: palette.onBackground };
+  // A narrow window needs the bar's room for its title: the buttons of waiting updates go beside the totals.
+  const pendingInBar = useWindowDimensions().width >= WIDE_BAR;
+  const pendingCount = useOutboxCount();
+  const syncNow = useSyncNow();
+  const openPending = useOpenPendingView();
   const appBarActions = (
     <LeadsAppBarActions
       unreadCount={state.unreadCount}
@@ -102,14 +113,32 @@ export function LeadsScreen(): React.JSX.Element {
   );
 
   return (
-    <DrawerScreen host="Leads" title="Assigned Leads" onReload={reload} appBarActions={appBarActions}>
+    <DrawerScreen
+      host="Leads"
+      title="Assigned Leads"
+      onReload={reload}
+      appBarActions={appBarActions}
+      syncInBar={pendingInBar}
+    >
       <View style={styles.root}>
         {state.isOffline ? <OfflineBanner /> : null}
-        <View style={styles.lines}>
-          <Text variant="bodyLarge" style={styles.summary} testID="leads_summary">
-            {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
-          </Text>
-          {filterCount > 0 ? <Text variant="bodyMedium">{`${filterCount} filter(s) active`}</Text> : null}
+        <View style={styles.summaryRow}>
+          <View style={styles.lines}>
+            <Text variant="bodyLarge" style={[styles.summary, onScreen]} testID="leads_summary">
+              {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
+            </Text>
+            {filterCount > 0 ? (
+              <Text variant="bodyMedium" style={onScreen}>{`${filterCount} filter(s) active`}</Text>
+            ) : null}
+          </View>
+          {pendingInBar ? null : (
+            <SyncActions
+              pendingCount={pendingCount}
+              onSync={syncNow}
+              onPendingUpdates={openPending}
+              color={palette.onBackground}
+            />
+          )}
         </View>
         {state.isLoading ? (
           <View style={styles.center}>
@@ -156,9 +185,22 @@ export function LeadsScreen(): React.JSX.Element {
   );
 }
 
+/** From this window width the top bar has room for its title and all six buttons. */
+const WIDE_BAR = 600;
+
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  lines: { paddingHorizontal: 16, paddingTop: 12, paddingBottom: 4, width: '100%', maxWidth: 784, alignSelf: 'center' },
+  summaryRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 12,
+    paddingBottom: 4,
+    width: '100%',
+    maxWidth: 784,
+    alignSelf: 'center',
+  },
+  lines: { flex: 1 },
   summary: { fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });

@@ -1,12 +1,13 @@
 import type React from 'react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Surface, Text, Tooltip, useTheme } from 'react-native-paper';
+import { Icon, IconButton, Surface, Text, useTheme } from 'react-native-paper';
 import type { LeadItem } from '../../../models/lead_item';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
 import { formatModifiedAt } from './lead_filters';
 import { LEAD_COLORS as C } from './lead_card_colors';
 import { LeadSwipe } from './lead_swipe';
+import { Tip } from '../../../widgets/tip';
 
 /** What a card can start; one object for the whole list, so cards do not redraw when it is rebuilt. */
 export interface LeadCardActions {
@@ -72,7 +73,7 @@ function ActionButton({
       testID={testID}
     />
   );
-  return tooltip === undefined ? button : <Tooltip title={tooltip}>{button}</Tooltip>;
+  return tooltip === undefined ? button : <Tip title={tooltip}>{button}</Tip>;
 }
 
 function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.Element {

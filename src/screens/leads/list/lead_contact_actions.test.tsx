@@ -178,7 +178,12 @@ describe('calling a lead with no network', () => {
     ]);
 
     online = true;
-    expect(await outbox!.send(7)).toEqual({ sent: 2 });
+    let delivered: unknown;
+    // The send updates the counts the screen shows.
+    await act(async () => {
+      delivered = await outbox!.send(7);
+    });
+    expect(delivered).toEqual({ sent: 2 });
     const [create, complete] = callLogRequests(api).slice(-2);
     expect(JSON.parse(create.body)).toMatchObject({ started_at: new Date(2026, 0, 5, 10, 42, 0).toISOString() });
     expect([complete.method, complete.path, JSON.parse(complete.body)]).toEqual([

@@ -1,8 +1,8 @@
 import type React from 'react';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Icon, Menu, Text } from 'react-native-paper';
+import { Pressable, StyleSheet, View } from 'react-native';
+import { Icon, Text } from 'react-native-paper';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
+import { ChoiceField } from '../../../widgets/choice_field';
 
 export interface PickerFieldProps {
   label: string;
@@ -46,28 +46,22 @@ export interface DropDownProps {
   testID?: string;
 }
 
-/** A drop-down menu of values after a "none" entry; at most 320 pixels tall. */
+/** The values are never blank: the blank text stands for none. */
+const NONE = '';
+
+/** A drop-down of values after a "none" entry, unfolding in place. */
 export function DropDown({ label, noneLabel, values, value, onChange, testID }: DropDownProps): React.JSX.Element {
-  const [open, setOpen] = useState(false);
-  const choose = (next: string | undefined): void => {
-    setOpen(false);
-    onChange(next);
-  };
+  const choices = [{ value: NONE, label: noneLabel }, ...values.map((entry) => ({ value: entry, label: entry }))];
   return (
-    <Menu
-      visible={open}
-      onDismiss={() => setOpen(false)}
-      anchor={<PickerField label={label} value={value ?? noneLabel} onPress={() => setOpen(true)} testID={testID} />}
-      anchorPosition="bottom"
-      contentStyle={styles.menu}
-    >
-      <ScrollView style={styles.menuScroll}>
-        <Menu.Item title={noneLabel} onPress={() => choose(undefined)} />
-        {values.map((entry) => (
-          <Menu.Item key={entry} title={entry} onPress={() => choose(entry)} />
-        ))}
-      </ScrollView>
-    </Menu>
+    <View style={styles.dropDown}>
+      <ChoiceField
+        label={label}
+        choices={choices}
+        value={value ?? NONE}
+        onChange={(next) => onChange(next === NONE ? undefined : next)}
+        testID={testID}
+      />
+    </View>
   );
 }
 
@@ -83,6 +77,5 @@ const styles = StyleSheet.create({
     marginTop: 8,
   },
   texts: { flex: 1 },
-  menu: { maxHeight: 320 },
-  menuScroll: { maxHeight: 320 },
+  dropDown: { marginTop: 8 },
 });

@@ -1,4 +1,5 @@
 // The search text and filters of the assigned-leads list, and the texts the list derives from them.
+import { shownDateTime } from '../../../api/date_time';
 import type { LeadPageQuery } from '../../../services/lead_service';
 
 export interface LeadFilters {
@@ -66,12 +67,10 @@ export function statusName(
   return statuses.find((status) => status.slug === slug)?.name ?? slug;
 }
 
-/** "2025-03-04T09:15:27.000000Z" shows as "2025-03-04 09:15"; blank as "-". */
+/** "2025-03-04T09:15:27.000000Z" shows as "2025-03-04 14:45" in India; blank as "-". */
 export function formatModifiedAt(text: string | null | undefined): string {
   const trimmed = (text ?? '').trim();
-  if (trimmed === '') return '-';
-  const spaced = trimmed.replace('T', ' ');
-  return spaced.length > 16 ? spaced.slice(0, 16) : spaced;
+  return trimmed === '' ? '-' : shownDateTime(trimmed);
 }
 
 /** The value filters the new offered values no longer hold are cleared; statuses and dates stay. */

@@ -7,7 +7,7 @@ import { LeadSwipe } from './lead_swipe';
 const WIDTH = 400;
 
 /** A one-finger touch history as React Native's responder system keeps it. */
-function touches(startX: number, x: number, startMs: number, ms: number) {
+function touches(startX: number, x: number, startMs: number, ms: number, previousX = startX) {
   const touch = {
     touchActive: true,
     startPageX: startX,
@@ -16,7 +16,7 @@ function touches(startX: number, x: number, startMs: number, ms: number) {
     currentPageX: x,
     currentPageY: 100,
     currentTimeStamp: ms,
-    previousPageX: startX,
+    previousPageX: previousX,
     previousPageY: 100,
     previousTimeStamp: startMs,
   };
@@ -74,5 +74,28 @@ describe('LeadSwipe', () => {
     expect(screen.queryByText('Swipe to Call', { includeHiddenElements: true })).toBeNull();
     expect(screen.queryByText('Record Voice Note', { includeHiddenElements: true })).toBeNull();
     jest.useRealTimers();
+  });
+
+  it('counts the way the finger came before the card took the drag: 41 % of the travel calls', async () => {
+    const fromStart = jest.fn();
+    await renderWithProviders(
+      <LeadSwipe testID="swipe" onSwipeFromStart={fromStart} onSwipeFromEnd={() => undefined}>
+        <Text>Card</Text>
+      </LeadSwipe>,
+    );
+    await fireEvent(screen.getByTestId('swipe'), 'layout', {
+      nativeEvent: { layout: { x: 0, y: 0, width: WIDTH, height: 100 } },
+    });
+    const handlers = (screen.getByTestId('swipe').children[0] as { props: Record<string, Handler> }).props;
+    // 20 points in, the card takes the drag; the finger goes on to 164 points (41 % of 400), slowly.
+    await act(async () => {
+      handlers.onStartShouldSetResponderCapture(touches(200, 200, 0, 0));
+      handlers.onMoveShouldSetResponderCapture(touches(200, 220, 0, 100));
+      expect(handlers.onMoveShouldSetResponder(touches(200, 220, 0, 100))).toBe(true);
+      handlers.onResponderGrant(touches(200, 220, 0, 100));
+      handlers.onResponderMove(touches(200, 364, 0, 1500, 220));
+    });
+    await act(async () => handlers.onResponderRelease(touches(200, 364, 0, 1500, 220)));
+    expect(fromStart).toHaveBeenCalledTimes(1);
   });
 });

@@ -2,6 +2,7 @@ import type React from 'react';
 import { useMemo, useRef, useState } from 'react';
 import { Animated, I18nManager, PanResponder, Platform, StyleSheet, View } from 'react-native';
 import { Icon, Text } from 'react-native-paper';
+import { SWIPE_TOUCH_STYLE } from '../../../widgets/swipe_touch_style';
 import { LEAD_COLORS as C } from './lead_card_colors';
 
 /** Past this share of the card's width a drag completes the swipe. */
@@ -41,27 +42,40 @@ export function LeadSwipe({ testID, onSwipeFromStart, onSwipeFromEnd, children }
       sideRef.current = next;
       setSide(next);
     };
+    // The responder measures from the moment the card took the drag, which is some way into it: the
+    // way the finger had come by then counts too, so 40 % of the card is 40 % of the finger's travel.
+    let carried = 0;
     const slideBack = (): void => {
       Animated.timing(offset, { toValue: 0, duration: SLIDE_BACK_MS, useNativeDriver: Platform.OS !== 'web' }).start(
         () => show('none'),
       );
     };
     return PanResponder.create({
-      onMoveShouldSetPanResponder: (_, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5,
+      onMoveShouldSetPanResponder: (_, g) => {
+        const takes = Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 1.5;
+        if (takes) carried = g.dx;
+        return takes;
+      },
       onPanResponderMove: (_, g) => {
-        offset.setValue(g.dx);
-        show(g.dx === 0 ? 'none' : towardsEnd(g.dx) ? 'start' : 'end');
+        const dx = g.dx + carried;
+        offset.setValue(dx);
+        show(dx === 0 ? 'none' : towardsEnd(dx) ? 'start' : 'end');
       },
       onPanResponderRelease: (_, g) => {
-        const far = width.current > 0 && Math.abs(g.dx) >= width.current * SWIPE_SHARE;
-        const flung = Math.abs(g.vx) >= FLING_SPEED && Math.sign(g.vx) === Math.sign(g.dx);
-        if (g.dx !== 0 && (far || flung)) {
-          if (towardsEnd(g.dx)) actions.current.onSwipeFromStart();
+        const dx = g.dx + carried;
+        carried = 0;
+        const far = width.current > 0 && Math.abs(dx) >= width.current * SWIPE_SHARE;
+        const flung = Math.abs(g.vx) >= FLING_SPEED && Math.sign(g.vx) === Math.sign(dx);
+        if (dx !== 0 && (far || flung)) {
+          if (towardsEnd(dx)) actions.current.onSwipeFromStart();
           else actions.current.onSwipeFromEnd();
         }
         slideBack();
       },
-      onPanResponderTerminate: slideBack,
+      onPanResponderTerminate: () => {
+        carried = 0;
+        slideBack();
+      },
     });
   }, [offset]);
 
@@ -87,7 +101,7 @@ export function LeadSwipe({ testID, onSwipeFromStart, onSwipeFromEnd, children }
           )}
         </View>
       )}
-      <Animated.View style={{ transform: [{ translateX: offset }] }} {...responder.panHandlers}>
+      <Animated.View style={[SWIPE_TOUCH_STYLE, { transform: [{ translateX: offset }] }]} {...responder.panHandlers}>
         {children}
       </Animated.View>
     </View>

@@ -1,6 +1,6 @@
 import type React from 'react';
 import { memo, useCallback } from 'react';
-import { type NativeScrollEvent, type NativeSyntheticEvent, RefreshControl, StyleSheet, View } from 'react-native';
+import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
 import type { LeadItem } from '../../../models/lead_item';
@@ -8,6 +8,7 @@ import type { LeadStatusOption } from '../../../models/lead_status_option';
 import { LeadCard, type LeadCardActions } from './lead_card';
 import { LEAD_COLORS as C } from './lead_card_colors';
 import { statusName } from './lead_filters';
+import { PullRefresh } from '../../../widgets/pull_refresh';
 
 /** The next page is asked for within this many pixels of the end of the list. */
 const PAGING_DISTANCE = 240;
@@ -79,7 +80,7 @@ export const LeadsList = memo(function LeadsList({
       onScroll={onScroll}
       scrollEventThrottle={32}
       contentContainerStyle={styles.content}
-      refreshControl={<RefreshControl refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
+      refreshControl={<PullRefresh refreshing={false} onRefresh={onRefresh} colors={[theme.colors.primary]} />}
       ListEmptyComponent={
         <Text variant="bodyLarge" style={styles.empty}>
           No leads match the selected filters.

@@ -77,6 +77,8 @@ export function AiBriefDialog({ state, onClose }: { state: AiBriefState; onClose
   // Escape on the web does what back does on Android.
   const setProgressPanel = useModalFocus(state.kind === 'loading', onClose);
   const setBriefPanel = useModalFocus(state.kind === 'shown', onClose);
+  const [frameHeight, setFrameHeight] = useState(0);
+  const [contentHeight, setContentHeight] = useState(0);
   return (
     <Portal>
       <Dialog visible={state.kind === 'loading'} dismissable={false} dismissableBackButton onDismiss={onClose}>
@@ -94,7 +96,14 @@ export function AiBriefDialog({ state, onClose }: { state: AiBriefState; onClose
           <Dialog.Icon icon="creation" color={AI_BRIEF_PURPLE} />
           <Dialog.Title>{state.kind === 'shown' ? `AI Brief - ${state.leadName}` : ''}</Dialog.Title>
           <Dialog.ScrollArea style={styles.scrollArea}>
-            <ScrollView contentContainerStyle={styles.scroll}>
+            {/* A brief longer than the dialog scrolls: then the keyboard can take it there. */}
+            <ScrollView
+              contentContainerStyle={styles.scroll}
+              onLayout={(event) => setFrameHeight(event.nativeEvent.layout.height)}
+              onContentSizeChange={(_width, height) => setContentHeight(height)}
+              focusable={contentHeight > frameHeight + 1}
+              aria-label="AI brief"
+            >
               <Text variant="bodyMedium" style={styles.brief} selectable>
                 {state.kind === 'shown' ? state.text : ''}
               </Text>

@@ -22,7 +22,8 @@ import { useCurrentUser } from '../../../session/use_session';
 import { useInputDecoration } from '../../../widgets/input_decoration';
 import { type ShortMessageTone, useShortMessages } from '../../../widgets/short_message';
 import { useModalFocus } from '../../../widgets/modal_focus';
-import { VOICE_NOTE_COLORS as C } from './voice_note_colors';
+import { useReadablePalette } from '../../../theme/use_readable_palette';
+import { VOICE_NOTE_COLORS as C, voiceNoteColorsOn } from './voice_note_colors';
 
 const BACKGROUND_HINT = 'Recording stops when the app goes to the background.';
 
@@ -204,28 +205,30 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
     : hasRecording
       ? 'Recording complete'
       : 'Tap mic to record audio note';
-  const statusColor = isRecording ? C.recording : hasRecording ? C.text : C.muted;
+  // Drawn on the dialog, in whatever colour the employee gave the cards.
+  const on = voiceNoteColorsOn(useReadablePalette().surface);
+  const statusColor = isRecording ? on.recording : hasRecording ? on.text : on.muted;
   return (
     <View ref={setPanel}>
       <View style={styles.header}>
         <View style={styles.headerIcon} aria-hidden importantForAccessibility="no-hide-descendants">
-          <Icon source="microphone" size={24} color={C.amberIcon} />
+          <Icon source="microphone" size={24} color={on.amberIcon} />
         </View>
         <View style={styles.titles}>
           <Text variant="titleMedium" style={styles.title} role="heading">
             Record Voice Note
           </Text>
-          <Text variant="bodyMedium" style={{ color: C.muted }} numberOfLines={2} ellipsizeMode="tail">
+          <Text variant="bodyMedium" style={{ color: on.muted }} numberOfLines={2} ellipsizeMode="tail">
             {leadName}
           </Text>
         </View>
-        <IconButton icon="close" iconColor={C.muted} onPress={onDismiss} accessibilityLabel="Close" />
+        <IconButton icon="close" iconColor={on.muted} onPress={onDismiss} accessibilityLabel="Close" />
       </View>
       <Divider />
       <Dialog.Content style={styles.content}>
         <View style={styles.panel}>
           <Text
-            style={[styles.duration, { color: isRecording ? C.recording : C.text }]}
+            style={[styles.duration, { color: isRecording ? on.recording : on.text }]}
             accessibilityLabel={`Duration ${formatDuration(elapsedSeconds)}`}
           >
             {formatDuration(elapsedSeconds)}
@@ -234,7 +237,7 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
             {statusLine}
           </Text>
           {hasRecording ? null : (
-            <Text variant="bodySmall" style={[styles.hint, { color: C.muted }]}>
+            <Text variant="bodySmall" style={[styles.hint, { color: on.muted }]}>
               {BACKGROUND_HINT}
             </Text>
           )}
@@ -256,7 +259,7 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
                   icon={isPlaying ? 'pause' : 'play'}
                   onPress={() => void togglePlayback()}
                   style={styles.control}
-                  textColor={C.text}
+                  textColor={on.text}
                   accessibilityLabel={isPlaying ? 'Pause' : 'Play'}
                 >
                   {isPlaying ? 'Pause' : 'Play'}
@@ -266,7 +269,7 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
                   icon="refresh"
                   onPress={() => void startRecording()}
                   style={styles.control}
-                  textColor={C.text}
+                  textColor={on.text}
                   accessibilityLabel="Re-record"
                 >
                   Re-record
@@ -300,7 +303,11 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
           mode="contained"
           buttonColor={C.amber}
           textColor="#000000"
-          icon={isUploading ? () => <ActivityIndicator size={16} color="#000000" /> : 'cloud-upload'}
+          icon={
+            isUploading
+              ? () => <ActivityIndicator size={16} color="#000000" accessibilityLabel="Uploading" />
+              : 'cloud-upload'
+          }
           disabled={!hasRecording || isUploading}
           accessibilityLabel={isUploading ? 'Uploading...' : 'Save Voice Note'}
           onPress={() => void upload()}

@@ -1,0 +1,3 @@
+import { readEveryScreenIn } from './support/reading_tour';
+
+readEveryScreenIn('the default colours', 'desktop');
