@@ -1,11 +1,13 @@
 // Runs every bench/*_bench.ts (each exports `cases: BenchCase[]`) and prints one table of ratios.
+// Words after the command keep only the files whose names contain one of them (`npm run bench -- web_signed_in`).
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { type BenchCase, type BenchResult, formatTable, runCase } from './harness';
 
 async function main(): Promise<void> {
+  const only = process.argv.slice(2);
   const files = readdirSync(__dirname)
-    .filter((f) => f.endsWith('_bench.ts'))
+    .filter((f) => f.endsWith('_bench.ts') && (only.length === 0 || only.some((word) => f.includes(word))))
     .sort();
   const results: BenchResult[] = [];
   for (const file of files) {

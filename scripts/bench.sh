@@ -4,4 +4,4 @@ set -euo pipefail
 source "$(dirname "$0")/env.sh"
 cd "$ROOT"
 bash scripts/setup.sh
-exec tsx bench/run.ts
+exec tsx bench/run.ts "$@"
