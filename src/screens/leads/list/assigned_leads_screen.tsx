@@ -17,6 +17,7 @@ import { LeadFilterSheet } from './lead_filter_sheet';
 import { activeFilterCount, statusName } from './lead_filters';
 import { LeadsAppBarActions } from './leads_app_bar_actions';
 import { ErrorView } from '../../../widgets/error_view';
+import { HiddenWhileCovered } from '../../../widgets/hidden_while_covered';
 import { LeadsList, OfflineBanner } from './leads_list_body';
 import { PendingUpdatesSheet } from './pending_updates_sheet';
 import { useCallLogging } from './use_call_logging';
@@ -52,6 +53,8 @@ export function LeadsScreen(): React.JSX.Element {
   });
   const { state, loadData, loadMoreLeads, syncOfflineQueue, refreshPendingCount, applyFilters, replaceLead } = data;
   const reload = useCallback(() => void loadData(), [loadData]);
+  // Kept the same between drawings, so that the memoised list is not redrawn with every screen state.
+  const loadMore = useCallback(() => void loadMoreLeads(), [loadMoreLeads]);
   useEffect(() => {
     void loadData();
   }, [loadData]);
@@ -132,14 +135,16 @@ export function LeadsScreen(): React.JSX.Element {
         ) : state.errorMessage !== undefined ? (
           <ErrorView message={state.errorMessage} onRetry={reload} />
         ) : (
-          <LeadsList
-            leads={state.leads}
-            statuses={state.statuses}
-            isLoadingMore={state.isLoadingMore}
-            actions={actions}
-            onRefresh={reload}
-            onNearEnd={() => void loadMoreLeads()}
-          />
+          <HiddenWhileCovered>
+            <LeadsList
+              leads={state.leads}
+              statuses={state.statuses}
+              isLoadingMore={state.isLoadingMore}
+              actions={actions}
+              onRefresh={reload}
+              onNearEnd={loadMore}
+            />
+          </HiddenWhileCovered>
         )}
         {filtersOpen ? (
           <LeadFilterSheet
