@@ -39,6 +39,7 @@ import { SupportTicketService } from '../services/support_ticket_service';
 import { OfflineCacheService } from '../services/offline_cache_service';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
+import { LeadOpenings } from '../services/lead_openings';
 import { LeadStatusBook } from '../services/lead_statuses';
 import { SessionStore } from '../session/session_store';
 
@@ -76,6 +77,7 @@ function createAppServices(): AppServices {
     session,
     leadStatuses: new LeadStatusBook(),
     leadChanges: new LeadChanges(),
+    leadOpenings: new LeadOpenings(),
     preferences: appPreferences,
     credentials: appCredentials,
     lifecycle: appLifecycle,

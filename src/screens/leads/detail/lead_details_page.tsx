@@ -68,11 +68,12 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   }, [services, leadService, currentUserId, mounted]);
 
   // Every lead shown here goes to the screens that show it too (the list's card).
-  const { leadChanges } = services;
+  const { leadChanges, leadOpenings } = services;
   const fetchLead = useCallback(async () => {
     if (!Number.isSafeInteger(leadId)) throw new Error('This address names no lead.');
-    return leadService.fetchLead(leadId);
-  }, [leadService, leadId]);
+    // The list asked for it with the tap that opened this screen; a retry asks again.
+    return leadOpenings.take(currentUserId, leadId) ?? leadService.fetchLead(leadId);
+  }, [leadOpenings, leadService, currentUserId, leadId]);
   const onLoaded = useCallback(
     (loaded: LeadItem | undefined) => {
       if (loaded === undefined) return;

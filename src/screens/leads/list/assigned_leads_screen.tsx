@@ -35,7 +35,7 @@ export function LeadsScreen(): React.JSX.Element {
   const notificationService = useScreenService((s) => s.createNotificationService());
   const messages = useShortMessages();
   const showMessage = messages.show;
-  const { leadStatuses, leadChanges } = services;
+  const { leadStatuses, leadChanges, leadOpenings } = services;
   const userId = user.id;
   const rememberStatuses = useCallback(
     (statuses: Parameters<typeof leadStatuses.remember>[1]) => leadStatuses.remember(userId, statuses),
@@ -87,7 +87,11 @@ export function LeadsScreen(): React.JSX.Element {
 
   const actions = useMemo<LeadCardActions>(
     () => ({
-      openLead: (lead) => push(navigation, 'LeadDetails', { leadId: lead.id }),
+      openLead: (lead) => {
+        // Asked for with the tap, before the detail screen is drawn.
+        leadOpenings.ask(userId, lead.id, (id) => leadService.fetchLead(id));
+        push(navigation, 'LeadDetails', { leadId: lead.id });
+      },
       showAiBrief: (lead) => showAiBrief(lead),
       openVisits: (lead) => push(navigation, 'ClientVisits', { leadId: lead.id, leadName: lead.name }),
       launchMapNavigation: (lead) => void contactLinks.launchMapNavigation(lead.address, lead.city),
@@ -95,7 +99,7 @@ export function LeadsScreen(): React.JSX.Element {
       launchCall: (lead) => void launchCall(lead),
       launchWhatsApp: (lead) => void contactLinks.launchWhatsApp(lead.mobile),
     }),
-    [navigation, showAiBrief, contactLinks, launchCall],
+    [navigation, leadOpenings, userId, leadService, showAiBrief, contactLinks, launchCall],
   );
 
   const navigateToNotifications = useCallback(() => {
