@@ -55,9 +55,9 @@ interface ActionButtonProps {
 const RIPPLE = { color: 'rgba(255, 255, 255, 0.32)', foreground: true };
 
 /**
- * A round coloured button with an icon. Six sit on every card, so it is drawn from a pressable and
- * the icon alone: Paper's IconButton (surface, ripple, cross-fading icon) was most of a card's
- * drawing, and the list draws ten cards at once.
+ * A round coloured button with an icon. Six sit on every card and the list draws ten cards at once,
+ * so it is a pressable and the icon alone: Paper's IconButton (surface, ripple, cross-fading icon)
+ * made a fifth of each card's components.
  */
 function ActionButton({
   icon,
