@@ -31,7 +31,7 @@ import {
   type Timed,
 } from './web_signed_in_visit';
 
-const ROUNDS = 3;
+const ROUNDS = 5;
 const SEARCH_ROUNDS = 6;
 /** An employee takes at least this long between seeing a screen and the next tap. */
 const READING_MS = 1000;
@@ -207,18 +207,28 @@ function searchCase(profile: Profile, teardown?: () => Promise<void>): BenchCase
   };
 }
 
+/** Lighthouse's score moves by several points from run to run: the median of a few. */
+const LIGHTHOUSE_RUNS = 3;
+
 async function finish(): Promise<void> {
   const { site: s, browser: b } = running();
   await b.close();
   browser = undefined;
-  try {
-    const { scores, metrics } = await runLighthouse(`${s.url}/leads`, { signInAs: EMPLOYEE });
-    console.log(
-      `Lighthouse (mobile preset) on the signed-in leads list: Performance ${scores.Performance} (${metrics})\n`,
-    );
-  } catch (error) {
-    console.log(`Lighthouse on the signed-in list did not run: ${String(error)}\n`);
+  const runs: { performance: number; text: string }[] = [];
+  for (let i = 0; i < LIGHTHOUSE_RUNS; i++) {
+    try {
+      const { scores, metrics } = await runLighthouse(`${s.url}/leads`, { signInAs: EMPLOYEE });
+      runs.push({ performance: scores.Performance ?? 0, text: `Performance ${scores.Performance} (${metrics})` });
+    } catch (error) {
+      console.log(`Lighthouse on the signed-in list did not run: ${String(error)}`);
+    }
   }
+  const sorted = [...runs].sort((x, y) => x.performance - y.performance);
+  const median = sorted[Math.floor(sorted.length / 2)];
+  if (median !== undefined)
+    console.log(
+      `Lighthouse (mobile preset) on the signed-in leads list, median of ${runs.length}: ${median.text}; all: ${runs.map((r) => r.performance).join(', ')}\n`,
+    );
   await s.close();
   site = undefined;
 }
