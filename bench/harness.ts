@@ -1,5 +1,7 @@
 // Benchmarks report ratios: each case times a subject against a baseline doing the nearest raw work,
 // alternating the two in one process so that machine noise hits both alike.
+// A step that has to prepare first (a browser visit loading its page) times itself: it returns a
+// `Measured` and that duration counts in place of the step's whole time.
 
 export interface BenchCase {
   name: string;
@@ -11,6 +13,15 @@ export interface BenchCase {
   rounds?: number;
   setup?: () => unknown;
   teardown?: () => unknown;
+}
+
+/** What a step returns when it timed the part that counts itself. */
+export interface Measured {
+  readonly measuredMs: number;
+}
+
+function isMeasured(value: unknown): value is Measured {
+  return typeof value === 'object' && value !== null && typeof (value as Measured).measuredMs === 'number';
 }
 
 export interface BenchResult {
@@ -28,8 +39,8 @@ function median(values: number[]): number {
 
 async function timed(fn: () => unknown): Promise<number> {
   const start = performance.now();
-  await fn();
-  return performance.now() - start;
+  const result = await fn();
+  return isMeasured(result) ? result.measuredMs : performance.now() - start;
 }
 
 export async function runCase(c: BenchCase): Promise<BenchResult> {

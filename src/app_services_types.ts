@@ -36,6 +36,7 @@ import type { OutboxSync } from './services/outbox/outbox_sync';
 import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
 import type { LeadChanges } from './services/lead_changes';
+import type { LeadOpenings } from './services/lead_openings';
 import type { LeadStatusBook } from './services/lead_statuses';
 import type { SessionStore } from './session/session_store';
 import type { SessionSource } from './api/session_source';
@@ -127,6 +128,8 @@ export interface AppServices {
   readonly leadStatuses: LeadStatusBook;
   /** Leads saved or loaded on one screen, for the others that show them. */
   readonly leadChanges: LeadChanges;
+  /** A lead asked for with the tap on its card, for the detail screen that opens for it. */
+  readonly leadOpenings: LeadOpenings;
   /** Runs the listener for each tap on a push notification; the returned function ends that. */
   readonly onPushNotificationOpened: (listener: () => void) => () => void;
   /** Each screen makes its own, once. */

@@ -36,6 +36,7 @@ import { ThemeService } from '../src/services/theme_service';
 import { fixedSession, type SessionSource } from '../src/api/session_source';
 import { AuthUser } from '../src/models/auth_user';
 import { LeadChanges } from '../src/services/lead_changes';
+import { LeadOpenings } from '../src/services/lead_openings';
 import { LeadStatusBook } from '../src/services/lead_statuses';
 import { SessionStore } from '../src/session/session_store';
 
@@ -97,6 +98,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     session,
     leadStatuses: new LeadStatusBook(),
     leadChanges: new LeadChanges(),
+    leadOpenings: new LeadOpenings(),
     preferences,
     credentials: memoryCredentials(),
     lifecycle: fakeLifecycle('resumed'),

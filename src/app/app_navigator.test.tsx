@@ -137,15 +137,20 @@ describe('drawer navigation', () => {
     expect(stack(ref)).toEqual(['Login']);
   });
 
-  it('gives the detail screen the statuses the list loaded and the list the lead saved there', async () => {
+  it('gives the detail screen the lead asked for with the tap, the statuses the list loaded, and the list the lead saved there', async () => {
     const lead = (status: string) => ({ lead: { id: 3, name: 'Lead 3', status, stream_messages: [] } });
+    let leadRequests = 0;
     const { ref } = await renderAt('Leads', {
-      'GET /calls/leads/3': async () => ({ body: lead('new') }),
+      'GET /calls/leads/3': async () => {
+        leadRequests += 1;
+        return { body: lead('new') };
+      },
       'PUT /calls/leads/3': async () => ({ body: lead('hot') }),
     });
     await fireEvent.press(await screen.findByTestId('lead_card_3'));
     await screen.findByText('Update Lead');
     expect(ref.getCurrentRoute()?.params).toEqual({ leadId: 3 });
+    expect(leadRequests).toBe(1);
     await fireEvent.press(screen.getByTestId('status_dropdown'));
     await fireEvent.press(await screen.findByText('Hot'));
     await fireEvent.press(screen.getByTestId('save_updates'));

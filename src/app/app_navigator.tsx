@@ -8,11 +8,12 @@ import type { SessionState } from '../session/session_store';
 import { useSessionStore } from '../session/use_session';
 import { AppBootstrapScreen } from './app_bootstrap_screen';
 import { DRAWER_DESTINATIONS } from './drawer_destinations';
-import { onDemand } from './lazy_screens';
+import { signedInScreens } from './lazy_screens';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 // Made once: a screen component made anew on each drawing would remount its screen.
+const { onDemand } = signedInScreens;
 const DRAWER_SCREENS = DRAWER_DESTINATIONS.map((d) => ({ ...d, component: onDemand(d.screen) }));
 const LeadDetails = onDemand((m) => m.LeadDetailsRoute);
 const AttendanceQrScanner = onDemand((m) => m.AttendanceQrScannerScreen);
@@ -53,6 +54,8 @@ function useSessionStatus(): SessionState['status'] {
  */
 export function AppNavigator(): React.JSX.Element {
   const status = useSessionStatus();
+  // The login screen on view: the signed-in screens load behind it, ready before the sign-in ends.
+  useEffect(() => (status === 'signedOut' ? signedInScreens.preloadAfterFrame() : undefined), [status]);
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false }}

@@ -47,6 +47,7 @@ import { appStoreOwner } from '../platform/store_owner';
 import { appMediaCache } from '../platform/media_cache';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
+import { LeadOpenings } from '../services/lead_openings';
 import { LeadStatusBook } from '../services/lead_statuses';
 import { SessionStore } from '../session/session_store';
 
@@ -131,6 +132,7 @@ function createAppServices(): AppServices {
     session,
     leadStatuses,
     leadChanges: new LeadChanges(),
+    leadOpenings: new LeadOpenings(),
     preferences: appPreferences,
     credentials: appCredentials,
     lifecycle: appLifecycle,

@@ -1,30 +1,102 @@
-// Screens past the first one, loaded when first shown: the web build puts them in a file of their
-// own, and the first visit downloads only what the login screen draws. While that file loads, the
-// screen area shows the theme's background.
+// Screens past the first one come from one module loaded apart: the web build puts it in a file of
+// its own, and the first visit downloads only what the login screen draws. The navigator starts
+// loading it once the login screen is on view, so no tap waits for it, and a screen whose module
+// has arrived draws at once. (Screens made with React.lazy behind Suspense waited about 300 ms on
+// every first opening, module there or not: React holds back the reveal of suspended content.)
+// While the module still loads, the screen area shows the theme's background.
 import type React from 'react';
-import { type ComponentType, lazy, Suspense } from 'react';
+import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import type * as SignedIn from './signed_in_screens';
 
 export type SignedInScreens = typeof SignedIn;
 
+export interface ScreenModule<M> {
+  /** The module, loaded once; after a failed load the next call tries again. */
+  readonly load: () => Promise<M>;
+  /** The module when it has arrived. */
+  readonly loaded: () => M | undefined;
+  /**
+   * Loads the module after the frame being drawn now has been painted, so that the screen on view
+   * is drawn first; a failure is left to the screen that needs the module. The result cancels it.
+   */
+  readonly preloadAfterFrame: () => () => void;
+  /** A screen of the module: drawn at once when the module is there, else once it arrives. */
+  readonly onDemand: (pick: (module: M) => ComponentType) => ComponentType;
+}
+
 function Loading(): React.JSX.Element {
   const { colors } = useTheme();
   return <View style={{ flex: 1, backgroundColor: colors.background }} />;
 }
 
-const signedIn = (): Promise<SignedInScreens> => import('./signed_in_screens');
+export function screenModule<M>(importModule: () => Promise<M>): ScreenModule<M> {
+  let arrived: M | undefined;
+  let loading: Promise<M> | undefined;
 
-/** A screen of the module loaded after sign-in, drawn once that module has arrived. */
-export function onDemand(pick: (module: SignedInScreens) => ComponentType): ComponentType {
-  const Screen = lazy(async () => ({ default: pick(await signedIn()) }));
-  function OnDemandScreen(): React.JSX.Element {
-    return (
-      <Suspense fallback={<Loading />}>
-        <Screen />
-      </Suspense>
+  const load = (): Promise<M> => {
+    loading ??= importModule().then(
+      (module) => {
+        arrived = module;
+        return module;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
     );
+    return loading;
+  };
+
+  /** The module, or undefined while it loads; a failed load is thrown to the error boundary. */
+  function useModule(): M | undefined {
+    const [module, setModule] = useState(arrived);
+    const [failure, setFailure] = useState<{ error: unknown }>();
+    useEffect(() => {
+      if (module !== undefined) return;
+      let live = true;
+      load().then(
+        (m) => {
+          if (live) setModule(m);
+        },
+        (error: unknown) => {
+          if (live) setFailure({ error });
+        },
+      );
+      return () => {
+        live = false;
+      };
+    }, [module]);
+    if (failure !== undefined) throw failure.error;
+    return module;
   }
-  return OnDemandScreen;
+
+  return {
+    load,
+    loaded: () => arrived,
+    preloadAfterFrame: () => {
+      let cancelled = false;
+      const frame = requestAnimationFrame(() => {
+        // A task queued from an animation frame runs once that frame is painted.
+        setTimeout(() => {
+          if (!cancelled) load().catch(() => undefined);
+        }, 0);
+      });
+      return () => {
+        cancelled = true;
+        cancelAnimationFrame(frame);
+      };
+    },
+    onDemand: (pick) =>
+      function OnDemandScreen(): React.JSX.Element {
+        const module = useModule();
+        if (module === undefined) return <Loading />;
+        const Screen = pick(module);
+        return <Screen />;
+      },
+  };
 }
+
+/** The screens shown after sign-in. */
+export const signedInScreens = screenModule<SignedInScreens>(() => import('./signed_in_screens'));

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { errorMessage } from '../../../api/service_error';
@@ -72,8 +72,15 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   }, [services, leadService, currentUserId, mounted]);
 
   // Every lead shown here goes to the screens that show it too (the list's card).
-  const { leadChanges } = services;
+  const { leadChanges, leadOpenings } = services;
   const cache = useCallback(() => services.offlineCache, [services]);
+  // The list asked for it with the tap that opened this screen; a retry asks again.
+  const leadSource = useMemo(
+    () => ({
+      fetchLead: (id: number) => leadOpenings.take(currentUserId, id) ?? leadService.fetchLead(id),
+    }),
+    [leadOpenings, leadService, currentUserId],
+  );
   const onLoaded = useCallback(
     (loaded: LeadItem | undefined) => {
       if (loaded === undefined) return;
@@ -88,7 +95,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     },
     [leadChanges],
   );
-  const leadLoad = useLeadLoad(leadId, currentUserId, leadService, cache, onLoaded);
+  const leadLoad = useLeadLoad(leadId, currentUserId, leadSource, cache, onLoaded);
   const { data: lead, isLoading, load: loadLead, update: updateLead } = leadLoad;
   const failure = leadLoad.error ?? actionFailure;
   const show = useCallback(

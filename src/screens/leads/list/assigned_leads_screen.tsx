@@ -19,6 +19,7 @@ import { LeadFilterSheet } from './lead_filter_sheet';
 import { activeFilterCount, statusName } from './lead_filters';
 import { LeadsAppBarActions } from './leads_app_bar_actions';
 import { ErrorView } from '../../../widgets/error_view';
+import { HiddenWhileCovered } from '../../../widgets/hidden_while_covered';
 import { LeadsList, OfflineBanner } from './leads_list_body';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
@@ -36,7 +37,7 @@ export function LeadsScreen(): React.JSX.Element {
   const notificationService = useScreenService((s) => s.createNotificationService());
   const messages = useShortMessages();
   const showMessage = messages.show;
-  const { leadStatuses, leadChanges } = services;
+  const { leadStatuses, leadChanges, leadOpenings } = services;
   const userId = user.id;
 
   const data = useLeadsData({
@@ -50,6 +51,8 @@ export function LeadsScreen(): React.JSX.Element {
   });
   const { state, loadData, loadMoreLeads, applyFilters, replaceLead } = data;
   const reload = useCallback(() => void loadData(), [loadData]);
+  // Kept the same between drawings, so that the memoised list is not redrawn with every screen state.
+  const loadMore = useCallback(() => void loadMoreLeads(), [loadMoreLeads]);
   useEffect(() => {
     void loadData();
   }, [loadData]);
@@ -76,7 +79,11 @@ export function LeadsScreen(): React.JSX.Element {
 
   const actions = useMemo<LeadCardActions>(
     () => ({
-      openLead: (lead) => push(navigation, 'LeadDetails', { leadId: lead.id }),
+      openLead: (lead) => {
+        // Asked for with the tap, before the detail screen is drawn.
+        leadOpenings.ask(userId, lead.id, (id) => leadService.fetchLead(id));
+        push(navigation, 'LeadDetails', { leadId: lead.id });
+      },
       showAiBrief: (lead) => showAiBrief(lead),
       openVisits: (lead) => push(navigation, 'ClientVisits', { leadId: lead.id, leadName: lead.name }),
       launchMapNavigation: (lead) => void contactLinks.launchMapNavigation(lead.address, lead.city),
@@ -84,7 +91,7 @@ export function LeadsScreen(): React.JSX.Element {
       launchCall: (lead) => void launchCall(lead),
       launchWhatsApp: (lead) => void contactLinks.launchWhatsApp(lead.mobile),
     }),
-    [navigation, showAiBrief, contactLinks, launchCall],
+    [navigation, leadOpenings, userId, leadService, showAiBrief, contactLinks, launchCall],
   );
 
   const navigateToNotifications = useCallback(() => {
@@ -147,14 +154,16 @@ export function LeadsScreen(): React.JSX.Element {
         ) : state.errorMessage !== undefined ? (
           <ErrorView message={state.errorMessage} onRetry={reload} />
         ) : (
-          <LeadsList
-            leads={state.leads}
-            statuses={state.statuses}
-            isLoadingMore={state.isLoadingMore}
-            actions={actions}
-            onRefresh={reload}
-            onNearEnd={() => void loadMoreLeads()}
-          />
+          <HiddenWhileCovered>
+            <LeadsList
+              leads={state.leads}
+              statuses={state.statuses}
+              isLoadingMore={state.isLoadingMore}
+              actions={actions}
+              onRefresh={reload}
+              onNearEnd={loadMore}
+            />
+          </HiddenWhileCovered>
         )}
         {filtersOpen ? (
           <LeadFilterSheet

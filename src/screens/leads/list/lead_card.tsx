@@ -1,7 +1,7 @@
 import type React from 'react';
 import { memo } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
-import { Icon, IconButton, Surface, Text, useTheme } from 'react-native-paper';
+import { Icon, Surface, Text, useTheme } from 'react-native-paper';
 import type { LeadItem } from '../../../models/lead_item';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
 import { formatModifiedAt } from './lead_filters';
@@ -52,6 +52,14 @@ interface ActionButtonProps {
   tooltip?: string;
 }
 
+/** The ripple an Android press draws inside the round button. */
+const RIPPLE = { color: 'rgba(255, 255, 255, 0.32)', foreground: true };
+
+/**
+ * A round coloured button with an icon. Six sit on every card and the list draws ten cards at once,
+ * so it is a pressable and the icon alone: Paper's IconButton (surface, ripple, cross-fading icon)
+ * made a fifth of each card's components.
+ */
 function ActionButton({
   icon,
   label,
@@ -62,16 +70,16 @@ function ActionButton({
   tooltip,
 }: ActionButtonProps): React.JSX.Element {
   const button = (
-    <IconButton
-      icon={icon}
-      iconColor={color}
-      containerColor={background}
-      size={20}
-      style={styles.action}
+    <Pressable
       onPress={onPress}
+      role="button"
       accessibilityLabel={label}
       testID={testID}
-    />
+      android_ripple={RIPPLE}
+      style={({ pressed }) => [styles.action, { backgroundColor: background }, pressed ? styles.pressed : null]}
+    >
+      <Icon source={icon} size={20} color={color} />
+    </Pressable>
   );
   return tooltip === undefined ? button : <Tip title={tooltip}>{button}</Tip>;
 }
@@ -180,5 +188,13 @@ const styles = StyleSheet.create({
   line: { marginTop: 2 },
   actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', paddingHorizontal: 8, gap: 4 },
   // 48 x 48 targets: a 40-pixel round button inside a 4-pixel margin would be smaller.
-  action: { width: 48, height: 48, borderRadius: 24, margin: 0 },
+  action: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  pressed: { opacity: 0.72 },
 });
