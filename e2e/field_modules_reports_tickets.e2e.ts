@@ -137,9 +137,13 @@ describe("the day's report and the support desk in the browser", () => {
         await expectAccessible(page);
         await page.screenshot({ path: `${SCREENSHOTS}/support-thread-${size}.png` });
 
-        // A reply that fails says so above the reply bar: the field and its text stay in view.
+        // A reply the server refuses says so above the reply bar: the field and its text stay in view.
         await page.route('**/api/support/tickets/*/reply', (route) =>
-          route.fulfill({ status: 500, contentType: 'application/json', body: '{}' }),
+          route.fulfill({
+            status: 422,
+            contentType: 'application/json',
+            body: JSON.stringify({ message: 'This ticket is closed.' }),
+          }),
         );
         await page.getByLabel('Reply', { exact: true }).fill('This one will not arrive.');
         await page.getByRole('button', { name: 'Send reply' }).click();

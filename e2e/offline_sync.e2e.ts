@@ -140,7 +140,7 @@ describe('updates queued offline', () => {
     await page.unroute('**/api/calls/leads/batch-sync');
     await page.getByRole('button', { name: 'Pending updates' }).click();
     const sheet = page.getByTestId('pending_updates');
-    await sheet.getByText(/^Refused by the server: The office changed/).waitFor();
+    await sheet.getByText(/, refused: The office changed/).waitFor();
     await page.waitForTimeout(400);
     // Without scrolling: the button is drawn in view and nothing lies over it.
     const discard = sheet.getByRole('button', { name: /^Discard the update of / });

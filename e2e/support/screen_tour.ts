@@ -177,7 +177,7 @@ async function leadDetails(page: Page, url: string, id: number, look: Look): Pro
 
   // The server takes no update now: it is queued, and the list offers the pending updates.
   await page.route('**/api/calls/leads/*', (route) =>
-    route.request().method() === 'PUT' ? route.abort('internetdisconnected') : route.continue(),
+    route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
   );
   await page.getByRole('button', { name: 'Save Updates' }).click();
   await page.getByText('Saved offline in local SQLite queue!').waitFor();

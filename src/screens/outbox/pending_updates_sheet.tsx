@@ -195,7 +195,8 @@ const styles = StyleSheet.create({
   // The list gives way to the sheet's buttons: long refusal reasons scroll inside it.
   list: { flexGrow: 0, flexShrink: 1 },
   card: { borderWidth: 1, borderRadius: 12, padding: 12, marginBottom: 12, gap: 2 },
-  cardHeading: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  // Discard stays at the top beside a long refusal reason, in view without scrolling.
+  cardHeading: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between', gap: 8 },
   name: { fontWeight: '700', flexShrink: 1 },
   cardActions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 4 },
   actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingTop: 8 },
