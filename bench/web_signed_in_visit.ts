@@ -16,7 +16,7 @@ const shown = (selector: string): string =>
   `(() => { const el = document.querySelector(${JSON.stringify(selector)}); if (el === null) return false;` +
   ` const box = el.getBoundingClientRect(); return box.width > 0 && box.height > 0; })()`;
 
-export const FIRST_CARD = shown('[data-testid^="lead_card_"]');
+const FIRST_CARD = shown('[data-testid^="lead_card_"]');
 /** The detail screen's form is drawn once the lead has arrived. */
 export const LEAD_DETAIL = shown('[data-testid="save_updates"]');
 
@@ -51,7 +51,7 @@ export function sinceMark(page: Page, condition: string): Promise<number> {
   })`);
 }
 
-export async function fillSignIn(page: Page): Promise<void> {
+async function fillSignIn(page: Page): Promise<void> {
   await page.getByLabel('Email').fill(EMPLOYEE.email);
   await page.getByLabel('Password').fill(EMPLOYEE.password);
 }
