@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LeadItem } from '../../../models/lead_item';
+import type { ScriptedReply } from '../../../../test/scripted_fetch';
 import {
   MemoryOfflineStore,
   cachedLeads,
@@ -302,6 +303,19 @@ describe('LeadsScreen loading', () => {
 /** A promise that never settles: a part of the load that never answers. */
 const never = <T,>(): Promise<T> => new Promise<T>(() => undefined);
 
+/**
+ * Requests that get no answer while the test looks; `release` answers them with a fault at its end,
+ * so that no request's time limit outlives the test.
+ */
+function heldRequests() {
+  const waiting: (() => void)[] = [];
+  return {
+    route: (): Promise<ScriptedReply> =>
+      new Promise((resolve) => waiting.push(() => resolve({ status: 503, body: { message: 'Late.' } }))),
+    release: () => act(async () => waiting.splice(0).forEach((answer) => answer())),
+  };
+}
+
 /** An offline store whose lead cache write is taken but never finishes. */
 class StuckCacheStore extends MemoryOfflineStore {
   override async cacheLeads(leads: readonly LeadItem[]): Promise<void> {
@@ -312,6 +326,7 @@ class StuckCacheStore extends MemoryOfflineStore {
 
 describe('LeadsScreen loading order', () => {
   it('shows the page while the offline copy, statuses, filter values, unread count and build number are pending', async () => {
+    const held = heldRequests();
     let releaseStatuses: () => void = () => undefined;
     const statusesArrived = new Promise<void>((resolve) => (releaseStatuses = resolve));
     const server = defaultServer({
@@ -320,8 +335,8 @@ describe('LeadsScreen loading order', () => {
         await statusesArrived;
         return { body: { statuses: [{ id: 2, name: 'Hot', slug: 'hot' }] } };
       },
-      'GET /calls/lead-filters': () => never(),
-      'GET /notifications': () => never(),
+      'GET /calls/lead-filters': held.route,
+      'GET /notifications': held.route,
     });
     const store = new StuckCacheStore();
     await renderLeads({ server, store, appInfo: { buildNumber: () => never() } });
@@ -333,22 +348,25 @@ describe('LeadsScreen loading order', () => {
     await act(async () => releaseStatuses());
     await screen.findAllByText('Status: Hot');
     expect(cardIds()).toEqual(['lead_card_1', 'lead_card_2']);
+    await held.release();
   });
 
   it('fails with the page while the rest of the load is pending, and Retry loads again', async () => {
     let fail = true;
+    const held = heldRequests();
     const server = defaultServer({
       'GET /calls/leads': async () =>
         fail ? { status: 500, body: { message: 'Page failed.' } } : { body: pageBody([3]) },
-      'GET /calls/lead-statuses': () => never(),
-      'GET /calls/lead-filters': () => never(),
-      'GET /notifications': () => never(),
+      'GET /calls/lead-statuses': held.route,
+      'GET /calls/lead-filters': held.route,
+      'GET /notifications': held.route,
     });
     await renderLeads({ server, store: new StuckCacheStore() });
     await screen.findByText('Page failed.');
     fail = false;
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByTestId('lead_card_3');
+    await held.release();
   });
 
   it('asks for the page alone on a search and a filter change, and for the unread count again on a refresh', async () => {
