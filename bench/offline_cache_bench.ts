@@ -1,5 +1,5 @@
 // The offline store against its floor, raw node:sqlite doing the same rows in one statement: caching
-// a page of 1,000 and 10,000 leads (one json_each insert), queueing one update, and reading a search
+// a page of 1,000, 10,000 and 50,000 leads (one json_each insert), queueing one update, and reading a search
 // over 10,000 cached leads back into records. The web build's SQLite lives in a worker, where every
 // statement is a message there and back: the "worker" cases pay one such round trip per statement,
 // so a store that wrote row by row would pay one per row.
@@ -53,6 +53,7 @@ const leadsOf = (count: number): LeadItem[] =>
   );
 const THOUSAND = leadsOf(1_000);
 const TEN_THOUSAND = leadsOf(10_000);
+const FIFTY_THOUSAND = leadsOf(50_000);
 const UPDATE = { status: 'contacted', office_visit_date: null, follow_up_date: '2024-05-03', message: 'Called back' };
 
 /** One message to another thread and back, as a statement costs the web build (a worker message). */
@@ -185,6 +186,8 @@ export const cases: BenchCase[] = [
   writeCase('cacheLeads 1,000 leads', THOUSAND, false),
   writeCase('cacheLeads 10,000 leads', TEN_THOUSAND, false),
   writeCase('cacheLeads 10,000 leads, worker', TEN_THOUSAND, true),
+  writeCase('cacheLeads 50,000 leads', FIFTY_THOUSAND, false),
+  writeCase('cacheLeads 50,000 leads, worker', FIFTY_THOUSAND, true),
   queueCase('queue one lead update', false),
   queueCase('queue one lead update, worker', true),
   {

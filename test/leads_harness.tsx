@@ -21,6 +21,7 @@ import { renderWithProviders } from './render_with_providers';
 import { SCRIPTED_BASE_URL, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
 import { testServices, testSession } from './test_services';
 import type { AppServices } from '../src/app_services_types';
+import type { AppInfoPort } from '../src/platform/app_info/types';
 import type { ServiceOptions } from '../src/api/http_client';
 import { LeadStatusBook } from '../src/services/lead_statuses';
 
@@ -153,6 +154,8 @@ export interface LeadsHarnessOptions {
   now?: { value: Date };
   /** The statuses and filter values of the session; by default a new book keeping its copies in `store`. */
   statusBook?: LeadStatusBook;
+  /** The installed build; by default build 41, read at once. */
+  appInfo?: AppInfoPort;
   /** The outbox the screen writes through, over the scripted server; by default writes go online only. */
   outbox?: (service: ServiceOptions) => AppServices['outbox'];
 }
@@ -171,7 +174,7 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
     lifecycle,
     phone,
     links,
-    appInfo: { buildNumber: async () => '41' },
+    appInfo: options.appInfo ?? { buildNumber: async () => '41' },
     offlineCache: store as unknown as OfflineCacheService,
     leadStatuses: options.statusBook ?? new LeadStatusBook(() => store),
     createLeadService: () => new LeadService(service),

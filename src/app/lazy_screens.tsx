@@ -8,6 +8,7 @@ import type React from 'react';
 import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
+import { afterPaint } from './after_paint';
 import type * as SignedIn from './signed_in_screens';
 
 export type SignedInScreens = typeof SignedIn;
@@ -75,19 +76,7 @@ export function screenModule<M>(importModule: () => Promise<M>): ScreenModule<M>
   return {
     load,
     loaded: () => arrived,
-    preloadAfterFrame: () => {
-      let cancelled = false;
-      const frame = requestAnimationFrame(() => {
-        // A task queued from an animation frame runs once that frame is painted.
-        setTimeout(() => {
-          if (!cancelled) load().catch(() => undefined);
-        }, 0);
-      });
-      return () => {
-        cancelled = true;
-        cancelAnimationFrame(frame);
-      };
-    },
+    preloadAfterFrame: () => afterPaint(() => void load().catch(() => undefined)),
     onDemand: (pick) =>
       function OnDemandScreen(): React.JSX.Element {
         const module = useModule();

@@ -83,6 +83,26 @@ async function settle(): Promise<void> {
 }
 
 describe('the outbox in the app shell', () => {
+  it('opens the offline store at start once the first frame is painted, with no screen asking for it', async () => {
+    const opened: string[] = [];
+    const store = new OfflineCacheService({
+      openDatabase: async (name, directory) => {
+        opened.push(name);
+        return nodeSqlite.openDatabase(name, directory);
+      },
+      preferences: memoryPreferences(),
+      directory: dir,
+      log: () => undefined,
+    });
+    const session = testSession('signedOut');
+    const services = testServices({ session, offlineCache: store, outbox: outboxOver(store) });
+    await renderWithProviders(<Text>Login here</Text>, { services, outboxHost: true });
+    screen.getByText('Login here');
+    await settle();
+    expect(opened).toHaveLength(1);
+    await store.closeAsync();
+  });
+
   it('sends what waits at start, says so on any screen, and the sync button goes', async () => {
     await renderHost(() => ({ body: { applied: 3, repeated: 0 } }), 3);
     await screen.findByText('Auto-synced 3 offline action(s) to server!');

@@ -1,8 +1,9 @@
-// The outbox for the whole app: the store opens in the background at start, the one sync follows
+// The outbox for the whole app: the store opens in the background at start (after the first frame), the one sync follows
 // its triggers, every send's outcome is told in a short message whatever screen is shown, and the
 // pending view is drawn here for every screen that opens it.
 import type React from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
+import { afterPaint } from './after_paint';
 import { PendingViewContext } from '../hooks/use_outbox';
 import { useServices } from '../hooks/use_services';
 import { PendingUpdatesSheet } from '../screens/outbox/pending_updates_sheet';
@@ -24,10 +25,9 @@ export function OutboxHost({ children }: { children: React.ReactNode }): React.J
   const showMessage = messages.show;
   const [open, setOpen] = useState(false);
 
-  useEffect(() => {
-    outbox.openInBackground();
-    return outboxSync.start();
-  }, [outbox, outboxSync]);
+  // The store opens at start, after the first frame: never on the first list, never before the first screen is drawn.
+  useEffect(() => afterPaint(() => outbox.openInBackground()), [outbox]);
+  useEffect(() => outboxSync.start(), [outboxSync]);
 
   useEffect(
     () =>

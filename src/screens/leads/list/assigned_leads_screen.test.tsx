@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LeadItem } from '../../../models/lead_item';
+import type { ScriptedReply } from '../../../../test/scripted_fetch';
 import {
   MemoryOfflineStore,
   cachedLeads,
@@ -111,7 +112,7 @@ describe('LeadsScreen loading', () => {
     await screen.findByTestId('lead_card_1');
     expect(screen.queryByTestId('offline_banner')).toBeNull();
     expect(store.cacheWrites).toHaveLength(1);
-    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
     await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
     screen.getByText(failing.endsWith('filters') ? 'Mumbai' : 'Pune');
   });
@@ -129,7 +130,7 @@ describe('LeadsScreen loading', () => {
     await renderLeads({ server, store });
     await screen.findByTestId('offline_banner');
     screen.getByText('Status: New Lead');
-    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
     await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
     screen.getByText('Mumbai');
   });
@@ -157,7 +158,7 @@ describe('LeadsScreen loading', () => {
     const server = defaultServer({ 'GET /calls/leads': async () => Promise.reject(new TypeError('offline')) });
     await renderLeads({ server, store });
     await screen.findByTestId('offline_banner');
-    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
     await fireEvent.changeText(screen.getByLabelText('Search'), '  asha ');
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
     await screen.findByText('1 filter(s) active');
@@ -238,7 +239,7 @@ describe('LeadsScreen loading', () => {
       },
     });
     const { api } = await renderLeads({ server });
-    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
     await fireEvent.changeText(screen.getByLabelText('Search'), 'asha');
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
     await screen.findByTestId('lead_card_5');
@@ -246,7 +247,7 @@ describe('LeadsScreen loading', () => {
     await settle();
     expect(cardIds()).toEqual(['lead_card_5']);
     screen.getByText('Total Leads: 1  |  Per Page: 25');
-    // The older load stops once it sees it is stale: it asks for nothing more.
+    // The statuses were asked for once, by the full load; the search asked for its page alone.
     expect(api.requests.filter((r) => r.path === '/calls/lead-statuses')).toHaveLength(1);
   });
 
@@ -278,7 +279,7 @@ describe('LeadsScreen loading', () => {
     });
     const { api, services } = await renderLeads({ server });
     await screen.findByTestId('lead_card_1');
-    await fireEvent.press(screen.getByLabelText('Filter leads'));
+    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
     await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
     await fireEvent.press(screen.getByText('Pune'));
     await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('All Statuses'));
@@ -296,6 +297,133 @@ describe('LeadsScreen loading', () => {
     await fireEvent.press(screen.getByLabelText('Refresh'));
     await settle();
     expect([last().get('city'), last().get('status')]).toEqual([null, 'hot']);
+  });
+});
+
+/** A promise that never settles: a part of the load that never answers. */
+const never = <T,>(): Promise<T> => new Promise<T>(() => undefined);
+
+/**
+ * Requests that get no answer while the test looks; `release` answers them with a fault at its end,
+ * so that no request's time limit outlives the test.
+ */
+function heldRequests() {
+  const waiting: (() => void)[] = [];
+  return {
+    route: (): Promise<ScriptedReply> =>
+      new Promise((resolve) => waiting.push(() => resolve({ status: 503, body: { message: 'Late.' } }))),
+    release: () => act(async () => waiting.splice(0).forEach((answer) => answer())),
+  };
+}
+
+/** An offline store whose lead cache write is taken but never finishes. */
+class StuckCacheStore extends MemoryOfflineStore {
+  override async cacheLeads(leads: readonly LeadItem[]): Promise<void> {
+    await super.cacheLeads(leads);
+    return never();
+  }
+}
+
+describe('LeadsScreen loading order', () => {
+  it('shows the page while the offline copy, statuses, filter values, unread count and build number are pending', async () => {
+    const held = heldRequests();
+    let releaseStatuses: () => void = () => undefined;
+    const statusesArrived = new Promise<void>((resolve) => (releaseStatuses = resolve));
+    const server = defaultServer({
+      'GET /calls/leads': async () => ({ body: pageBody([1, 2], 1, 1, 2, () => ({ status: 'hot' })) }),
+      'GET /calls/lead-statuses': async () => {
+        await statusesArrived;
+        return { body: { statuses: [{ id: 2, name: 'Hot', slug: 'hot' }] } };
+      },
+      'GET /calls/lead-filters': held.route,
+      'GET /notifications': held.route,
+    });
+    const store = new StuckCacheStore();
+    await renderLeads({ server, store, appInfo: { buildNumber: () => never() } });
+    await screen.findByTestId('lead_card_2');
+    expect(screen.getAllByText('Status: hot')).toHaveLength(2);
+    // The page went to the offline copy after it was shown.
+    expect(store.cacheWrites).toEqual([[1, 2]]);
+    // The statuses are drawn when they arrive, the page still there.
+    await act(async () => releaseStatuses());
+    await screen.findAllByText('Status: Hot');
+    expect(cardIds()).toEqual(['lead_card_1', 'lead_card_2']);
+    await held.release();
+  });
+
+  it('fails with the page while the rest of the load is pending, and Retry loads again', async () => {
+    let fail = true;
+    const held = heldRequests();
+    const server = defaultServer({
+      'GET /calls/leads': async () =>
+        fail ? { status: 500, body: { message: 'Page failed.' } } : { body: pageBody([3]) },
+      'GET /calls/lead-statuses': held.route,
+      'GET /calls/lead-filters': held.route,
+      'GET /notifications': held.route,
+    });
+    await renderLeads({ server, store: new StuckCacheStore() });
+    await screen.findByText('Page failed.');
+    fail = false;
+    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
+    await screen.findByTestId('lead_card_3');
+    await held.release();
+  });
+
+  it('asks for the page alone on a search and a filter change, and for the unread count again on a refresh', async () => {
+    const { api, store } = await renderLeads();
+    await screen.findByTestId('lead_card_1');
+    await settle();
+    const asked = () => api.requests.map((r) => `${r.path}${r.query.get('search') ? `?${r.query.get('search')}` : ''}`);
+    const before = asked().length;
+    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
+    await fireEvent.changeText(screen.getByLabelText('Search'), 'asha');
+    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await screen.findByText('1 filter(s) active');
+    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
+    await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
+    await fireEvent.press(screen.getByText('Pune'));
+    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await screen.findByText('2 filter(s) active');
+    await settle();
+    expect(asked().slice(before)).toEqual(['/calls/leads?asha', '/calls/leads?asha']);
+    expect(store.cacheWrites).toHaveLength(3);
+    // A refresh is a full load: the unread count again, the statuses and filter values kept for the session.
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await settle();
+    expect(asked().slice(before + 2)).toEqual(['/calls/leads?asha', '/notifications']);
+  });
+
+  it.each([
+    ['answers', { body: pageBody([1, 2], 1, 1, 2) }],
+    ['fails', { status: 500, body: { message: 'Old page failed.' } }],
+  ])('drops an older search that %s after a newer one was shown', async (_, lateReply) => {
+    let releaseFirst: () => void = () => undefined;
+    const server = defaultServer({
+      'GET /calls/leads': async (request) => {
+        const search = request.query.get('search');
+        if (search === 'first') {
+          await new Promise<void>((resolve) => (releaseFirst = resolve));
+          return lateReply;
+        }
+        return { body: search === 'second' ? pageBody([5], 1, 1, 1) : pageBody([9], 1, 1, 1) };
+      },
+    });
+    const { store } = await renderLeads({ server });
+    await screen.findByTestId('lead_card_9');
+    for (const text of ['first', 'second']) {
+      await fireEvent.press(screen.getByLabelText(/^Filter leads/));
+      await fireEvent.changeText(screen.getByLabelText('Search'), text);
+      await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    }
+    await screen.findByTestId('lead_card_5');
+    await act(async () => releaseFirst());
+    await settle();
+    expect(cardIds()).toEqual(['lead_card_5']);
+    screen.getByText('Total Leads: 1  |  Per Page: 25');
+    expect(screen.queryByText('Old page failed.')).toBeNull();
+    expect(screen.queryByTestId('offline_banner')).toBeNull();
+    // The dropped page is not kept offline either.
+    expect(store.cacheWrites).toEqual([[9], [5]]);
   });
 });
 

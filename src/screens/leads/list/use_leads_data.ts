@@ -1,4 +1,4 @@
-// The data of the assigned-leads list: the full load with its offline fallback, paging and the lead
+// The data of the assigned-leads list: full loads and searches with their offline fallback, paging and the lead
 // handed back by the detail screen (the outbox is sent by the app shell). Guards read a ref that always holds the
 // latest state, so two quick calls see each other's flags.
 import { useCallback, useMemo, useRef, useState } from 'react';
@@ -14,7 +14,7 @@ import type { OfflineCacheService } from '../../../services/offline_cache_servic
 import type { LeadStatusBook } from '../../../services/lead_statuses';
 import type { ShortMessageTone } from '../../../widgets/short_message';
 import { type LeadFilters, NO_FILTERS, pageQuery, withOfferedValues } from './lead_filters';
-import { runFullLoad } from './lead_full_load';
+import { type ListLoadKind, startListLoad } from './lead_full_load';
 
 interface LeadsState {
   readonly leads: readonly LeadItem[];
@@ -87,71 +87,94 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     setState(next);
   }, []);
 
-  const loadData = useCallback(async () => {
-    generation.current += 1;
-    const mine = generation.current;
-    const isCurrent = (): boolean => mounted.current && generation.current === mine;
-    update({ isLoading: true, errorMessage: undefined, currentPage: 1, hasMore: true });
-    const filters = current.current.filters;
-    try {
-      try {
-        const loaded = await runFullLoad(
-          { userId, leadService, notificationService, offlineCache, appInfo, statusBook },
-          filters,
-          isCurrent,
-        );
-        if (loaded === undefined || !isCurrent()) return;
-        const { page, statuses, offered, unreadCount } = loaded;
-        update((s) => ({
-          isOffline: false,
-          leads: page.data,
-          statuses,
-          unreadCount,
-          currentPage: page.currentPage,
-          hasMore: page.hasMore,
-          totalLeads: page.total,
-          perPage: page.perPage,
-          cities: offered.cities,
-          types: offered.types,
-          fieldsOfInterest: offered.fieldsOfInterest,
-          filters: withOfferedValues(s.filters, offered),
-        }));
-      } catch (failure) {
-        if (!isCurrent()) return;
-        await fallBackToCache(failure);
-      }
-    } finally {
-      if (isCurrent()) update({ isLoading: false });
-    }
+  // The unread count of the latest full load wins, as its page does.
+  const countAsked = useRef(0);
 
-    async function fallBackToCache(failure: unknown): Promise<void> {
-      const search = filters.searchQuery === '' ? undefined : filters.searchQuery;
-      const cached = await offlineCache.getCachedLeads(userId, search);
-      // Status names and the filter sheet's values from their offline copies.
-      const statuses = statusBook.known(userId) ?? (await statusBook.offlineStatuses(userId)) ?? [];
-      const offered = await statusBook.offlineFilters(userId);
-      if (!isCurrent()) return;
-      const kept =
-        offered === undefined
-          ? {}
-          : { cities: offered.cities, types: offered.types, fieldsOfInterest: offered.fieldsOfInterest };
-      const message = errorMessage(failure);
-      if (cached.length > 0) {
-        update({
-          isOffline: true,
-          statuses,
-          ...kept,
-          leads: cached,
-          totalLeads: cached.length,
-          errorMessage: undefined,
-        });
-        // The server answered and refused (an expired session, a fault): say so, it is not "no network".
-        if (!isTransportFailure(failure)) showMessage(message);
-      } else {
-        update({ isOffline: true, statuses, ...kept, errorMessage: message });
+  const load = useCallback(
+    async (kind: ListLoadKind) => {
+      generation.current += 1;
+      const mine = generation.current;
+      const isCurrent = (): boolean => mounted.current && generation.current === mine;
+      countAsked.current += kind === 'full' ? 1 : 0;
+      const myCount = countAsked.current;
+      update({ isLoading: true, errorMessage: undefined, currentPage: 1, hasMore: true });
+      const filters = current.current.filters;
+      const { shown } = startListLoad(
+        { userId, leadService, notificationService, offlineCache, appInfo, statusBook },
+        filters,
+        kind,
+        {
+          isCurrent,
+          page: (page) =>
+            update({
+              isOffline: false,
+              isLoading: false,
+              leads: page.data,
+              currentPage: page.currentPage,
+              hasMore: page.hasMore,
+              totalLeads: page.total,
+              perPage: page.perPage,
+            }),
+          statuses: (statuses) => {
+            if (mounted.current) update({ statuses });
+          },
+          offered: (offered) => {
+            if (!mounted.current) return;
+            update((s) => ({
+              cities: offered.cities,
+              types: offered.types,
+              fieldsOfInterest: offered.fieldsOfInterest,
+              filters: withOfferedValues(s.filters, offered),
+            }));
+          },
+          unreadCount: (unreadCount) => {
+            if (mounted.current && countAsked.current === myCount) update({ unreadCount });
+          },
+        },
+      );
+      try {
+        try {
+          await shown;
+        } catch (failure) {
+          if (!isCurrent()) return;
+          await fallBackToCache(failure);
+        }
+      } finally {
+        if (isCurrent()) update({ isLoading: false });
       }
-    }
-  }, [appInfo, leadService, notificationService, offlineCache, userId, mounted, statusBook, update, showMessage]);
+
+      async function fallBackToCache(failure: unknown): Promise<void> {
+        const search = filters.searchQuery === '' ? undefined : filters.searchQuery;
+        const cached = await offlineCache.getCachedLeads(userId, search);
+        // Status names and the filter sheet's values from their offline copies.
+        const statuses = statusBook.known(userId) ?? (await statusBook.offlineStatuses(userId)) ?? [];
+        const offered = await statusBook.offlineFilters(userId);
+        if (!isCurrent()) return;
+        const kept =
+          offered === undefined
+            ? {}
+            : { cities: offered.cities, types: offered.types, fieldsOfInterest: offered.fieldsOfInterest };
+        const message = errorMessage(failure);
+        if (cached.length > 0) {
+          update({
+            isOffline: true,
+            statuses,
+            ...kept,
+            leads: cached,
+            totalLeads: cached.length,
+            errorMessage: undefined,
+          });
+          // The server answered and refused (an expired session, a fault): say so, it is not "no network".
+          if (!isTransportFailure(failure)) showMessage(message);
+        } else {
+          update({ isOffline: true, statuses, ...kept, errorMessage: message });
+        }
+      }
+    },
+    [appInfo, leadService, notificationService, offlineCache, userId, mounted, statusBook, update, showMessage],
+  );
+
+  const loadData = useCallback(() => load('full'), [load]);
 
   const loadMoreLeads = useCallback(async () => {
     const s = current.current;
@@ -183,9 +206,9 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
   const applyFilters = useCallback(
     (filters: LeadFilters) => {
       update({ filters });
-      void loadData();
+      void load('pageOnly');
     },
-    [update, loadData],
+    [update, load],
   );
 
   const replaceLead = useCallback(
