@@ -5,6 +5,7 @@ import { Component, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
 import { renderWithProviders } from '../../test/render_with_providers';
 import { testServices, testSession } from '../../test/test_services';
+import { afterPaint } from './after_paint';
 import { AppNavigator } from './app_navigator';
 import { screenModule, signedInScreens } from './lazy_screens';
 
@@ -31,7 +32,8 @@ class Boundary extends Component<{ children: React.ReactNode }, { failed?: strin
   }
 }
 
-const frame = () => act(() => new Promise((done) => setTimeout(done, 50)));
+// Waits for a paint scheduled after the preload's own: by then the preload has run, unless cancelled.
+const frame = () => act(() => new Promise<void>((done) => afterPaint(done)));
 
 describe('screens loaded on demand', () => {
   it('draws a blank area until the module arrives, then the screen', async () => {
