@@ -184,14 +184,17 @@ function StatusChoices({
       {statuses.length === 0 ? (
         <Text variant="bodyMedium">No statuses are available offline.</Text>
       ) : (
-        <ChoiceChips
-          choices={statuses.map((option) => option.slug)}
-          selected={selected}
-          labelOf={(slug) => names.get(slug) ?? slug}
-          onChoose={onChoose}
-          label="Status"
-          testIDPrefix="after_call_status"
-        />
+        // The chips' row keeps an inset of its own; here they line up with the fields.
+        <View style={styles.chips}>
+          <ChoiceChips
+            choices={statuses.map((option) => option.slug)}
+            selected={selected}
+            labelOf={(slug) => names.get(slug) ?? slug}
+            onChoose={onChoose}
+            label="Status"
+            testIDPrefix="after_call_status"
+          />
+        </View>
       )}
     </View>
   );
@@ -232,6 +235,7 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void 
 const styles = StyleSheet.create({
   scroll: { flexGrow: 0, flexShrink: 1 },
   label: { marginBottom: 4 },
+  chips: { marginHorizontal: -12 },
   picks: { flexDirection: 'row', flexWrap: 'wrap', gap: 8, marginTop: 4 },
   note: { marginTop: 12 },
   failure: { minHeight: 20, marginTop: 4 },
