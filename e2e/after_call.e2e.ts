@@ -132,4 +132,38 @@ describe('after a call', () => {
     await sheet.waitFor({ state: 'detached' });
     expect(notesOf(lead.id, 'Not sent')).toBe(0);
   });
+
+  it('is worked by keyboard alone, the note field included', async () => {
+    const lead = leadRow(await cardId(3));
+    const status = otherStatus(lead);
+    await callAndComeBack(page, lead.id, () => page.clock.fastForward('00:30'));
+    await page.getByTestId('after_call_sheet').waitFor();
+    /** Tabs to the stop named `name` (its label, or its text), within the sheet's stops. */
+    const tabTo = async (name: string): Promise<void> => {
+      for (let i = 0; i < 20; i++) {
+        await page.keyboard.press('Tab');
+        const here = await page.evaluate(() => {
+          const active = document.activeElement;
+          return active?.getAttribute('aria-label') ?? active?.textContent ?? '';
+        });
+        if (here === name) return;
+      }
+      throw new Error(`Tab never reached ${name}`);
+    };
+    await tabTo(status.name);
+    await page.keyboard.press('Enter');
+    await tabTo('In 3 days');
+    await page.keyboard.press('Enter');
+    await tabTo('Note');
+    const note = 'Typed without a mouse';
+    await page.keyboard.type(note);
+    await tabTo('Save');
+    await page.keyboard.press('Enter');
+    await page.getByText('Lead updated successfully.').waitFor();
+    expect([leadRow(lead.id).status, leadRow(lead.id).follow_up_date, notesOf(lead.id, note)]).toEqual([
+      status.slug,
+      await dayFromToday(3),
+      1,
+    ]);
+  });
 });
