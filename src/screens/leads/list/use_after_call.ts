@@ -9,7 +9,7 @@ import type { CallEnds } from './use_call_logging';
 /** Shorter than this, nobody answered (or the employee hung up at once): nothing to ask about. */
 export const AFTER_CALL_MIN_SECONDS = 5;
 
-export interface AfterCallAsk {
+interface AfterCallAsk {
   readonly lead: LeadItem;
   /** Tells one call's sheet from the next one's, so a new sheet starts empty. */
   readonly serial: number;
