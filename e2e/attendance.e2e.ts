@@ -57,6 +57,9 @@ async function openAttendance(page: Page): Promise<void> {
   await page.getByTestId('attendance-day-1').waitFor();
 }
 
+/** The check-out question's text right after a check-in. */
+const RECENT_CHECK_IN = /^You checked in at \d{1,2}:\d\d [AP]M, less than 10 minutes ago\.$/;
+
 /** Lets animations (sheet, snackbar) settle before a check or a picture. */
 const settle = (page: Page) => page.waitForTimeout(400);
 
@@ -94,7 +97,8 @@ describe('attendance and client visits in the browser', () => {
       await route.continue();
     });
     await button.click();
-    await page.getByText(/^You checked in at \d{1,2}:\d\d [AP]M\. Check out now\?$/).waitFor();
+    await page.getByRole('dialog', { name: 'Check out for today?' }).waitFor();
+    await page.getByText(RECENT_CHECK_IN).waitFor();
     expect(await severeViolations(page, '[role="dialog"]')).toEqual([]);
     await page.getByTestId('confirm_yes').click();
     await page.getByRole('progressbar').first().waitFor();
@@ -183,12 +187,12 @@ describe('a mark whose answer was lost', () => {
 
       // Scanning again at once is asked about: most likely the same mark again.
       await button.click();
-      await page.getByText(/^You checked in at \d{1,2}:\d\d [AP]M\. Check out now\?$/).waitFor();
+      await page.getByText(RECENT_CHECK_IN).waitFor();
       await settle(page);
       await page.screenshot({ path: `${SCREENSHOTS}/attendance-check-out-question-phone.png` });
       expect(await severeViolations(page, '[role="dialog"]')).toEqual([]);
       await page.getByRole('button', { name: 'Cancel' }).click();
-      await page.getByText(/Check out now\?$/).waitFor({ state: 'detached' });
+      await page.getByText(RECENT_CHECK_IN).waitFor({ state: 'detached' });
 
       const days = query<{ check_in_at: string | null; check_out_at: string | null }>(
         "SELECT d.check_in_at, d.check_out_at FROM attendance_days d JOIN users u ON u.id = d.user_id WHERE u.email = 'manager@halvex.test'",
@@ -196,6 +200,50 @@ describe('a mark whose answer was lost', () => {
       expect(days).toEqual([{ check_in_at: expect.any(String), check_out_at: null }]);
     } finally {
       await manager.context.close();
+    }
+  });
+});
+
+describe('checking out', () => {
+  it('asks first however long ago the check-in was, naming it, and Cancel sends nothing', async () => {
+    const agent = await openContext(PHONE, 'field.agent@halvex.test');
+    try {
+      const { page } = agent;
+      await openAttendance(page);
+      const button = page.getByTestId('attendance-mark');
+      await button.click();
+      await page.getByText('Attendance marked successfully.').waitFor();
+      // The check-in was this morning, hours ago.
+      const ofAgent = "user_id = (SELECT id FROM users WHERE email = 'field.agent@halvex.test')";
+      const [{ check_in_at: checkedIn }] = query<{ check_in_at: string }>(
+        `SELECT check_in_at FROM attendance_days WHERE ${ofAgent} AND check_in_at IS NOT NULL`,
+      );
+      const earlier = new Date(new Date(checkedIn).getTime() - 3 * 3600_000).toISOString();
+      bed.server.write(
+        `UPDATE attendance_days SET check_in_at = ? WHERE ${ofAgent} AND check_in_at = ?`,
+        earlier,
+        checkedIn,
+      );
+      await page.getByLabel('Refresh attendance').click();
+      await page.getByTestId('attendance-day-1').waitFor();
+
+      const marks: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/attendance/mark-qr')) marks.push(request.method());
+      });
+      await expect(button.textContent()).resolves.toContain('Scan Check Out');
+      await button.click();
+      const question = page.getByRole('dialog', { name: 'Check out for today?' });
+      await question.getByText(/^You checked in at \d{1,2}:\d\d [AP]M\.$/).waitFor();
+      await question.getByRole('button', { name: 'Cancel' }).click();
+      await question.waitFor({ state: 'detached' });
+      await expect(button.textContent()).resolves.toContain('Scan Check Out');
+      expect(marks).toEqual([]);
+      expect(
+        query<{ check_out_at: string | null }>(`SELECT check_out_at FROM attendance_days WHERE ${ofAgent}`),
+      ).toEqual(expect.not.arrayContaining([{ check_out_at: expect.any(String) }]));
+    } finally {
+      await agent.context.close();
     }
   });
 });

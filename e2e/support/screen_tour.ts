@@ -2,7 +2,9 @@
 // each to let the caller look at what is drawn (contrast, axe). It starts signed out and leaves
 // the employee signed in, with lists long enough to scroll and one lead update queued, then sent.
 import type { Page } from 'playwright-core';
+import { AFTER_CALL_MIN_SECONDS } from '../../src/screens/leads/list/use_after_call';
 import { DEMO_PASSWORD } from './dev_server';
+import { callAndComeBack } from './phone_call';
 import { submitSignIn } from './session';
 
 /** Looks at the page as it is now; `stop` names what is shown. */
@@ -133,6 +135,15 @@ async function leadsList(page: Page, look: Look): Promise<number> {
   await look('voice note recorder');
   await page.keyboard.press('Escape');
   await page.getByText('Tap mic to record audio note').waitFor({ state: 'detached' });
+
+  // Back from a call long enough to have been a conversation: the sheet asks how it went.
+  await callAndComeBack(page, id, () => page.waitForTimeout(AFTER_CALL_MIN_SECONDS * 1000 + 500));
+  const afterCall = page.getByTestId('after_call_sheet');
+  await afterCall.waitFor();
+  await settle(page);
+  await look('after-call sheet');
+  await afterCall.getByRole('button', { name: 'Skip' }).click();
+  await afterCall.waitFor({ state: 'detached' });
   return id;
 }
 
@@ -175,7 +186,8 @@ async function leadDetails(page: Page, url: string, id: number, look: Look): Pro
   await page.getByTestId('keep_message').click();
   await page.getByTestId('keep_message').waitFor({ state: 'detached' });
 
-  // The server takes no update now: it is queued, and the list offers the pending updates.
+  // The server takes no update now, nor the batch that would send it again at once: it is queued,
+  // and the list offers the pending updates.
   await page.route('**/api/calls/leads/*', (route) =>
     route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
   );

@@ -100,7 +100,7 @@ export async function forgetPendingCall(deps: CallFlowDeps): Promise<void> {
 }
 
 /** Whole seconds from the dialer to the return, never negative. */
-function callSeconds(call: PendingCall, endedAt: Date): number {
+export function callSeconds(call: PendingCall, endedAt: Date): number {
   return Math.max(0, Math.trunc((endedAt.getTime() - call.startedAt.getTime()) / 1000));
 }
 

@@ -8,6 +8,9 @@ import type { LeadService } from './lead_service';
 import type { OfflineCacheService } from './offline_cache_service';
 import type { Outbox } from './outbox/outbox';
 
+/** What the server keeps of a stream message. */
+export const LEAD_MESSAGE_LIMIT = 5000;
+
 /** The trimmed text, or null when that is empty. */
 function emptyToNull(text: string | null | undefined): string | null {
   const trimmed = (text ?? '').trim();

@@ -20,9 +20,10 @@ export interface DomDocument {
   removeEventListener(type: 'keydown', listener: (event: DomKeyEvent) => void, capture: boolean): void;
 }
 
-// Controls taken out of the tab order (tabindex -1, a grid's days but its one stop) are left out.
+// Controls taken out of the tab order (tabindex -1, a grid's days but its one stop) are left out;
+// a field of several lines is a textarea.
 const FOCUSABLE =
-  'a[href]:not([tabindex="-1"]), button:not([disabled]):not([tabindex="-1"]), input:not([disabled]):not([tabindex="-1"]), [tabindex="0"]';
+  'a[href]:not([tabindex="-1"]), button:not([disabled]):not([tabindex="-1"]), input:not([disabled]):not([tabindex="-1"]), textarea:not([disabled]):not([tabindex="-1"]), [tabindex="0"]';
 
 /** The page's document in the web build; undefined elsewhere. */
 export function webDocument(): DomDocument | undefined {

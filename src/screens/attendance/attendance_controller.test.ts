@@ -64,10 +64,12 @@ function setUp(overrides: { service?: Partial<AttendanceApi>; granted?: boolean;
 describe('marking', () => {
   it('runs one flow for a double tap: one scanner, one mark', async () => {
     const markWithQr = jest.fn(async () => day('2025-04-07', { check_in_at: '2025-04-07T04:30:00Z' }));
-    const { controller, scan, messages } = setUp({ service: { markWithQr } });
+    const { controller, scan, messages, asked } = setUp({ service: { markWithQr } });
     await Promise.all([controller.mark(), controller.mark()]);
     expect([scan.mock.calls.length, markWithQr.mock.calls.length]).toEqual([1, 1]);
     expect(messages).toEqual([MARKED_IN]);
+    // A check-in asks nothing first.
+    expect(asked).toEqual([]);
     expect(controller.state.isMarking).toBe(false);
   });
 
@@ -175,16 +177,16 @@ describe('a mark whose answer was lost', () => {
     expect(t.messages).toEqual([`Check-in recorded at ${inText()}.`]);
     expect(t.controller.state.records.map((r) => r.dayKey)).toEqual(['2025-04-07']);
 
-    // A scan right after: asked first; "no" sends nothing.
+    // A scan right after: asked first, saying how recent the check-in is; "no" sends nothing.
     t.answers.push(false);
     await t.controller.mark();
-    expect(t.asked).toEqual([`You checked in at ${inText()}. Check out now?`]);
+    expect(t.asked).toEqual([`You checked in at ${inText()}, less than 10 minutes ago.`]);
     expect([markWithQr.mock.calls.length, t.scan.mock.calls.length]).toEqual([1, 1]);
-    // Ten minutes later the check-out is not asked about.
+    // Ten minutes later the check-out is still asked about, once, with the check-in alone.
     t.now.value = new Date(checkIn.getTime() + 10 * 60_000);
     markWithQr.mockImplementation(async () => recorded({ check_out_at: new Date().toISOString() }));
     await t.controller.mark();
-    expect(t.asked).toHaveLength(1);
+    expect(t.asked.slice(1)).toEqual([`You checked in at ${inText()}.`]);
     // A new mark, with an id of its own: the lost one is settled.
     expect(markWithQr.mock.calls.map((call) => call[5])).toEqual([{ actionId: 'mark-1' }, { actionId: 'mark-2' }]);
   });

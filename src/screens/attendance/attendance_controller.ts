@@ -1,6 +1,7 @@
 // The attendance screen's state and its two flows, month loading and marking, kept apart from the
 // drawing so that their ordering rules can be tested without a renderer.
 import { ScreenStore } from '../screen_store';
+import type { DateTime } from '../../api/date_time';
 import { isTransportFailure } from '../../api/failures';
 import { errorMessage } from '../../api/service_error';
 import {
@@ -54,7 +55,7 @@ export const CAMERA_REQUIRED = 'Camera permission is required to scan the attend
 export const LOCATION_OFF = 'Turn on device location to mark attendance.';
 /** Location is on, but no fix came in time (indoors, in a basement). */
 export const NO_FIX = 'No position was found yet. Try again in the open, away from walls and roofs.';
-/** A check-out this soon after the check-in is asked about first: it is most often a second scan. */
+/** A check-out this soon after the check-in is most often a second scan: the question says how soon. */
 const RECHECK_MS = 10 * 60_000;
 export const LOCATION_REQUIRED = 'Precise location permission is required for attendance marking.';
 export const MARKED_IN = 'Attendance marked successfully.';
@@ -62,6 +63,14 @@ export const MARKED_OUT = 'Attendance updated with check-out successfully.';
 
 /** The position is sought for this long; then the location message is shown. */
 export const POSITION_TIME_LIMIT_MS = 20_000;
+
+/** What the check-out question says under its title: the check-in it closes, and when it was recent. */
+function checkOutQuestion(checkedIn: DateTime, now: Date): string {
+  const recent = now.getTime() - checkedIn.epochMs < RECHECK_MS;
+  return recent
+    ? `You checked in at ${timeLabel(checkedIn)}, less than 10 minutes ago.`
+    : `You checked in at ${timeLabel(checkedIn)}.`;
+}
 
 export class AttendanceController {
   private readonly _store: ScreenStore<AttendanceState>;
@@ -140,10 +149,10 @@ export class AttendanceController {
     if (permission === 'denied') permission = await location.requestPermission();
     if (!isLocationGranted(permission)) return showMessage(LOCATION_REQUIRED, 'failure');
     if (!this._store.shown) return;
+    // A check-out ends the day: it is asked about first, with the check-in it closes.
     const checkedIn = openCheckIn(this._store.state.records, this._deps.clock());
-    if (checkedIn !== undefined && this._deps.clock().getTime() - checkedIn.epochMs < RECHECK_MS) {
-      const question = `You checked in at ${timeLabel(checkedIn)}. Check out now?`;
-      if (!(await this._deps.confirm(question)) || !this._store.shown) return;
+    if (checkedIn !== undefined) {
+      if (!(await this._deps.confirm(checkOutQuestion(checkedIn, this._deps.clock()))) || !this._store.shown) return;
     }
     const scanned = await this._deps.scan();
     if (scanned === undefined || scanned.trim() === '' || !this._store.shown) return;

@@ -29,7 +29,7 @@ export function AttendanceScreen(): React.JSX.Element {
   const messages = useShortMessages();
   const show = useRef(messages.show);
   show.current = messages.show;
-  const checkOut = useConfirmQuestion('Check out?', 'Check out');
+  const checkOut = useConfirmQuestion('Check out for today?', 'Check out');
   const ask = useRef(checkOut.ask);
   ask.current = checkOut.ask;
   const [controller, state] = useScreenController(

@@ -1,12 +1,11 @@
 import type React from 'react';
-import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { errorMessage } from '../../../api/service_error';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
 import type { LeadItem } from '../../../models/lead_item';
-import type { LeadStatusOption } from '../../../models/lead_status_option';
 import type { LeadStreamMessageItem } from '../../../models/lead_stream_message_item';
 import { leadUpdateValues, saveLeadUpdate } from '../../../services/lead_update';
 import { outboxActions } from '../../../services/outbox/outbox_kinds';
@@ -16,6 +15,7 @@ import { OfflineCopyNotice } from './offline_copy_notice';
 import { useLeadLoad } from './use_lead_load';
 import { useCurrentUser } from '../../../session/use_session';
 import { AiBriefDialog, useAiBrief } from '../shared/ai_brief_dialog';
+import { useLeadStatuses } from '../shared/use_lead_statuses';
 import { BackAppBar } from '../../../widgets/app_bars';
 import { ErrorView } from '../../../widgets/error_view';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
@@ -34,8 +34,6 @@ export interface LeadDetailsPageProps {
   /** "Field Check-in": the lead's name, or undefined while none is loaded. */
   onFieldCheckIn: (leadName: string | undefined) => void;
 }
-
-const NO_STATUSES: readonly LeadStatusOption[] = [];
 
 const EMPTY_FORM: LeadUpdateFormValues = { officeVisitDate: '', followUpDate: '', message: '' };
 
@@ -59,17 +57,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   const formRef = useRef(form);
   formRef.current = form;
 
-  // The statuses the list loaded, or the server's: the form offers them once they are known.
-  const [statuses, setStatuses] = useState<readonly LeadStatusOption[]>(
-    () => services.leadStatuses.known(currentUserId) ?? NO_STATUSES,
-  );
-  useEffect(() => {
-    void services.leadStatuses
-      .load(currentUserId, () => leadService.fetchLeadStatuses())
-      .then((loaded) => {
-        if (mounted.current) setStatuses(loaded);
-      });
-  }, [services, leadService, currentUserId, mounted]);
+  const statuses = useLeadStatuses(currentUserId, leadService);
 
   // Every lead shown here goes to the screens that show it too (the list's card).
   const { leadChanges, leadOpenings } = services;

@@ -21,6 +21,8 @@ import { LeadsAppBarActions } from './leads_app_bar_actions';
 import { ErrorView } from '../../../widgets/error_view';
 import { HiddenWhileCovered } from '../../../widgets/hidden_while_covered';
 import { LeadsList, OfflineBanner } from './leads_list_body';
+import { AfterCallSheet } from './after_call_sheet';
+import { useAfterCall } from './use_after_call';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
@@ -60,6 +62,7 @@ export function LeadsScreen(): React.JSX.Element {
   // A lead saved or reloaded on its detail screen: its card shows it.
   useEffect(() => leadChanges.subscribe(replaceLead), [leadChanges, replaceLead]);
 
+  const afterCall = useAfterCall();
   const launchCall = useCallLogging({
     callLogService,
     outbox: services.outbox,
@@ -69,6 +72,7 @@ export function LeadsScreen(): React.JSX.Element {
     lifecycle: services.lifecycle,
     clock: services.clock,
     showMessage,
+    afterCall,
   });
   const contactLinks = useLeadContactLinks(services.links, showMessage);
   const fetchBrief = useCallback((leadId: number) => leadService.getAiSummary(leadId), [leadService]);
@@ -188,6 +192,7 @@ export function LeadsScreen(): React.JSX.Element {
           onDismiss={() => setVoiceLead(undefined)}
           onUploaded={reload}
         />
+        <AfterCallSheet afterCall={afterCall} showMessage={showMessage} />
         {messages.element}
       </View>
     </DrawerScreen>

@@ -10,6 +10,7 @@ import type { PhonePort } from '../../../platform/phone/types';
 import {
   type CallFlowDeps,
   type PendingCall,
+  callSeconds,
   completeCallLog,
   forgetPendingCall,
   keepPendingCall,
@@ -23,6 +24,14 @@ export interface CallLoggingOptions extends CallFlowDeps {
   lifecycle: LifecyclePort;
   clock: () => Date;
   showMessage: (text: string) => void;
+  /** Told when the dialer opens and when the employee is back from the call it opened. */
+  afterCall?: CallEnds;
+}
+
+export interface CallEnds {
+  /** The dialer is about to open for a new call. */
+  dialled(): void;
+  ended(lead: LeadItem, seconds: number): void;
 }
 
 export const NO_MOBILE_TEXT = 'No mobile number available for this lead.';
@@ -32,41 +41,47 @@ const DOUBLE_TAP_MS = 3000;
 
 interface CallInProgress {
   readonly call: PendingCall;
+  readonly lead: LeadItem;
   leftApp: boolean;
 }
 
 /** `launchCall(lead)`; the lifecycle is observed while the screen is shown. */
 export function useCallLogging(options: CallLoggingOptions): (lead: LeadItem) => Promise<void> {
-  const { callLogService, outbox, store, userId, phone, lifecycle, clock, showMessage } = options;
+  const { callLogService, outbox, store, userId, phone, lifecycle, clock, showMessage, afterCall } = options;
   const mounted = useMountedRef();
   const deps = useRef<CallFlowDeps>({ callLogService, outbox, store, userId });
   deps.current = { callLogService, outbox, store, userId };
   const pending = useRef<CallInProgress | undefined>(undefined);
+  const ends = useRef(afterCall);
+  ends.current = afterCall;
   // A call action while another is on its way to the dialer is ignored: its log would stay
   // "initiated" for ever.
   const launching = useRef(false);
 
   const complete = useCallback(
-    async (call: PendingCall) => {
-      const failure = await completeCallLog(deps.current, call, clock());
+    async (call: PendingCall, endedAt: Date) => {
+      const failure = await completeCallLog(deps.current, call, endedAt);
       if (failure !== undefined && mounted.current) showMessage(failure);
     },
-    [clock, mounted, showMessage],
+    [mounted, showMessage],
   );
 
   const completePending = useCallback(() => {
     const current = pending.current;
     // Cleared before any request, so a second resume cannot complete the log twice.
     pending.current = undefined;
-    if (current !== undefined) void complete(current.call);
-  }, [complete]);
+    if (current === undefined) return;
+    const endedAt = clock();
+    void complete(current.call, endedAt);
+    ends.current?.ended(current.lead, callSeconds(current.call, endedAt));
+  }, [complete, clock]);
 
   // A call the app was closed during is completed now, with the time away until now.
   useEffect(() => {
     void readPendingCall(deps.current).then((call) => {
-      if (call !== undefined && pending.current === undefined) void complete(call);
+      if (call !== undefined && pending.current === undefined) void complete(call, clock());
     });
-  }, [complete]);
+  }, [complete, clock]);
 
   useEffect(
     () =>
@@ -114,9 +129,11 @@ export function useCallLogging(options: CallLoggingOptions): (lead: LeadItem) =>
           return;
         }
         // Kept before the dialer opens: the app may be paused, or closed, before openDialer returns.
-        const call: CallInProgress = { call: opened.call, leftApp: false };
+        const call: CallInProgress = { call: opened.call, lead, leftApp: false };
         pending.current = call;
         await keepPendingCall(deps.current, opened.call);
+        // Before the dialer: the app may be paused, and back, before openDialer returns.
+        if (mounted.current) ends.current?.dialled();
         let dialled = false;
         try {
           dialled = await phone.openDialer(telUri(number));
