@@ -6,10 +6,15 @@ import { TICKET_CATEGORIES, TICKET_PRIORITIES, type NewSupportTicket } from '../
 import { bestOn, contrastRatio, TEXT_CONTRAST } from '../../theme/readable_colors';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ChoiceField } from '../../widgets/choice_field';
+import { FieldCounter } from '../../widgets/field_counter';
 import { useInputDecoration } from '../../widgets/input_decoration';
 
 /** What the sheet holds, untrimmed, exactly as typed. */
 export type TicketDraft = NewSupportTicket;
+
+/** The longest subject and message the server takes. */
+export const TICKET_SUBJECT_LIMIT = 200;
+export const TICKET_MESSAGE_LIMIT = 5000;
 
 export const FRESH_TICKET: TicketDraft = { subject: '', message: '', category: 'general', priority: 'medium' };
 
@@ -56,8 +61,10 @@ export function CreateTicketSheet({
           returnKeyType="next"
           submitBehavior="submit"
           onSubmitEditing={() => messageRef.current?.focus()}
+          maxLength={TICKET_SUBJECT_LIMIT}
           testID="ticket_subject"
         />
+        <FieldCounter length={draft.subject.length} max={TICKET_SUBJECT_LIMIT} testID="ticket_subject_counter" />
         <View style={styles.pair}>
           <View style={styles.half}>
             <ChoiceField
@@ -90,8 +97,10 @@ export function CreateTicketSheet({
           multiline
           numberOfLines={4}
           style={[decoration.style, styles.message]}
+          maxLength={TICKET_MESSAGE_LIMIT}
           testID="ticket_message"
         />
+        <FieldCounter length={draft.message.length} max={TICKET_MESSAGE_LIMIT} testID="ticket_message_counter" />
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}
