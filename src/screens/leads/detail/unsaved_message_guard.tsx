@@ -1,44 +1,95 @@
 import { NavigationContext } from '@react-navigation/native';
 import type React from 'react';
 import { useContext, useEffect, useRef, useState } from 'react';
-import { Text } from 'react-native-paper';
+import { StyleSheet, View } from 'react-native';
+import { ActivityIndicator, Text } from 'react-native-paper';
 import { FocusedDialog } from '../../../widgets/focused_dialog';
 import { SurfaceButton } from '../../../widgets/surface_button';
 
 export interface UnsavedMessageGuardProps {
   /** True while a typed stream message has not been saved. */
   hasUnsavedMessage: () => boolean;
+  /** An update (with the message in it) is on its way to the server. */
+  isSaving: boolean;
 }
+
+/** What Back met: a save still on its way, or a message nobody saved. */
+type Leaving = { readonly leave: () => void; readonly waiting: boolean };
 
 /**
  * Leaving the screen (its back arrow, the system back) with a typed, unsaved stream message first
- * asks whether to discard it: a slip of the back gesture must not throw away a note. Outside a
- * navigator there is nothing to leave, and it draws nothing.
+ * asks whether to discard it: a slip of the back gesture must not throw away a note. While a save
+ * is on its way, Back waits for its answer instead: saved, the screen goes; refused, the question
+ * comes. Outside a navigator there is nothing to leave, and it draws nothing.
  */
-export function UnsavedMessageGuard({ hasUnsavedMessage }: UnsavedMessageGuardProps): React.JSX.Element | null {
+export function UnsavedMessageGuard({
+  hasUnsavedMessage,
+  isSaving,
+}: UnsavedMessageGuardProps): React.JSX.Element | null {
   const navigation = useContext(NavigationContext);
-  const [leave, setLeave] = useState<(() => void) | undefined>(undefined);
+  const [leaving, setLeaving] = useState<Leaving | undefined>(undefined);
   const unsaved = useRef(hasUnsavedMessage);
   unsaved.current = hasUnsavedMessage;
+  const saving = useRef(isSaving);
+  saving.current = isSaving;
   const discarding = useRef(false);
 
   useEffect(() => {
     if (navigation === undefined) return undefined;
     return navigation.addListener('beforeRemove', (event) => {
-      if (discarding.current || !unsaved.current()) return;
+      if (discarding.current || (!saving.current && !unsaved.current())) return;
       event.preventDefault();
       const action = event.data.action;
-      setLeave(() => () => navigation.dispatch(action));
+      setLeaving({ leave: () => navigation.dispatch(action), waiting: saving.current });
     });
   }, [navigation]);
 
-  if (leave === undefined) return null;
-  const stay = (): void => setLeave(undefined);
-  const discard = (): void => {
+  const go = (leave: () => void): void => {
     discarding.current = true;
-    setLeave(undefined);
+    setLeaving(undefined);
     leave();
   };
+
+  // The answer came while Back waited: gone when the message went with it, else the question.
+  const waitedFor = leaving?.waiting === true && !isSaving ? leaving : undefined;
+  useEffect(() => {
+    if (waitedFor === undefined) return;
+    if (unsaved.current()) {
+      setLeaving({ ...waitedFor, waiting: false });
+      return;
+    }
+    discarding.current = true;
+    setLeaving(undefined);
+    waitedFor.leave();
+  }, [waitedFor]);
+
+  if (leaving === undefined) return null;
+  const stay = (): void => setLeaving(undefined);
+  if (leaving.waiting) {
+    return (
+      <FocusedDialog
+        title="Saving your update"
+        onClose={stay}
+        actions={
+          <>
+            <SurfaceButton onPress={stay} testID="stay_on_lead">
+              Stay here
+            </SurfaceButton>
+            <SurfaceButton onPress={() => go(leaving.leave)} testID="leave_while_saving">
+              Leave now
+            </SurfaceButton>
+          </>
+        }
+      >
+        <View style={styles.waiting} role="status">
+          <ActivityIndicator size={20} accessibilityLabel="Waiting for the server" />
+          <Text variant="bodyMedium" style={styles.flex}>
+            The screen closes once the server has the update. Leaving now, it is saved all the same.
+          </Text>
+        </View>
+      </FocusedDialog>
+    );
+  }
   return (
     <FocusedDialog
       title="Discard your message?"
@@ -48,7 +99,7 @@ export function UnsavedMessageGuard({ hasUnsavedMessage }: UnsavedMessageGuardPr
           <SurfaceButton onPress={stay} testID="keep_message">
             Keep editing
           </SurfaceButton>
-          <SurfaceButton onPress={discard} testID="discard_message">
+          <SurfaceButton onPress={() => go(leaving.leave)} testID="discard_message">
             Discard
           </SurfaceButton>
         </>
@@ -58,3 +109,8 @@ export function UnsavedMessageGuard({ hasUnsavedMessage }: UnsavedMessageGuardPr
     </FocusedDialog>
   );
 }
+
+const styles = StyleSheet.create({
+  waiting: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  flex: { flex: 1 },
+});
