@@ -15,7 +15,7 @@ async function openFromDrawer(page: Page, row: string, title: string): Promise<v
 }
 
 const employeeId = (): number =>
-  bed.server.query<{ id: number }>('SELECT id FROM users WHERE email = ?', EMPLOYEE)[0]!.id;
+  bed.server.query<{ id: number }>('SELECT id FROM users WHERE email = ?', EMPLOYEE)[0].id;
 
 describe('one request per tap, limits and kept drafts in the browser', () => {
   it('records one leave application for a double tap on "Submit Application"', async () => {

@@ -13,7 +13,7 @@ import { useInputDecoration } from '../../widgets/input_decoration';
 export type TicketDraft = NewSupportTicket;
 
 /** The longest subject and message the server takes. */
-export const TICKET_SUBJECT_LIMIT = 200;
+const TICKET_SUBJECT_LIMIT = 200;
 export const TICKET_MESSAGE_LIMIT = 5000;
 
 export const FRESH_TICKET: TicketDraft = { subject: '', message: '', category: 'general', priority: 'medium' };
