@@ -55,6 +55,8 @@ export function useSheetDraft<T>(fresh: () => T): SheetDraft<T> {
     drafts.clear(open.key);
     current.current = undefined;
     setVisible(false);
+    // The closed sheet holds nothing of what went.
+    setDraft(freshRef.current());
     return open;
   }, [drafts]);
   const giveBack = useCallback((key: string, sent: T) => drafts.giveBack(key, sent), [drafts]);

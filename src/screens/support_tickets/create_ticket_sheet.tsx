@@ -51,20 +51,22 @@ export function CreateTicketSheet({
       testID="create_ticket_sheet"
     >
       <View style={styles.form}>
-        <TextInput
-          {...decoration}
-          label="Subject *"
-          accessibilityLabel="Subject"
-          placeholder="e.g. Question regarding sync"
-          value={draft.subject}
-          onChangeText={(subject) => onChange({ ...draft, subject })}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => messageRef.current?.focus()}
-          maxLength={TICKET_SUBJECT_LIMIT}
-          testID="ticket_subject"
-        />
-        <FieldCounter length={draft.subject.length} max={TICKET_SUBJECT_LIMIT} testID="ticket_subject_counter" />
+        <View>
+          <TextInput
+            {...decoration}
+            label="Subject *"
+            accessibilityLabel="Subject"
+            placeholder="e.g. Question regarding sync"
+            value={draft.subject}
+            onChangeText={(subject) => onChange({ ...draft, subject })}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => messageRef.current?.focus()}
+            maxLength={TICKET_SUBJECT_LIMIT}
+            testID="ticket_subject"
+          />
+          <FieldCounter length={draft.subject.length} max={TICKET_SUBJECT_LIMIT} testID="ticket_subject_counter" />
+        </View>
         <View style={styles.pair}>
           <View style={styles.half}>
             <ChoiceField
@@ -85,22 +87,24 @@ export function CreateTicketSheet({
             />
           </View>
         </View>
-        <TextInput
-          {...decoration}
-          // Paper types the ref as both its handle and the native input; focus() is what is used.
-          ref={messageRef as TextInputProps['ref']}
-          label="Message details *"
-          accessibilityLabel="Message details"
-          placeholder="Explain issue..."
-          value={draft.message}
-          onChangeText={(message) => onChange({ ...draft, message })}
-          multiline
-          numberOfLines={4}
-          style={[decoration.style, styles.message]}
-          maxLength={TICKET_MESSAGE_LIMIT}
-          testID="ticket_message"
-        />
-        <FieldCounter length={draft.message.length} max={TICKET_MESSAGE_LIMIT} testID="ticket_message_counter" />
+        <View>
+          <TextInput
+            {...decoration}
+            // Paper types the ref as both its handle and the native input; focus() is what is used.
+            ref={messageRef as TextInputProps['ref']}
+            label="Message details *"
+            accessibilityLabel="Message details"
+            placeholder="Explain issue..."
+            value={draft.message}
+            onChangeText={(message) => onChange({ ...draft, message })}
+            multiline
+            numberOfLines={4}
+            style={[decoration.style, styles.message]}
+            maxLength={TICKET_MESSAGE_LIMIT}
+            testID="ticket_message"
+          />
+          <FieldCounter length={draft.message.length} max={TICKET_MESSAGE_LIMIT} testID="ticket_message_counter" />
+        </View>
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}

@@ -65,21 +65,13 @@ export function UnsavedMessageGuard({
 
   if (leaving === undefined) return null;
   const stay = (): void => setLeaving(undefined);
+  const leave = (): void => go(leaving.leave);
   if (leaving.waiting) {
     return (
-      <FocusedDialog
+      <LeaveQuestion
         title="Saving your update"
-        onClose={stay}
-        actions={
-          <>
-            <SurfaceButton onPress={stay} testID="stay_on_lead">
-              Stay here
-            </SurfaceButton>
-            <SurfaceButton onPress={() => go(leaving.leave)} testID="leave_while_saving">
-              Leave now
-            </SurfaceButton>
-          </>
-        }
+        stay={['Stay here', 'stay_on_lead', stay]}
+        leave={['Leave now', 'leave_while_saving', leave]}
       >
         <View style={styles.waiting} role="status">
           <ActivityIndicator size={20} accessibilityLabel="Waiting for the server" />
@@ -87,25 +79,46 @@ export function UnsavedMessageGuard({
             The screen closes once the server has the update. Leaving now, it is saved all the same.
           </Text>
         </View>
-      </FocusedDialog>
+      </LeaveQuestion>
     );
   }
   return (
-    <FocusedDialog
+    <LeaveQuestion
       title="Discard your message?"
-      onClose={stay}
-      actions={
-        <>
-          <SurfaceButton onPress={stay} testID="keep_message">
-            Keep editing
-          </SurfaceButton>
-          <SurfaceButton onPress={() => go(leaving.leave)} testID="discard_message">
-            Discard
-          </SurfaceButton>
-        </>
-      }
+      stay={['Keep editing', 'keep_message', stay]}
+      leave={['Discard', 'discard_message', leave]}
     >
       <Text variant="bodyMedium">The stream message you typed has not been saved.</Text>
+    </LeaveQuestion>
+  );
+}
+
+/** A button's label, test id and action. */
+type Choice = readonly [label: string, testID: string, onPress: () => void];
+
+/** Staying is also what Escape, a tap outside and the back button choose. */
+function LeaveQuestion({
+  title,
+  stay,
+  leave,
+  children,
+}: {
+  title: string;
+  stay: Choice;
+  leave: Choice;
+  children: React.ReactNode;
+}): React.JSX.Element {
+  return (
+    <FocusedDialog
+      title={title}
+      onClose={stay[2]}
+      actions={[stay, leave].map(([label, testID, onPress]) => (
+        <SurfaceButton key={testID} onPress={onPress} testID={testID}>
+          {label}
+        </SurfaceButton>
+      ))}
+    >
+      {children}
     </FocusedDialog>
   );
 }
