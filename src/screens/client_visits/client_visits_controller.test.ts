@@ -136,6 +136,19 @@ describe('check-in', () => {
     expect(location.requests).toHaveLength(2);
   });
 
+  it('offers the address and notes of a sheet closed unsent to the next one, not once it was sent', async () => {
+    const { controller, sent } = setUp();
+    await controller.checkIn();
+    controller.editSheet({ address: 'Gate 2', notes: 'Met the buyer' });
+    controller.dismissSheet();
+    await controller.checkIn();
+    expect(controller.state.sheet).toMatchObject({ address: 'Gate 2', notes: 'Met the buyer' });
+    await controller.submit();
+    expect(sent).toHaveLength(1);
+    await controller.checkIn();
+    expect(controller.state.sheet).toMatchObject({ address: '', notes: '' });
+  });
+
   it('keeps the sheet and its contents when the notes are blank', async () => {
     const { controller, messages, sent } = setUp();
     await controller.checkIn();

@@ -1,4 +1,5 @@
 // The client-visits screen's state: the list, and the check-in from the position to the submit.
+import { KeptDrafts } from '../kept_drafts';
 import { ScreenStore } from '../screen_store';
 import { errorMessage } from '../../api/service_error';
 import type { ClientVisitItem } from '../../models/client_visit_item';
@@ -67,6 +68,8 @@ export class ClientVisitsController {
   });
   /** Set from "Check In" until its sheet closes and any submit of it has an answer. */
   private _checkInBusy = false;
+  /** The address and notes of a sheet closed unsent, for the next one (the position is sought anew). */
+  private readonly _drafts = new KeptDrafts<Pick<CheckInSheet, 'address' | 'notes'>>();
 
   constructor(private readonly _deps: ClientVisitsDeps) {}
 
@@ -102,7 +105,12 @@ export class ClientVisitsController {
     const found = await this._seekPosition();
     if (!this._store.shown) return;
     this._store.set({
-      sheet: { title: sheetTitle(this._deps.leadName), ...found, address: '', notes: '', checkedInAt },
+      sheet: {
+        title: sheetTitle(this._deps.leadName),
+        ...found,
+        ...this._drafts.opening('', () => ({ address: '', notes: '' })),
+        checkedInAt,
+      },
     });
   }
 
@@ -128,8 +136,10 @@ export class ClientVisitsController {
     if (sheet !== undefined) this._store.set({ sheet: { ...sheet, ...patch } });
   }
 
-  /** The close button or dragging the sheet away: its position, address and notes are dropped. */
+  /** The close button, Escape or a tap outside: the position is dropped, the address and notes kept. */
   dismissSheet(): void {
+    const sheet = this._store.state.sheet;
+    if (sheet !== undefined) this._drafts.keep('', { address: sheet.address, notes: sheet.notes });
     this._store.set({ sheet: undefined });
     this._checkInBusy = false;
   }
@@ -140,6 +150,7 @@ export class ClientVisitsController {
     const notes = sheet.notes.trim();
     if (notes === '') return this._deps.showMessage(NOTES_REQUIRED, 'failure');
     this._store.set({ sheet: undefined });
+    this._drafts.clear('');
     const { service, leadId, leadName, showMessage, outbox, userId } = this._deps;
     const visit = {
       locationAddress: sheet.address.trim(),

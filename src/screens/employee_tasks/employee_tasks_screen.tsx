@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { errorMessage } from '../../api/service_error';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
@@ -34,8 +35,9 @@ export function EmployeeTasksScreen(): React.JSX.Element {
   const mounted = useMountedRef();
   const messages = useShortMessages();
   const [statusFilter, setStatusFilter] = useState<TaskFilter>('all');
-  const [isUpdating, setIsUpdating] = useState(false);
-  const updating = useRef(false);
+  // One change at a time, over all tasks; the task it is for shows it on its button.
+  const updating = useBusyAction<'status'>();
+  const [changingId, setChangingId] = useState<number | undefined>(undefined);
   // A new chip is a new load; an older, slower answer for another chip is dropped by the hook.
   // Kept on the device each time, and shown from there when the server cannot be reached.
   const fromCopy = useRef(false);
@@ -55,40 +57,46 @@ export function EmployeeTasksScreen(): React.JSX.Element {
   const { data: tasks, isLoading, error, load, update } = useLatestLoad(fetchTasks, NO_TASKS, loaded);
   const reload = useCallback(() => void load(), [load]);
 
+  const runUpdate = updating.run;
   const changeStatus = useCallback(
-    async (task: EmployeeTaskItem, status: 'pending' | 'done') => {
-      if (updating.current) return;
-      updating.current = true;
-      setIsUpdating(true);
-      try {
-        const outcome = await outbox.perform(userId, outboxActions.updateTaskStatus(task, status), (write) =>
-          service.updateStatus(status, task.id, write),
-        );
-        if (!mounted.current) return;
-        if (outcome.kind === 'refused' || outcome.kind === 'failed') {
-          messages.show(outcome.message, 'failure');
-          return;
+    (task: EmployeeTaskItem, status: 'pending' | 'done') =>
+      runUpdate('status', async () => {
+        setChangingId(task.id);
+        try {
+          const outcome = await outbox.perform(userId, outboxActions.updateTaskStatus(task, status), (write) =>
+            service.updateStatus(status, task.id, write),
+          );
+          if (!mounted.current) return;
+          if (outcome.kind === 'refused' || outcome.kind === 'failed') {
+            messages.show(outcome.message, 'failure');
+            return;
+          }
+          const shownTask = outcome.kind === 'sent' ? outcome.result : task.withStatus(status);
+          update((shown) => shown.map((t) => (t.id === shownTask.id ? shownTask : t)));
+          if (outcome.kind === 'sent') messages.show('Task updated successfully.', 'success');
+          else messages.show(SAVED_OFFLINE_TEXT, 'offline');
+        } catch (error) {
+          if (mounted.current) messages.show(errorMessage(error), 'failure');
+        } finally {
+          if (mounted.current) setChangingId(undefined);
         }
-        const shownTask = outcome.kind === 'sent' ? outcome.result : task.withStatus(status);
-        update((shown) => shown.map((t) => (t.id === shownTask.id ? shownTask : t)));
-        if (outcome.kind === 'sent') messages.show('Task updated successfully.', 'success');
-        else messages.show(SAVED_OFFLINE_TEXT, 'offline');
-      } catch (error) {
-        if (mounted.current) messages.show(errorMessage(error), 'failure');
-      } finally {
-        updating.current = false;
-        if (mounted.current) setIsUpdating(false);
-      }
-    },
-    [service, outbox, userId, mounted, messages, update],
+      }),
+    [service, outbox, userId, mounted, messages, update, runUpdate],
   );
   const onChangeStatus = useCallback(
     (task: EmployeeTaskItem, status: 'pending' | 'done') => void changeStatus(task, status),
     [changeStatus],
   );
   const renderTask = useCallback(
-    (task: EmployeeTaskItem) => <TaskCard task={task} isUpdating={isUpdating} onChangeStatus={onChangeStatus} />,
-    [isUpdating, onChangeStatus],
+    (task: EmployeeTaskItem) => (
+      <TaskCard
+        task={task}
+        isUpdating={updating.isBusy('status')}
+        isChanging={changingId === task.id}
+        onChangeStatus={onChangeStatus}
+      />
+    ),
+    [updating, changingId, onChangeStatus],
   );
 
   const appBarActions = <AppBarAction icon="refresh" label="Refresh tasks" onPress={reload} />;

@@ -28,11 +28,19 @@ function InfoPill({ label, value, color }: { label: string; value: string; color
 
 export interface TaskCardProps {
   task: EmployeeTaskItem;
+  /** A change of status is on its way: no button takes a tap. */
   isUpdating: boolean;
+  /** The change is this task's: the button of the status it goes to shows it. */
+  isChanging: boolean;
   onChangeStatus: (task: EmployeeTaskItem, status: 'pending' | 'done') => void;
 }
 
-export const TaskCard = memo(function TaskCard({ task, isUpdating, onChangeStatus }: TaskCardProps): React.JSX.Element {
+export const TaskCard = memo(function TaskCard({
+  task,
+  isUpdating,
+  isChanging,
+  onChangeStatus,
+}: TaskCardProps): React.JSX.Element {
   const theme = useTheme();
   const surface = theme.colors.elevation.level1;
   return (
@@ -71,6 +79,7 @@ export const TaskCard = memo(function TaskCard({ task, isUpdating, onChangeStatu
           style={styles.button}
           contentStyle={styles.buttonContent}
           disabled={task.status === 'pending' || isUpdating}
+          loading={isChanging && task.status !== 'pending'}
           onPress={() => onChangeStatus(task, 'pending')}
           accessibilityLabel={`Mark Pending: ${task.title}`}
         >
@@ -81,6 +90,7 @@ export const TaskCard = memo(function TaskCard({ task, isUpdating, onChangeStatu
           style={styles.button}
           contentStyle={styles.buttonContent}
           disabled={task.status === 'done' || isUpdating}
+          loading={isChanging && task.status !== 'done'}
           onPress={() => onChangeStatus(task, 'done')}
           accessibilityLabel={`Mark Done: ${task.title}`}
         >

@@ -1,6 +1,7 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
+import { doubleTap } from '../../../test/double_tap';
 import { deferred, renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices, testSession } from '../../../test/test_services';
 import { AuthUser } from '../../models/auth_user';
@@ -164,6 +165,15 @@ describe('LeavesScreen', () => {
     expect(screen.queryByTestId('apply_leave_sheet')).toBeNull();
     await fireEvent.press(screen.getByTestId('apply_leave'));
     expect(screen.getByTestId('leave_reason').props.value).toBe('Family function');
+  });
+
+  it('sends one application for two taps on Submit Application before the sheet has closed', async () => {
+    const fetch = await draw((r) => (r.method === 'POST' ? { status: 201, body: {} } : list([])));
+    await fireEvent.press(screen.getByTestId('apply_leave'));
+    await fireEvent.changeText(screen.getByTestId('leave_reason'), 'Dentist');
+    await doubleTap(screen.getByTestId('submit_leave'));
+    await act(async () => undefined);
+    expect(fetch.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
   });
 
   it('shows a failed load with its error symbol and Retry', async () => {

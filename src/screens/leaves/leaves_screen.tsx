@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Divider, FAB, useTheme } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
@@ -19,6 +19,7 @@ import { EmptyView, LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useShortMessages } from '../../widgets/short_message';
+import { useSheetDraft } from '../use_sheet_draft';
 import { ApplyLeaveSheet } from './apply_leave_sheet';
 import { LEAVE_COLORS, LeaveCard } from './leave_card';
 import { type LeaveDraft, applicationOf, freshDraft } from './leave_form';
@@ -46,11 +47,7 @@ export function LeavesScreen(): React.JSX.Element {
   const fetchLeaves = useCallback(() => service.fetchLeaves(), [service]);
   const { data, isLoading, error, load: loadLeaves } = useLatestLoad<LeaveList>(fetchLeaves, NO_LEAVES);
   const decisions = useBusyAction<number>();
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [draft, setDraft] = useState<LeaveDraft>(() => freshDraft(clock()));
-  // What the next sheet offers again: a sheet closed without sending, or an application the server
-  // refused. A sent application that went through leaves nothing: the next sheet starts afresh.
-  const nextDraft = useRef<LeaveDraft | undefined>(undefined);
+  const sheet = useSheetDraft<LeaveDraft>(() => freshDraft(clock()));
   const [reasonError, setReasonError] = useState(false);
   const [warned, setWarned] = useState(false);
 
@@ -88,28 +85,21 @@ export function LeavesScreen(): React.JSX.Element {
   );
 
   const openSheet = (): void => {
-    setDraft(nextDraft.current ?? freshDraft(clock()));
     setReasonError(false);
     setWarned(false);
-    setSheetOpen(true);
-  };
-
-  const dismissSheet = (): void => {
-    nextDraft.current = draft;
-    setSheetOpen(false);
+    sheet.open();
   };
 
   const submit = async (): Promise<void> => {
-    const application = applicationOf(draft);
-    if (application.reason === '') {
+    if (applicationOf(sheet.draft).reason === '') {
       setReasonError(true);
       setWarned(true);
       messages.show('Please state a reason', 'failure');
       return;
     }
-    const sent = draft;
-    nextDraft.current = undefined;
-    setSheetOpen(false);
+    const sent = sheet.take();
+    if (sent === undefined) return;
+    const application = applicationOf(sent.draft);
     try {
       const actionId = outbox.newActionId();
       const outcome = await outbox.perform(
@@ -127,15 +117,14 @@ export function LeavesScreen(): React.JSX.Element {
       messages.show('Leave application submitted!', 'success');
       void loadLeaves();
     } catch (error) {
-      // Unless a sheet opened meanwhile was closed with something newer in it.
-      nextDraft.current ??= sent;
+      sheet.giveBack(sent.key, sent.draft);
       if (mounted.current) messages.show(`Error: ${errorMessage(error)}`, 'failure');
     }
   };
 
   const changeDraft = (next: LeaveDraft): void => {
     if (next.reason.trim() !== '') setReasonError(false);
-    setDraft(next);
+    sheet.change(next);
   };
 
   let body: React.ReactNode;
@@ -203,10 +192,10 @@ export function LeavesScreen(): React.JSX.Element {
         testID="apply_leave"
       />
       <ApplyLeaveSheet
-        visible={sheetOpen}
-        draft={draft}
+        visible={sheet.visible}
+        draft={sheet.draft}
         onChange={changeDraft}
-        onDismiss={dismissSheet}
+        onDismiss={sheet.dismiss}
         onSubmit={() => void submit()}
         reasonError={reasonError}
         roomForMessage={warned}

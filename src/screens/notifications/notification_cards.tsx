@@ -150,11 +150,13 @@ export function UpdateCard({ update, isDownloading, progress, onDownload }: Upda
 
 export interface NotificationTileProps {
   item: MobileNotificationItem;
+  /** Its "Mark Read" is on its way: the button shows it and takes no second tap. */
+  isBusy: boolean;
   onMarkRead: (item: MobileNotificationItem) => void;
 }
 
 /** One notification: the type's badge, its texts and "Mark Read" or the read check mark. */
-export function NotificationTile({ item, onMarkRead }: NotificationTileProps): React.JSX.Element {
+export function NotificationTile({ item, isBusy, onMarkRead }: NotificationTileProps): React.JSX.Element {
   const { colors } = useTheme();
   const palette = useReadablePalette();
   // Read: the highest surface-container tone, a light neutral grey above the card.
@@ -194,6 +196,8 @@ export function NotificationTile({ item, onMarkRead }: NotificationTileProps): R
           <SurfaceButton
             mode="contained-tonal"
             onPress={() => onMarkRead(item)}
+            loading={isBusy}
+            disabled={isBusy}
             accessibilityLabel={`Mark Read: ${item.title}`}
             contentStyle={styles.buttonContent}
             testID={`mark_read_${String(item.id)}`}

@@ -1,7 +1,8 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedRoute } from '../../../test/scripted_fetch';
-import { renderInStack } from '../../../test/stack_harness';
+import { doubleTap } from '../../../test/double_tap';
+import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
+import { deferred, renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { fakePermissions } from '../../platform/permissions/fake';
 import type { PermissionState } from '../../platform/permissions/types';
@@ -105,6 +106,17 @@ describe('NotificationsScreen', () => {
     expect(fetch.requests.at(-1)).toMatchObject({ method: 'POST', path: '/notifications/5/read' });
     expect(screen.queryByRole('button', { name: /^Mark Read/ })).toBeNull();
     expect(screen.getAllByLabelText('Read')).toHaveLength(2);
+  });
+
+  it('sends one mark for a double tap, with the button busy until the answer', async () => {
+    const answer = deferred<ScriptedReply>();
+    const { fetch } = await draw((r) => (r.method === 'POST' ? answer.promise : { body: CENTRE }));
+    await doubleTap(screen.getByRole('button', { name: 'Mark Read: Visit tomorrow' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Mark Read: Visit tomorrow' }));
+    expect(screen.getByRole('button', { name: 'Mark Read: Visit tomorrow' })).toBeDisabled();
+    await act(async () => answer.resolve({ body: {} }));
+    expect(fetch.requests.filter((r) => r.method === 'POST')).toHaveLength(1);
+    expect(screen.queryByRole('button', { name: /^Mark Read/ })).toBeNull();
   });
 
   it('keeps the notification unread and says why when marking fails', async () => {

@@ -201,7 +201,7 @@ export function NotificationsScreen(): React.JSX.Element {
     notifications.forEach((item, index) =>
       rows.push({
         key: `n${String(index)}`,
-        element: <NotificationTile item={item} onMarkRead={(n) => void markRead(n)} />,
+        element: <NotificationTile item={item} isBusy={marking.isBusy(item.id)} onMarkRead={(n) => void markRead(n)} />,
       }),
     );
     body = (

@@ -4,6 +4,7 @@ import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
 import { errorMessage as messageOf } from '../../api/service_error';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService } from '../../hooks/use_services';
 import type { AppNavigation } from '../../navigation/navigation';
@@ -34,22 +35,21 @@ export function ProfileScreen({ closeOnSave = false }: ProfileScreenProps): Reac
   const [name, setName] = useState(user.name);
   const [email, setEmail] = useState(user.email);
   const [fieldErrors, setFieldErrors] = useState<ProfileErrors>({});
-  const [isSaving, setSaving] = useState(false);
-  const saving = useRef(false);
+  const saving = useBusyAction<'profile'>();
+  const isSaving = saving.isBusy('profile');
   const [errorMessage, setErrorMessage] = useState<string>();
   const emailInput = useRef<FilledTextInputHandle>(null);
   const nameInput = useRef<FilledTextInputHandle>(null);
 
-  const _saveProfile = async () => {
-    if (saving.current) return;
+  const _saveProfile = () => saving.run('profile', _save);
+
+  const _save = async () => {
     const errors = checkProfileFields(name, email);
     setFieldErrors(errors);
     if (errors.name !== undefined || errors.email !== undefined) {
       focusNow((errors.name !== undefined ? nameInput : emailInput).current);
       return;
     }
-    saving.current = true;
-    setSaving(true);
     setErrorMessage(undefined);
     try {
       const updated = await auth.updateProfile(name.trim(), email.trim());
@@ -66,9 +66,6 @@ export function ProfileScreen({ closeOnSave = false }: ProfileScreenProps): Reac
       messages.show('Profile updated successfully.', 'success');
     } catch (error) {
       if (mounted.current) setErrorMessage(messageOf(error));
-    } finally {
-      saving.current = false;
-      if (mounted.current) setSaving(false);
     }
   };
 

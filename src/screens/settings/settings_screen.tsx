@@ -1,10 +1,11 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { ScrollView, StyleSheet } from 'react-native';
 import { Card } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
 import { apiBaseUrl } from '../../config';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import { type AppNavigation, pushUntilClosed } from '../../navigation/navigation';
@@ -36,12 +37,13 @@ export function SettingsScreen(): React.JSX.Element {
   const mounted = useMountedRef();
   const messages = useShortMessages();
 
-  const [isChangingPassword, setChangingPassword] = useState(false);
+  const passwordChange = useBusyAction<'password'>();
+  const isChangingPassword = passwordChange.isBusy('password');
   // Where the popup can never be shown, the row says what to do instead and cannot be switched.
   const popupUnavailable = services.incomingOverlay.unavailableText;
   const [incomingCallPopupEnabled, setPopupEnabled] = useState(false);
-  const [isUpdatingIncomingCall, setUpdatingIncomingCall] = useState(false);
-  const updatingPopup = useRef(false);
+  const popupSwitch = useBusyAction<'popup'>();
+  const isUpdatingIncomingCall = popupSwitch.isBusy('popup');
   const [dialog, setDialog] = useState<OpenDialog>();
 
   useEffect(() => {
@@ -57,17 +59,17 @@ export function SettingsScreen(): React.JSX.Element {
   // The dialog gives the focus back to what opened it.
   const closeDialog = () => setDialog(undefined);
 
-  const _changePassword = async ({ current, next, confirmation }: PasswordFields) => {
-    closeDialog();
-    setChangingPassword(true);
-    try {
-      await auth.changePassword(current, next, confirmation);
-      if (mounted.current) messages.show('Password changed successfully.', 'success');
-    } catch (error) {
-      if (mounted.current) messages.show(errorMessage(error), 'failure');
-    }
-    if (mounted.current) setChangingPassword(false);
-  };
+  // Update tapped twice while the dialog closes is one change.
+  const _changePassword = ({ current, next, confirmation }: PasswordFields) =>
+    passwordChange.run('password', async () => {
+      closeDialog();
+      try {
+        await auth.changePassword(current, next, confirmation);
+        if (mounted.current) messages.show('Password changed successfully.', 'success');
+      } catch (error) {
+        if (mounted.current) messages.show(errorMessage(error), 'failure');
+      }
+    });
 
   const _openNotificationSettingsDialog = async () => {
     try {
@@ -78,23 +80,19 @@ export function SettingsScreen(): React.JSX.Element {
     }
   };
 
-  const _toggleIncomingCallPopup = async (enabled: boolean) => {
-    if (updatingPopup.current) return;
-    updatingPopup.current = true;
-    setUpdatingIncomingCall(true);
-    const ports = {
-      permissions: services.permissions,
-      overlay: services.incomingOverlay,
-      preferences: services.preferences,
-      credentials: services.credentials,
-    };
-    const outcome = await switchIncomingCallPopup(ports, enabled, apiBaseUrl(), token);
-    updatingPopup.current = false;
-    if (!mounted.current) return;
-    if (outcome.saved) setPopupEnabled(outcome.enabled);
-    messages.show(outcome.message);
-    setUpdatingIncomingCall(false);
-  };
+  const _toggleIncomingCallPopup = (enabled: boolean) =>
+    popupSwitch.run('popup', async () => {
+      const ports = {
+        permissions: services.permissions,
+        overlay: services.incomingOverlay,
+        preferences: services.preferences,
+        credentials: services.credentials,
+      };
+      const outcome = await switchIncomingCallPopup(ports, enabled, apiBaseUrl(), token);
+      if (!mounted.current) return;
+      if (outcome.saved) setPopupEnabled(outcome.enabled);
+      messages.show(outcome.message);
+    });
 
   const _pickThemeColor = (choice: ThemeColorChoice) => {
     setDialog({ kind: 'color', choice, color: services.theme.config[choice.field] });

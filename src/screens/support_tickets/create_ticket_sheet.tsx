@@ -6,10 +6,15 @@ import { TICKET_CATEGORIES, TICKET_PRIORITIES, type NewSupportTicket } from '../
 import { bestOn, contrastRatio, TEXT_CONTRAST } from '../../theme/readable_colors';
 import { BottomSheet } from '../../widgets/bottom_sheet';
 import { ChoiceField } from '../../widgets/choice_field';
+import { FieldCounter } from '../../widgets/field_counter';
 import { useInputDecoration } from '../../widgets/input_decoration';
 
 /** What the sheet holds, untrimmed, exactly as typed. */
 export type TicketDraft = NewSupportTicket;
+
+/** The longest subject and message the server takes. */
+const TICKET_SUBJECT_LIMIT = 200;
+export const TICKET_MESSAGE_LIMIT = 5000;
 
 export const FRESH_TICKET: TicketDraft = { subject: '', message: '', category: 'general', priority: 'medium' };
 
@@ -46,18 +51,22 @@ export function CreateTicketSheet({
       testID="create_ticket_sheet"
     >
       <View style={styles.form}>
-        <TextInput
-          {...decoration}
-          label="Subject *"
-          accessibilityLabel="Subject"
-          placeholder="e.g. Question regarding sync"
-          value={draft.subject}
-          onChangeText={(subject) => onChange({ ...draft, subject })}
-          returnKeyType="next"
-          submitBehavior="submit"
-          onSubmitEditing={() => messageRef.current?.focus()}
-          testID="ticket_subject"
-        />
+        <View>
+          <TextInput
+            {...decoration}
+            label="Subject *"
+            accessibilityLabel="Subject"
+            placeholder="e.g. Question regarding sync"
+            value={draft.subject}
+            onChangeText={(subject) => onChange({ ...draft, subject })}
+            returnKeyType="next"
+            submitBehavior="submit"
+            onSubmitEditing={() => messageRef.current?.focus()}
+            maxLength={TICKET_SUBJECT_LIMIT}
+            testID="ticket_subject"
+          />
+          <FieldCounter length={draft.subject.length} max={TICKET_SUBJECT_LIMIT} testID="ticket_subject_counter" />
+        </View>
         <View style={styles.pair}>
           <View style={styles.half}>
             <ChoiceField
@@ -78,20 +87,24 @@ export function CreateTicketSheet({
             />
           </View>
         </View>
-        <TextInput
-          {...decoration}
-          // Paper types the ref as both its handle and the native input; focus() is what is used.
-          ref={messageRef as TextInputProps['ref']}
-          label="Message details *"
-          accessibilityLabel="Message details"
-          placeholder="Explain issue..."
-          value={draft.message}
-          onChangeText={(message) => onChange({ ...draft, message })}
-          multiline
-          numberOfLines={4}
-          style={[decoration.style, styles.message]}
-          testID="ticket_message"
-        />
+        <View>
+          <TextInput
+            {...decoration}
+            // Paper types the ref as both its handle and the native input; focus() is what is used.
+            ref={messageRef as TextInputProps['ref']}
+            label="Message details *"
+            accessibilityLabel="Message details"
+            placeholder="Explain issue..."
+            value={draft.message}
+            onChangeText={(message) => onChange({ ...draft, message })}
+            multiline
+            numberOfLines={4}
+            style={[decoration.style, styles.message]}
+            maxLength={TICKET_MESSAGE_LIMIT}
+            testID="ticket_message"
+          />
+          <FieldCounter length={draft.message.length} max={TICKET_MESSAGE_LIMIT} testID="ticket_message_counter" />
+        </View>
         <Button
           mode="contained"
           buttonColor={theme.colors.primary}

@@ -1,6 +1,7 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
+import { doubleTap } from '../../../test/double_tap';
 import { deferred, renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
 import type { SupportTicketItem } from '../../models/support_ticket_item';
@@ -121,12 +122,34 @@ describe('SupportTicketsScreen', () => {
     expect(screen.getByTestId('ticket_priority')).toHaveTextContent(/^PriorityHigh/);
   });
 
-  it('starts the next sheet fresh when one is dismissed without submitting', async () => {
-    await draw(() => ({ body: { data: [] } }));
-    await openSheetAndType('Half written', '');
+  it('keeps what a dismissed sheet held for the next one, until it is sent', async () => {
+    const fetch = await draw((r) => (r.method === 'POST' ? { status: 201, body: {} } : { body: { data: [] } }));
+    await openSheetAndType('Half written', 'x'.repeat(3000));
     await fireEvent.press(screen.getByTestId('modal-backdrop'));
     await act(async () => undefined);
     await fireEvent.press(screen.getByRole('button', { name: 'New Ticket' }));
+    expect(screen.getByTestId('ticket_subject').props.value).toBe('Half written');
+    expect(screen.getByTestId('ticket_message_counter')).toHaveTextContent('3000 / 5000');
+    await fireEvent.press(screen.getByRole('button', { name: 'Submit Ticket' }));
+    await act(async () => undefined);
+    expect(posts(fetch)).toHaveLength(1);
+    await fireEvent.press(screen.getByRole('button', { name: 'New Ticket' }));
     expect(screen.getByTestId('ticket_subject').props.value).toBe('');
+  });
+
+  it("shows the subject's limit and takes no more than it", async () => {
+    await draw(() => ({ body: { data: [] } }));
+    await fireEvent.press(screen.getByRole('button', { name: 'New Ticket' }));
+    expect(screen.getByTestId('ticket_subject').props.maxLength).toBe(200);
+    await fireEvent.changeText(screen.getByTestId('ticket_subject'), 'Sync');
+    expect(screen.getByTestId('ticket_subject_counter')).toHaveTextContent('4 / 200');
+  });
+
+  it('sends one ticket for two taps on Submit before the sheet has closed', async () => {
+    const fetch = await draw((r) => (r.method === 'POST' ? { status: 201, body: {} } : { body: { data: [] } }));
+    await openSheetAndType('Sync stuck', 'At 50 %');
+    await doubleTap(screen.getByRole('button', { name: 'Submit Ticket' }));
+    await act(async () => undefined);
+    expect(posts(fetch)).toHaveLength(1);
   });
 });

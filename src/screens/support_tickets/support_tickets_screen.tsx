@@ -20,6 +20,7 @@ import { EmptyView, LoadingView } from '../../widgets/empty_view';
 import { ErrorView } from '../../widgets/error_view';
 import { RefreshList } from '../../widgets/refresh_list';
 import { useShortMessages } from '../../widgets/short_message';
+import { useSheetDraft } from '../use_sheet_draft';
 import { CreateTicketSheet, FRESH_TICKET, type TicketDraft } from './create_ticket_sheet';
 import { TicketCard } from './ticket_card';
 
@@ -60,27 +61,18 @@ export function SupportTicketsScreen({ onBack, onOpenTicket }: SupportTicketsScr
     error,
     load,
   } = useLatestLoad<readonly SupportTicketItem[]>(fetchTickets, [], loaded);
-  const [sheetOpen, setSheetOpen] = useState(false);
-  const [draft, setDraft] = useState<TicketDraft>(FRESH_TICKET);
-  const sheetOpenRef = useRef(false);
-  sheetOpenRef.current = sheetOpen;
-  const dismissSheet = (): void => {
-    setSheetOpen(false);
-    setDraft(FRESH_TICKET);
-  };
+  const sheet = useSheetDraft<TicketDraft>(() => FRESH_TICKET);
 
   const submit = async (): Promise<void> => {
-    const subject = draft.subject.trim();
-    const message = draft.message.trim();
-    if (subject === '' || message === '') {
+    if (sheet.draft.subject.trim() === '' || sheet.draft.message.trim() === '') {
       messages.show('Please fill subject and message');
       return;
     }
-    const submitted = draft;
-    setSheetOpen(false);
-    setDraft(FRESH_TICKET);
+    const sent = sheet.take();
+    if (sent === undefined) return;
+    const { category, priority } = sent.draft;
     try {
-      const ticket = { category: draft.category, message, priority: draft.priority, subject };
+      const ticket = { category, message: sent.draft.message.trim(), priority, subject: sent.draft.subject.trim() };
       const actionId = outbox.newActionId();
       const outcome = await outbox.perform(
         userId,
@@ -99,8 +91,7 @@ export function SupportTicketsScreen({ onBack, onOpenTicket }: SupportTicketsScr
     } catch (failure) {
       if (!mounted.current) return;
       messages.show(`Error: ${errorMessage(failure)}`, 'failure');
-      // The next sheet opens with what was written, unless one is already open being filled in.
-      if (!sheetOpenRef.current) setDraft(submitted);
+      sheet.giveBack(sent.key, sent.draft);
     }
   };
 
@@ -133,17 +124,17 @@ export function SupportTicketsScreen({ onBack, onOpenTicket }: SupportTicketsScr
       <FAB
         icon="headset"
         label="New Ticket"
-        onPress={() => setSheetOpen(true)}
+        onPress={() => sheet.open()}
         color={bestOn(theme.colors.primary)}
         style={[styles.fab, { backgroundColor: theme.colors.primary }]}
         accessibilityLabel="New Ticket"
         testID="new_ticket"
       />
       <CreateTicketSheet
-        visible={sheetOpen}
-        draft={draft}
-        onChange={setDraft}
-        onDismiss={dismissSheet}
+        visible={sheet.visible}
+        draft={sheet.draft}
+        onChange={sheet.change}
+        onDismiss={sheet.dismiss}
         onSubmit={() => void submit()}
       />
       {/* After the sheet, so a message shows above it. */}

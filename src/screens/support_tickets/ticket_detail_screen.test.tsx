@@ -2,6 +2,7 @@ import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 import { type StyleProp, StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
 import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRoute } from '../../../test/scripted_fetch';
+import { doubleTap } from '../../../test/double_tap';
 import { deferred, renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
 import { SupportTicketService } from '../../services/support_ticket_service';
@@ -104,6 +105,18 @@ describe('TicketDetailScreen', () => {
     ]);
     expect(gets(fetch)).toBe(2);
     expect(messageTexts()).toEqual(['message_1', 'message_2']);
+  });
+
+  it('sends one reply for Enter twice, and takes no other until the answer', async () => {
+    const answer = deferred<ScriptedReply>();
+    const fetch = await draw((r) => (r.method === 'POST' ? answer.promise : thread([])));
+    await fireEvent.changeText(screen.getByTestId('reply_field'), 'Any news?');
+    await doubleTap(screen.getByTestId('reply_field'), 'onSubmitEditing');
+    await fireEvent.changeText(screen.getByTestId('reply_field'), 'And now?');
+    await fireEvent.press(screen.getByRole('button', { name: 'Send reply' }));
+    expect(screen.getByTestId('reply_field').props.value).toBe('And now?');
+    await act(async () => answer.resolve({ status: 201, body: {} }));
+    expect(fetch.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual(['{"message":"Any news?"}']);
   });
 
   it('puts a refused reply back in the field while it is still empty, and says why', async () => {

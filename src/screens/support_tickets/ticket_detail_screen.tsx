@@ -1,8 +1,9 @@
 import type React from 'react';
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import { FlatList, StyleSheet, TextInput, View } from 'react-native';
 import { IconButton, Text } from 'react-native-paper';
 import { errorMessage } from '../../api/service_error';
+import { useBusyAction } from '../../hooks/use_busy_action';
 import { useLatestLoad } from '../../hooks/use_latest_load';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
@@ -14,6 +15,7 @@ import { useReadablePalette } from '../../theme/use_readable_palette';
 import { BackAppBar } from '../../widgets/app_bars';
 import { LoadingView } from '../../widgets/empty_view';
 import { useShortMessages } from '../../widgets/short_message';
+import { TICKET_MESSAGE_LIMIT } from './create_ticket_sheet';
 import { SEND_BUTTON } from './support_colors';
 import { TicketMessageBubble } from './ticket_message_bubble';
 
@@ -79,11 +81,25 @@ export function TicketDetailScreen({
     if (thread.error !== undefined) show(thread.error, 'failure');
   }, [thread.error, show]);
 
-  const sendReply = async (): Promise<void> => {
-    const typed = reply;
-    const text = typed.trim();
-    if (text === '') return;
-    setReply('');
+  const sending = useBusyAction<'reply'>();
+  const replyRef = useRef(reply);
+  replyRef.current = reply;
+  const changeReply = (text: string): void => {
+    replyRef.current = text;
+    setReply(text);
+  };
+
+  // Enter twice or a double tap on Send: one reply, while the first is on its way.
+  const sendReply = (): Promise<void> =>
+    sending.run('reply', async () => {
+      const typed = replyRef.current;
+      const text = typed.trim();
+      if (text === '') return;
+      changeReply('');
+      await deliver(typed, text);
+    });
+
+  const deliver = async (typed: string, text: string): Promise<void> => {
     try {
       const outcome = await outbox.perform(
         userId,
@@ -100,7 +116,7 @@ export function TicketDetailScreen({
       if (!mounted.current) return;
       show(`Failed: ${errorMessage(failure)}`, 'failure');
       // Back in the field, unless something new has been typed there meanwhile.
-      setReply((current) => (current === '' ? typed : current));
+      if (replyRef.current === '') changeReply(typed);
     }
   };
 
@@ -142,11 +158,12 @@ export function TicketDetailScreen({
           <View style={styles.bar}>
             <TextInput
               value={reply}
-              onChangeText={setReply}
+              onChangeText={changeReply}
               placeholder="Type your message..."
               placeholderTextColor={palette.onSurfaceSecondary}
               accessibilityLabel="Reply"
               onSubmitEditing={() => void sendReply()}
+              maxLength={TICKET_MESSAGE_LIMIT}
               submitBehavior="submit"
               returnKeyType="send"
               style={[styles.field, { color: palette.onSurface }]}
@@ -158,6 +175,7 @@ export function TicketDetailScreen({
               containerColor={SEND_BUTTON.background}
               size={24}
               onPress={() => void sendReply()}
+              loading={sending.isBusy('reply')}
               accessibilityLabel="Send reply"
               style={styles.send}
               testID="send_reply"

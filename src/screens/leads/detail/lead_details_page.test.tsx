@@ -5,7 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
+import { doubleTap } from '../../../../test/double_tap';
 import { renderWithProviders } from '../../../../test/render_with_providers';
+import { deferred } from '../../../../test/stack_harness';
 import {
   SCRIPTED_BASE_URL,
   type ScriptedReply,
@@ -298,16 +300,32 @@ describe('LeadDetailsPage', () => {
     expect(patches.map((r) => r.body)).toEqual(count === 0 ? [] : [{ message: text.trim() }]);
   });
 
-  it('shows a failed edit in the error view; Retry reloads the lead', async () => {
-    await renderPage({
-      [`PATCH ${LEAD}/stream-messages/2`]: { status: 403, body: { message: 'You can only edit your own messages.' } },
-    });
+  it.each([
+    ['refused', { status: 403, body: { message: 'You can only edit your own messages.' } }],
+    ['too long', { status: 422, body: { message: 'The message may not be greater than 5000 characters.' } }],
+  ])('says why an edit was %s, keeping the lead and the edited text for the next try', async (_case, reply) => {
+    await renderPage({ [`PATCH ${LEAD}/stream-messages/2`]: reply });
     await fireEvent.press(screen.getByLabelText('Edit message'));
     await fireEvent.changeText(await screen.findByTestId('edit_stream_message_field'), 'Changed');
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
-    await screen.findByText('You can only edit your own messages.');
-    await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
-    await screen.findByText('Asha Traders');
+    await screen.findByText(reply.body.message);
+    expect(screen.getByText('Asha Traders')).toBeOnTheScreen();
+    await fireEvent.press(screen.getByLabelText('Edit message'));
+    expect((await screen.findByTestId('edit_stream_message_field')).props.value).toBe('Changed');
+    expect(screen.getByTestId('edit_stream_message_counter')).toHaveTextContent('7 / 5000');
+  });
+
+  it('keeps an edit closed with Cancel for the next edit of that message, and sends one edit for two taps', async () => {
+    const { api } = await renderPage({ [`PATCH ${LEAD}/stream-messages/2`]: { body: leadJson() } });
+    await fireEvent.press(screen.getByLabelText('Edit message'));
+    await fireEvent.changeText(await screen.findByTestId('edit_stream_message_field'), 'Asked for two quotes');
+    await fireEvent.press(screen.getByRole('button', { name: 'Cancel' }));
+    await waitFor(() => expect(screen.queryByText('Edit Stream Message')).toBeNull());
+    await fireEvent.press(screen.getByLabelText('Edit message'));
+    expect((await screen.findByTestId('edit_stream_message_field')).props.value).toBe('Asked for two quotes');
+    await doubleTap(screen.getByTestId('save_stream_message'));
+    await screen.findByText('Stream message updated successfully.');
+    expect(api.sent().filter((r) => r.method === 'PATCH')).toHaveLength(1);
   });
 
   it('opens from the offline copy when the server cannot be reached, saying so, with its stream and waiting changes', async () => {
@@ -415,8 +433,8 @@ describe('LeadDetailsPage leaving with a typed message', () => {
     return <LeadDetailsPage leadId={12} onBack={() => navigation.goBack()} onFieldCheckIn={() => undefined} />;
   }
 
-  async function openLead() {
-    const api = scriptedApi({ [`GET ${LEAD}`]: { body: leadJson() } });
+  async function openLead(routes: Record<string, Script> = {}) {
+    const api = scriptedApi({ [`GET ${LEAD}`]: { body: leadJson() }, ...routes });
     const services = testServices({
       leadStatuses: knownStatuses(STATUSES),
       createLeadService: () =>
@@ -431,9 +449,19 @@ describe('LeadDetailsPage leaving with a typed message', () => {
       </Stack.Navigator>,
       { services, navigation: {} },
     );
+    const shown: LeadItem[] = [];
+    services.leadChanges.subscribe((lead) => shown.push(lead));
     await fireEvent.press(screen.getByText('Open the lead'));
     await screen.findByText('Asha Traders');
+    return shown;
   }
+
+  /** A save whose answer comes when the test lets it. */
+  function heldSave(reply: ScriptedReply) {
+    const answer = deferred<ScriptedReply>();
+    return { route: { [`PUT ${LEAD}`]: () => answer.promise }, answer: () => act(async () => answer.resolve(reply)) };
+  }
+  const contacted = leadJson({ status: 'contacted' });
   const back = () => fireEvent.press(screen.getByLabelText('Back'));
 
   it('asks before a typed message is thrown away, and keeps it on "Keep editing"', async () => {
@@ -448,6 +476,42 @@ describe('LeadDetailsPage leaving with a typed message', () => {
     await fireEvent.press(await screen.findByTestId('discard_message'));
     expect(await screen.findByText('Open the lead')).toBeOnTheScreen();
     expect(screen.queryByText('Asha Traders')).toBeNull();
+  });
+
+  it('waits for a save on Back, then leaves, and the list gets the saved lead', async () => {
+    const save = heldSave({ body: contacted });
+    const shown = await openLead(save.route);
+    await typeMessage('Call back after the demo');
+    await pressSave();
+    await back();
+    expect(await screen.findByText('Saving your update')).toBeOnTheScreen();
+    expect(screen.queryByText('Discard your message?')).toBeNull();
+    await save.answer();
+    expect(await screen.findByText('Open the lead')).toBeOnTheScreen();
+    expect(shown.at(-1)?.status).toBe('contacted');
+  });
+
+  it('leaves at once on "Leave now" while saving; the list still gets the saved lead', async () => {
+    const save = heldSave({ body: contacted });
+    const shown = await openLead(save.route);
+    await typeMessage('Call back after the demo');
+    await pressSave();
+    await back();
+    await fireEvent.press(await screen.findByTestId('leave_while_saving'));
+    expect(await screen.findByText('Open the lead')).toBeOnTheScreen();
+    await save.answer();
+    expect(shown.at(-1)?.status).toBe('contacted');
+  });
+
+  it('asks about the message when the save Back waited for was refused', async () => {
+    const save = heldSave({ status: 422, body: { message: 'The status is invalid.' } });
+    await openLead(save.route);
+    await typeMessage('Call back after the demo');
+    await pressSave();
+    await back();
+    await screen.findByText('Saving your update');
+    await save.answer();
+    expect(await screen.findByText('Discard your message?')).toBeOnTheScreen();
   });
 
   it('leaves at once when nothing was typed', async () => {

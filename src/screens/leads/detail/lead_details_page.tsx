@@ -26,6 +26,7 @@ import { LeadStreamList } from './lead_stream_list';
 import { LeadUpdateForm, type LeadUpdateFormValues } from './lead_update_form';
 import { StreamMessageEditDialog } from './stream_message_edit_dialog';
 import { UnsavedMessageGuard } from './unsaved_message_guard';
+import { useSheetDraft } from '../../use_sheet_draft';
 
 export interface LeadDetailsPageProps {
   /** NaN when an address named no lead. */
@@ -51,7 +52,8 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   /** An action's failure shown in place of the lead, with Retry. */
   const [actionFailure, setActionFailure] = useState<string | undefined>(undefined);
   const [form, setForm] = useState<LeadUpdateFormValues>(EMPTY_FORM);
-  const [editTarget, setEditTarget] = useState<LeadStreamMessageItem | undefined>(undefined);
+  // A message's edit keeps its text when the dialog is closed or the save fails, for the next try.
+  const edit = useSheetDraft<string>(() => '');
   const [recording, setRecording] = useState(false);
   const saving = useRef(false);
   const formRef = useRef(form);
@@ -112,7 +114,11 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
         offlineCache: services.offlineCache,
         userId: currentUserId,
       });
-      if (!mounted.current) return;
+      if (!mounted.current) {
+        // Left while it was saving: the list's card still takes the saved lead.
+        if (outcome.kind === 'saved' || outcome.kind === 'queued') leadChanges.publish(outcome.lead);
+        return;
+      }
       switch (outcome.kind) {
         case 'saved':
           clearSentMessage();
@@ -142,30 +148,42 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     }
   };
 
-  const editMessage = async (text: string): Promise<void> => {
-    const message = editTarget;
-    setEditTarget(undefined);
-    const messageId = message?.id;
-    if (lead === undefined || message === undefined || messageId === undefined) return;
+  const openEdit = (message: LeadStreamMessageItem): void => {
+    if (message.id !== undefined) edit.open(String(message.id), () => message.message);
+  };
+
+  const editMessage = async (): Promise<void> => {
+    const taken = edit.take();
+    const messageId = taken === undefined ? undefined : Number(taken.key);
+    const message = lead?.streamMessages.find((m) => m.id === messageId);
+    if (taken === undefined || lead === undefined || message === undefined || messageId === undefined) return;
+    const text = taken.draft.trim();
     if (text === '' || text === message.message.trim()) return;
     setEditingMessageId(messageId);
-    setActionFailure(undefined);
+    // A failure is said in a short message; the screen stays and the edit keeps the text.
+    const failed = (reason: string): void => {
+      edit.giveBack(taken.key, taken.draft);
+      messages.show(reason, 'failure');
+    };
     try {
       const outcome = await services.outbox.perform(
         currentUserId,
         outboxActions.editStreamMessage(lead, messageId, text),
         (write) => leadService.updateStreamMessage(lead.id, text, messageId, write),
       );
-      if (!mounted.current) return;
+      if (!mounted.current) {
+        if (outcome.kind === 'sent') leadChanges.publish(outcome.result);
+        return;
+      }
       if (outcome.kind === 'sent') {
         show(outcome.result);
         messages.show('Stream message updated successfully.');
       } else if (outcome.kind === 'queued') {
         show(lead.withStreamMessageText(messageId, text));
         messages.show(SAVED_OFFLINE_TEXT, 'offline');
-      } else setActionFailure(outcome.message);
+      } else failed(outcome.message);
     } catch (error) {
-      if (mounted.current) setActionFailure(errorMessage(error));
+      if (mounted.current) failed(errorMessage(error));
     } finally {
       if (mounted.current) setEditingMessageId(undefined);
     }
@@ -202,9 +220,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
             messages={lead.streamMessages}
             currentUserId={currentUserId}
             editingMessageId={editingMessageId}
-            onEdit={(message) => {
-              if (message.id !== undefined) setEditTarget(message);
-            }}
+            onEdit={openEdit}
             onAddAudioNote={() => setRecording(true)}
           />
           <LeadUpdateForm
@@ -240,9 +256,11 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
       </BackAppBar>
       {body}
       <StreamMessageEditDialog
-        initialText={editTarget?.message}
-        onCancel={() => setEditTarget(undefined)}
-        onSave={(text) => void editMessage(text)}
+        visible={edit.visible}
+        text={edit.draft}
+        onChange={edit.change}
+        onCancel={edit.dismiss}
+        onSave={() => void editMessage()}
       />
       <VoiceNoteRecorderDialog
         visible={recording && lead !== undefined}
@@ -252,7 +270,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
         onUploaded={() => void loadLead()}
       />
       <AiBriefDialog state={brief.state} onClose={brief.close} />
-      <UnsavedMessageGuard hasUnsavedMessage={() => formRef.current.message.trim() !== ''} />
+      <UnsavedMessageGuard hasUnsavedMessage={() => formRef.current.message.trim() !== ''} isSaving={isSaving} />
       {messages.element}
     </View>
   );

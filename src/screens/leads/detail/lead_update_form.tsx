@@ -5,6 +5,7 @@ import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TextInput, useTh
 import type { LeadStatusOption } from '../../../models/lead_status_option';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
 import { DateField } from '../../../widgets/date_field';
+import { FieldCounter } from '../../../widgets/field_counter';
 import { useFieldDecoration, useInputDecoration } from '../../../widgets/input_decoration';
 import { useModalFocus } from '../../../widgets/modal_focus';
 import { SurfaceButton } from '../../../widgets/surface_button';
@@ -25,6 +26,9 @@ export interface LeadUpdateFormProps {
   onSave: () => void;
   today: () => Date;
 }
+
+/** The longest stream message the server keeps. */
+export const STREAM_MESSAGE_LIMIT = 5000;
 
 /** "Update Lead": status, the two dates, a new stream message and "Save Updates". */
 export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
@@ -68,8 +72,10 @@ export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
           multiline
           numberOfLines={4}
           autoComplete="off"
+          maxLength={STREAM_MESSAGE_LIMIT}
           testID="stream_message_field"
         />
+        <FieldCounter length={values.message.length} max={STREAM_MESSAGE_LIMIT} testID="stream_message_counter" />
       </View>
       <Button
         mode="contained"

@@ -1,47 +1,48 @@
 import type React from 'react';
-import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Dialog, Portal, TextInput } from 'react-native-paper';
+import { FieldCounter } from '../../../widgets/field_counter';
 import { useInputDecoration } from '../../../widgets/input_decoration';
 import { useModalFocus } from '../../../widgets/modal_focus';
 import { SurfaceButton } from '../../../widgets/surface_button';
+import { STREAM_MESSAGE_LIMIT } from './lead_update_form';
 
 export interface StreamMessageEditDialogProps {
-  /** The text being edited; the dialog is shown while it is set. */
-  initialText: string | undefined;
+  visible: boolean;
+  /** The text as it is being edited. */
+  text: string;
+  onChange: (text: string) => void;
+  /** Cancel, Escape, a tap outside: the text is kept for the next edit of the message. */
   onCancel: () => void;
-  /** The field's text, trimmed. */
-  onSave: (text: string) => void;
+  onSave: () => void;
 }
 
 /** "Edit Stream Message": the text to change, Cancel and Save. */
 export function StreamMessageEditDialog({
-  initialText,
+  visible,
+  text,
+  onChange,
   onCancel,
   onSave,
 }: StreamMessageEditDialogProps): React.JSX.Element {
   return (
     <Portal>
-      {initialText === undefined ? null : (
+      {visible ? (
         <Dialog visible onDismiss={onCancel} style={styles.dialog}>
-          <EditBody initialText={initialText} onCancel={onCancel} onSave={onSave} />
+          <EditBody text={text} onChange={onChange} onCancel={onCancel} onSave={onSave} />
         </Dialog>
-      )}
+      ) : null}
     </Portal>
   );
 }
 
 function EditBody({
-  initialText,
+  text,
+  onChange,
   onCancel,
   onSave,
-}: {
-  initialText: string;
-  onCancel: () => void;
-  onSave: (text: string) => void;
-}): React.JSX.Element {
+}: Omit<StreamMessageEditDialogProps, 'visible'>): React.JSX.Element {
   const decoration = useInputDecoration();
-  const [text, setText] = useState(initialText);
   // The field takes the focus itself; the hook keeps it inside and gives it back on close.
   const setPanel = useModalFocus(true, onCancel);
   return (
@@ -54,19 +55,21 @@ function EditBody({
           accessibilityLabel="Stream message"
           placeholder="Update stream message"
           value={text}
-          onChangeText={setText}
+          onChangeText={onChange}
           multiline
           numberOfLines={5}
+          maxLength={STREAM_MESSAGE_LIMIT}
           autoFocus
           autoComplete="off"
           testID="edit_stream_message_field"
         />
+        <FieldCounter length={text.length} max={STREAM_MESSAGE_LIMIT} testID="edit_stream_message_counter" />
       </Dialog.Content>
       <Dialog.Actions>
         <SurfaceButton onPress={onCancel} contentStyle={styles.target}>
           Cancel
         </SurfaceButton>
-        <SurfaceButton onPress={() => onSave(text.trim())} contentStyle={styles.target}>
+        <SurfaceButton onPress={onSave} contentStyle={styles.target} testID="save_stream_message">
           Save
         </SurfaceButton>
       </Dialog.Actions>

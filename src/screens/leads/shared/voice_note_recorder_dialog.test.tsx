@@ -17,6 +17,7 @@ import { memoryKeptFiles } from '../../../platform/kept_files/memory';
 import { memoryPreferences } from '../../../platform/preferences/memory';
 import { nodeSqlite } from '../../../platform/sqlite/node';
 import { OfflineCacheService } from '../../../services/offline_cache_service';
+import { doubleTap } from '../../../../test/double_tap';
 import { outboxOver } from '../../../../test/offline_store';
 
 const API = 'http://voice.test/api';
@@ -206,6 +207,18 @@ describe('VoiceNoteRecorderDialog', () => {
     expect(saveButton()).toBeEnabled();
     expect(screen.getByLabelText('Optional note or remark').props.value).toBe('Pricing');
     expect([onUploaded.mock.calls.length, onDismiss.mock.calls.length]).toEqual([0, 0]);
+  });
+
+  it('uploads once for a double tap on Save, and shows the remark against its limit', async () => {
+    const { services, draw, uploads } = setUp();
+    await renderWithProviders(draw(), { services });
+    await press('Start recording');
+    await press('Stop recording');
+    await fireEvent.changeText(screen.getByLabelText('Optional note or remark'), 'Pricing');
+    expect(screen.getByTestId('voice_note_remark_counter')).toHaveTextContent('7 / 1000');
+    await doubleTap(saveButton());
+    await screen.findByText('Voice note saved to lead timeline!');
+    expect(uploads).toHaveLength(1);
   });
 
   it('keeps the recording in the app’s own files and the upload in the outbox when there is no network', async () => {

@@ -13,12 +13,14 @@ import {
   TextInput,
 } from 'react-native-paper';
 import { errorMessage } from '../../../api/service_error';
+import { useBusyAction } from '../../../hooks/use_busy_action';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
 import { formatDuration, voiceNoteBaseName } from '../../../services/voice_note_text';
 import { outboxActions } from '../../../services/outbox/outbox_kinds';
 import { SAVED_OFFLINE_TEXT } from '../../../services/outbox/outbox_texts';
 import { useCurrentUser } from '../../../session/use_session';
+import { FieldCounter } from '../../../widgets/field_counter';
 import { useInputDecoration } from '../../../widgets/input_decoration';
 import { type ShortMessageTone, useShortMessages } from '../../../widgets/short_message';
 import { useModalFocus } from '../../../widgets/modal_focus';
@@ -36,6 +38,9 @@ export interface VoiceNoteRecorderDialogProps {
   /** Runs after a successful upload, before the dialog closes. */
   onUploaded: () => void;
 }
+
+/** The longest remark the server keeps beside a recording. */
+const VOICE_NOTE_REMARK_LIMIT = 1000;
 
 /** Records a voice note, plays it back, and uploads it with an optional remark to the lead's timeline. */
 export function VoiceNoteRecorderDialog(props: VoiceNoteRecorderDialogProps): React.JSX.Element {
@@ -74,7 +79,8 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
   const setPanel = useModalFocus(true, onDismiss);
   const [isRecording, setRecording] = useState(false);
   const [isPlaying, setPlaying] = useState(false);
-  const [isUploading, setUploading] = useState(false);
+  const uploading = useBusyAction<'upload'>();
+  const isUploading = uploading.isBusy('upload');
   const [recordedFilePath, setRecordedFilePath] = useState<string | undefined>(undefined);
   const [elapsedSeconds, setElapsedSeconds] = useState(0);
   const [remark, setRemark] = useState('');
@@ -164,10 +170,12 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
     }
   };
 
-  const upload = async (): Promise<void> => {
+  // A double tap on Save is one upload.
+  const upload = (): Promise<void> => uploading.run('upload', send);
+
+  const send = async (): Promise<void> => {
     const path = recordedFilePath;
-    if (path === undefined || isUploading) return;
-    setUploading(true);
+    if (path === undefined) return;
     const trimmed = remark.trim();
     const note = trimmed === '' ? null : trimmed;
     try {
@@ -194,8 +202,6 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
       } else showMessage(`Upload failed: ${outcome.message}`, 'failure');
     } catch (error) {
       if (mounted.current) showMessage(`Upload failed: ${errorMessage(error)}`, 'failure');
-    } finally {
-      if (mounted.current) setUploading(false);
     }
   };
 
@@ -297,8 +303,11 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
           onChangeText={setRemark}
           multiline
           numberOfLines={2}
+          maxLength={VOICE_NOTE_REMARK_LIMIT}
           autoComplete="off"
+          testID="voice_note_remark"
         />
+        <FieldCounter length={remark.length} max={VOICE_NOTE_REMARK_LIMIT} testID="voice_note_remark_counter" />
         <Button
           mode="contained"
           buttonColor={C.amber}
