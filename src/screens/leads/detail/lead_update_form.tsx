@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
+import { LEAD_MESSAGE_LIMIT } from '../../../services/lead_update';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
 import { DateField } from '../../../widgets/date_field';
 import { FieldCounter } from '../../../widgets/field_counter';
@@ -26,9 +27,6 @@ export interface LeadUpdateFormProps {
   onSave: () => void;
   today: () => Date;
 }
-
-/** The longest stream message the server keeps. */
-export const STREAM_MESSAGE_LIMIT = 5000;
 
 /** "Update Lead": status, the two dates, a new stream message and "Save Updates". */
 export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
@@ -72,10 +70,10 @@ export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
           multiline
           numberOfLines={4}
           autoComplete="off"
-          maxLength={STREAM_MESSAGE_LIMIT}
+          maxLength={LEAD_MESSAGE_LIMIT}
           testID="stream_message_field"
         />
-        <FieldCounter length={values.message.length} max={STREAM_MESSAGE_LIMIT} testID="stream_message_counter" />
+        <FieldCounter length={values.message.length} max={LEAD_MESSAGE_LIMIT} testID="stream_message_counter" />
       </View>
       <Button
         mode="contained"

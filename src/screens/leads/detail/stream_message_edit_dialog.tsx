@@ -5,7 +5,7 @@ import { FieldCounter } from '../../../widgets/field_counter';
 import { useInputDecoration } from '../../../widgets/input_decoration';
 import { useModalFocus } from '../../../widgets/modal_focus';
 import { SurfaceButton } from '../../../widgets/surface_button';
-import { STREAM_MESSAGE_LIMIT } from './lead_update_form';
+import { LEAD_MESSAGE_LIMIT } from '../../../services/lead_update';
 
 export interface StreamMessageEditDialogProps {
   visible: boolean;
@@ -58,12 +58,12 @@ function EditBody({
           onChangeText={onChange}
           multiline
           numberOfLines={5}
-          maxLength={STREAM_MESSAGE_LIMIT}
+          maxLength={LEAD_MESSAGE_LIMIT}
           autoFocus
           autoComplete="off"
           testID="edit_stream_message_field"
         />
-        <FieldCounter length={text.length} max={STREAM_MESSAGE_LIMIT} testID="edit_stream_message_counter" />
+        <FieldCounter length={text.length} max={LEAD_MESSAGE_LIMIT} testID="edit_stream_message_counter" />
       </Dialog.Content>
       <Dialog.Actions>
         <SurfaceButton onPress={onCancel} contentStyle={styles.target}>
