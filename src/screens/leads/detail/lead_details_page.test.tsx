@@ -24,6 +24,7 @@ import { nodeSqlite } from '../../../platform/sqlite/node';
 import { LeadService } from '../../../services/lead_service';
 import { LeadStatusBook } from '../../../services/lead_statuses';
 import { OfflineCacheService } from '../../../services/offline_cache_service';
+import { NOT_KEPT_TEXT } from '../../../services/outbox/outbox';
 import { OFFLINE_COPY_TEXT } from './offline_copy_notice';
 import { outboxOver } from '../../../../test/offline_store';
 import { LeadDetailsPage } from './lead_details_page';
@@ -139,7 +140,7 @@ async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
   });
   services.leadChanges.subscribe((lead) => shown.push(lead));
   await screen.findByText('Asha Traders');
-  return { api, audio, shown };
+  return { api, audio, shown, outbox: services.outbox };
 }
 
 const sentBodies = (api: ReturnType<typeof scriptedApi>, method: string) =>
@@ -238,15 +239,26 @@ describe('LeadDetailsPage', () => {
     expect(shown.at(-1)?.office_visit_date).toBe('2024-05-02');
   });
 
-  it("shows the server's message of a 422 refusal, keeps the form and queues nothing", async () => {
-    await renderPage({ [`PUT ${LEAD}`]: { status: 422, body: { message: 'The selected status is invalid.' } } });
-    await typeMessage('Visited site');
-    await pressSave();
-    await screen.findByText('The selected status is invalid.');
-    expect(screen.queryByText('Saved offline in local SQLite queue!')).toBeNull();
-    expect(screen.getByTestId('stream_message_field').props.value).toBe('Visited site');
-    expect(await queued()).toEqual([]);
-  });
+  it.each([
+    ['a 422 refusal', { status: 422, body: { message: 'The selected status is invalid.' } }, false],
+    ['no answer, and the device could not keep it', 'offline', true],
+  ] as const)(
+    'after %s shows the message, keeps the screen and the form, and queues nothing',
+    async (_case, answer, storageFails) => {
+      const { outbox } = await renderPage({ [`PUT ${LEAD}`]: answer });
+      if (storageFails) jest.spyOn(outbox, 'queue').mockRejectedValue(new Error('disk full'));
+      await fireEvent.press(screen.getByTestId('status_dropdown'));
+      await fireEvent.press(await screen.findByText('Contacted'));
+      await typeMessage('Visited site');
+      await pressSave();
+      await screen.findByText(storageFails ? NOT_KEPT_TEXT : 'The selected status is invalid.');
+      expect(screen.queryByText('Saved offline in local SQLite queue!')).toBeNull();
+      expect(screen.getByText('Asha Traders')).toBeOnTheScreen();
+      expect(screen.getByTestId('stream_message_field').props.value).toBe('Visited site');
+      expect(screen.getByTestId('status_dropdown')).toHaveTextContent(/Contacted/);
+      expect(await queued()).toEqual([]);
+    },
+  );
 
   it('reloads the lead instead of queueing when the accepted update comes back in JSON without the lead', async () => {
     const { api } = await renderPage({ [`PUT ${LEAD}`]: { body: { saved: true } } });

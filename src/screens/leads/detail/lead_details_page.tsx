@@ -49,8 +49,6 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   const [selectedStatus, setSelectedStatus] = useState<string | undefined>(undefined);
   const [isSaving, setSaving] = useState(false);
   const [editingMessageId, setEditingMessageId] = useState<number | undefined>(undefined);
-  /** An action's failure shown in place of the lead, with Retry. */
-  const [actionFailure, setActionFailure] = useState<string | undefined>(undefined);
   const [form, setForm] = useState<LeadUpdateFormValues>(EMPTY_FORM);
   // A message's edit keeps its text when the dialog is closed or the save fails, for the next try.
   const edit = useSheetDraft<string>(() => '');
@@ -74,7 +72,6 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   const onLoaded = useCallback(
     (loaded: LeadItem | undefined) => {
       if (loaded === undefined) return;
-      setActionFailure(undefined);
       setForm((current) => ({
         ...current,
         officeVisitDate: loaded.office_visit_date ?? '',
@@ -87,7 +84,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   );
   const leadLoad = useLeadLoad(leadId, currentUserId, leadSource, cache, onLoaded);
   const { data: lead, isLoading, load: loadLead, update: updateLead } = leadLoad;
-  const failure = leadLoad.error ?? actionFailure;
+  const failure = leadLoad.error;
   const show = useCallback(
     (next: LeadItem) => {
       updateLead(() => next);
@@ -101,7 +98,6 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     if (lead === undefined || selectedStatus === undefined || saving.current) return;
     saving.current = true;
     setSaving(true);
-    setActionFailure(undefined);
     const started = formRef.current;
     const values = leadUpdateValues({ status: selectedStatus, ...started });
     // What was typed during the save stays; only the message that went is taken out.
@@ -130,16 +126,15 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
           show(outcome.lead);
           messages.show('Saved offline in local SQLite queue!', 'offline');
           break;
+        // The screen stays with what was chosen and typed, for another try.
         case 'refused':
+        case 'failed':
           messages.show(outcome.message, 'failure');
           break;
         case 'reload':
           clearSentMessage();
           messages.show('Lead updated successfully.');
           void loadLead();
-          break;
-        case 'failed':
-          setActionFailure(outcome.message);
           break;
       }
     } finally {
