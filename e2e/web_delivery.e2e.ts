@@ -124,6 +124,9 @@ describe('offline', () => {
     await signInAs(page, bed.server.url, 'employee@halvex.test');
     const cards = page.getByTestId(/^lead_card_/);
     await cards.first().waitFor();
+    // The offline copy is written just after the list is drawn, not before it.
+    await page.waitForLoadState('networkidle');
+    await page.waitForTimeout(2000);
 
     await context.setOffline(true);
     await page.reload();

@@ -49,6 +49,7 @@ function pairs(p: ReadablePalette): [string, string, string, number][] {
     ['error field border', f.errorBorder, p.surface, NON_TEXT_CONTRAST],
     ['error under a field', f.errorText, p.surface, TEXT_CONTRAST],
     ['counter under a field', f.helperText, p.surface, TEXT_CONTRAST],
+    ['counter under a field on the screen', f.helperText, p.background, TEXT_CONTRAST],
     ['text on the card', p.onSurface, p.surface, TEXT_CONTRAST],
     ['secondary text on the card', p.onSurfaceSecondary, p.surface, TEXT_CONTRAST],
     ['text button on the card', p.accentOnSurface, p.surface, TEXT_CONTRAST],

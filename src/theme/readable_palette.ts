@@ -108,7 +108,19 @@ export function readablePalette(data: PaletteSource): ReadablePalette {
     focusedBorder: readableOn(elements.input.focusedBorderColor, surface, NON_TEXT_CONTRAST),
     errorBorder: readableOn(colors.error, surface, NON_TEXT_CONTRAST),
     errorText: readableOn(colors.error, surface, TEXT_CONTRAST),
-    helperText: readableOn(colors.onSurfaceVariant, surface, TEXT_CONTRAST),
+    // Under fields on cards and sheets, and under fields on the screen itself.
+    helperText: readableOnAll(
+      [
+        colors.onSurfaceVariant,
+        readableOn(colors.onSurfaceVariant, surface, TEXT_CONTRAST),
+        readableOn(colors.onSurfaceVariant, background, TEXT_CONTRAST),
+        readableOn(readableOn(colors.onSurfaceVariant, surface, TEXT_CONTRAST), background, TEXT_CONTRAST),
+        text,
+        bestOn(background),
+      ],
+      [surface, background],
+      TEXT_CONTRAST,
+    ),
   };
   const buttonBackground = elements.button.backgroundColor;
   const ring = readableOnAll(
