@@ -18,7 +18,8 @@ import { NotificationService } from '../src/services/notification_service';
 import type { OfflineCacheService } from '../src/services/offline_cache_service';
 import { LeadsScreen } from '../src/screens/leads/list/assigned_leads_screen';
 import { renderWithProviders } from './render_with_providers';
-import { SCRIPTED_BASE_URL, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
+import { SCRIPTED_BASE_URL, type ScriptedRequest, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { testServices, testSession } from './test_services';
 import type { AppServices } from '../src/app_services_types';
 import type { ServiceOptions } from '../src/api/http_client';
@@ -94,6 +95,18 @@ export class MemoryOfflineStore {
   async forgetValue(_userId: number, key: string): Promise<void> {
     this.values.delete(key);
   }
+}
+
+/** The list's own page requests, not the due-today count (which asks for one lead a page). */
+export function listPageRequests(api: { readonly requests: readonly ScriptedRequest[] }): ScriptedRequest[] {
+  return api.requests.filter((r) => r.path === '/calls/leads' && r.query.get('per_page') === null);
+}
+
+/** Types a search into the list's field and submits it, as Enter or the keyboard's search key does. */
+export async function searchFor(text: string): Promise<void> {
+  const field = screen.getByLabelText('Search leads');
+  await fireEvent.changeText(field, text);
+  await fireEvent(field, 'submitEditing');
 }
 
 export function cachedLeads(...ids: number[]): LeadItemType[] {

@@ -6,6 +6,8 @@ import { webAria } from '../web_aria';
 export interface DrawerTileProps {
   icon: string;
   label: string;
+  /** A short count at the row's end, read after the label. */
+  detail?: string;
   /** The row is the hosting screen's own. */
   selected: boolean;
   onTap: () => void;
@@ -24,6 +26,7 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
   const {
     icon,
     label,
+    detail,
     selected,
     onTap,
     iconColor,
@@ -33,12 +36,15 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
     bodyText,
     kind = 'link',
   } = props;
+  const detailId = `drawer-detail-${label.replace(/[^A-Za-z0-9]+/g, '-')}`;
   return (
     <Pressable
       role={kind}
       accessibilityLabel={label}
+      // The count describes the row without renaming it: TalkBack reads it as the hint.
+      accessibilityHint={detail}
       // The web marks the shown screen as the current page; TalkBack reads the selected state.
-      {...webAria({ current: selected ? 'page' : undefined })}
+      {...webAria({ current: selected ? 'page' : undefined, describedBy: detail === undefined ? undefined : detailId })}
       accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
       testID={`drawer-row-${label}`}
       onPress={onTap}
@@ -64,6 +70,15 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
       >
         {label}
       </Text>
+      {detail === undefined ? null : (
+        <Text
+          style={[styles.detail, { color: selected ? selectedLabelColor : bodyText }]}
+          nativeID={detailId}
+          testID={detailId}
+        >
+          {detail}
+        </Text>
+      )}
     </Pressable>
   );
 }
@@ -79,5 +94,6 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   icon: { width: 24, marginRight: 20, alignItems: 'center' },
-  label: { fontSize: 15, flexShrink: 1 },
+  label: { fontSize: 15, flexShrink: 1, flexGrow: 1 },
+  detail: { fontSize: 13, fontWeight: '600', marginLeft: 8 },
 });

@@ -16,7 +16,9 @@ import { useShortMessages } from '../../../widgets/short_message';
 import { VoiceNoteRecorderDialog } from '../shared/voice_note_recorder_dialog';
 import type { LeadCardActions } from './lead_card';
 import { LeadFilterSheet } from './lead_filter_sheet';
-import { activeFilterCount, statusName } from './lead_filters';
+import { activeFilterCount, type LeadFilters, statusName } from './lead_filters';
+import { LeadFilterChips } from './lead_filter_chips';
+import { LeadSearchField } from './lead_search_field';
 import { LeadsAppBarActions } from './leads_app_bar_actions';
 import { ErrorView } from '../../../widgets/error_view';
 import { HiddenWhileCovered } from '../../../widgets/hidden_while_covered';
@@ -24,6 +26,9 @@ import { LeadsList, OfflineBanner } from './leads_list_body';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
+import { leadsDueOn, useDueToday } from './use_due_today';
+import { dueTodayText, useDueTodayCount } from '../../../hooks/use_due_today_count';
+import { localDateText } from '../../../api/date_time';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
 
 /** The assigned-leads screen: the employee's home and the hub of the drawer. */
@@ -50,7 +55,24 @@ export function LeadsScreen(): React.JSX.Element {
     statusBook: leadStatuses,
   });
   const { state, loadData, loadMoreLeads, applyFilters, replaceLead } = data;
-  const reload = useCallback(() => void loadData(), [loadData]);
+  const askDueCount = useDueToday({
+    userId,
+    leadService,
+    offlineCache: services.offlineCache,
+    book: services.dueToday,
+    clock: services.clock,
+    leadChanges,
+    outboxSync: services.outboxSync,
+    leads: state.leads,
+    listSettled: !state.isLoading,
+    listOffline: state.isOffline,
+  });
+  const dueCount = useDueTodayCount();
+  const today = localDateText(services.clock());
+  const reload = useCallback(() => {
+    askDueCount();
+    void loadData();
+  }, [askDueCount, loadData]);
   // Kept the same between drawings, so that the memoised list is not redrawn with every screen state.
   const loadMore = useCallback(() => void loadMoreLeads(), [loadMoreLeads]);
   useEffect(() => {
@@ -76,6 +98,23 @@ export function LeadsScreen(): React.JSX.Element {
   const showAiBrief = aiBrief.show;
   const [voiceLead, setVoiceLead] = useState<LeadItem | undefined>(undefined);
   const [filtersOpen, setFiltersOpen] = useState(false);
+  // What is typed stays in the field until it is searched; it follows the search a chip removes.
+  const [searchText, setSearchText] = useState(state.filters.searchQuery);
+  const changeFilters = useCallback(
+    (filters: LeadFilters) => {
+      if (filters.searchQuery !== state.filters.searchQuery) setSearchText(filters.searchQuery);
+      if (filters.followUpDateFilter !== state.filters.followUpDateFilter) askDueCount();
+      applyFilters(filters);
+    },
+    [state.filters, applyFilters, askDueCount],
+  );
+  // Offline the kept leads are narrowed by the follow-up date here; the server does it otherwise.
+  const followUp = state.filters.followUpDateFilter;
+  const shownLeads = useMemo(
+    () => (state.isOffline && followUp !== undefined ? leadsDueOn(state.leads, followUp) : state.leads),
+    [state.isOffline, state.leads, followUp],
+  );
+  const shownTotal = shownLeads === state.leads ? state.totalLeads : shownLeads.length;
 
   const actions = useMemo<LeadCardActions>(
     () => ({
@@ -132,11 +171,8 @@ export function LeadsScreen(): React.JSX.Element {
         <View style={styles.summaryRow}>
           <View style={styles.lines}>
             <Text variant="bodyLarge" style={[styles.summary, onScreen]} testID="leads_summary">
-              {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
+              {`Total Leads: ${shownTotal}  |  Per Page: ${state.perPage}`}
             </Text>
-            {filterCount > 0 ? (
-              <Text variant="bodyMedium" style={onScreen}>{`${filterCount} filter(s) active`}</Text>
-            ) : null}
           </View>
           {pendingInBar ? null : (
             <SyncActions
@@ -147,6 +183,22 @@ export function LeadsScreen(): React.JSX.Element {
             />
           )}
         </View>
+        <LeadSearchField
+          value={searchText}
+          onChangeText={setSearchText}
+          onSubmit={() => changeFilters({ ...state.filters, searchQuery: searchText.trim() })}
+          onClear={() => {
+            setSearchText('');
+            if (state.filters.searchQuery !== '') changeFilters({ ...state.filters, searchQuery: '' });
+          }}
+        />
+        <LeadFilterChips
+          filters={state.filters}
+          statuses={state.statuses}
+          today={today}
+          dueTodayLabel={dueTodayText(dueCount)}
+          onChange={changeFilters}
+        />
         {state.isLoading ? (
           <View style={styles.center}>
             <ActivityIndicator size="large" accessibilityLabel="Loading leads" />
@@ -156,7 +208,7 @@ export function LeadsScreen(): React.JSX.Element {
         ) : (
           <HiddenWhileCovered>
             <LeadsList
-              leads={state.leads}
+              leads={shownLeads}
               statuses={state.statuses}
               isLoadingMore={state.isLoadingMore}
               actions={actions}
@@ -175,7 +227,7 @@ export function LeadsScreen(): React.JSX.Element {
             statusName={(slug) => statusName(state.statuses, slug)}
             onApply={(filters) => {
               setFiltersOpen(false);
-              applyFilters(filters);
+              changeFilters(filters);
             }}
             onDismiss={() => setFiltersOpen(false)}
           />
