@@ -11,6 +11,9 @@ import { useServices } from '../src/hooks/use_services';
 import { useCurrentUser } from '../src/session/use_session';
 import { fakeLifecycle } from '../src/platform/lifecycle/fake';
 import { fakeLinks } from '../src/platform/links/fake';
+import type { LifecyclePort } from '../src/platform/lifecycle/types';
+import { fakeNetwork } from '../src/platform/network/fake';
+import { OutboxSync } from '../src/services/outbox/outbox_sync';
 import { type FakePhoneOptions, fakePhone } from '../src/platform/phone/fake';
 import { CallLogService } from '../src/services/call_log_service';
 import { LeadService } from '../src/services/lead_service';
@@ -170,6 +173,17 @@ export interface LeadsHarnessOptions {
   outbox?: (service: ServiceOptions) => AppServices['outbox'];
 }
 
+/** Sends the given outbox when asked (it follows no trigger of its own), telling the screen what it sent. */
+function syncOver(outbox: AppServices['outbox'], lifecycle: LifecyclePort): AppServices['outboxSync'] {
+  return new OutboxSync({
+    outbox,
+    signedInUser: () => ASHA.id,
+    onSessionChange: () => () => undefined,
+    lifecycle,
+    network: fakeNetwork(),
+  });
+}
+
 export async function renderLeads(options: LeadsHarnessOptions = {}) {
   const api = scriptedFetch(options.server ?? defaultServer());
   const store = options.store ?? new MemoryOfflineStore();
@@ -179,6 +193,7 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
   const now = options.now ?? { value: new Date(2026, 0, 5, 10, 0, 0) };
   const session = testSession(ASHA, TOKEN);
   const service = { baseUrl: SCRIPTED_BASE_URL, fetch: api, session };
+  const outbox = options.outbox?.(service);
   const services = testServices({
     session,
     lifecycle,
@@ -191,7 +206,7 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
     createCallLogService: () => new CallLogService(service),
     createNotificationService: () => new NotificationService(service),
     clock: () => now.value,
-    ...(options.outbox === undefined ? {} : { outbox: options.outbox(service) }),
+    ...(outbox === undefined ? {} : { outbox, outboxSync: syncOver(outbox, lifecycle) }),
   });
   const view = await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={resultScreenLayout}>
