@@ -23,7 +23,6 @@ export function LeadSearchField({ value, onChangeText, onSubmit, onClear }: Lead
         placeholder="Name, mobile, or city"
         value={value}
         onChangeText={onChangeText}
-        left={<TextInput.Icon icon="magnify" aria-hidden />}
         right={
           value === '' ? undefined : (
             <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} testID="search_clear" />
