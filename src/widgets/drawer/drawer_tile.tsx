@@ -37,7 +37,7 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
     kind = 'link',
   } = props;
   const detailId = `drawer-detail-${label.replace(/[^A-Za-z0-9]+/g, '-')}`;
-  return (
+  const link = (
     <Pressable
       role={kind}
       accessibilityLabel={label}
@@ -52,6 +52,7 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
         styles.row,
         selected ? { backgroundColor: selectedBackground } : null,
         pressed && !selected ? styles.pressed : null,
+        detail === undefined ? null : { paddingRight: 16 + detail.length * DETAIL_CHAR_WIDTH },
       ]}
     >
       <View
@@ -70,7 +71,15 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
       >
         {label}
       </Text>
-      {detail === undefined ? null : (
+    </Pressable>
+  );
+  if (detail === undefined) return link;
+  // The count is drawn over the row's end but is not the link's own text: the link keeps its name,
+  // the count describes it.
+  return (
+    <View>
+      {link}
+      <View style={styles.detailBox} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
         <Text
           style={[styles.detail, { color: selected ? selectedLabelColor : bodyText }]}
           nativeID={detailId}
@@ -78,10 +87,13 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
         >
           {detail}
         </Text>
-      )}
-    </Pressable>
+      </View>
+    </View>
   );
 }
+
+/** Room kept at the row's end for each character of the count (13-pixel text). */
+const DETAIL_CHAR_WIDTH = 7.5;
 
 const styles = StyleSheet.create({
   row: {
@@ -94,6 +106,7 @@ const styles = StyleSheet.create({
   },
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   icon: { width: 24, marginRight: 20, alignItems: 'center' },
-  label: { fontSize: 15, flexShrink: 1, flexGrow: 1 },
-  detail: { fontSize: 13, fontWeight: '600', marginLeft: 8 },
+  label: { fontSize: 15, flexShrink: 1 },
+  detailBox: { position: 'absolute', top: 0, bottom: 0, right: 24, justifyContent: 'center' },
+  detail: { fontSize: 13, fontWeight: '600' },
 });

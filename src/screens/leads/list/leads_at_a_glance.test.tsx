@@ -140,7 +140,12 @@ describe('Due today', () => {
     expect(screen.getByLabelText('Due today: 4').props['aria-pressed']).toBe(false);
 
     await fireEvent.press(screen.getByLabelText('Open navigation menu'));
-    expect(screen.getByTestId('drawer-detail-Leads').props.children).toBe('Due today: 4');
+    // The count describes the Leads row (its name stays "Leads").
+    const row = screen.getByRole('link', { name: 'Leads' });
+    expect(row.props.accessibilityHint).toBe('Due today: 4');
+    expect(screen.getByTestId('drawer-detail-Leads', { includeHiddenElements: true }).props.children).toBe(
+      'Due today: 4',
+    );
   });
 
   it('counts and narrows the kept leads when the list works offline, and says so', async () => {
