@@ -1,9 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { outboxOver } from '../../../../test/offline_store';
+import { type TestStore, createTestStore } from '../../../../test/offline_store';
 import {
   MemoryOfflineStore,
   defaultServer,
@@ -17,10 +14,7 @@ import {
 import type { ScriptedRequest } from '../../../../test/scripted_fetch';
 import { LeadItem } from '../../../models/lead_item';
 import { UPDATE_LEAD_ACTION, entityKeys } from '../../../models/outbox_action';
-import { memoryPreferences } from '../../../platform/preferences/memory';
-import { nodeSqlite } from '../../../platform/sqlite/node';
 import { LeadService } from '../../../services/lead_service';
-import { OfflineCacheService } from '../../../services/offline_cache_service';
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -168,31 +162,20 @@ describe('Due today', () => {
   });
 
   describe('counted again', () => {
-    let dir: string;
-    let cache: OfflineCacheService;
+    let store: TestStore;
     beforeEach(() => {
-      dir = mkdtempSync(join(tmpdir(), 'halvex-due-'));
-      cache = new OfflineCacheService({
-        openDatabase: nodeSqlite.openDatabase,
-        preferences: memoryPreferences(),
-        directory: dir,
-        log: () => undefined,
-      });
+      store = createTestStore();
     });
-    afterEach(async () => {
-      await cache.closeAsync();
-      rmSync(dir, { recursive: true, force: true });
-    });
+    afterEach(() => store.cleanup());
 
     it('after a lead comes back with another follow-up date, not with the same, and after a sync that sent something', async () => {
       const due = { count: 1 };
       const server = dueServer(due);
       const routes = async (request: ScriptedRequest) =>
         request.path === '/calls/leads/batch-sync' ? { body: { applied: 1 } } : server(request);
-      let outbox: ReturnType<typeof outboxOver> | undefined;
       const { api, services } = await renderLeads({
         server: routes,
-        outbox: (service) => (outbox = outboxOver(cache, { leads: new LeadService(service) })),
+        outbox: (service) => store.outboxWith({ leads: new LeadService(service) }),
       });
       await screen.findByLabelText('Due today: 1');
 
@@ -208,7 +191,7 @@ describe('Due today', () => {
       expect(api.requests.filter(isCount)).toHaveLength(counted);
 
       due.count = 3;
-      await outbox!.queue(7, {
+      await services.outbox.queue(7, {
         kind: UPDATE_LEAD_ACTION,
         entityKey: entityKeys.lead(1),
         leadId: 1,
