@@ -16,7 +16,7 @@ import { useShortMessages } from '../../../widgets/short_message';
 import { VoiceNoteRecorderDialog } from '../shared/voice_note_recorder_dialog';
 import type { LeadCardActions } from './lead_card';
 import { LeadFilterSheet } from './lead_filter_sheet';
-import { activeFilterCount, type LeadFilters, statusName } from './lead_filters';
+import { activeFilterCount, statusName } from './lead_filters';
 import { LeadFilterChips } from './lead_filter_chips';
 import { LeadSearchField } from './lead_search_field';
 import { LeadsAppBarActions } from './leads_app_bar_actions';
@@ -26,7 +26,8 @@ import { LeadsList, OfflineBanner } from './leads_list_body';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
-import { leadsDueOn, useDueToday } from './use_due_today';
+import { useDueToday } from './use_due_today';
+import { useFilterControls } from './use_filter_controls';
 import { dueTodayText, useDueTodayCount } from '../../../hooks/use_due_today_count';
 import { localDateText } from '../../../api/date_time';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
@@ -98,23 +99,7 @@ export function LeadsScreen(): React.JSX.Element {
   const showAiBrief = aiBrief.show;
   const [voiceLead, setVoiceLead] = useState<LeadItem | undefined>(undefined);
   const [filtersOpen, setFiltersOpen] = useState(false);
-  // What is typed stays in the field until it is searched; it follows the search a chip removes.
-  const [searchText, setSearchText] = useState(state.filters.searchQuery);
-  const changeFilters = useCallback(
-    (filters: LeadFilters) => {
-      if (filters.searchQuery !== state.filters.searchQuery) setSearchText(filters.searchQuery);
-      if (filters.followUpDateFilter !== state.filters.followUpDateFilter) askDueCount();
-      applyFilters(filters);
-    },
-    [state.filters, applyFilters, askDueCount],
-  );
-  // Offline the kept leads are narrowed by the follow-up date here; the server does it otherwise.
-  const followUp = state.filters.followUpDateFilter;
-  const shownLeads = useMemo(
-    () => (state.isOffline && followUp !== undefined ? leadsDueOn(state.leads, followUp) : state.leads),
-    [state.isOffline, state.leads, followUp],
-  );
-  const shownTotal = shownLeads === state.leads ? state.totalLeads : shownLeads.length;
+  const controls = useFilterControls(state, applyFilters, askDueCount);
 
   const actions = useMemo<LeadCardActions>(
     () => ({
@@ -171,7 +156,7 @@ export function LeadsScreen(): React.JSX.Element {
         <View style={styles.summaryRow}>
           <View style={styles.lines}>
             <Text variant="bodyLarge" style={[styles.summary, onScreen]} testID="leads_summary">
-              {`Total Leads: ${shownTotal}  |  Per Page: ${state.perPage}`}
+              {`Total Leads: ${controls.shownTotal}  |  Per Page: ${state.perPage}`}
             </Text>
           </View>
           {pendingInBar ? null : (
@@ -184,20 +169,17 @@ export function LeadsScreen(): React.JSX.Element {
           )}
         </View>
         <LeadSearchField
-          value={searchText}
-          onChangeText={setSearchText}
-          onSubmit={() => changeFilters({ ...state.filters, searchQuery: searchText.trim() })}
-          onClear={() => {
-            setSearchText('');
-            if (state.filters.searchQuery !== '') changeFilters({ ...state.filters, searchQuery: '' });
-          }}
+          value={controls.searchText}
+          onChangeText={controls.setSearchText}
+          onSubmit={controls.submitSearch}
+          onClear={controls.clearSearch}
         />
         <LeadFilterChips
           filters={state.filters}
           statuses={state.statuses}
           today={today}
           dueTodayLabel={dueTodayText(dueCount)}
-          onChange={changeFilters}
+          onChange={controls.changeFilters}
         />
         {state.isLoading ? (
           <View style={styles.center}>
@@ -208,7 +190,7 @@ export function LeadsScreen(): React.JSX.Element {
         ) : (
           <HiddenWhileCovered>
             <LeadsList
-              leads={shownLeads}
+              leads={controls.shownLeads}
               statuses={state.statuses}
               isLoadingMore={state.isLoadingMore}
               actions={actions}
@@ -227,7 +209,7 @@ export function LeadsScreen(): React.JSX.Element {
             statusName={(slug) => statusName(state.statuses, slug)}
             onApply={(filters) => {
               setFiltersOpen(false);
-              changeFilters(filters);
+              controls.changeFilters(filters);
             }}
             onDismiss={() => setFiltersOpen(false)}
           />
