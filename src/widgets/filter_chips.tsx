@@ -1,7 +1,7 @@
 // Chips for a list's filters on the screen background: a chip that removes the filter it names, and
 // a chip that switches one filter on and off. Each is drawn 32 high inside a 48-high touch target.
 import type React from 'react';
-import { Pressable, StyleSheet, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, View } from 'react-native';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { NON_TEXT_CONTRAST, readableOn } from '../theme/readable_colors';
 
@@ -90,7 +90,9 @@ export function ToggleChip({ label, on, onPress, icon, testID }: ToggleChipProps
   return (
     <Pressable
       role="button"
+      // The web reads a toggle button's pressed state; TalkBack reads it as checked.
       aria-pressed={on}
+      accessibilityState={Platform.OS === 'web' ? undefined : { checked: on }}
       accessibilityLabel={label}
       onPress={onPress}
       style={styles.target}
