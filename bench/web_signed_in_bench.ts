@@ -188,12 +188,11 @@ function searchCase(profile: Profile, teardown?: () => Promise<void>): BenchCase
     subject: async () => {
       if (visitor === undefined || expected === undefined) throw new Error('signed-in bench: no signed-in visit');
       const { page } = visitor;
-      await page.getByRole('button', { name: /^Filter leads/ }).click();
-      await page.getByTestId('filter_sheet').waitFor();
-      await page.getByLabel('Search').fill(current());
+      const field = page.getByRole('textbox', { name: 'Search leads' });
+      await field.fill(current());
       await page.waitForTimeout(READING_MS / 4);
       await markNext(page, 'keydown');
-      await page.getByLabel('Search').press('Enter');
+      await field.press('Enter');
       const ms = await sinceMark(page, searchShown(expected.body.leads.total, expected.body.leads.data[0].id));
       round += 1;
       await quiet();

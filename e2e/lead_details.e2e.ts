@@ -31,10 +31,8 @@ async function signIn(): Promise<void> {
  */
 async function findCachedCard(leadId: number): Promise<void> {
   const [{ name }] = query<{ name: string }>('SELECT name FROM leads WHERE id = ?', leadId);
-  await page.getByRole('button', { name: /^Filter leads/ }).click();
-  await page.getByTestId('filter_sheet').waitFor();
-  await page.getByLabel('Search').fill(name);
-  await page.getByRole('button', { name: 'Apply Filters' }).click();
+  await page.getByRole('textbox', { name: 'Search leads' }).fill(name);
+  await page.getByRole('textbox', { name: 'Search leads' }).press('Enter');
   await page.locator(`[data-testid="lead_card_${leadId}"]`).waitFor();
 }
 

@@ -107,18 +107,20 @@ describe('assigned leads list', () => {
       `SELECT COUNT(*) AS n ${EMPLOYEE_LEADS} AND l.city = 'Pune' AND l.status IN ('new', 'interested')`,
     );
     await page.getByText(summary(filtered)).waitFor();
-    await page.getByText('2 filter(s) active').waitFor();
+    await page.getByRole('button', { name: 'Remove filter City: Pune' }).waitFor();
+    await page.getByRole('button', { name: 'Remove filter Statuses: Interested, New' }).waitFor();
     await page.locator('[data-testid^="lead_card_"]').first().waitFor();
     for (const text of await cards(page).allInnerTexts()) {
       expect(text).toContain('City: Pune');
       expect(text).toMatch(/Status: (New|Interested)\n/);
     }
 
-    // A search on top of them: José Fernandes is an interested lead in Pune.
-    await applyFilters(page, async () => {
-      await page.getByLabel('Search').fill('José');
-    });
-    await page.getByText('3 filter(s) active').waitFor();
+    // A search on top of them, from the field above the cards: José Fernandes is an interested lead in Pune.
+    const searched = page.waitForResponse((r) => r.url().includes('/api/calls/leads?') && r.url().includes('search='));
+    await page.getByRole('textbox', { name: 'Search leads' }).fill('José');
+    await page.getByRole('textbox', { name: 'Search leads' }).press('Enter');
+    await searched;
+    await page.getByRole('button', { name: 'Remove filter Search: José' }).waitFor();
     await page.getByText(summary(1)).waitFor();
     expect(await cards(page).allInnerTexts()).toEqual([expect.stringContaining('José Fernandes')]);
     await page.context().close();
@@ -129,7 +131,6 @@ describe('assigned leads list', () => {
     await page.getByRole('button', { name: /^Filter leads/ }).click();
     const sheet = page.getByTestId('filter_sheet');
     await sheet.waitFor();
-    await page.getByLabel('Search').fill('Fernandes');
     for (const [field, none] of [
       ['filter_type', 'All Types'],
       ['filter_field_of_interest', 'All Fields of Interest'],
@@ -143,7 +144,6 @@ describe('assigned leads list', () => {
       await page.keyboard.press('Escape');
       await entries.nth(1).waitFor({ state: 'detached' });
       await expect(sheet.isVisible()).resolves.toBe(true);
-      await expect(page.getByLabel('Search').inputValue()).resolves.toBe('Fernandes');
     }
     await page.getByTestId('filter_type').click();
     await page.getByRole('radio', { name: 'Residential' }).click();

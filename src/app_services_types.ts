@@ -37,6 +37,7 @@ import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
 import type { LeadChanges } from './services/lead_changes';
 import type { LeadOpenings } from './services/lead_openings';
+import type { DueTodayBook } from './services/due_today_book';
 import type { LeadStatusBook } from './services/lead_statuses';
 import type { SessionStore } from './session/session_store';
 import type { SessionSource } from './api/session_source';
@@ -130,6 +131,8 @@ export interface AppServices {
   readonly leadChanges: LeadChanges;
   /** A lead asked for with the tap on its card, for the detail screen that opens for it. */
   readonly leadOpenings: LeadOpenings;
+  /** The leads due today as the list last counted them, for the drawer's Leads row. */
+  readonly dueToday: DueTodayBook;
   /** Runs the listener for each tap on a push notification; the returned function ends that. */
   readonly onPushNotificationOpened: (listener: () => void) => () => void;
   /** Each screen makes its own, once. */

@@ -11,6 +11,9 @@ import { useServices } from '../src/hooks/use_services';
 import { useCurrentUser } from '../src/session/use_session';
 import { fakeLifecycle } from '../src/platform/lifecycle/fake';
 import { fakeLinks } from '../src/platform/links/fake';
+import type { LifecyclePort } from '../src/platform/lifecycle/types';
+import { fakeNetwork } from '../src/platform/network/fake';
+import { OutboxSync } from '../src/services/outbox/outbox_sync';
 import { type FakePhoneOptions, fakePhone } from '../src/platform/phone/fake';
 import { CallLogService } from '../src/services/call_log_service';
 import { LeadService } from '../src/services/lead_service';
@@ -18,7 +21,8 @@ import { NotificationService } from '../src/services/notification_service';
 import type { OfflineCacheService } from '../src/services/offline_cache_service';
 import { LeadsScreen } from '../src/screens/leads/list/assigned_leads_screen';
 import { renderWithProviders } from './render_with_providers';
-import { SCRIPTED_BASE_URL, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
+import { SCRIPTED_BASE_URL, type ScriptedRequest, type ScriptedRoute, scriptedFetch } from './scripted_fetch';
+import { fireEvent, screen } from '@testing-library/react-native';
 import { testServices, testSession } from './test_services';
 import type { AppServices } from '../src/app_services_types';
 import type { AppInfoPort } from '../src/platform/app_info/types';
@@ -97,6 +101,18 @@ export class MemoryOfflineStore {
   }
 }
 
+/** The list's own page requests, not the due-today count (which asks for one lead a page). */
+export function listPageRequests(api: { readonly requests: readonly ScriptedRequest[] }): ScriptedRequest[] {
+  return api.requests.filter((r) => r.path === '/calls/leads' && r.query.get('per_page') === null);
+}
+
+/** Types a search into the list's field and submits it, as Enter or the keyboard's search key does. */
+export async function searchFor(text: string): Promise<void> {
+  const field = screen.getByLabelText('Search leads');
+  await fireEvent.changeText(field, text);
+  await fireEvent(field, 'submitEditing');
+}
+
 export function cachedLeads(...ids: number[]): LeadItemType[] {
   return ids.map((id) => LeadItem.fromJson(leadJson(id, { name: `Cached ${id}` })));
 }
@@ -160,6 +176,17 @@ export interface LeadsHarnessOptions {
   outbox?: (service: ServiceOptions) => AppServices['outbox'];
 }
 
+/** Sends the given outbox when asked (it follows no trigger of its own), telling the screen what it sent. */
+function syncOver(outbox: AppServices['outbox'], lifecycle: LifecyclePort): AppServices['outboxSync'] {
+  return new OutboxSync({
+    outbox,
+    signedInUser: () => ASHA.id,
+    onSessionChange: () => () => undefined,
+    lifecycle,
+    network: fakeNetwork(),
+  });
+}
+
 export async function renderLeads(options: LeadsHarnessOptions = {}) {
   const api = scriptedFetch(options.server ?? defaultServer());
   const store = options.store ?? new MemoryOfflineStore();
@@ -169,6 +196,7 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
   const now = options.now ?? { value: new Date(2026, 0, 5, 10, 0, 0) };
   const session = testSession(ASHA, TOKEN);
   const service = { baseUrl: SCRIPTED_BASE_URL, fetch: api, session };
+  const outbox = options.outbox?.(service);
   const services = testServices({
     session,
     lifecycle,
@@ -181,7 +209,7 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
     createCallLogService: () => new CallLogService(service),
     createNotificationService: () => new NotificationService(service),
     clock: () => now.value,
-    ...(options.outbox === undefined ? {} : { outbox: options.outbox(service) }),
+    ...(outbox === undefined ? {} : { outbox, outboxSync: syncOver(outbox, lifecycle) }),
   });
   const view = await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={resultScreenLayout}>

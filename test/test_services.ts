@@ -37,6 +37,7 @@ import { fixedSession, type SessionSource } from '../src/api/session_source';
 import { AuthUser } from '../src/models/auth_user';
 import { LeadChanges } from '../src/services/lead_changes';
 import { LeadOpenings } from '../src/services/lead_openings';
+import { DueTodayBook } from '../src/services/due_today_book';
 import { LeadStatusBook } from '../src/services/lead_statuses';
 import { SessionStore } from '../src/session/session_store';
 
@@ -99,6 +100,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     leadStatuses: new LeadStatusBook(),
     leadChanges: new LeadChanges(),
     leadOpenings: new LeadOpenings(),
+    dueToday: new DueTodayBook(),
     preferences,
     credentials: memoryCredentials(),
     lifecycle: fakeLifecycle('resumed'),

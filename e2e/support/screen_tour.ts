@@ -96,6 +96,19 @@ async function leadsList(page: Page, look: Look): Promise<number> {
   await settle(page);
   await look('leads');
 
+  // The filters as chips: a search, Due today switched on, and Clear all.
+  await page.getByRole('textbox', { name: 'Search leads' }).fill('a');
+  await page.getByRole('textbox', { name: 'Search leads' }).press('Enter');
+  await page.getByRole('button', { name: 'Remove filter Search: a' }).waitFor();
+  await page.getByRole('button', { name: /^Due today/ }).click();
+  await page.getByRole('button', { name: 'Clear all filters' }).waitFor();
+  await page.getByRole('button', { name: /^Due today/, pressed: true }).waitFor();
+  await settle(page);
+  await look('leads with filter chips and Due today');
+  await page.getByRole('button', { name: 'Clear all filters' }).click();
+  await page.getByRole('button', { name: 'Clear all filters' }).waitFor({ state: 'detached' });
+  await page.getByTestId(`lead_card_${id}`).waitFor();
+
   await page.getByLabel('Open navigation menu').click();
   await page.getByRole('dialog', { name: 'Navigation menu' }).waitFor();
   await settle(page);
@@ -186,8 +199,8 @@ async function leadDetails(page: Page, url: string, id: number, look: Look): Pro
   await page.getByTestId('keep_message').click();
   await page.getByTestId('keep_message').waitFor({ state: 'detached' });
 
-  // The server takes no update now, nor the batch that would send it again at once: it is queued,
-  // and the list offers the pending updates.
+  // The server takes no update now, neither alone nor in a batch: it is queued, and the list offers
+  // the pending updates (a batch let through would empty the outbox before the list is back).
   await page.route('**/api/calls/leads/*', (route) =>
     route.request().method() === 'GET' ? route.continue() : route.abort('internetdisconnected'),
   );

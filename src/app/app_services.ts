@@ -48,6 +48,7 @@ import { appMediaCache } from '../platform/media_cache';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
 import { LeadOpenings } from '../services/lead_openings';
+import { DueTodayBook } from '../services/due_today_book';
 import { LeadStatusBook } from '../services/lead_statuses';
 import { SessionStore } from '../session/session_store';
 
@@ -133,6 +134,7 @@ function createAppServices(): AppServices {
     leadStatuses,
     leadChanges: new LeadChanges(),
     leadOpenings: new LeadOpenings(),
+    dueToday: new DueTodayBook(),
     preferences: appPreferences,
     credentials: appCredentials,
     lifecycle: appLifecycle,

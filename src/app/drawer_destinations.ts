@@ -18,7 +18,7 @@ export interface DrawerDestination extends DrawerDestinationRow {
 export const DRAWER_DESTINATIONS: readonly DrawerDestination[] = [
   { label: 'Attendance', icon: 'calendar-month-outline', route: 'Attendance', path: 'attendance', fromHub: 'replace', hosting: true, screen: (m) => m.AttendanceScreen },
   { label: 'Leaves & Time-Off', icon: 'car-clock', route: 'Leaves', path: 'leaves', fromHub: 'push', hosting: false, screen: (m) => m.LeavesScreen },
-  { label: 'Leads', icon: 'format-list-bulleted', route: 'Leads', path: 'leads', fromHub: 'replace', hosting: true, screen: (m) => m.LeadsRoute },
+  { label: 'Leads', icon: 'format-list-bulleted', route: 'Leads', path: 'leads', fromHub: 'replace', hosting: true, showsDueToday: true, screen: (m) => m.LeadsRoute },
   { label: 'Opportunities', icon: 'trending-up', route: 'Opportunities', path: 'opportunities', fromHub: 'push', hosting: false, screen: (m) => m.OpportunitiesScreen },
   { label: 'Field Client Visits', icon: 'map-marker-plus-outline', route: 'ClientVisits', path: 'visits', fromHub: 'push', hosting: false, screen: (m) => m.ClientVisitsRoute },
   { label: 'Tasks', icon: 'checkbox-marked-circle-outline', route: 'Tasks', path: 'tasks', fromHub: 'replace', hosting: true, screen: (m) => m.EmployeeTasksScreen },

@@ -112,6 +112,7 @@ describe('fetchAssignedLeadsPage', () => {
       'page=1&search=roof+top&status=+new&type=Retail&city=Navi+Mumbai&field_of_interest=Solar+%26+Wind&office_visit_date=2026-04-02&follow_up_date=2026-04-09',
     ],
     [{ search: 'Zoë/ö' }, 'page=1&search=Zo%C3%AB%2F%C3%B6'],
+    [{ followUpDate: '2026-04-09', perPage: 1 }, 'page=1&follow_up_date=2026-04-09&per_page=1'],
   ])('sends %j as the query %s, with the JSON headers', async (query, expected) => {
     fixture.server.respond({ body: okBody });
     await service.fetchAssignedLeadsPage(query);

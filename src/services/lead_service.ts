@@ -26,6 +26,8 @@ export interface LeadPageQuery {
   followUpDate?: string | null;
   /** Defaults to 1. */
   page?: number;
+  /** Leads per page; the server's own size when absent (a count needs only the total). */
+  perPage?: number;
 }
 
 const VOICE_NOTE_CONTENT_TYPE = 'application/octet-stream';
@@ -47,6 +49,7 @@ function leadPageQuery(query: LeadPageQuery = {}): string {
   add('field_of_interest', query.fieldOfInterest);
   add('office_visit_date', query.officeVisitDate);
   add('follow_up_date', query.followUpDate);
+  if (query.perPage !== undefined) entries.push(['per_page', String(query.perPage)]);
   return formQuery(entries);
 }
 

@@ -1,4 +1,4 @@
-// The assigned-leads list: filters from the query string, 25 per page, newest change first.
+// The assigned-leads list: filters from the query string, 25 per page unless asked, newest change first.
 import type { DatabaseSync } from 'node:sqlite';
 import { rowInt } from '../db/rows';
 import { keptValues } from './lead_facets';
@@ -7,14 +7,13 @@ import type { LeadListFilters } from './lead_list_filters';
 import { leadFromRow, leadJson } from './lead_records';
 import { statusNames } from './lead_views';
 
-const LEADS_PER_PAGE = 25;
-
 export function listAssignedLeads(db: DatabaseSync, userId: number, filters: LeadListFilters): Record<string, unknown> {
   const plan = planLeadList(db, userId, filters);
   const total = plan.knownTotal ?? countLeads(db, countQuery(plan));
-  const lastPage = Math.max(1, Math.ceil(total / LEADS_PER_PAGE));
-  const offset = (filters.page - 1) * LEADS_PER_PAGE;
-  const page = pageQuery(plan, total, offset, LEADS_PER_PAGE);
+  const perPage = filters.perPage;
+  const lastPage = Math.max(1, Math.ceil(total / perPage));
+  const offset = (filters.page - 1) * perPage;
+  const page = pageQuery(plan, total, offset, perPage);
   const rows = page === undefined ? [] : db.prepare(page.sql).all(...page.args);
   const names = statusNames(db);
   const data = rows.map(leadFromRow).map((lead) => leadJson(lead, names.get(lead.status)));
@@ -22,7 +21,7 @@ export function listAssignedLeads(db: DatabaseSync, userId: number, filters: Lea
     data,
     current_page: filters.page,
     last_page: lastPage,
-    per_page: LEADS_PER_PAGE,
+    per_page: perPage,
     total,
     from: data.length === 0 ? null : offset + 1,
     to: data.length === 0 ? null : offset + data.length,

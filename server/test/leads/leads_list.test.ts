@@ -67,6 +67,16 @@ describe('paging', () => {
     expect(order).toEqual(sorted);
   });
 
+  it('takes a page size from 1 to 100 and keeps the total; refuses others', async () => {
+    const one = await page('page=3&per_page=1');
+    expect(one.meta).toMatchObject({ current_page: 3, last_page: 320, total: 320, per_page: 1 });
+    expect(one.leads.map((lead) => lead.id)).toEqual([allLeads[2].id]);
+    for (const perPage of ['0', '101', '2.5', 'ten']) {
+      const answer = await call(server, 'GET', `/api/calls/leads?page=1&per_page=${perPage}`, { token });
+      expect(answer.status).toBe(422);
+    }
+  });
+
   it('shows each employee only their own leads', async () => {
     const managerToken = await signIn(server, MANAGER);
     const answer = await call(server, 'GET', '/api/calls/leads?page=1', { token: managerToken });

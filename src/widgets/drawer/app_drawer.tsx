@@ -13,6 +13,8 @@ export interface AppDrawerRow {
   /** The row of the hosting screen itself. */
   readonly current: boolean;
   readonly onTap: () => void;
+  /** A short count shown at the row's end ("Due today: 3"). */
+  readonly detail?: string;
 }
 
 export interface AppDrawerProps {
@@ -99,10 +101,12 @@ export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
     selected: boolean,
     onTap: () => void,
     kind: 'link' | 'button' = 'link',
+    detail?: string,
   ): React.JSX.Element => (
     <DrawerTile
       icon={icon}
       label={label}
+      detail={detail}
       selected={selected}
       onTap={onTap}
       kind={kind}
@@ -126,7 +130,7 @@ export function AppDrawer(props: AppDrawerProps): React.JSX.Element {
         <View role="list">
           {props.rows.map((row) => (
             <View role="listitem" key={row.label}>
-              {tile(row.label, row.icon, row.current, row.onTap)}
+              {tile(row.label, row.icon, row.current, row.onTap, 'link', row.detail)}
             </View>
           ))}
         </View>

@@ -6,6 +6,8 @@ import type { AppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/routes';
 import { useCurrentUser } from '../../session/use_session';
 import { useOpenPendingView, useOutboxCount, useSyncNow } from '../../hooks/use_outbox';
+import { dueTodayText, useDueTodayCount } from '../../hooks/use_due_today_count';
+
 import { DrawerAppBar } from '../app_bars';
 import { SyncActions } from '../sync_actions';
 import { AppDrawer } from './app_drawer';
@@ -39,7 +41,9 @@ export function DrawerScreen({
   const user = useCurrentUser();
   const drawer = useDrawerState();
   const menuButtonRef = useRef<FocusTarget | null>(null);
-  const { rows, onLogout } = useDrawerActions(host, { navigation, closeDrawer: drawer.close, onReload });
+  const due = useDueTodayCount();
+  const dueToday = due === undefined ? undefined : dueTodayText(due);
+  const { rows, onLogout } = useDrawerActions(host, { navigation, closeDrawer: drawer.close, onReload, dueToday });
   // What waits in the outbox, on every screen with the drawer: its count, sending it, listing it.
   const pendingCount = useOutboxCount();
   const syncNow = useSyncNow();

@@ -18,6 +18,8 @@ export interface DrawerDestinationRow {
   readonly hosting: boolean;
   /** Hosting screens that push this one on top of themselves instead. */
   readonly pushedFrom?: readonly RouteName[];
+  /** The row tells how many leads are due today. */
+  readonly showsDueToday?: boolean;
 }
 
 export interface DrawerTable {

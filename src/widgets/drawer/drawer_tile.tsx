@@ -6,6 +6,8 @@ import { webAria } from '../web_aria';
 export interface DrawerTileProps {
   icon: string;
   label: string;
+  /** A short count at the row's end, read after the label. */
+  detail?: string;
   /** The row is the hosting screen's own. */
   selected: boolean;
   onTap: () => void;
@@ -24,6 +26,7 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
   const {
     icon,
     label,
+    detail,
     selected,
     onTap,
     iconColor,
@@ -33,12 +36,15 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
     bodyText,
     kind = 'link',
   } = props;
-  return (
+  const detailId = `drawer-detail-${label.replace(/[^A-Za-z0-9]+/g, '-')}`;
+  const link = (
     <Pressable
       role={kind}
       accessibilityLabel={label}
+      // The count describes the row without renaming it: TalkBack reads it as the hint.
+      accessibilityHint={detail}
       // The web marks the shown screen as the current page; TalkBack reads the selected state.
-      {...webAria({ current: selected ? 'page' : undefined })}
+      {...webAria({ current: selected ? 'page' : undefined, describedBy: detail === undefined ? undefined : detailId })}
       accessibilityState={Platform.OS === 'web' ? undefined : { selected }}
       testID={`drawer-row-${label}`}
       onPress={onTap}
@@ -46,6 +52,7 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
         styles.row,
         selected ? { backgroundColor: selectedBackground } : null,
         pressed && !selected ? styles.pressed : null,
+        detail === undefined ? null : { paddingRight: 16 + detail.length * DETAIL_CHAR_WIDTH },
       ]}
     >
       <View
@@ -66,7 +73,27 @@ export function DrawerTile(props: DrawerTileProps): React.JSX.Element {
       </Text>
     </Pressable>
   );
+  if (detail === undefined) return link;
+  // The count is drawn over the row's end but is not the link's own text: the link keeps its name,
+  // the count describes it.
+  return (
+    <View>
+      {link}
+      <View style={styles.detailBox} pointerEvents="none" aria-hidden importantForAccessibility="no-hide-descendants">
+        <Text
+          style={[styles.detail, { color: selected ? selectedLabelColor : bodyText }]}
+          nativeID={detailId}
+          testID={detailId}
+        >
+          {detail}
+        </Text>
+      </View>
+    </View>
+  );
 }
+
+/** Room kept at the row's end for each character of the count (13-pixel text). */
+const DETAIL_CHAR_WIDTH = 7.5;
 
 const styles = StyleSheet.create({
   row: {
@@ -80,4 +107,6 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: 'rgba(0, 0, 0, 0.06)' },
   icon: { width: 24, marginRight: 20, alignItems: 'center' },
   label: { fontSize: 15, flexShrink: 1 },
+  detailBox: { position: 'absolute', top: 0, bottom: 0, right: 24, justifyContent: 'center' },
+  detail: { fontSize: 13, fontWeight: '600' },
 });

@@ -11,6 +11,8 @@ export interface DrawerActionsOptions {
   closeDrawer: () => void;
   /** The hub reloads its data when a screen it pushed with a reload closes. */
   onReload?: () => void;
+  /** "Due today: 3", for the row that tells it; none while unknown. */
+  dueToday?: string;
 }
 
 export interface DrawerActions {
@@ -43,7 +45,7 @@ function openFromHub(row: DrawerDestinationRow, o: DrawerActionsOptions, isMount
  * hosting rows and replace themselves with the one chosen, so they do not pile up.
  */
 export function useDrawerActions(host: RouteName, options: DrawerActionsOptions): DrawerActions {
-  const { navigation, closeDrawer, onReload } = options;
+  const { navigation, closeDrawer, onReload, dueToday } = options;
   const table = useDrawerTable();
   const onLogout = useSignOut();
   const mounted = useMountedRef();
@@ -64,9 +66,10 @@ export function useDrawerActions(host: RouteName, options: DrawerActionsOptions)
             void pushUntilClosed(navigation, row.route);
           };
         else onTap = () => open(navigation, row.route, 'replace');
-        return { label: row.label, icon: row.icon, current, onTap };
+        const detail = row.showsDueToday === true ? dueToday : undefined;
+        return { label: row.label, icon: row.icon, current, onTap, detail };
       });
-  }, [host, table, navigation, closeDrawer, onReload, mounted]);
+  }, [host, table, navigation, closeDrawer, onReload, mounted, dueToday]);
 
   return { rows, onLogout };
 }

@@ -8,8 +8,10 @@ import {
   defaultServer,
   detailResult,
   leadJson,
+  listPageRequests,
   pageBody,
   renderLeads,
+  searchFor,
 } from '../../../../test/leads_harness';
 
 async function settle(): Promise<void> {
@@ -66,11 +68,14 @@ describe('LeadsScreen loading', () => {
     expect(second.queryByText(/Modified At/)).toBeNull();
     expect(second.queryByText('NEW')).toBeNull();
     expect(store.cacheWrites).toEqual([[1, 2]]);
-    expect(api.requests.map((r) => `${r.method} ${r.path}`)).toEqual([
-      'GET /calls/leads',
-      'GET /calls/lead-statuses',
-      'GET /calls/lead-filters',
-      'GET /notifications',
+    await settle();
+    // The due-today count is asked for after the list's own load.
+    expect(api.requests.map((r) => `${r.method} ${r.path}?${r.query.toString()}`)).toEqual([
+      'GET /calls/leads?page=1',
+      'GET /calls/lead-statuses?',
+      'GET /calls/lead-filters?',
+      'GET /notifications?version_code=41',
+      'GET /calls/leads?page=1&follow_up_date=2026-01-05&per_page=1',
     ]);
     expect(api.requests[3].query.get('version_code')).toBe('41');
     screen.getByLabelText('Notifications, 2 unread');
@@ -158,10 +163,8 @@ describe('LeadsScreen loading', () => {
     const server = defaultServer({ 'GET /calls/leads': async () => Promise.reject(new TypeError('offline')) });
     await renderLeads({ server, store });
     await screen.findByTestId('offline_banner');
-    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
-    await fireEvent.changeText(screen.getByLabelText('Search'), '  asha ');
-    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-    await screen.findByText('1 filter(s) active');
+    await searchFor('  asha ');
+    await screen.findByLabelText('Remove filter Search: asha');
     await settle();
     expect(cardIds()).toEqual(['lead_card_4']);
   });
@@ -172,7 +175,7 @@ describe('LeadsScreen loading', () => {
     await scrollToEnd();
     await settle();
     screen.getByText('Total Leads: 30  |  Per Page: 25');
-    const pages = () => api.requests.filter((r) => r.path === '/calls/leads').map((r) => r.query.get('page'));
+    const pages = () => listPageRequests(api).map((r) => r.query.get('page'));
     expect(pages()).toEqual(['1', '2']);
     // Page 2 is the last one: scrolling further asks for nothing.
     await scrollToEnd();
@@ -187,7 +190,7 @@ describe('LeadsScreen loading', () => {
       nativeEvent: { contentOffset: { y: 3859 }, contentSize: { height: 5000 }, layoutMeasurement: { height: 900 } },
     });
     await settle();
-    expect(api.requests.filter((r) => r.path === '/calls/leads')).toHaveLength(1);
+    expect(listPageRequests(api)).toHaveLength(1);
   });
 
   it('shows a failed next page as a message and keeps the list', async () => {
@@ -222,11 +225,7 @@ describe('LeadsScreen loading', () => {
     await screen.findByTestId('lead_card_1');
     expect(screen.queryByTestId('lead_card_90')).toBeNull();
     expect(screen.queryByTestId('lead_card_26')).toBeNull();
-    expect(api.requests.filter((r) => r.path === '/calls/leads').map((r) => r.query.get('page'))).toEqual([
-      '1',
-      '2',
-      '1',
-    ]);
+    expect(listPageRequests(api).map((r) => r.query.get('page'))).toEqual(['1', '2', '1']);
   });
 
   it('drops an older full load that finishes after a newer one', async () => {
@@ -239,9 +238,7 @@ describe('LeadsScreen loading', () => {
       },
     });
     const { api } = await renderLeads({ server });
-    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
-    await fireEvent.changeText(screen.getByLabelText('Search'), 'asha');
-    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
+    await searchFor('asha');
     await screen.findByTestId('lead_card_5');
     await act(async () => releaseFirst());
     await settle();
@@ -286,14 +283,17 @@ describe('LeadsScreen loading', () => {
     await fireEvent.press(screen.getByLabelText('Hot'));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Statuses' }));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-    await screen.findByText('2 filter(s) active');
-    const last = () => api.requests.filter((r) => r.path === '/calls/leads').at(-1)!.query;
+    await screen.findByLabelText('Remove filter City: Pune');
+    screen.getByLabelText('Remove filter Status: Hot');
+    const last = () => listPageRequests(api).at(-1)!.query;
     expect([last().get('city'), last().get('status')]).toEqual(['Pune', 'hot']);
     cities = ['Mumbai'];
     // The values are loaded once per session: a new one finds the city gone.
     services.leadStatuses.forget();
     await fireEvent.press(screen.getByLabelText('Refresh'));
-    await screen.findByText('1 filter(s) active');
+    await screen.findByLabelText('Filter leads, 1 active');
+    expect(screen.queryByLabelText('Remove filter City: Pune')).toBeNull();
+    screen.getByLabelText('Remove filter Status: Hot');
     await fireEvent.press(screen.getByLabelText('Refresh'));
     await settle();
     expect([last().get('city'), last().get('status')]).toEqual([null, 'hot']);
@@ -373,17 +373,19 @@ describe('LeadsScreen loading order', () => {
     const { api, store } = await renderLeads();
     await screen.findByTestId('lead_card_1');
     await settle();
-    const asked = () => api.requests.map((r) => `${r.path}${r.query.get('search') ? `?${r.query.get('search')}` : ''}`);
+    // The due-today count (a list request with a page size) is its own matter.
+    const asked = () =>
+      api.requests
+        .filter((r) => r.query.get('per_page') === null)
+        .map((r) => `${r.path}${r.query.get('search') ? `?${r.query.get('search')}` : ''}`);
     const before = asked().length;
-    await fireEvent.press(screen.getByLabelText(/^Filter leads/));
-    await fireEvent.changeText(screen.getByLabelText('Search'), 'asha');
-    await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-    await screen.findByText('1 filter(s) active');
+    await searchFor('asha');
+    await screen.findByLabelText('Remove filter Search: asha');
     await fireEvent.press(screen.getByLabelText(/^Filter leads/));
     await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
     await fireEvent.press(screen.getByText('Pune'));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-    await screen.findByText('2 filter(s) active');
+    await screen.findByLabelText('Remove filter City: Pune');
     await settle();
     expect(asked().slice(before)).toEqual(['/calls/leads?asha', '/calls/leads?asha']);
     expect(store.cacheWrites).toHaveLength(3);
@@ -410,11 +412,7 @@ describe('LeadsScreen loading order', () => {
     });
     const { store } = await renderLeads({ server });
     await screen.findByTestId('lead_card_9');
-    for (const text of ['first', 'second']) {
-      await fireEvent.press(screen.getByLabelText(/^Filter leads/));
-      await fireEvent.changeText(screen.getByLabelText('Search'), text);
-      await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-    }
+    for (const text of ['first', 'second']) await searchFor(text);
     await screen.findByTestId('lead_card_5');
     await act(async () => releaseFirst());
     await settle();
@@ -435,7 +433,7 @@ describe('LeadsScreen navigation and sync', () => {
     await fireEvent.press(screen.getByTestId('lead_card_2'));
     await fireEvent.press(await screen.findByText('Detail of 2 for user 7'));
     await screen.findByText('Renamed Lead');
-    expect(api.requests.filter((r) => r.path === '/calls/leads')).toHaveLength(1);
+    expect(listPageRequests(api)).toHaveLength(1);
   });
 
   it('reloads the list and the unread count when the notifications screen closes', async () => {

@@ -17,6 +17,8 @@ import { VoiceNoteRecorderDialog } from '../shared/voice_note_recorder_dialog';
 import type { LeadCardActions } from './lead_card';
 import { LeadFilterSheet } from './lead_filter_sheet';
 import { activeFilterCount, statusName } from './lead_filters';
+import { LeadFilterChips } from './lead_filter_chips';
+import { LeadSearchField } from './lead_search_field';
 import { LeadsAppBarActions } from './leads_app_bar_actions';
 import { ErrorView } from '../../../widgets/error_view';
 import { HiddenWhileCovered } from '../../../widgets/hidden_while_covered';
@@ -26,6 +28,10 @@ import { useAfterCall } from './use_after_call';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
+import { useDueToday } from './use_due_today';
+import { useFilterControls } from './use_filter_controls';
+import { dueTodayText, useDueTodayCount } from '../../../hooks/use_due_today_count';
+import { localDateText } from '../../../api/date_time';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
 
 /** The assigned-leads screen: the employee's home and the hub of the drawer. */
@@ -52,7 +58,24 @@ export function LeadsScreen(): React.JSX.Element {
     statusBook: leadStatuses,
   });
   const { state, loadData, loadMoreLeads, applyFilters, replaceLead } = data;
-  const reload = useCallback(() => void loadData(), [loadData]);
+  const askDueCount = useDueToday({
+    userId,
+    leadService,
+    offlineCache: services.offlineCache,
+    book: services.dueToday,
+    clock: services.clock,
+    leadChanges,
+    outboxSync: services.outboxSync,
+    leads: state.leads,
+    listSettled: !state.isLoading,
+    listOffline: state.isOffline,
+  });
+  const dueCount = useDueTodayCount();
+  const today = localDateText(services.clock());
+  const reload = useCallback(() => {
+    askDueCount();
+    void loadData();
+  }, [askDueCount, loadData]);
   // Kept the same between drawings, so that the memoised list is not redrawn with every screen state.
   const loadMore = useCallback(() => void loadMoreLeads(), [loadMoreLeads]);
   useEffect(() => {
@@ -80,6 +103,7 @@ export function LeadsScreen(): React.JSX.Element {
   const showAiBrief = aiBrief.show;
   const [voiceLead, setVoiceLead] = useState<LeadItem | undefined>(undefined);
   const [filtersOpen, setFiltersOpen] = useState(false);
+  const controls = useFilterControls(state, applyFilters, askDueCount);
 
   const actions = useMemo<LeadCardActions>(
     () => ({
@@ -136,11 +160,8 @@ export function LeadsScreen(): React.JSX.Element {
         <View style={styles.summaryRow}>
           <View style={styles.lines}>
             <Text variant="bodyLarge" style={[styles.summary, onScreen]} testID="leads_summary">
-              {`Total Leads: ${state.totalLeads}  |  Per Page: ${state.perPage}`}
+              {`Total Leads: ${controls.shownTotal}  |  Per Page: ${state.perPage}`}
             </Text>
-            {filterCount > 0 ? (
-              <Text variant="bodyMedium" style={onScreen}>{`${filterCount} filter(s) active`}</Text>
-            ) : null}
           </View>
           {pendingInBar ? null : (
             <SyncActions
@@ -151,6 +172,19 @@ export function LeadsScreen(): React.JSX.Element {
             />
           )}
         </View>
+        <LeadSearchField
+          value={controls.searchText}
+          onChangeText={controls.setSearchText}
+          onSubmit={controls.submitSearch}
+          onClear={controls.clearSearch}
+        />
+        <LeadFilterChips
+          filters={state.filters}
+          statuses={state.statuses}
+          today={today}
+          dueTodayLabel={dueTodayText(dueCount)}
+          onChange={controls.changeFilters}
+        />
         {state.isLoading ? (
           <View style={styles.center}>
             <ActivityIndicator size="large" accessibilityLabel="Loading leads" />
@@ -160,7 +194,7 @@ export function LeadsScreen(): React.JSX.Element {
         ) : (
           <HiddenWhileCovered>
             <LeadsList
-              leads={state.leads}
+              leads={controls.shownLeads}
               statuses={state.statuses}
               isLoadingMore={state.isLoadingMore}
               actions={actions}
@@ -179,7 +213,7 @@ export function LeadsScreen(): React.JSX.Element {
             statusName={(slug) => statusName(state.statuses, slug)}
             onApply={(filters) => {
               setFiltersOpen(false);
-              applyFilters(filters);
+              controls.changeFilters(filters);
             }}
             onDismiss={() => setFiltersOpen(false)}
           />

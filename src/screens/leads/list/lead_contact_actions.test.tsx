@@ -9,7 +9,14 @@ import { CallLogService } from '../../../services/call_log_service';
 import { OfflineCacheService } from '../../../services/offline_cache_service';
 import type { Outbox } from '../../../services/outbox/outbox';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
-import { MemoryOfflineStore, defaultServer, pageBody, renderLeads } from '../../../../test/leads_harness';
+import {
+  MemoryOfflineStore,
+  defaultServer,
+  listPageRequests,
+  pageBody,
+  renderLeads,
+  searchFor,
+} from '../../../../test/leads_harness';
 import type { ScriptedRoute } from '../../../../test/scripted_fetch';
 
 async function settle(): Promise<void> {
@@ -289,14 +296,14 @@ describe('the other card actions', () => {
 });
 
 describe('the filter sheet', () => {
-  const lastQuery = (api: Awaited<ReturnType<typeof renderLeads>>['api']) =>
-    api.requests.filter((r) => r.path === '/calls/leads').at(-1)!.query;
+  const lastQuery = (api: Awaited<ReturnType<typeof renderLeads>>['api']) => listPageRequests(api).at(-1)!.query;
 
-  it('applies statuses in ascending order, trims the search and reloads from page 1', async () => {
+  it('applies statuses in ascending order, keeps the trimmed search and reloads from page 1', async () => {
     const { api } = await renderLeads();
     await screen.findByTestId('lead_card_1');
-    await fireEvent.press(screen.getByLabelText('Filter leads'));
-    await fireEvent.changeText(screen.getByLabelText('Search'), '  pune ');
+    await searchFor('  pune ');
+    await screen.findByLabelText('Remove filter Search: pune');
+    await fireEvent.press(screen.getByLabelText('Filter leads, 1 active'));
     await fireEvent.press(within(screen.getByTestId('filter_statuses')).getByText('All Statuses'));
     await fireEvent.press(screen.getByLabelText('New Lead'));
     await fireEvent.press(screen.getByLabelText('Hot'));
@@ -304,7 +311,7 @@ describe('the filter sheet', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Statuses' }));
     within(screen.getByTestId('filter_statuses')).getByText('New Lead, Hot, Cold');
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-    await screen.findByText('2 filter(s) active');
+    await screen.findByLabelText('Remove filter Statuses: Cold, Hot, New Lead');
     expect([lastQuery(api).get('status'), lastQuery(api).get('search'), lastQuery(api).get('page')]).toEqual([
       'cold,hot,new',
       'pune',
@@ -324,14 +331,15 @@ describe('the filter sheet', () => {
     await fireEvent.press(within(screen.getByTestId('filter_city')).getByText('All Cities'));
     await fireEvent.press(screen.getByText('Mumbai'));
     await fireEvent.press(screen.getByRole('button', { name: 'Apply Filters' }));
-    await screen.findByText('1 filter(s) active');
+    await screen.findByLabelText('Remove filter City: Mumbai');
+    await settle();
     const loads = api.requests.length;
     await fireEvent.press(screen.getByLabelText('Filter leads, 1 active'));
     await fireEvent.press(screen.getByRole('button', { name: 'Clear' }));
     within(screen.getByTestId('filter_city')).getByText('All Cities');
     await fireEvent.press(screen.getAllByLabelText('Close modal').at(-1)!);
     await settle();
-    screen.getByText('1 filter(s) active');
+    screen.getByLabelText('Remove filter City: Mumbai');
     expect(api.requests.length).toBe(loads);
   });
 

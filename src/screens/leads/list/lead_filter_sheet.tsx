@@ -1,10 +1,9 @@
 import type React from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, TextInput } from 'react-native-paper';
+import { Button, Text } from 'react-native-paper';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
 import { DateField } from '../../../widgets/date_field';
-import { useInputDecoration } from '../../../widgets/input_decoration';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
 import { DropDown, PickerField } from './lead_drop_down';
 import { CityPicker, StatusesPicker } from './lead_filter_pickers';
@@ -19,7 +18,7 @@ export interface LeadFilterSheetProps {
   cities: readonly string[];
   fieldsOfInterest: readonly string[];
   statusName: (slug: string) => string;
-  /** "Apply Filters": the screen takes these and reloads. */
+  /** "Apply Filters": the screen takes these (the search text as it was) and reloads. */
   onApply: (filters: LeadFilters) => void;
   /** Any other way of closing: nothing reaches the screen. */
   onDismiss: () => void;
@@ -27,19 +26,16 @@ export interface LeadFilterSheetProps {
 
 type Picker = 'none' | 'statuses' | 'city';
 
-/** Shown while mounted; edits a private copy of the filters. */
+/** Shown while mounted; edits a private copy of the filters. The search field is the list's own. */
 export function LeadFilterSheet(props: LeadFilterSheetProps): React.JSX.Element {
   const { initial, statuses, types, cities, fieldsOfInterest, statusName, onApply, onDismiss } = props;
-  const decoration = useInputDecoration();
-  const [search, setSearch] = useState(initial.searchQuery);
   const [work, setWork] = useState<LeadFilters>(initial);
   const [picker, setPicker] = useState<Picker>('none');
   const set = (patch: Partial<LeadFilters>): void => setWork((current) => ({ ...current, ...patch }));
 
   const statusText =
     work.selectedStatuses.length === 0 ? 'All Statuses' : work.selectedStatuses.map(statusName).join(', ');
-  const apply = (): void =>
-    onApply({ ...work, searchQuery: search.trim(), selectedStatuses: sortedSlugs(work.selectedStatuses) });
+  const apply = (): void => onApply({ ...work, selectedStatuses: sortedSlugs(work.selectedStatuses) });
 
   return (
     <>
@@ -49,29 +45,13 @@ export function LeadFilterSheet(props: LeadFilterSheetProps): React.JSX.Element 
             Filter Leads
           </Text>
           <SurfaceButton
-            onPress={() => {
-              setSearch('');
-              setWork(NO_FILTERS);
-            }}
+            onPress={() => setWork({ ...NO_FILTERS, searchQuery: initial.searchQuery })}
             testID="filter_clear"
           >
             Clear
           </SurfaceButton>
         </View>
         <ScrollView style={styles.scroll} keyboardShouldPersistTaps="handled">
-          <TextInput
-            {...decoration}
-            label="Search"
-            accessibilityLabel="Search"
-            placeholder="Name, mobile, or city"
-            value={search}
-            onChangeText={setSearch}
-            left={<TextInput.Icon icon="magnify" aria-hidden />}
-            autoComplete="off"
-            returnKeyType="search"
-            onSubmitEditing={apply}
-            testID="filter_search"
-          />
           <PickerField
             label="Statuses"
             value={statusText}

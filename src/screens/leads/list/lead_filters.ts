@@ -40,6 +40,40 @@ export function activeFilterCount(f: LeadFilters): number {
   ].filter(isSet).length;
 }
 
+/** One active filter as a chip shows it, and the filters without it. */
+export interface FilterChip {
+  readonly key: string;
+  /** In plain words: "Status: New, Hot", "Follow Up: 2026-03-04". */
+  readonly label: string;
+  readonly without: LeadFilters;
+}
+
+/**
+ * A chip for each active filter, in the filter sheet's order (the search first); a follow-up date of
+ * `shownElsewhere` has its own chip on the list and is left out.
+ */
+export function filterChips(
+  f: LeadFilters,
+  statusNameOf: (slug: string) => string,
+  shownElsewhere?: string,
+): FilterChip[] {
+  const chips: FilterChip[] = [];
+  const add = (key: string, name: string, value: string | undefined, without: Partial<LeadFilters>): void => {
+    if (value !== undefined && isSet(value))
+      chips.push({ key, label: `${name}: ${value.trim()}`, without: { ...f, ...without } });
+  };
+  add('search', 'Search', f.searchQuery, { searchQuery: '' });
+  const statuses = f.selectedStatuses.length > 0 ? f.selectedStatuses.map(statusNameOf).join(', ') : undefined;
+  add('status', f.selectedStatuses.length > 1 ? 'Statuses' : 'Status', statuses, { selectedStatuses: [] });
+  add('type', 'Type', f.selectedType, { selectedType: undefined });
+  add('field_of_interest', 'Field of Interest', f.selectedFieldOfInterest, { selectedFieldOfInterest: undefined });
+  add('city', 'City', f.selectedCity, { selectedCity: undefined });
+  add('office_visit_date', 'Office Visit', f.officeVisitDateFilter, { officeVisitDateFilter: undefined });
+  if (f.followUpDateFilter !== shownElsewhere)
+    add('follow_up_date', 'Follow Up', f.followUpDateFilter, { followUpDateFilter: undefined });
+  return chips;
+}
+
 /** The list request's query for one page. */
 export function pageQuery(f: LeadFilters, page: number): LeadPageQuery {
   return {

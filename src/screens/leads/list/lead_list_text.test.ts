@@ -1,6 +1,13 @@
 import { describe, expect, it } from '@jest/globals';
 import { locationText, mapSearchLink, telUri, whatsAppLink, whatsAppNumber } from './lead_contact_links';
-import { NO_FILTERS, activeFilterCount, formatModifiedAt, statusName, withOfferedValues } from './lead_filters';
+import {
+  NO_FILTERS,
+  activeFilterCount,
+  filterChips,
+  formatModifiedAt,
+  statusName,
+  withOfferedValues,
+} from './lead_filters';
 
 describe('contact links', () => {
   it.each([
@@ -94,5 +101,54 @@ describe('list texts', () => {
       selectedCity: undefined,
       selectedFieldOfInterest: undefined,
     });
+  });
+});
+
+describe('filter chips', () => {
+  const names = (slug: string) => statusName([{ name: 'Hot', slug: 'hot' }], slug);
+  const every = {
+    searchQuery: 'pune',
+    selectedStatuses: ['cold', 'hot'],
+    selectedType: 'Retail',
+    selectedCity: 'Navi Mumbai',
+    selectedFieldOfInterest: 'Solar',
+    officeVisitDateFilter: '2026-01-07',
+    followUpDateFilter: '2026-01-05',
+  };
+
+  it.each([
+    ['nothing set', NO_FILTERS, undefined, []],
+    ['a blank search', { ...NO_FILTERS, searchQuery: '  ' }, undefined, []],
+    ['one status, by its name', { ...NO_FILTERS, selectedStatuses: ['hot'] }, undefined, ['Status: Hot']],
+    [
+      'every filter, in the sheet order',
+      every,
+      undefined,
+      [
+        'Search: pune',
+        'Statuses: cold, Hot',
+        'Type: Retail',
+        'Field of Interest: Solar',
+        'City: Navi Mumbai',
+        'Office Visit: 2026-01-07',
+        'Follow Up: 2026-01-05',
+      ],
+    ],
+    ['a follow-up date with a chip of its own', { ...NO_FILTERS, followUpDateFilter: '2026-01-05' }, '2026-01-05', []],
+    [
+      'another follow-up date',
+      { ...NO_FILTERS, followUpDateFilter: '2026-01-06' },
+      '2026-01-05',
+      ['Follow Up: 2026-01-06'],
+    ],
+  ])('%s', (_, filters, shownElsewhere, labels) => {
+    expect(filterChips(filters, names, shownElsewhere).map((chip) => chip.label)).toEqual(labels);
+  });
+
+  it('removes exactly its own filter', () => {
+    for (const chip of filterChips(every, names)) {
+      expect(activeFilterCount(chip.without)).toBe(activeFilterCount(every) - 1);
+      expect(filterChips(chip.without, names).map((c) => c.key)).not.toContain(chip.key);
+    }
   });
 });
