@@ -58,7 +58,7 @@ async function openAttendance(page: Page): Promise<void> {
 }
 
 /** The check-out question's text right after a check-in. */
-const RECENT_CHECK_IN = /^You checked in at \d{1,2}:\d\d [AP]M, less than 10 minutes ago\.$/;
+const RECENT_CHECK_IN = /^You checked in at \d{1,2}:\d\d [AP]M\. Check out now\?$/;
 
 /** Lets animations (sheet, snackbar) settle before a check or a picture. */
 const settle = (page: Page) => page.waitForTimeout(400);

@@ -180,7 +180,7 @@ describe('a mark whose answer was lost', () => {
     // A scan right after: asked first, saying how recent the check-in is; "no" sends nothing.
     t.answers.push(false);
     await t.controller.mark();
-    expect(t.asked).toEqual([`You checked in at ${inText()}, less than 10 minutes ago.`]);
+    expect(t.asked).toEqual([`You checked in at ${inText()}. Check out now?`]);
     expect([markWithQr.mock.calls.length, t.scan.mock.calls.length]).toEqual([1, 1]);
     // Ten minutes later the check-out is still asked about, once, with the check-in alone.
     t.now.value = new Date(checkIn.getTime() + 10 * 60_000);

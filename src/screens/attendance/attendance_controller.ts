@@ -64,11 +64,11 @@ export const MARKED_OUT = 'Attendance updated with check-out successfully.';
 /** The position is sought for this long; then the location message is shown. */
 export const POSITION_TIME_LIMIT_MS = 20_000;
 
-/** What the check-out question says under its title: the check-in it closes, and when it was recent. */
+/** What the check-out question says under its title: the check-in it closes, asked again when it was recent. */
 function checkOutQuestion(checkedIn: DateTime, now: Date): string {
   const recent = now.getTime() - checkedIn.epochMs < RECHECK_MS;
   return recent
-    ? `You checked in at ${timeLabel(checkedIn)}, less than 10 minutes ago.`
+    ? `You checked in at ${timeLabel(checkedIn)}. Check out now?`
     : `You checked in at ${timeLabel(checkedIn)}.`;
 }
 
