@@ -1,6 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
 import { TextInput } from 'react-native-paper';
+import { useReadablePalette } from '../../../theme/use_readable_palette';
 import { useInputDecoration } from '../../../widgets/input_decoration';
 
 export interface LeadSearchFieldProps {
@@ -14,6 +15,7 @@ export interface LeadSearchFieldProps {
 /** The list's search text, above the cards; searched when submitted, not while typing. */
 export function LeadSearchField({ value, onChangeText, onSubmit, onClear }: LeadSearchFieldProps): React.JSX.Element {
   const decoration = useInputDecoration();
+  const palette = useReadablePalette();
   return (
     <View style={styles.row}>
       <TextInput
@@ -25,7 +27,14 @@ export function LeadSearchField({ value, onChangeText, onSubmit, onClear }: Lead
         onChangeText={onChangeText}
         right={
           value === '' ? undefined : (
-            <TextInput.Icon icon="close" accessibilityLabel="Clear search" onPress={onClear} testID="search_clear" />
+            // Drawn on the field's fill: the variant colour Paper picks is made for cards.
+            <TextInput.Icon
+              icon="close"
+              color={palette.field.icon}
+              accessibilityLabel="Clear search"
+              onPress={onClear}
+              testID="search_clear"
+            />
           )
         }
         autoComplete="off"
