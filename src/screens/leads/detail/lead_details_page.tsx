@@ -143,9 +143,14 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     }
   };
 
-  const openEdit = (message: LeadStreamMessageItem): void => {
-    if (message.id !== undefined) edit.open(String(message.id), () => message.message);
-  };
+  // Kept between drawings: each stream card is memoised on it.
+  const openEditor = edit.open;
+  const openEdit = useCallback(
+    (message: LeadStreamMessageItem): void => {
+      if (message.id !== undefined) openEditor(String(message.id), () => message.message);
+    },
+    [openEditor],
+  );
 
   const editMessage = async (): Promise<void> => {
     const taken = edit.take();

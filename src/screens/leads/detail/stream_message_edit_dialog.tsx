@@ -24,14 +24,14 @@ export function StreamMessageEditDialog({
   onChange,
   onCancel,
   onSave,
-}: StreamMessageEditDialogProps): React.JSX.Element {
+}: StreamMessageEditDialogProps): React.JSX.Element | null {
+  // No portal while closed: a mounted one is drawn again with every drawing of the lead's screen.
+  if (!visible) return null;
   return (
     <Portal>
-      {visible ? (
-        <Dialog visible onDismiss={onCancel} style={styles.dialog}>
-          <EditBody text={text} onChange={onChange} onCancel={onCancel} onSave={onSave} />
-        </Dialog>
-      ) : null}
+      <Dialog visible onDismiss={onCancel} style={styles.dialog}>
+        <EditBody text={text} onChange={onChange} onCancel={onCancel} onSave={onSave} />
+      </Dialog>
     </Portal>
   );
 }
