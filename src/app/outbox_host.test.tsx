@@ -1,10 +1,7 @@
 // The outbox in the app shell: sent at start, its outcome told whatever screen is shown, its count
 // on the sync button and in the drawer header of every drawer screen, the pending view one tap away.
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
+import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Text } from 'react-native';
 import { outboxOver } from '../../test/offline_store';
@@ -21,25 +18,12 @@ import { LeadService } from '../services/lead_service';
 import { OfflineCacheService } from '../services/offline_cache_service';
 import { OutboxSync } from '../services/outbox/outbox_sync';
 import { DrawerScreen } from '../widgets/drawer/drawer_screen';
+import { offlineCachePerTest } from '../../test/offline_cache_per_test';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-let dir: string;
-let cache: OfflineCacheService;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'halvex-host-'));
-  cache = new OfflineCacheService({
-    openDatabase: nodeSqlite.openDatabase,
-    preferences: memoryPreferences(),
-    directory: dir,
-    log: () => undefined,
-  });
-});
-afterEach(async () => {
-  await cache.closeAsync();
-  rmSync(dir, { recursive: true, force: true });
-});
+const temporary = offlineCachePerTest('halvex-host-');
 
 function Tasks(): React.JSX.Element {
   return (
@@ -53,7 +37,7 @@ async function renderHost(batch: () => ScriptedReply, queued: number) {
   const session = testSession(ASHA);
   const api = scriptedFetch(async () => batch());
   const leads = new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api, session });
-  const outbox = outboxOver(cache, { leads });
+  const outbox = outboxOver(temporary.cache, { leads });
   for (let n = 1; n <= queued; n += 1)
     await outbox.queue(ASHA.id, { kind: 'update_lead', entityKey: `lead:${n}`, leadId: n, payload: { status: 'hot' } });
   const lifecycle = fakeLifecycle('resumed');
@@ -66,7 +50,7 @@ async function renderHost(batch: () => ScriptedReply, queued: number) {
     network,
     log: () => undefined,
   });
-  const services = testServices({ session, offlineCache: cache, outbox, outboxSync, lifecycle });
+  const services = testServices({ session, offlineCache: temporary.cache, outbox, outboxSync, lifecycle });
   await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false }}>
       <Stack.Screen name="Tasks" component={Tasks} />
@@ -91,7 +75,7 @@ describe('the outbox in the app shell', () => {
         return nodeSqlite.openDatabase(name, directory);
       },
       preferences: memoryPreferences(),
-      directory: dir,
+      directory: temporary.dir,
       log: () => undefined,
     });
     const session = testSession('signedOut');

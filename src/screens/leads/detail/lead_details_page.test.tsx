@@ -1,8 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, jest } from '@jest/globals';
+import { describe, expect, it, jest } from '@jest/globals';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { createNativeStackNavigator, type NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Text } from 'react-native-paper';
 import { doubleTap } from '../../../../test/double_tap';
@@ -19,15 +16,13 @@ import { LeadItem } from '../../../models/lead_item';
 import { LeadStatusOption } from '../../../models/lead_status_option';
 import { fakeAudio } from '../../../platform/audio/fake';
 import type { UploadFilePort } from '../../../platform/files/types';
-import { memoryPreferences } from '../../../platform/preferences/memory';
-import { nodeSqlite } from '../../../platform/sqlite/node';
 import { LeadService } from '../../../services/lead_service';
 import { LeadStatusBook } from '../../../services/lead_statuses';
-import { OfflineCacheService } from '../../../services/offline_cache_service';
 import { NOT_KEPT_TEXT } from '../../../services/outbox/outbox';
 import { OFFLINE_COPY_TEXT } from './offline_copy_notice';
 import { outboxOver } from '../../../../test/offline_store';
 import { LeadDetailsPage } from './lead_details_page';
+import { offlineCachePerTest } from '../../../../test/offline_cache_per_test';
 
 const ME = 7;
 
@@ -101,21 +96,7 @@ const pathAsPart: UploadFilePort = {
   },
 };
 
-let dir: string;
-let cache: OfflineCacheService;
-beforeEach(() => {
-  dir = mkdtempSync(join(tmpdir(), 'halvex-detail-'));
-  cache = new OfflineCacheService({
-    openDatabase: nodeSqlite.openDatabase,
-    preferences: memoryPreferences(),
-    directory: dir,
-    log: () => undefined,
-  });
-});
-afterEach(async () => {
-  await cache.closeAsync();
-  rmSync(dir, { recursive: true, force: true });
-});
+const temporary = offlineCachePerTest('halvex-detail-');
 
 async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
   const api = scriptedApi({ [`GET ${LEAD}`]: { body: leadJson() }, ...routes });
@@ -130,8 +111,8 @@ async function renderPage(routes: Record<string, Script>, statuses = STATUSES) {
   const services = testServices({
     leadStatuses: knownStatuses(statuses),
     createLeadService: () => leadService,
-    offlineCache: cache,
-    outbox: outboxOver(cache, { leads: leadService }),
+    offlineCache: temporary.cache,
+    outbox: outboxOver(temporary.cache, { leads: leadService }),
     audio,
     clock: () => new Date(2024, 4, 10, 9, 0, 0),
   });
@@ -148,7 +129,7 @@ const sentBodies = (api: ReturnType<typeof scriptedApi>, method: string) =>
     .sent()
     .filter((r) => r.method === method && r.path === LEAD)
     .map((r) => r.body);
-const queued = async () => (await outboxOver(cache).pending(ME)).map((a) => a.payload);
+const queued = async () => (await outboxOver(temporary.cache).pending(ME)).map((a) => a.payload);
 
 async function typeMessage(text: string) {
   await fireEvent.changeText(screen.getByTestId('stream_message_field'), text);
@@ -185,7 +166,7 @@ describe('LeadDetailsPage', () => {
         services: testServices({
           createLeadService: () =>
             new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION }),
-          offlineCache: cache,
+          offlineCache: temporary.cache,
         }),
       },
     );
@@ -342,8 +323,8 @@ describe('LeadDetailsPage', () => {
 
   it('opens from the offline copy when the server cannot be reached, saying so, with its stream and waiting changes', async () => {
     // As the page kept it when it last loaded.
-    await cache.cacheLeadDetail(LeadItem.fromJson(leadJson().lead), ME);
-    const outbox = outboxOver(cache);
+    await temporary.cache.cacheLeadDetail(LeadItem.fromJson(leadJson().lead), ME);
+    const outbox = outboxOver(temporary.cache);
     await outbox.queue(ME, {
       kind: 'update_lead',
       entityKey: 'lead:12',
@@ -366,7 +347,7 @@ describe('LeadDetailsPage', () => {
         services: testServices({
           createLeadService: () =>
             new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION }),
-          offlineCache: cache,
+          offlineCache: temporary.cache,
         }),
       },
     );
@@ -381,7 +362,7 @@ describe('LeadDetailsPage', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     await screen.findByText('Saved offline. It will be sent when the server can be reached.');
     screen.getByText('Asked for a revised quote');
-    const [kept] = await outboxOver(cache).pending(ME);
+    const [kept] = await outboxOver(temporary.cache).pending(ME);
     expect([kept.kind, kept.entityKey, kept.payload.message]).toEqual([
       'edit_stream_message',
       'lead:12',
@@ -451,7 +432,7 @@ describe('LeadDetailsPage leaving with a typed message', () => {
       leadStatuses: knownStatuses(STATUSES),
       createLeadService: () =>
         new LeadService({ baseUrl: SCRIPTED_BASE_URL, fetch: api.fetch, session: TEST_SESSION, files: pathAsPart }),
-      offlineCache: cache,
+      offlineCache: temporary.cache,
       audio: fakeAudio(),
     });
     await renderWithProviders(

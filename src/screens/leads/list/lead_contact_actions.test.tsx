@@ -1,12 +1,6 @@
-import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { describe, expect, it } from '@jest/globals';
 import { outboxOver } from '../../../../test/offline_store';
-import { memoryPreferences } from '../../../platform/preferences/memory';
-import { nodeSqlite } from '../../../platform/sqlite/node';
 import { CallLogService } from '../../../services/call_log_service';
-import { OfflineCacheService } from '../../../services/offline_cache_service';
 import type { Outbox } from '../../../services/outbox/outbox';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import {
@@ -18,6 +12,7 @@ import {
   searchFor,
 } from '../../../../test/leads_harness';
 import type { ScriptedRoute } from '../../../../test/scripted_fetch';
+import { offlineCachePerTest } from '../../../../test/offline_cache_per_test';
 
 async function settle(): Promise<void> {
   await act(async () => {
@@ -138,21 +133,7 @@ describe('calling a lead', () => {
 });
 
 describe('calling a lead with no network', () => {
-  let dir: string;
-  let cache: OfflineCacheService;
-  beforeEach(() => {
-    dir = mkdtempSync(join(tmpdir(), 'halvex-calls-'));
-    cache = new OfflineCacheService({
-      openDatabase: nodeSqlite.openDatabase,
-      preferences: memoryPreferences(),
-      directory: dir,
-      log: () => undefined,
-    });
-  });
-  afterEach(async () => {
-    await cache.closeAsync();
-    rmSync(dir, { recursive: true, force: true });
-  });
+  const temporary = offlineCachePerTest('halvex-calls-');
 
   it('opens the dialer all the same, keeps the log from the moment the call started and its completion behind it', async () => {
     let online = false;
@@ -169,7 +150,7 @@ describe('calling a lead with no network', () => {
           },
           'PUT /calls/logs/77': async () => ({ status: 200, body: { message: 'Call log updated.' } }),
         },
-        outbox: (service) => (outbox = outboxOver(cache, { callLogs: new CallLogService(service) })),
+        outbox: (service) => (outbox = outboxOver(temporary.cache, { callLogs: new CallLogService(service) })),
       },
     );
     await fireEvent.press(screen.getByTestId('call_1'));
