@@ -1,6 +1,6 @@
 // The leads due today as last counted for the signed-in employee, followed as it is counted again;
 // none when it was counted on another day.
-import { useEffect, useState } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 import { localDateText } from '../api/date_time';
 import type { DueTodayCount } from '../services/due_today_book';
 import { useSession } from '../session/use_session';
@@ -10,9 +10,11 @@ export function useDueTodayCount(): DueTodayCount | undefined {
   const { dueToday, clock } = useServices();
   const session = useSession();
   const userId = session.status === 'signedIn' ? session.user.id : undefined;
-  const [, setVersion] = useState(0);
-  useEffect(() => dueToday.subscribe(() => setVersion((v) => v + 1)), [dueToday]);
-  return userId === undefined ? undefined : dueToday.latest(userId, localDateText(clock()));
+  const subscribe = useCallback((changed: () => void) => dueToday.subscribe(changed), [dueToday]);
+  // The book hands out the same count until the next one is published.
+  return useSyncExternalStore(subscribe, () =>
+    userId === undefined ? undefined : dueToday.latest(userId, localDateText(clock())),
+  );
 }
 
 /** "Due today: 3", or "Due today (offline copy): 3" when counted from the device's copy. */
