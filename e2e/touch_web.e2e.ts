@@ -2,6 +2,7 @@
 // the code scanner's frame.
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import { awayOnCall, noteOpenedAddresses, openedAddresses } from './support/phone_call';
 import { PHONE, signInAs } from './support/session';
 import { browserTestBed } from './support/test_bed';
 
@@ -39,10 +40,11 @@ describe('a finger on the leads list', () => {
     const card = page.locator('[data-testid^="lead_swipe_"]').first();
     await card.waitFor();
     const box = (await card.boundingBox())!;
-    const calls: string[] = [];
+    let logs = 0;
     page.on('request', (request) => {
-      if (request.url().endsWith('/api/calls/logs') && request.method() === 'POST') calls.push(request.url());
+      if (request.url().endsWith('/api/calls/logs') && request.method() === 'POST') logs += 1;
     });
+    await noteOpenedAddresses(page);
     const start = { x: box.x + 16, y: box.y + 40 };
     const results: [string, number, string][] = [];
     for (const [name, dx] of [
@@ -51,9 +53,19 @@ describe('a finger on the leads list', () => {
       ['44 %', box.width * 0.44],
       ['250 px', 250],
     ] as const) {
-      const before = calls.length;
+      const before = (await openedAddresses(page)).length;
       await drag(start, dx, 0);
-      results.push([name, calls.length - before, new URL(page.url()).pathname]);
+      const dialled = await page
+        .waitForFunction((count) => ((window as { opened?: string[] }).opened ?? []).length > count, before, {
+          timeout: 3000,
+        })
+        .then(
+          () => 1,
+          () => 0,
+        );
+      // A short call, and back: the next swipe is a new call, not a second tap on this one.
+      if (dialled === 1) await awayOnCall(page, () => page.waitForTimeout(200));
+      results.push([name, dialled, new URL(page.url()).pathname]);
     }
     expect(results).toEqual([
       ['36 %', 0, '/leads'],
@@ -61,6 +73,8 @@ describe('a finger on the leads list', () => {
       ['44 %', 1, '/leads'],
       ['250 px', 1, '/leads'],
     ]);
+    // Each call opened its log on the server before the dialer.
+    expect(logs).toBe(3);
   });
 
   it('reloads the list when it is pulled down from its top', async () => {

@@ -15,11 +15,8 @@ export function openedAddresses(page: Page): Promise<string[]> {
   return page.evaluate(() => (window as { opened?: string[] }).opened ?? []);
 }
 
-/**
- * Taps the lead's phone button, waits for the dialer to be asked for, leaves the app, runs `away`
- * (the time the call takes) and comes back.
- */
-export async function callAndComeBack(page: Page, leadId: number, away: () => Promise<void>): Promise<void> {
+/** From now until the next navigation, what the page opens is noted instead of opened. */
+export async function noteOpenedAddresses(page: Page): Promise<void> {
   await page.evaluate(() => {
     const w = window as { opened?: string[] };
     if (w.opened !== undefined) return;
@@ -30,10 +27,23 @@ export async function callAndComeBack(page: Page, leadId: number, away: () => Pr
       return null;
     };
   });
-  const before = (await openedAddresses(page)).length;
-  await page.getByTestId(`call_${leadId}`).click();
-  await page.waitForFunction((count) => ((window as { opened?: string[] }).opened ?? []).length > count, before);
+}
+
+/** Leaves the app for the call, runs `away` (the time the call takes) and comes back. */
+export async function awayOnCall(page: Page, away: () => Promise<void>): Promise<void> {
   await setVisibility(page, 'hidden');
   await away();
   await setVisibility(page, 'visible');
+}
+
+/**
+ * Taps the lead's phone button, waits for the dialer to be asked for, leaves the app, runs `away`
+ * (the time the call takes) and comes back.
+ */
+export async function callAndComeBack(page: Page, leadId: number, away: () => Promise<void>): Promise<void> {
+  await noteOpenedAddresses(page);
+  const before = (await openedAddresses(page)).length;
+  await page.getByTestId(`call_${leadId}`).click();
+  await page.waitForFunction((count) => ((window as { opened?: string[] }).opened ?? []).length > count, before);
+  await awayOnCall(page, away);
 }
