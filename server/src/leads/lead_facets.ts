@@ -16,12 +16,18 @@ export type FacetColumn = (typeof FACET_COLUMNS)[number];
 
 /** The kept row counting all of an employee's leads: this facet with the value ''. */
 export const ALL_LEADS_FACET = 'all';
+/** Kept rows counting the leads whose search text holds a character (the value), once per lead. */
+export const CHARACTER_FACET = 'character';
+/** The kept row (value '') counting the leads whose search text is too long for its characters to be counted. */
+export const LONG_TEXT_FACET = 'long_search_text';
+/** Search texts up to this many characters have their characters counted. */
+export const COUNTED_TEXT_LENGTH = 1024;
 
 /** Leads of `userId` whose `facet` holds one of `values` (each counted once; values are distinct). */
 export function keptCount(
   db: DatabaseSync,
   userId: number,
-  facet: FacetColumn | typeof ALL_LEADS_FACET,
+  facet: FacetColumn | typeof ALL_LEADS_FACET | typeof CHARACTER_FACET | typeof LONG_TEXT_FACET,
   values: readonly string[],
 ): number {
   const read = db.prepare('SELECT leads FROM lead_facet_counts WHERE user_id = ? AND facet = ? AND value = ?');
@@ -33,6 +39,15 @@ export function keptCount(
 
 export function keptLeadTotal(db: DatabaseSync, userId: number): number {
   return keptCount(db, userId, ALL_LEADS_FACET, ['']);
+}
+
+/**
+ * The employee's leads whose search text holds `character`, or undefined when one of their texts
+ * is too long to have been counted.
+ */
+export function keptCharacterTotal(db: DatabaseSync, userId: number, character: string): number | undefined {
+  if (keptCount(db, userId, LONG_TEXT_FACET, ['']) > 0) return undefined;
+  return keptCount(db, userId, CHARACTER_FACET, [character]);
 }
 
 /** Leads of every employee but `userId`. */

@@ -1,5 +1,6 @@
 // How the list is read when an employee holds many leads. The total comes from the kept counts
-// when nothing is searched and at most one kind of filter is set; otherwise it is counted through
+// when nothing is searched and at most one kind of filter is set, or one character is searched
+// for alone; otherwise it is counted through
 // the access that costs least, and the page comes through the access that reaches its leads
 // soonest. Every access gives the same answer, only sooner or later; each is pinned (INDEXED BY /
 // NOT INDEXED) so that the plan follows the kept counts rather than the planner's guesses.
@@ -9,7 +10,14 @@
 // in list order also sorts every match. A search alone may also be counted as what the index
 // finds less what it finds among the other employees' leads, when they hold fewer.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
-import { ALL_LEADS_FACET, type FacetColumn, keptCount, keptLeadTotal, keptOthersTotal } from './lead_facets';
+import {
+  ALL_LEADS_FACET,
+  type FacetColumn,
+  keptCharacterTotal,
+  keptCount,
+  keptLeadTotal,
+  keptOthersTotal,
+} from './lead_facets';
 import type { LeadListFilters } from './lead_list_filters';
 import { LOOKUP_COST, leadSearch, searchCondition } from './lead_search';
 
@@ -86,13 +94,20 @@ export function planLeadList(db: DatabaseSync, userId: number, filters: LeadList
     return { where: conditions.join(' AND '), args, knownTotal, accesses, tested };
   }
   const search = leadSearch(db, filters.search, total);
-  if (search.kind === 'nothing') return { where: conditions.join(' AND '), args, knownTotal: 0, accesses, tested };
+  const alone = accesses.length === 1;
+  const keptTotal =
+    search.kind === 'scanned' && search.character !== undefined && alone
+      ? keptCharacterTotal(db, userId, search.character)
+      : undefined;
+  if (search.kind === 'nothing' || keptTotal === 0)
+    return { where: conditions.join(' AND '), args, knownTotal: 0, accesses, tested };
   const condition = searchCondition(search);
   conditions.push(condition.sql);
   args.push(...condition.args);
   tested.push(condition.column);
   if (search.kind === 'scanned') accesses.push(indexed('search_text', total, true));
-  if (search.kind !== 'indexed') return { where: conditions.join(' AND '), args, accesses, tested };
+  if (search.kind !== 'indexed')
+    return { where: conditions.join(' AND '), args, knownTotal: keptTotal, accesses, tested };
   accesses.push({ from: 'leads NOT INDEXED', rows: search.found, ordered: false, columns: ['id'], byId: true });
   const complement =
     accesses.length === 2

@@ -8,7 +8,8 @@
 //   count and the page then look ids up in;
 // - a scan of the employee's search texts, when the index would find most of them anyway, for
 //   one character, and for a search holding the sentinel. It compares with GLOB, which is LIKE
-//   without the folding of ASCII case that neither lower-cased text needs, and reads faster.
+//   without the folding of ASCII case that neither lower-cased text needs, and reads faster. For
+//   one character the kept counts give the total, so the scan stops at the page's last lead.
 // The search only ever reaches SQL as a bound parameter, and FTS5 only inside quoted strings.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { rowInt, rowText } from '../db/rows';
@@ -27,7 +28,12 @@ export type LeadSearch =
       /** Leads of every employee the index found (noted in temp.lead_search_finds). */
       readonly found: number;
     }
-  | { readonly kind: 'scanned'; readonly pattern: string }
+  | {
+      readonly kind: 'scanned';
+      readonly pattern: string;
+      /** A search of one character: the kept counts may know how many leads hold it. */
+      readonly character?: string;
+    }
   | { readonly kind: 'nothing' };
 
 /** An FTS5 string: everything inside is text, not query syntax; a quote is doubled. */
@@ -37,7 +43,8 @@ function quoted(text: string): string {
 
 /** A GLOB pattern for the text anywhere: its own *, ? and [ each stand in brackets, as themselves. */
 function scanned(text: string): LeadSearch {
-  return { kind: 'scanned', pattern: `*${text.replace(/[*?[]/g, (ch) => `[${ch}]`)}*` };
+  const pattern = `*${text.replace(/[*?[]/g, (ch) => `[${ch}]`)}*`;
+  return [...text].length === 1 ? { kind: 'scanned', pattern, character: text } : { kind: 'scanned', pattern };
 }
 
 /** The indexed trigrams beginning with two characters and the leads holding each, or undefined for too many. */

@@ -38,7 +38,8 @@ export const LEADS_SCHEMA: DomainSchema = {
       created_at TEXT NOT NULL,
       updated_at TEXT NOT NULL)`,
     ],
-    // How many of an employee's leads hold each filter value (lead_kept_tables.ts).
+    // How many of an employee's leads hold each filter value, and each character in their search
+    // texts (lead_kept_tables.ts).
     [
       'lead_facet_counts',
       `CREATE TABLE lead_facet_counts (
@@ -48,6 +49,8 @@ export const LEADS_SCHEMA: DomainSchema = {
       leads INTEGER NOT NULL,
       PRIMARY KEY (user_id, facet, value)) WITHOUT ROWID`,
     ],
+    // 1, 2, 3 … up to the longest search text whose characters are counted (lead_kept_tables.ts).
+    ['lead_text_positions', 'CREATE TABLE lead_text_positions (n INTEGER PRIMARY KEY)'],
     // The contains-search: trigrams of each lead's search text (rowid = lead id), case kept because
     // the text is lower-cased already; contentless, as nothing is read back from it.
     [

@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from '@jest/globals';
 import { DatabaseSync } from 'node:sqlite';
+import { COUNTED_TEXT_LENGTH } from '../../src/leads/lead_facets';
 import { readLeadListFilters } from '../../src/leads/lead_list_filters';
 import { listAssignedLeads } from '../../src/leads/lead_query';
 import { Prng } from '../../src/seed/prng';
@@ -124,6 +125,25 @@ describe('the kept counts and the search index', () => {
       writer.prepare("UPDATE leads SET city = 'Rolled Back', search_text = 'rolled back' WHERE id = ?").run(added[0]);
       writer.exec('ROLLBACK');
       expectInStep(['rolled']);
+    } finally {
+      writer.close();
+    }
+  });
+
+  it('answer a one-character search rightly while a search text is too long to have its characters counted', async () => {
+    // Longer than any the routes accept: an import can write one.
+    const writer = openForWriting(server.dev.databaseFile);
+    const rename = writer.prepare('UPDATE leads SET name = ?, search_text = ? WHERE id = ?');
+    const leadId = employeeLeads[employeeLeads.length - 1];
+    try {
+      // The one lead with "ǫ" holds it past the counted length only.
+      const long = `${'x'.repeat(COUNTED_TEXT_LENGTH + 50)}ǫ`;
+      rename.run(long, long, leadId);
+      expectInStep(['ǫ', 'x', 'a']);
+      const found = await call(server, 'GET', `/api/calls/leads?page=1&search=${encodeURIComponent('ǫ')}`, { token });
+      expect((field(found.json, 'leads') as Record<string, unknown>).total).toBe(1);
+      rename.run('Short ǫ', 'short ǫ', leadId);
+      expectInStep(['ǫ', 'x', 'a']);
     } finally {
       writer.close();
     }

@@ -3,6 +3,7 @@
 // must stay exactly these.
 import type { DatabaseSync, SQLInputValue } from 'node:sqlite';
 import { rowInt, rowText } from '../../../src/db/rows';
+import { CHARACTER_FACET, COUNTED_TEXT_LENGTH, LONG_TEXT_FACET } from '../../../src/leads/lead_facets';
 import type { LeadListFilters } from '../../../src/leads/lead_list_filters';
 import { leadFromRow, leadJson } from '../../../src/leads/lead_records';
 import { statusNames } from '../../../src/leads/lead_views';
@@ -81,17 +82,48 @@ export function scannedFacetCounts(db: DatabaseSync): Array<[number, string, str
       ].join(' UNION ALL ') + ' ORDER BY 1, 2, 3',
     )
     .all();
-  return rows.map((row) => [
+  const counts: Array<[number, string, string, number]> = rows.map((row) => [
     rowInt(row, 'user_id'),
     rowText(row, 'facet'),
     rowText(row, 'value'),
     rowInt(row, 'leads'),
   ]);
+  return [...counts, ...scannedCharacterCounts(db)].sort(byKey);
+}
+
+/** Per employee, the leads whose search text holds each character, and those too long to count, read in JavaScript. */
+function scannedCharacterCounts(db: DatabaseSync): Array<[number, string, string, number]> {
+  const counts = new Map<string, [number, string, string, number]>();
+  const add = (userId: number, facet: string, value: string): void => {
+    const key = JSON.stringify([userId, facet, value]);
+    const row = counts.get(key) ?? [userId, facet, value, 0];
+    row[3] += 1;
+    counts.set(key, row);
+  };
+  for (const row of db.prepare('SELECT assigned_user_id, search_text FROM leads').all()) {
+    const userId = rowInt(row, 'assigned_user_id');
+    const characters = [...rowText(row, 'search_text')];
+    if (characters.length > COUNTED_TEXT_LENGTH) add(userId, LONG_TEXT_FACET, '');
+    for (const character of new Set(characters.slice(0, COUNTED_TEXT_LENGTH))) add(userId, CHARACTER_FACET, character);
+  }
+  return [...counts.values()];
+}
+
+/** As SQLite orders text: by UTF-8 bytes, which is code point order. */
+function byKey(a: [number, string, string, number], b: [number, string, string, number]): number {
+  const text = (x: string, y: string): number => Buffer.compare(Buffer.from(x), Buffer.from(y));
+  return a[0] - b[0] || text(a[1], b[1]) || text(a[2], b[2]);
 }
 
 export function keptFacetCounts(db: DatabaseSync): Array<[number, string, string, number]> {
   return db
-    .prepare('SELECT user_id, facet, value, leads FROM lead_facet_counts ORDER BY 1, 2, 3')
+    .prepare('SELECT user_id, facet, value, leads FROM lead_facet_counts')
     .all()
-    .map((row) => [rowInt(row, 'user_id'), rowText(row, 'facet'), rowText(row, 'value'), rowInt(row, 'leads')]);
+    .map((row): [number, string, string, number] => [
+      rowInt(row, 'user_id'),
+      rowText(row, 'facet'),
+      rowText(row, 'value'),
+      rowInt(row, 'leads'),
+    ])
+    .sort(byKey);
 }
