@@ -66,6 +66,8 @@ function casesAt(leads: number): BenchCase[] {
     ['search in Devanagari ("शर्मा")', `/calls/leads?page=1&search=${encodeURIComponent('शर्मा')}`],
     ['search for two letters ("ku")', '/calls/leads?page=1&search=ku'],
     ['search for one letter ("a")', '/calls/leads?page=1&search=a'],
+    // Held by a few leads of 50,000: the page reads to the end of the list to find them.
+    ['search for a rare letter ("ø")', `/calls/leads?page=1&search=${encodeURIComponent('ø')}`],
   ];
   const size = leads.toLocaleString('en-US');
   return reads.map(([name, path], index) => ({

@@ -4,7 +4,7 @@ import type { DatabaseSync } from 'node:sqlite';
 import type { DomainSchema } from '../domain';
 
 /** Raise when a table changes: an older data folder is then reseeded instead of failing queries. */
-const SCHEMA_VERSION = 6;
+const SCHEMA_VERSION = 7;
 
 export function createTables(db: DatabaseSync, schemas: readonly DomainSchema[]): void {
   for (const schema of schemas) for (const [, statement] of schema.tables) db.exec(statement);

@@ -7,8 +7,8 @@ import { ALL_LEADS_FACET, CHARACTER_FACET, COUNTED_TEXT_LENGTH, FACET_COLUMNS, L
 import { SEARCH_SENTINEL } from './lead_search_text';
 
 const SENTINEL = SEARCH_SENTINEL.codePointAt(0) ?? 1;
-/** A sentinel after the text, so that a trigram starts at every place but its last (see lead_search.ts). */
-const indexedText = (row: string): string => `${row}search_text || char(${SENTINEL})`;
+/** Two sentinels after the text, so that a trigram starts at each of its characters (see lead_search.ts). */
+const indexedText = (row: string): string => `${row}search_text || char(${SENTINEL}, ${SENTINEL})`;
 
 /** '' when the text is too long for its characters to be counted, NULL (counted nowhere) otherwise. */
 const tooLong = (text: string): string => `CASE WHEN length(${text}) > ${COUNTED_TEXT_LENGTH} THEN '' END`;

@@ -93,14 +93,9 @@ export function planLeadList(db: DatabaseSync, userId: number, filters: LeadList
     const knownTotal = kinds === 0 ? total : kinds === 1 ? accesses[1].rows : undefined;
     return { where: conditions.join(' AND '), args, knownTotal, accesses, tested };
   }
-  const search = leadSearch(db, filters.search, total);
-  const alone = accesses.length === 1;
-  const keptTotal =
-    search.kind === 'scanned' && search.character !== undefined && alone
-      ? keptCharacterTotal(db, userId, search.character)
-      : undefined;
-  if (search.kind === 'nothing' || keptTotal === 0)
-    return { where: conditions.join(' AND '), args, knownTotal: 0, accesses, tested };
+  const search = leadSearch(db, filters.search, total, (character) => keptCharacterTotal(db, userId, character));
+  if (search.kind === 'nothing') return { where: conditions.join(' AND '), args, knownTotal: 0, accesses, tested };
+  const keptTotal = search.kind === 'scanned' && accesses.length === 1 ? search.held : undefined;
   const condition = searchCondition(search);
   conditions.push(condition.sql);
   args.push(...condition.args);

@@ -2,12 +2,12 @@
 // searchable the same way (lead_search_text.ts), anywhere. Two ways give that same result:
 // - the trigram index (leads_fts), when the search is narrow: a search of three characters or more
 //   is the phrase of its own trigrams, which follow each other in a text exactly where the search
-//   occurs in it; a two-character one is every indexed trigram beginning with it (the indexed text
-//   ends in a sentinel, so that a trigram starts wherever two characters do). The ids it finds are
+//   occurs in it; a shorter one is every indexed trigram beginning with it (the indexed text ends
+//   in two sentinels, so that a trigram starts at each of its characters). The ids it finds are
 //   noted once per search in a table of this connection (temp.lead_search_finds), which the
 //   count and the page then look ids up in;
-// - a scan of the employee's search texts, when the index would find most of them anyway, for
-//   one character, and for a search holding the sentinel. It compares with GLOB, which is LIKE
+// - a scan of the employee's search texts, when the index would find most of them anyway (a
+//   common letter), and for a search holding the sentinel. It compares with GLOB, which is LIKE
 //   without the folding of ASCII case that neither lower-cased text needs, and reads faster. For
 //   one character the kept counts give the total, so the scan stops at the page's last lead.
 // The search only ever reaches SQL as a bound parameter, and FTS5 only inside quoted strings.
@@ -17,7 +17,7 @@ import { SEARCH_SENTINEL, searchable } from './lead_search_text';
 
 /** Reading a lead by id, or noting one the index found, costs about as much as scanning this many search texts. */
 export const LOOKUP_COST = 8;
-/** A two-character search beginning more trigrams than this is scanned for. */
+/** A search of one or two characters beginning more trigrams than this is scanned for. */
 const MAX_SHORT_SEARCH_TERMS = 64;
 /** Follows every trigram that begins with a given two-character text, in UTF-8 order. */
 const LAST_CHARACTER = '\u{10FFFF}';
@@ -31,8 +31,8 @@ export type LeadSearch =
   | {
       readonly kind: 'scanned';
       readonly pattern: string;
-      /** A search of one character: the kept counts may know how many leads hold it. */
-      readonly character?: string;
+      /** A search of one character: how many of the employee's leads hold it, when the kept counts know. */
+      readonly held?: number;
     }
   | { readonly kind: 'nothing' };
 
@@ -42,12 +42,12 @@ function quoted(text: string): string {
 }
 
 /** A GLOB pattern for the text anywhere: its own *, ? and [ each stand in brackets, as themselves. */
-function scanned(text: string): LeadSearch {
+function scanned(text: string, held?: number): LeadSearch {
   const pattern = `*${text.replace(/[*?[]/g, (ch) => `[${ch}]`)}*`;
-  return [...text].length === 1 ? { kind: 'scanned', pattern, character: text } : { kind: 'scanned', pattern };
+  return held === undefined ? { kind: 'scanned', pattern } : { kind: 'scanned', pattern, held };
 }
 
-/** The indexed trigrams beginning with two characters and the leads holding each, or undefined for too many. */
+/** The indexed trigrams beginning with one or two characters and the leads holding each, or undefined for too many. */
 function trigramsBeginningWith(db: DatabaseSync, text: string): Array<[string, number]> | undefined {
   const terms = db
     .prepare('SELECT term, doc FROM leads_fts_terms WHERE term >= ? AND term <= ? LIMIT ?')
@@ -77,23 +77,35 @@ function noteFinds(db: DatabaseSync, match: string, most: number): number {
 function indexMatch(db: DatabaseSync, text: string): { readonly match: string; readonly atMost?: number } | undefined {
   const length = [...text].length;
   if (length >= 3) return { match: quoted(text) };
-  if (length !== 2) return undefined;
+  if (length === 0) return undefined;
   const terms = trigramsBeginningWith(db, text);
   if (terms === undefined) return undefined;
   const atMost = terms.reduce((sum, [, leads]) => sum + leads, 0);
   return { match: terms.map(([term]) => quoted(term)).join(' OR '), atMost };
 }
 
-/** How to search `employeeLeads` leads for `search`: through the index unless a scan costs less. */
-export function leadSearch(db: DatabaseSync, search: string, employeeLeads: number): LeadSearch {
+/**
+ * How to search `employeeLeads` leads for `search`: through the index unless a scan costs less.
+ * `heldBy` gives how many of the employee's leads hold one character, from the kept counts.
+ */
+export function leadSearch(
+  db: DatabaseSync,
+  search: string,
+  employeeLeads: number,
+  heldBy: (character: string) => number | undefined = () => undefined,
+): LeadSearch {
   const text = searchable(search);
-  const index = text.includes(SEARCH_SENTINEL) ? undefined : indexMatch(db, text);
-  if (index === undefined) return scanned(text);
-  if (index.atMost === 0) return { kind: 'nothing' };
   const most = Math.floor(employeeLeads / LOOKUP_COST);
-  if (index.atMost !== undefined && index.atMost > most) return scanned(text);
+  const held = [...text].length === 1 ? heldBy(text) : undefined;
+  if (held === 0) return { kind: 'nothing' };
+  // The index finds at least the employee's own leads holding it: a common letter is scanned for.
+  if (held !== undefined && held > most) return scanned(text, held);
+  const index = text.includes(SEARCH_SENTINEL) ? undefined : indexMatch(db, text);
+  if (index === undefined) return scanned(text, held);
+  if (index.atMost === 0) return { kind: 'nothing' };
+  if (index.atMost !== undefined && index.atMost > most) return scanned(text, held);
   const found = noteFinds(db, index.match, most);
-  if (found > most) return scanned(text);
+  if (found > most) return scanned(text, held);
   return found === 0 ? { kind: 'nothing' } : { kind: 'indexed', found };
 }
 
