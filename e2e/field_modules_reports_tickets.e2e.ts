@@ -163,6 +163,26 @@ describe("the day's report and the support desk in the browser", () => {
         await page.getByText('Support Engineer').first().waitFor();
         await expectAccessible(page);
         await page.screenshot({ path: `${SCREENSHOTS}/support-desk-reply-${size}.png` });
+
+        // The refused reply left in the field waits for the next opening of its thread, until sign-out.
+        const reopen = async () => {
+          await page.getByRole('button', { name: 'Back' }).click();
+          await page.locator('[data-testid^="ticket_card_"]', { hasText: subject }).click();
+          await page.getByRole('heading', { name: subject }).waitFor();
+          return page.getByTestId('reply_field').inputValue();
+        };
+        await expect(reopen()).resolves.toBe('This one will not arrive.');
+        // Back to the leads list, whose drawer signs out.
+        await page.getByRole('button', { name: 'Back' }).click();
+        await page.getByRole('button', { name: 'Back' }).click();
+        await openFromDrawer(page, 'Logout', 'Login');
+        // Signed in again in the same page: nothing typed before stays in memory for the next session.
+        await page.getByLabel('Email').fill(EMPLOYEE);
+        await page.getByLabel('Password').fill(DEMO_PASSWORD);
+        await page.getByRole('button', { name: 'Login' }).click();
+        await openFromDrawer(page, 'Help & Support', 'Support Desk');
+        await page.locator('[data-testid^="ticket_card_"]', { hasText: 'Question regarding sync' }).click();
+        await expect(reopen()).resolves.toBe('');
       } finally {
         await context.close();
       }

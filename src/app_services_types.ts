@@ -37,6 +37,7 @@ import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
 import type { LeadChanges } from './services/lead_changes';
 import type { LeadOpenings } from './services/lead_openings';
+import type { KeptDrafts } from './services/kept_drafts';
 import type { DueTodayBook } from './services/due_today_book';
 import type { LeadStatusBook } from './services/lead_statuses';
 import type { SessionStore } from './session/session_store';
@@ -133,6 +134,8 @@ export interface AppServices {
   readonly leadOpenings: LeadOpenings;
   /** The leads due today as the list last counted them, for the drawer's Leads row. */
   readonly dueToday: DueTodayBook;
+  /** Replies typed in a ticket's thread and not sent, by user and ticket, until sign-out. */
+  readonly ticketReplies: KeptDrafts<string>;
   /** Runs the listener for each tap on a push notification; the returned function ends that. */
   readonly onPushNotificationOpened: (listener: () => void) => () => void;
   /** Each screen makes its own, once. */

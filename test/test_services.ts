@@ -36,6 +36,7 @@ import { ThemeService } from '../src/services/theme_service';
 import { fixedSession, type SessionSource } from '../src/api/session_source';
 import { AuthUser } from '../src/models/auth_user';
 import { LeadChanges } from '../src/services/lead_changes';
+import { KeptDrafts } from '../src/services/kept_drafts';
 import { LeadOpenings } from '../src/services/lead_openings';
 import { DueTodayBook } from '../src/services/due_today_book';
 import { LeadStatusBook } from '../src/services/lead_statuses';
@@ -101,6 +102,7 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     leadChanges: new LeadChanges(),
     leadOpenings: new LeadOpenings(),
     dueToday: new DueTodayBook(),
+    ticketReplies: new KeptDrafts<string>(),
     preferences,
     credentials: memoryCredentials(),
     lifecycle: fakeLifecycle('resumed'),

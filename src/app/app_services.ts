@@ -47,6 +47,7 @@ import { appStoreOwner } from '../platform/store_owner';
 import { appMediaCache } from '../platform/media_cache';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
+import { KeptDrafts } from '../services/kept_drafts';
 import { LeadOpenings } from '../services/lead_openings';
 import { DueTodayBook } from '../services/due_today_book';
 import { LeadStatusBook } from '../services/lead_statuses';
@@ -126,8 +127,11 @@ function createAppServices(): AppServices {
   );
   // Loaded once per session; a new session (or another user) loads them again.
   const leadStatuses = new LeadStatusBook(() => offlineCache());
+  const ticketReplies = new KeptDrafts<string>();
   session.subscribe(() => {
-    if (session.signedIn === undefined) leadStatuses.forget();
+    if (session.signedIn !== undefined) return;
+    leadStatuses.forget();
+    ticketReplies.forgetAll();
   });
   return {
     session,
@@ -135,6 +139,7 @@ function createAppServices(): AppServices {
     leadChanges: new LeadChanges(),
     leadOpenings: new LeadOpenings(),
     dueToday: new DueTodayBook(),
+    ticketReplies,
     preferences: appPreferences,
     credentials: appCredentials,
     lifecycle: appLifecycle,

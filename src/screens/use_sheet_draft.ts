@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { KeptDrafts } from './kept_drafts';
+import { KeptDrafts } from '../services/kept_drafts';
 
 export interface SheetDraft<T> {
   readonly visible: boolean;

@@ -1,5 +1,5 @@
 // The client-visits screen's state: the list, and the check-in from the position to the submit.
-import { KeptDrafts } from '../kept_drafts';
+import { KeptDrafts } from '../../services/kept_drafts';
 import { ScreenStore } from '../screen_store';
 import { errorMessage } from '../../api/service_error';
 import type { ClientVisitItem } from '../../models/client_visit_item';

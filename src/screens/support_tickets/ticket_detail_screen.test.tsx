@@ -5,6 +5,7 @@ import { scriptedFetch, SCRIPTED_BASE_URL, type ScriptedReply, type ScriptedRout
 import { doubleTap } from '../../../test/double_tap';
 import { deferred, renderInStack } from '../../../test/stack_harness';
 import { TEST_SESSION, testServices } from '../../../test/test_services';
+import type { AppServices } from '../../app_services_types';
 import { SupportTicketService } from '../../services/support_ticket_service';
 import { SUPPORT_BUBBLE, USER_BUBBLE } from './support_colors';
 import { TicketDetailScreen } from './ticket_detail_screen';
@@ -21,18 +22,29 @@ const desk = {
 };
 const mine = { id: 1, user: { name: 'Aarav Mehta' }, message: 'Sync fails', created_at: '2026-12-18 09:00' };
 
-async function draw(route: ScriptedRoute) {
+function servicesOver(route: ScriptedRoute) {
   const fetch = scriptedFetch(route);
   const services = testServices({
     createSupportTicketService: () =>
       new SupportTicketService({ baseUrl: SCRIPTED_BASE_URL, fetch, session: TEST_SESSION }),
   });
-  await renderInStack(
+  return { fetch, services };
+}
+
+/** Opens ticket 4's thread; the result closes it, as leaving it does. */
+async function open(services: AppServices): Promise<() => Promise<void>> {
+  const view = await renderInStack(
     'SupportTicket',
     <TicketDetailScreen ticketId={4} ticketNo="HX-2026-0004" subject="Sync stuck" onBack={() => undefined} />,
     services,
   );
   await act(async () => undefined);
+  return async () => view.unmount();
+}
+
+async function draw(route: ScriptedRoute) {
+  const { fetch, services } = servicesOver(route);
+  await open(services);
   return fetch;
 }
 
@@ -140,5 +152,38 @@ describe('TicketDetailScreen', () => {
     await act(async () => answer.resolve({ status: 422, body: {} }));
     expect(screen.getByText('Failed: Failed to post reply')).toBeOnTheScreen();
     expect(screen.getByTestId('reply_field').props.value).toBe('Second');
+  });
+
+  describe('a reply not sent', () => {
+    const field = () => screen.getByTestId('reply_field');
+
+    it('waits in the field for the next opening of the thread; a sent one does not', async () => {
+      const { fetch, services } = servicesOver((r) => (r.method === 'POST' ? { status: 201, body: {} } : thread([])));
+      let leave = await open(services);
+      await fireEvent.changeText(field(), 'Half a thought');
+      await leave();
+      leave = await open(services);
+      expect(field().props.value).toBe('Half a thought');
+      await fireEvent.press(screen.getByRole('button', { name: 'Send reply' }));
+      await act(async () => undefined);
+      await leave();
+      await open(services);
+      expect(field().props.value).toBe('');
+      expect(fetch.requests.filter((r) => r.method === 'POST').map((r) => r.body)).toEqual([
+        '{"message":"Half a thought"}',
+      ]);
+    });
+
+    it('comes back to the field when it is refused after the thread was left', async () => {
+      const answer = deferred<ScriptedReply>();
+      const { services } = servicesOver((r) => (r.method === 'POST' ? answer.promise : thread([])));
+      const leave = await open(services);
+      await fireEvent.changeText(field(), 'Reopen please');
+      await fireEvent.press(screen.getByRole('button', { name: 'Send reply' }));
+      await leave();
+      await act(async () => answer.resolve({ status: 422, body: { message: 'This ticket is closed.' } }));
+      await open(services);
+      expect(field().props.value).toBe('Reopen please');
+    });
   });
 });

@@ -56,15 +56,17 @@ export function TicketDetailScreen({
   onBack,
 }: TicketDetailScreenProps): React.JSX.Element {
   const service = useScreenService((s) => s.createSupportTicketService());
-  const { outbox } = useServices();
+  const { outbox, ticketReplies } = useServices();
   const userId = useCurrentUser().id;
+  // What was typed here and not sent waits for the next opening of this thread.
+  const draftKey = `${userId}:${ticketId}`;
   const palette = useReadablePalette();
   // A message after a failed reply shows above the reply bar, leaving the field and its text in view.
   const [replyBarHeight, setReplyBarHeight] = useState(0);
   const shortMessages = useShortMessages(replyBarHeight);
   const show = shortMessages.show;
   const mounted = useMountedRef();
-  const [reply, setReply] = useState('');
+  const [reply, setReply] = useState(() => ticketReplies.opening(draftKey, () => ''));
   // The latest-started read decides the thread: one started before a reply must not hide it.
   const fetchThread = useCallback(
     async () => (await service.fetchTicketDetails(ticketId)).messages,
@@ -87,6 +89,8 @@ export function TicketDetailScreen({
   const changeReply = (text: string): void => {
     replyRef.current = text;
     setReply(text);
+    if (text === '') ticketReplies.clear(draftKey);
+    else ticketReplies.keep(draftKey, text);
   };
 
   // Enter twice or a double tap on Send: one reply, while the first is on its way.
@@ -113,7 +117,11 @@ export function TicketDetailScreen({
       }
       void loadMessages();
     } catch (failure) {
-      if (!mounted.current) return;
+      // Left before the answer: the reply waits in the field for the next opening.
+      if (!mounted.current) {
+        ticketReplies.giveBack(draftKey, typed);
+        return;
+      }
       show(`Failed: ${errorMessage(failure)}`, 'failure');
       // Back in the field, unless something new has been typed there meanwhile.
       if (replyRef.current === '') changeReply(typed);
