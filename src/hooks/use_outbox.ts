@@ -57,7 +57,10 @@ export function useWaitingActions(entityKey: string): readonly OutboxAction[] {
     const read = (): void =>
       void outbox.pending(userId).then(
         (all) => {
-          if (live) setActions(all.filter((action) => action.entityKey === entityKey));
+          if (!live) return;
+          const mine = all.filter((action) => action.entityKey === entityKey);
+          // Still nothing waiting (the usual answer): the screen is not drawn again for it.
+          setActions((shown) => (shown.length === 0 && mine.length === 0 ? shown : mine));
         },
         () => undefined,
       );
