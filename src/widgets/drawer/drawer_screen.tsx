@@ -1,6 +1,6 @@
 import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
-import { useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { AppNavigation } from '../../navigation/navigation';
 import type { RouteName } from '../../navigation/routes';
@@ -55,6 +55,16 @@ export function DrawerScreen({
           drawer.close();
           openPending();
         };
+  // The same bar while what it shows is the same: a screen's own state changes do not redraw it.
+  const bar = useMemo(
+    () => (
+      <DrawerAppBar title={title} onOpenDrawer={drawer.open} menuButtonRef={menuButtonRef}>
+        {syncInBar ? <SyncActions pendingCount={pendingCount} onSync={syncNow} onPendingUpdates={openPending} /> : null}
+        {appBarActions}
+      </DrawerAppBar>
+    ),
+    [title, drawer.open, syncInBar, pendingCount, syncNow, openPending, appBarActions],
+  );
   return (
     <DrawerLayout
       isOpen={drawer.isOpen}
@@ -71,12 +81,7 @@ export function DrawerScreen({
       )}
     >
       <View style={styles.root}>
-        <DrawerAppBar title={title} onOpenDrawer={drawer.open} menuButtonRef={menuButtonRef}>
-          {syncInBar ? (
-            <SyncActions pendingCount={pendingCount} onSync={syncNow} onPendingUpdates={openPending} />
-          ) : null}
-          {appBarActions}
-        </DrawerAppBar>
+        {bar}
         <View style={styles.root} role="main">
           {children}
         </View>

@@ -130,21 +130,80 @@ export function LeadsScreen(): React.JSX.Element {
 
   const filterCount = activeFilterCount(state.filters);
   // The two lines sit on the screen background, not on a card.
-  const palette = useReadablePalette();
-  const onScreen = { color: palette.onBackground };
+  const onBackground = useReadablePalette().onBackground;
   // A narrow window needs the bar's room for its title: the buttons of waiting updates go beside the totals.
   const pendingInBar = useWindowDimensions().width >= WIDE_BAR;
   const pendingCount = useOutboxCount();
   const syncNow = useSyncNow();
   const openPending = useOpenPendingView();
-  const appBarActions = (
-    <LeadsAppBarActions
-      unreadCount={state.unreadCount}
-      activeFilterCount={filterCount}
-      onNotifications={navigateToNotifications}
-      onFilters={() => setFiltersOpen(true)}
-      onRefresh={reload}
-    />
+  const openFilters = useCallback(() => setFiltersOpen(true), []);
+  // The bar and the lines over the cards are the same elements while what they show is the same:
+  // a page appended, or the list's own loading flags, draw the cards and not these again.
+  const appBarActions = useMemo(
+    () => (
+      <LeadsAppBarActions
+        unreadCount={state.unreadCount}
+        activeFilterCount={filterCount}
+        onNotifications={navigateToNotifications}
+        onFilters={openFilters}
+        onRefresh={reload}
+      />
+    ),
+    [state.unreadCount, filterCount, navigateToNotifications, openFilters, reload],
+  );
+  const { shownTotal, searchText, setSearchText, submitSearch, clearSearch, changeFilters } = controls;
+  const dueTodayLabel = dueTodayText(dueCount);
+  const header = useMemo(
+    () => (
+      <>
+        <View style={styles.summaryRow}>
+          <View style={styles.lines}>
+            <Text variant="bodyLarge" style={[styles.summary, { color: onBackground }]} testID="leads_summary">
+              {`Total Leads: ${shownTotal}  |  Per Page: ${state.perPage}`}
+            </Text>
+          </View>
+          {pendingInBar ? null : (
+            <SyncActions
+              pendingCount={pendingCount}
+              onSync={syncNow}
+              onPendingUpdates={openPending}
+              color={onBackground}
+            />
+          )}
+        </View>
+        <LeadSearchField
+          value={searchText}
+          onChangeText={setSearchText}
+          onSubmit={submitSearch}
+          onClear={clearSearch}
+        />
+        <LeadFilterChips
+          filters={state.filters}
+          statuses={state.statuses}
+          today={today}
+          dueTodayLabel={dueTodayLabel}
+          onChange={changeFilters}
+        />
+      </>
+    ),
+    [
+      onBackground,
+      shownTotal,
+      state.perPage,
+      state.filters,
+      state.statuses,
+      pendingInBar,
+      pendingCount,
+      syncNow,
+      openPending,
+      searchText,
+      setSearchText,
+      submitSearch,
+      clearSearch,
+      today,
+      dueTodayLabel,
+      changeFilters,
+    ],
   );
 
   return (
@@ -157,34 +216,7 @@ export function LeadsScreen(): React.JSX.Element {
     >
       <View style={styles.root}>
         {state.isOffline ? <OfflineBanner /> : null}
-        <View style={styles.summaryRow}>
-          <View style={styles.lines}>
-            <Text variant="bodyLarge" style={[styles.summary, onScreen]} testID="leads_summary">
-              {`Total Leads: ${controls.shownTotal}  |  Per Page: ${state.perPage}`}
-            </Text>
-          </View>
-          {pendingInBar ? null : (
-            <SyncActions
-              pendingCount={pendingCount}
-              onSync={syncNow}
-              onPendingUpdates={openPending}
-              color={palette.onBackground}
-            />
-          )}
-        </View>
-        <LeadSearchField
-          value={controls.searchText}
-          onChangeText={controls.setSearchText}
-          onSubmit={controls.submitSearch}
-          onClear={controls.clearSearch}
-        />
-        <LeadFilterChips
-          filters={state.filters}
-          statuses={state.statuses}
-          today={today}
-          dueTodayLabel={dueTodayText(dueCount)}
-          onChange={controls.changeFilters}
-        />
+        {header}
         {state.isLoading ? (
           <View style={styles.center}>
             <ActivityIndicator size="large" accessibilityLabel="Loading leads" />

@@ -33,11 +33,15 @@ export function useFilterControls(
     },
     [filters, applyFilters, askDueCount],
   );
-  const submitSearch = (): void => changeFilters({ ...filters, searchQuery: searchText.trim() });
-  const clearSearch = (): void => {
+  // Kept between drawings while the filters and the text stay, so the memoised field is not redrawn.
+  const submitSearch = useCallback(
+    () => changeFilters({ ...filters, searchQuery: searchText.trim() }),
+    [changeFilters, filters, searchText],
+  );
+  const clearSearch = useCallback(() => {
     setSearchText('');
     if (filters.searchQuery !== '') changeFilters({ ...filters, searchQuery: '' });
-  };
+  }, [changeFilters, filters]);
   const followUp = filters.followUpDateFilter;
   const shownLeads = useMemo(
     () => (isOffline && followUp !== undefined ? leadsDueOn(leads, followUp) : leads),
