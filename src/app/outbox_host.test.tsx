@@ -19,6 +19,7 @@ import { OfflineCacheService } from '../services/offline_cache_service';
 import { OutboxSync } from '../services/outbox/outbox_sync';
 import { DrawerScreen } from '../widgets/drawer/drawer_screen';
 import { offlineCachePerTest } from '../../test/offline_cache_per_test';
+import { settle } from '../../test/settle';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const Stack = createNativeStackNavigator<RootStackParamList>();
@@ -60,11 +61,8 @@ async function renderHost(batch: () => ScriptedReply, queued: number) {
   return { api, network };
 }
 
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 20));
-  });
-}
+/** Long enough for the sync's round trips to the store and the scripted server. */
+const settleSync = (): Promise<void> => settle(20);
 
 describe('the outbox in the app shell', () => {
   it('opens the offline store at start once the first frame is painted, with no screen asking for it', async () => {
@@ -82,7 +80,7 @@ describe('the outbox in the app shell', () => {
     const services = testServices({ session, offlineCache: store, outbox: outboxOver(store) });
     await renderWithProviders(<Text>Login here</Text>, { services, outboxHost: true });
     screen.getByText('Login here');
-    await settle();
+    await settleSync();
     expect(opened).toHaveLength(1);
     await store.closeAsync();
   });
@@ -90,7 +88,7 @@ describe('the outbox in the app shell', () => {
   it('sends what waits at start, says so on any screen, and the sync button goes', async () => {
     await renderHost(() => ({ body: { applied: 3, repeated: 0 } }), 3);
     await screen.findByText('Auto-synced 3 offline action(s) to server!');
-    await settle();
+    await settleSync();
     expect(screen.queryByLabelText(/^Sync \d+ offline actions$/)).toBeNull();
   });
 
@@ -107,7 +105,7 @@ describe('the outbox in the app shell', () => {
     // A refused update waits for the employee: coming online sends nothing more.
     const requests = api.requests.length;
     await act(async () => network.comeOnline());
-    await settle();
+    await settleSync();
     expect(api.requests.length).toBe(requests);
 
     await fireEvent.press(screen.getByLabelText('Open navigation menu'));

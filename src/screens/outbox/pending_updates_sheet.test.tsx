@@ -5,12 +5,7 @@ import { OutboxAction } from '../../models/outbox_action';
 import { renderWithProviders } from '../../../test/render_with_providers';
 import { DISCARD_QUESTION, PendingUpdatesSheet } from './pending_updates_sheet';
 import type { PendingUpdatesStore } from './use_pending_updates';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+import { settle } from '../../../test/settle';
 
 /** The outbox part of the store, in memory. */
 class QueueStore implements PendingUpdatesStore {

@@ -3,6 +3,7 @@ import { SettingsProfileStack } from '../../../test/settings_profile_stack';
 import { createNavigationContainerRef } from '@react-navigation/native';
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 import { renderWithProviders } from '../../../test/render_with_providers';
+import { settle } from '../../../test/settle';
 import { fakeAuth, testServices, testSession } from '../../../test/test_services';
 import { ServiceError } from '../../api/service_error';
 import { AppThemeConfig } from '../../models/app_theme_config';
@@ -59,10 +60,6 @@ async function renderSettings(setup: Setup = {}) {
   });
   await screen.findByText('Edit Profile');
   return { preferences, credentials, theme, permissions, incomingOverlay, changePassword, updateProfile, ref };
-}
-
-async function settle(ms = 0) {
-  await act(() => new Promise((resolve) => setTimeout(resolve, ms)));
 }
 
 function sliderValue(label: string): number | undefined {

@@ -3,12 +3,7 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { defaultServer, leadJson, pageBody, renderLeads } from '../../../../test/leads_harness';
 import { createTestStore } from '../../../../test/offline_store';
 import type { ScriptedRequest, ScriptedRoute } from '../../../../test/scripted_fetch';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+import { settle } from '../../../../test/settle';
 
 const LEAD = { office_visit_date: '2026-01-20', follow_up_date: '2026-01-09' };
 

@@ -13,12 +13,7 @@ import {
   renderLeads,
   searchFor,
 } from '../../../../test/leads_harness';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+import { settle } from '../../../../test/settle';
 
 const cardIds = (): string[] => screen.queryAllByTestId(/^lead_card_\d+$/).map((card) => String(card.props.testID));
 

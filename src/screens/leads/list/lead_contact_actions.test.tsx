@@ -13,12 +13,7 @@ import {
 } from '../../../../test/leads_harness';
 import type { ScriptedRoute } from '../../../../test/scripted_fetch';
 import { offlineCachePerTest } from '../../../../test/offline_cache_per_test';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+import { settle } from '../../../../test/settle';
 
 function serverWith(lead: Record<string, unknown>, routes: Record<string, ScriptedRoute> = {}) {
   return defaultServer({

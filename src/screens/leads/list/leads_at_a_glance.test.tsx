@@ -15,12 +15,7 @@ import type { ScriptedRequest } from '../../../../test/scripted_fetch';
 import { LeadItem } from '../../../models/lead_item';
 import { UPDATE_LEAD_ACTION, entityKeys } from '../../../models/outbox_action';
 import { LeadService } from '../../../services/lead_service';
-
-async function settle(): Promise<void> {
-  await act(async () => {
-    await new Promise((resolve) => setTimeout(resolve, 0));
-  });
-}
+import { settle } from '../../../../test/settle';
 
 /** The harness's clock stands at 2026-01-05 10:00 on the device. */
 const TODAY = '2026-01-05';
