@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { ActivityIndicator } from 'react-native-paper';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
 import type { LeadItem } from '../../../models/lead_item';
@@ -10,16 +10,13 @@ import { type AppNavigation, push, pushUntilClosed } from '../../../navigation/n
 import { useCurrentUser } from '../../../session/use_session';
 import { AiBriefDialog, useAiBrief } from '../shared/ai_brief_dialog';
 import { DrawerScreen } from '../../../widgets/drawer/drawer_screen';
-import { SyncActions } from '../../../widgets/sync_actions';
-import { useOpenPendingView, useOutboxCount, useSyncNow } from '../../../hooks/use_outbox';
 import { useShortMessages } from '../../../widgets/short_message';
 import { VoiceNoteRecorderDialog } from '../shared/voice_note_recorder_dialog';
 import type { LeadCardActions } from './lead_card';
 import { LeadFilterSheet } from './lead_filter_sheet';
 import { activeFilterCount, statusName } from './lead_filters';
-import { LeadFilterChips } from './lead_filter_chips';
-import { LeadSearchField } from './lead_search_field';
 import { LeadsAppBarActions } from './leads_app_bar_actions';
+import { LeadsListHeader } from './leads_list_header';
 import { ErrorView } from '../../../widgets/error_view';
 import { HiddenWhileCovered } from '../../../widgets/hidden_while_covered';
 import { LeadsList, OfflineBanner } from './leads_list_body';
@@ -32,7 +29,6 @@ import { useDueToday } from './use_due_today';
 import { useFilterControls } from './use_filter_controls';
 import { dueTodayText, useDueTodayCount } from '../../../hooks/use_due_today_count';
 import { localDateText } from '../../../api/date_time';
-import { useReadablePalette } from '../../../theme/use_readable_palette';
 
 /** The assigned-leads screen: the employee's home and the hub of the drawer. */
 export function LeadsScreen(): React.JSX.Element {
@@ -129,16 +125,10 @@ export function LeadsScreen(): React.JSX.Element {
   }, [navigation, mounted, loadData]);
 
   const filterCount = activeFilterCount(state.filters);
-  // The two lines sit on the screen background, not on a card.
-  const onBackground = useReadablePalette().onBackground;
   // A narrow window needs the bar's room for its title: the buttons of waiting updates go beside the totals.
   const pendingInBar = useWindowDimensions().width >= WIDE_BAR;
-  const pendingCount = useOutboxCount();
-  const syncNow = useSyncNow();
-  const openPending = useOpenPendingView();
   const openFilters = useCallback(() => setFiltersOpen(true), []);
-  // The bar and the lines over the cards are the same elements while what they show is the same:
-  // a page appended, or the list's own loading flags, draw the cards and not these again.
+  // The same element while what it shows is the same: the list's own state changes do not redraw the bar.
   const appBarActions = useMemo(
     () => (
       <LeadsAppBarActions
@@ -151,60 +141,6 @@ export function LeadsScreen(): React.JSX.Element {
     ),
     [state.unreadCount, filterCount, navigateToNotifications, openFilters, reload],
   );
-  const { shownTotal, searchText, setSearchText, submitSearch, clearSearch, changeFilters } = controls;
-  const dueTodayLabel = dueTodayText(dueCount);
-  const header = useMemo(
-    () => (
-      <>
-        <View style={styles.summaryRow}>
-          <View style={styles.lines}>
-            <Text variant="bodyLarge" style={[styles.summary, { color: onBackground }]} testID="leads_summary">
-              {`Total Leads: ${shownTotal}  |  Per Page: ${state.perPage}`}
-            </Text>
-          </View>
-          {pendingInBar ? null : (
-            <SyncActions
-              pendingCount={pendingCount}
-              onSync={syncNow}
-              onPendingUpdates={openPending}
-              color={onBackground}
-            />
-          )}
-        </View>
-        <LeadSearchField
-          value={searchText}
-          onChangeText={setSearchText}
-          onSubmit={submitSearch}
-          onClear={clearSearch}
-        />
-        <LeadFilterChips
-          filters={state.filters}
-          statuses={state.statuses}
-          today={today}
-          dueTodayLabel={dueTodayLabel}
-          onChange={changeFilters}
-        />
-      </>
-    ),
-    [
-      onBackground,
-      shownTotal,
-      state.perPage,
-      state.filters,
-      state.statuses,
-      pendingInBar,
-      pendingCount,
-      syncNow,
-      openPending,
-      searchText,
-      setSearchText,
-      submitSearch,
-      clearSearch,
-      today,
-      dueTodayLabel,
-      changeFilters,
-    ],
-  );
 
   return (
     <DrawerScreen
@@ -216,7 +152,20 @@ export function LeadsScreen(): React.JSX.Element {
     >
       <View style={styles.root}>
         {state.isOffline ? <OfflineBanner /> : null}
-        {header}
+        <LeadsListHeader
+          total={controls.shownTotal}
+          perPage={state.perPage}
+          syncBesideTotals={!pendingInBar}
+          searchText={controls.searchText}
+          onChangeSearch={controls.setSearchText}
+          onSubmitSearch={controls.submitSearch}
+          onClearSearch={controls.clearSearch}
+          filters={state.filters}
+          statuses={state.statuses}
+          today={today}
+          dueTodayLabel={dueTodayText(dueCount)}
+          onChangeFilters={controls.changeFilters}
+        />
         {state.isLoading ? (
           <View style={styles.center}>
             <ActivityIndicator size="large" accessibilityLabel="Loading leads" />
@@ -270,17 +219,5 @@ const WIDE_BAR = 600;
 
 const styles = StyleSheet.create({
   root: { flex: 1 },
-  summaryRow: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    paddingHorizontal: 16,
-    paddingTop: 12,
-    paddingBottom: 4,
-    width: '100%',
-    maxWidth: 784,
-    alignSelf: 'center',
-  },
-  lines: { flex: 1 },
-  summary: { fontWeight: '600' },
   center: { flex: 1, alignItems: 'center', justifyContent: 'center' },
 });
