@@ -2,6 +2,7 @@ import type React from 'react';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet } from 'react-native';
 import { Portal, Snackbar } from 'react-native-paper';
+import { useShownOnce } from '../hooks/use_shown_once';
 
 /** How long a short message stays. */
 const SHORT_MESSAGE_MS = 4000;
@@ -41,24 +42,28 @@ export function useShortMessages(bottomInset = 0): ShortMessages {
   }, []);
   const dismiss = useCallback(() => setShown(undefined), []);
   const background = shown === undefined ? undefined : TONE_COLORS[shown.tone];
+  const mounted = useShownOnce(shown !== undefined);
   const element = useMemo(
-    () => (
-      <Portal>
-        <Snackbar
-          key={shown?.serial}
-          visible={shown !== undefined}
-          onDismiss={dismiss}
-          duration={SHORT_MESSAGE_MS}
-          style={[styles.bar, background === undefined ? null : { backgroundColor: background }]}
-          wrapperStyle={bottomInset > 0 ? { bottom: bottomInset } : undefined}
-          theme={background === undefined ? undefined : { colors: { inverseOnSurface: '#FFFFFF' } }}
-          role="status"
-        >
-          {shown?.text ?? ''}
-        </Snackbar>
-      </Portal>
-    ),
-    [shown, dismiss, background, bottomInset],
+    () =>
+      mounted ? (
+        <Portal>
+          <Snackbar
+            key={shown?.serial}
+            visible={shown !== undefined}
+            onDismiss={dismiss}
+            duration={SHORT_MESSAGE_MS}
+            style={[styles.bar, background === undefined ? null : { backgroundColor: background }]}
+            wrapperStyle={bottomInset > 0 ? { bottom: bottomInset } : undefined}
+            theme={background === undefined ? undefined : { colors: { inverseOnSurface: '#FFFFFF' } }}
+            role="status"
+          >
+            {shown?.text ?? ''}
+          </Snackbar>
+        </Portal>
+      ) : (
+        <></>
+      ),
+    [mounted, shown, dismiss, background, bottomInset],
   );
   return { show, element };
 }

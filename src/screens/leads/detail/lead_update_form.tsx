@@ -3,6 +3,7 @@ import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
+import { useShownOnce } from '../../../hooks/use_shown_once';
 import { LEAD_MESSAGE_LIMIT } from '../../../services/lead_update';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
 import { DateField } from '../../../widgets/date_field';
@@ -111,6 +112,7 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
   // The first choice takes the focus.
   const setPanel = useModalFocus(open, close);
   const shown = statuses.find((status) => status.slug === selected)?.name ?? selected ?? '';
+  const everOpened = useShownOnce(open);
   return (
     <>
       <Pressable
@@ -132,43 +134,45 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
           <Icon source="menu-down" size={24} color={field.colors.icon} />
         </View>
       </Pressable>
-      <Portal>
-        <Dialog visible={open} onDismiss={close} style={styles.dialog}>
-          <View ref={setPanel} style={styles.panel}>
-            <Dialog.Title>Status</Dialog.Title>
-            <Dialog.ScrollArea style={styles.choices}>
-              <ScrollView>
-                <View>
-                  {statuses.length === 0 ? (
-                    <Text variant="bodyMedium" style={styles.none}>
-                      No statuses are available offline.
-                    </Text>
-                  ) : (
-                    <View role="radiogroup" aria-label="Status">
-                      {statuses.map((status) => (
-                        <StatusChoice
-                          key={status.slug}
-                          label={status.name}
-                          checked={status.slug === selected}
-                          onPress={() => {
-                            setOpen(false);
-                            onSelect(status.slug);
-                          }}
-                        />
-                      ))}
-                    </View>
-                  )}
-                </View>
-              </ScrollView>
-            </Dialog.ScrollArea>
-            <Dialog.Actions>
-              <SurfaceButton onPress={close} contentStyle={styles.saveContent}>
-                Cancel
-              </SurfaceButton>
-            </Dialog.Actions>
-          </View>
-        </Dialog>
-      </Portal>
+      {everOpened ? (
+        <Portal>
+          <Dialog visible={open} onDismiss={close} style={styles.dialog}>
+            <View ref={setPanel} style={styles.panel}>
+              <Dialog.Title>Status</Dialog.Title>
+              <Dialog.ScrollArea style={styles.choices}>
+                <ScrollView>
+                  <View>
+                    {statuses.length === 0 ? (
+                      <Text variant="bodyMedium" style={styles.none}>
+                        No statuses are available offline.
+                      </Text>
+                    ) : (
+                      <View role="radiogroup" aria-label="Status">
+                        {statuses.map((status) => (
+                          <StatusChoice
+                            key={status.slug}
+                            label={status.name}
+                            checked={status.slug === selected}
+                            onPress={() => {
+                              setOpen(false);
+                              onSelect(status.slug);
+                            }}
+                          />
+                        ))}
+                      </View>
+                    )}
+                  </View>
+                </ScrollView>
+              </Dialog.ScrollArea>
+              <Dialog.Actions>
+                <SurfaceButton onPress={close} contentStyle={styles.saveContent}>
+                  Cancel
+                </SurfaceButton>
+              </Dialog.Actions>
+            </View>
+          </Dialog>
+        </Portal>
+      ) : null}
     </>
   );
 }

@@ -4,6 +4,7 @@ import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
 import { errorMessage } from '../../../api/service_error';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
+import { useShownOnce } from '../../../hooks/use_shown_once';
 import { useModalFocus } from '../../../widgets/modal_focus';
 import { SurfaceButton } from '../../../widgets/surface_button';
 
@@ -72,8 +73,19 @@ export function useAiBrief({
   return { state, show, close };
 }
 
+interface AiBriefDialogProps {
+  state: AiBriefState;
+  onClose: () => void;
+}
+
 /** The progress dialog (not closed by tapping outside) and the brief dialog. */
-export function AiBriefDialog({ state, onClose }: { state: AiBriefState; onClose: () => void }): React.JSX.Element {
+export function AiBriefDialog(props: AiBriefDialogProps): React.JSX.Element | null {
+  // No portal before the first brief is asked for: a mounted one draws its host again with the screen.
+  const asked = useShownOnce(props.state.kind !== 'closed');
+  return asked ? <AiBriefDialogs {...props} /> : null;
+}
+
+function AiBriefDialogs({ state, onClose }: AiBriefDialogProps): React.JSX.Element {
   // Escape on the web does what back does on Android.
   const setProgressPanel = useModalFocus(state.kind === 'loading', onClose);
   const setBriefPanel = useModalFocus(state.kind === 'shown', onClose);

@@ -48,13 +48,14 @@ export function VoiceNoteRecorderDialog(props: VoiceNoteRecorderDialogProps): Re
   const { visible, onDismiss } = props;
   return (
     <>
-      <Portal>
-        {visible ? (
+      {/* No portal while closed: a mounted one draws its host again with the screen it sits on. */}
+      {visible ? (
+        <Portal>
           <Dialog visible onDismiss={onDismiss} style={styles.dialog}>
             <RecorderBody {...props} showMessage={messages.show} />
           </Dialog>
-        ) : null}
-      </Portal>
+        </Portal>
+      ) : null}
       {messages.element}
     </>
   );
