@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import { ActivityIndicator, Appbar } from 'react-native-paper';
 import { errorMessage } from '../../../api/service_error';
@@ -191,6 +191,16 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
 
   const fetchBrief = useCallback((id: number) => leadService.getAiSummary(id), [leadService]);
   const brief = useAiBrief({ fetchBrief, showMessage: messages.show, failurePrefix: 'Failed to load AI brief: ' });
+  // The bar's actions read the lead when pressed, so the bar is not drawn again when it arrives.
+  const shownLead = useRef(lead);
+  shownLead.current = lead;
+  const showBrief = brief.show;
+  const checkIn = useCallback(() => onFieldCheckIn(shownLead.current?.name), [onFieldCheckIn]);
+  const askBrief = useCallback(
+    () => showBrief({ id: leadId, name: shownLead.current?.name ?? 'Lead' }),
+    [showBrief, leadId],
+  );
+  const startRecording = useCallback(() => setRecording(true), []);
   const onForm = useCallback(
     (changes: Partial<LeadUpdateFormValues>) => setForm((current) => ({ ...current, ...changes })),
     [],
@@ -221,7 +231,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
             currentUserId={currentUserId}
             editingMessageId={editingMessageId}
             onEdit={openEdit}
-            onAddAudioNote={() => setRecording(true)}
+            onAddAudioNote={startRecording}
           />
           <LeadUpdateForm
             statuses={statuses}
@@ -240,20 +250,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
 
   return (
     <View style={[styles.root, { backgroundColor: palette.background }]}>
-      <BackAppBar title="Lead Details" onBack={onBack}>
-        <Appbar.Action
-          icon="map-marker"
-          color={palette.appBar.foreground}
-          onPress={() => onFieldCheckIn(lead?.name)}
-          accessibilityLabel="Field Check-in"
-        />
-        <Appbar.Action
-          icon="creation"
-          color={palette.appBar.foreground}
-          onPress={() => brief.show({ id: leadId, name: lead?.name ?? 'Lead' })}
-          accessibilityLabel="AI Sales Brief"
-        />
-      </BackAppBar>
+      <DetailsAppBar onBack={onBack} onFieldCheckIn={checkIn} onAiBrief={askBrief} />
       {body}
       <StreamMessageEditDialog
         visible={edit.visible}
@@ -275,6 +272,37 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     </View>
   );
 }
+
+interface DetailsAppBarProps {
+  onBack: () => void;
+  onFieldCheckIn: () => void;
+  onAiBrief: () => void;
+}
+
+/** Back, the title, "Field Check-in" and "AI Sales Brief"; drawn again only when its actions change. */
+const DetailsAppBar = memo(function DetailsAppBar({
+  onBack,
+  onFieldCheckIn,
+  onAiBrief,
+}: DetailsAppBarProps): React.JSX.Element {
+  const palette = useReadablePalette();
+  return (
+    <BackAppBar title="Lead Details" onBack={onBack}>
+      <Appbar.Action
+        icon="map-marker"
+        color={palette.appBar.foreground}
+        onPress={onFieldCheckIn}
+        accessibilityLabel="Field Check-in"
+      />
+      <Appbar.Action
+        icon="creation"
+        color={palette.appBar.foreground}
+        onPress={onAiBrief}
+        accessibilityLabel="AI Sales Brief"
+      />
+    </BackAppBar>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1 },

@@ -1,4 +1,5 @@
 import type React from 'react';
+import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { Card, Text } from 'react-native-paper';
 import type { LeadItem } from '../../../models/lead_item';
@@ -14,8 +15,8 @@ const ROWS: readonly (readonly [label: string, value: (lead: LeadItem) => string
   ['Field of Interest', (lead) => lead.field_of_interest],
 ];
 
-/** The lead's name and its contact and profile values. */
-export function LeadInfoCard({ lead }: { lead: LeadItem }): React.JSX.Element {
+/** The lead's name and its contact and profile values; drawn again only for another lead. */
+export const LeadInfoCard = memo(function LeadInfoCard({ lead }: { lead: LeadItem }): React.JSX.Element {
   return (
     <Card mode="outlined">
       <Card.Content>
@@ -28,7 +29,7 @@ export function LeadInfoCard({ lead }: { lead: LeadItem }): React.JSX.Element {
       </Card.Content>
     </Card>
   );
-}
+});
 
 function LeadDetailRow({ label, value }: { label: string; value: string }): React.JSX.Element {
   return (

@@ -17,8 +17,8 @@ export interface LeadStreamListProps {
   onAddAudioNote: () => void;
 }
 
-/** The "Stream Messages" heading with its audio-note button, then one card per message. */
-export function LeadStreamList({
+/** The "Stream Messages" heading with its audio-note button, then one card per message; drawn again only when they change. */
+export const LeadStreamList = memo(function LeadStreamList({
   messages,
   currentUserId,
   editingMessageId,
@@ -68,7 +68,7 @@ export function LeadStreamList({
       )}
     </View>
   );
-}
+});
 
 interface CardProps {
   message: LeadStreamMessageItem;
