@@ -212,6 +212,37 @@ describe('LeadItem.copyWith', () => {
   });
 });
 
+describe('LeadItem.agreesOutsideStream', () => {
+  const lead = LeadItem.fromJson(fullLead);
+
+  it('holds for a copy with other stream messages, or none', () => {
+    expect(lead.agreesOutsideStream(LeadItem.fromJson({ ...fullLead, stream_messages: [] }))).toBe(true);
+    expect(lead.agreesOutsideStream(LeadItem.fromJson({ ...fullLead }))).toBe(true);
+  });
+
+  it.each([
+    ['name', 'Meera I.'],
+    ['mobile', '+91 98450 00000'],
+    ['display_mobile', '98450•••00'],
+    ['address', '14 Lake Road'],
+    ['city', 'Mumbai'],
+    ['state', 'KA'],
+    ['country', 'US'],
+    ['type', 'Wholesale'],
+    ['field_of_interest', 'Wind'],
+    ['status', 'won'],
+    ['office_visit_date', '2026-04-03'],
+    ['follow_up_date', null],
+    ['stream', 'Outbound'],
+    ['is_new_assignment', false],
+    ['is_sla_breached', false],
+    ['is_stale', false],
+    ['updated_at', '2026-03-31T08:00:00.000000Z'],
+  ])('fails when %s differs', (key, value) => {
+    expect(lead.agreesOutsideStream(LeadItem.fromJson({ ...fullLead, [key]: value }))).toBe(false);
+  });
+});
+
 describe('LeadStatusOption.fromJson', () => {
   it('keeps the label and slug', () => {
     expect(LeadStatusOption.fromJson({ id: 1, name: 'Follow Up', slug: 'follow_up' })).toEqual(

@@ -211,8 +211,13 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
     [update, load],
   );
 
+  // The detail hands back every lead it opens: one the list already shows as it is draws nothing again.
   const replaceLead = useCallback(
-    (lead: LeadItem) => update((s) => ({ leads: s.leads.map((item) => (item.id === lead.id ? lead : item)) })),
+    (lead: LeadItem) => {
+      const shown = current.current.leads.find((item) => item.id === lead.id);
+      if (shown === undefined || shown.agreesOutsideStream(lead)) return;
+      update((s) => ({ leads: s.leads.map((item) => (item.id === lead.id ? lead : item)) }));
+    },
     [update],
   );
 
