@@ -52,28 +52,6 @@ function pad2(value: number): string {
   return String(value).padStart(2, '0');
 }
 
-/** Every field of a lead but its stream messages. */
-const FIELDS_OUTSIDE_STREAM = [
-  'id',
-  'name',
-  'mobile',
-  'address',
-  'city',
-  'state',
-  'country',
-  'type',
-  'field_of_interest',
-  'status',
-  'office_visit_date',
-  'follow_up_date',
-  'stream',
-  'is_new_assignment',
-  'is_sla_breached',
-  'is_stale',
-  'displayMobile',
-  'updated_at',
-] as const satisfies readonly (keyof LeadItemFields)[];
-
 /** A lead assigned to the employee. Fields are named by the server's keys. */
 export class LeadItem {
   readonly id: number;
@@ -122,7 +100,10 @@ export class LeadItem {
 
   /** The two agree on every field but the stream messages: all that a list of leads shows or hands on. */
   agreesOutsideStream(other: LeadItem): boolean {
-    return FIELDS_OUTSIDE_STREAM.every((key) => this[key] === other[key]);
+    // Every field is set by the constructor, so both leads have the same keys.
+    const mine = this as unknown as Record<string, unknown>;
+    const theirs = other as unknown as Record<string, unknown>;
+    return Object.keys(mine).every((key) => key === 'streamMessages' || mine[key] === theirs[key]);
   }
 
   static fromJson(json: JsonObject): LeadItem {
