@@ -47,7 +47,7 @@ export default tseslint.config(
         {
           // A spinner is a progress bar to a screen reader, which says its name.
           selector:
-            "JSXOpeningElement[name.name='ActivityIndicator']:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))",
+            'JSXOpeningElement[name.name=/^(ActivityIndicator|Spinner)$/]:not(:has(JSXAttribute[name.name=/^(accessibilityLabel|aria-label)$/]))',
           message: 'Name the spinner with accessibilityLabel: what is in progress.',
         },
       ],

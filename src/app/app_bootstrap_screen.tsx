@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useEffect } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from '../widgets/spinner';
 import { useServices } from '../hooks/use_services';
 import { useSessionStore } from '../session/use_session';
 
@@ -19,7 +19,7 @@ export function AppBootstrapScreen(): React.JSX.Element {
 
   return (
     <View style={styles.centred} role="main" aria-busy>
-      <ActivityIndicator accessibilityLabel="Opening Halvex" />
+      <Spinner accessibilityLabel="Opening Halvex" />
     </View>
   );
 }

@@ -1,6 +1,7 @@
 import type React from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Spinner } from './spinner';
 import { useReadablePalette } from '../theme/use_readable_palette';
 
 /** The centred text of a list with nothing in it. */
@@ -20,7 +21,7 @@ export function LoadingView({ label = 'Loading' }: { label?: string }): React.JS
   const palette = useReadablePalette();
   return (
     <View style={styles.center} aria-busy testID="loading_view">
-      <ActivityIndicator size="large" color={palette.accentIconOnSurface} accessibilityLabel={label} />
+      <Spinner size="large" color={palette.accentIconOnSurface} accessibilityLabel={label} />
     </View>
   );
 }

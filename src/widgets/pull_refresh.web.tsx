@@ -1,7 +1,7 @@
 import type React from 'react';
 import { useRef, useState } from 'react';
 import { type GestureResponderEvent, type RefreshControlProps, StyleSheet, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from './spinner';
 
 /** How far the list must be pulled, in pixels of the finger's travel, to reload. */
 const PULL_TO_RELOAD = 120;
@@ -70,7 +70,7 @@ export function PullRefresh({
       {children}
       {shown > 0 ? (
         <View style={[styles.spinner, { transform: [{ translateY: shown }] }]} pointerEvents="none">
-          <ActivityIndicator size={24} color={color} accessibilityLabel="Pull to refresh" />
+          <Spinner size={24} color={color} accessibilityLabel="Pull to refresh" />
         </View>
       ) : null}
     </View>

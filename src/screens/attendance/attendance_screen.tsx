@@ -3,7 +3,8 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useRef } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar, FAB, IconButton, Text } from 'react-native-paper';
+import { Appbar, FAB, IconButton, Text } from 'react-native-paper';
+import { Spinner } from '../../widgets/spinner';
 import { useScreenController } from '../../hooks/use_screen_controller';
 import { useScreenService, useServices } from '../../hooks/use_services';
 import { financialYearLabel, markLabel, monthLabel } from '../../models/attendance_calendar';
@@ -58,13 +59,7 @@ export function AttendanceScreen(): React.JSX.Element {
           // While marking, a small spinner stands where the icon was.
           icon={
             state.isMarking
-              ? () => (
-                  <ActivityIndicator
-                    size={20}
-                    color={palette.appBar.foreground}
-                    accessibilityLabel="Marking attendance"
-                  />
-                )
+              ? () => <Spinner size={20} color={palette.appBar.foreground} accessibilityLabel="Marking attendance" />
               : 'qrcode-scan'
           }
           color={palette.appBar.foreground}

@@ -1,7 +1,8 @@
 import type React from 'react';
 import { useState } from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Icon, Text } from 'react-native-paper';
+import { Button, Icon, Text } from 'react-native-paper';
+import { Spinner } from '../../widgets/spinner';
 import type { CatalogueItem, CatalogueMediaItem } from '../../models/catalogue_item';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { SurfaceButton } from '../../widgets/surface_button';
@@ -117,7 +118,7 @@ export function ProductCard({ item, isSharing, onOpenMedia, onShare }: ProductCa
         mode="contained"
         icon={
           isSharing
-            ? () => <ActivityIndicator size={16} color={palette.button.busyIndicator} accessibilityLabel="Sharing" />
+            ? () => <Spinner size={16} color={palette.button.busyIndicator} accessibilityLabel="Sharing" />
             : 'share'
         }
         onPress={() => onShare(item)}

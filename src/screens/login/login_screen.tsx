@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { Image, Keyboard, Platform, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
+import { Spinner } from '../../widgets/spinner';
 import { errorMessage as messageOf } from '../../api/service_error';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../hooks/use_services';
@@ -230,7 +231,7 @@ export function LoginScreen(): React.JSX.Element {
               contentStyle={styles.buttonContent}
             >
               {isLoading ? (
-                <ActivityIndicator
+                <Spinner
                   size={20}
                   color={palette.button.busyIndicator}
                   accessibilityLabel="Signing in"

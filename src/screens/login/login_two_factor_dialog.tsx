@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Button, Dialog, Portal, Text } from 'react-native-paper';
+import { Spinner } from '../../widgets/spinner';
 import { useReadablePalette } from '../../theme/use_readable_palette';
 import { FilledTextInput } from '../../widgets/filled_text_input';
 import { SurfaceButton } from '../../widgets/surface_button';
@@ -79,7 +80,7 @@ export function TwoFactorDialog(props: TwoFactorDialogProps): React.JSX.Element 
               contentStyle={styles.buttonContent}
             >
               {verifying ? (
-                <ActivityIndicator size={18} color={palette.button.busyIndicator} accessibilityLabel="Verifying" />
+                <Spinner size={18} color={palette.button.busyIndicator} accessibilityLabel="Verifying" />
               ) : (
                 'Verify & Proceed'
               )}

@@ -2,7 +2,8 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Text } from 'react-native-paper';
+import { Button, Card, Text } from 'react-native-paper';
+import { Spinner } from '../../widgets/spinner';
 import { errorMessage as messageOf } from '../../api/service_error';
 import { useBusyAction } from '../../hooks/use_busy_action';
 import { useMountedRef } from '../../hooks/use_mounted_ref';
@@ -140,11 +141,7 @@ export function ProfileScreen({ closeOnSave = false }: ProfileScreenProps): Reac
                 contentStyle={styles.buttonContent}
               >
                 {isSaving ? (
-                  <ActivityIndicator
-                    size={18}
-                    color={palette.button.busyIndicator}
-                    accessibilityLabel="Saving profile"
-                  />
+                  <Spinner size={18} color={palette.button.busyIndicator} accessibilityLabel="Saving profile" />
                 ) : (
                   'Save Profile'
                 )}

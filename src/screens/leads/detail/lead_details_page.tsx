@@ -1,7 +1,8 @@
 import type React from 'react';
 import { memo, useCallback, useMemo, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Appbar } from 'react-native-paper';
+import { Appbar } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import { errorMessage } from '../../../api/service_error';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
@@ -210,7 +211,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
   if (isLoading) {
     body = (
       <View style={styles.centre}>
-        <ActivityIndicator size="large" accessibilityLabel="Loading lead" />
+        <Spinner size="large" accessibilityLabel="Loading lead" />
       </View>
     );
   } else if (failure !== undefined || lead === undefined) {

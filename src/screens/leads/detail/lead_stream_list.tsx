@@ -1,7 +1,8 @@
 import type React from 'react';
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { Button, Card, Icon, IconButton, Text } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import type { LeadStreamMessageItem } from '../../../models/lead_stream_message_item';
 import { canEditMessage, messageMeta } from '../../../services/lead_detail_text';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
@@ -101,7 +102,7 @@ const StreamMessageCard = memo(function StreamMessageCard({
           {editable ? (
             editing ? (
               <View style={styles.target}>
-                <ActivityIndicator size={16} accessibilityLabel="Saving message" />
+                <Spinner size={16} accessibilityLabel="Saving message" />
               </View>
             ) : (
               <Tip title="Edit message">

@@ -1,7 +1,8 @@
 import type React from 'react';
 import { useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
 import { useShownOnce } from '../../../hooks/use_shown_once';
 import { LEAD_MESSAGE_LIMIT } from '../../../services/lead_update';
@@ -85,11 +86,7 @@ export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
         accessibilityState={{ busy: isSaving }}
         testID="save_updates"
       >
-        {isSaving ? (
-          <ActivityIndicator size={18} color={colors.onPrimary} accessibilityLabel="Saving updates" />
-        ) : (
-          'Save Updates'
-        )}
+        {isSaving ? <Spinner size={18} color={colors.onPrimary} accessibilityLabel="Saving updates" /> : 'Save Updates'}
       </Button>
     </View>
   );

@@ -2,7 +2,8 @@ import { NavigationContext } from '@react-navigation/native';
 import type React from 'react';
 import { useContext, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Text } from 'react-native-paper';
+import { Text } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import { FocusedDialog } from '../../../widgets/focused_dialog';
 import { SurfaceButton } from '../../../widgets/surface_button';
 
@@ -74,7 +75,7 @@ export function UnsavedMessageGuard({
         leave={['Leave now', 'leave_while_saving', leave]}
       >
         <View style={styles.waiting} role="status">
-          <ActivityIndicator size={20} accessibilityLabel="Waiting for the server" />
+          <Spinner size={20} accessibilityLabel="Waiting for the server" />
           <Text variant="bodyMedium" style={styles.flex}>
             The screen closes once the server has the update. Leaving now, it is saved all the same.
           </Text>

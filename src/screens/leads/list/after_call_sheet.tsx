@@ -1,7 +1,8 @@
 import type React from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Button, Text, useTheme } from 'react-native-paper';
+import { Button, Text, useTheme } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import { localDateText, localDayStart } from '../../../api/date_time';
 import { errorMessage } from '../../../api/service_error';
 import { useBusyAction } from '../../../hooks/use_busy_action';
@@ -227,7 +228,7 @@ function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void 
       accessibilityState={{ busy: saving }}
       testID="after_call_save"
     >
-      {saving ? <ActivityIndicator size={18} color={colors.onPrimary} accessibilityLabel="Saving" /> : 'Save'}
+      {saving ? <Spinner size={18} color={colors.onPrimary} accessibilityLabel="Saving" /> : 'Save'}
     </Button>
   );
 }

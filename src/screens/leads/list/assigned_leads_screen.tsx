@@ -2,7 +2,7 @@ import { useNavigation } from '@react-navigation/native';
 import type React from 'react';
 import { useCallback, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { ActivityIndicator } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useScreenService, useServices } from '../../../hooks/use_services';
 import type { LeadItem } from '../../../models/lead_item';
@@ -168,7 +168,7 @@ export function LeadsScreen(): React.JSX.Element {
         />
         {state.isLoading ? (
           <View style={styles.center}>
-            <ActivityIndicator size="large" accessibilityLabel="Loading leads" />
+            <Spinner size="large" accessibilityLabel="Loading leads" />
           </View>
         ) : state.errorMessage !== undefined ? (
           <ErrorView message={state.errorMessage} onRetry={reload} />

@@ -2,7 +2,8 @@ import type React from 'react';
 import { memo, useCallback } from 'react';
 import { type NativeScrollEvent, type NativeSyntheticEvent, StyleSheet, View } from 'react-native';
 import { FlashList, type ListRenderItem } from '@shopify/flash-list';
-import { ActivityIndicator, Icon, Text, useTheme } from 'react-native-paper';
+import { Icon, Text, useTheme } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import type { LeadItem } from '../../../models/lead_item';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
 import { LeadCard, type LeadCardActions } from './lead_card';
@@ -89,7 +90,7 @@ export const LeadsList = memo(function LeadsList({
       ListFooterComponent={
         isLoadingMore ? (
           <View style={styles.more}>
-            <ActivityIndicator accessibilityLabel="Loading more leads" />
+            <Spinner accessibilityLabel="Loading more leads" />
           </View>
         ) : undefined
       }

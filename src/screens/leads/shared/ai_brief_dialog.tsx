@@ -1,7 +1,8 @@
 import type React from 'react';
 import { useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { ActivityIndicator, Dialog, Portal, Text } from 'react-native-paper';
+import { Dialog, Portal, Text } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import { errorMessage } from '../../../api/service_error';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
 import { useShownOnce } from '../../../hooks/use_shown_once';
@@ -11,7 +12,7 @@ import { SurfaceButton } from '../../../widgets/surface_button';
 /** Deep purple of the sparkle; 4.5:1 and more on light surfaces. */
 const AI_BRIEF_PURPLE = '#5E35B1';
 
-export type AiBriefState =
+type AiBriefState =
   | { readonly kind: 'closed' }
   | { readonly kind: 'loading'; readonly request: number }
   | { readonly kind: 'shown'; readonly leadName: string; readonly text: string };
@@ -96,7 +97,7 @@ function AiBriefDialogs({ state, onClose }: AiBriefDialogProps): React.JSX.Eleme
       <Dialog visible={state.kind === 'loading'} dismissable={false} dismissableBackButton onDismiss={onClose}>
         <View ref={setProgressPanel}>
           <Dialog.Content style={styles.progress}>
-            <ActivityIndicator accessibilityLabel="Generating AI brief" />
+            <Spinner accessibilityLabel="Generating AI brief" />
             <Text variant="bodyMedium" style={styles.progressText}>
               Generating AI brief...
             </Text>

@@ -1,17 +1,8 @@
 import type React from 'react';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import {
-  ActivityIndicator,
-  Button,
-  Dialog,
-  Divider,
-  Icon,
-  IconButton,
-  Portal,
-  Text,
-  TextInput,
-} from 'react-native-paper';
+import { Button, Dialog, Divider, Icon, IconButton, Portal, Text, TextInput } from 'react-native-paper';
+import { Spinner } from '../../../widgets/spinner';
 import { errorMessage } from '../../../api/service_error';
 import { useBusyAction } from '../../../hooks/use_busy_action';
 import { useMountedRef } from '../../../hooks/use_mounted_ref';
@@ -314,9 +305,7 @@ function RecorderBody({ leadId, leadName, onDismiss, onUploaded, showMessage }: 
           buttonColor={C.amber}
           textColor="#000000"
           icon={
-            isUploading
-              ? () => <ActivityIndicator size={16} color="#000000" accessibilityLabel="Uploading" />
-              : 'cloud-upload'
+            isUploading ? () => <Spinner size={16} color="#000000" accessibilityLabel="Uploading" /> : 'cloud-upload'
           }
           disabled={!hasRecording || isUploading}
           accessibilityLabel={isUploading ? 'Uploading...' : 'Save Voice Note'}
