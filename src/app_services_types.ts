@@ -36,7 +36,9 @@ import type { OutboxSync } from './services/outbox/outbox_sync';
 import type { ThemeService } from './services/theme_service';
 import type { UsageSessionApi } from './services/usage_session_tracker';
 import type { LeadChanges } from './services/lead_changes';
-import type { LeadOpenings } from './services/lead_openings';
+import type { AskedAhead } from './services/asked_ahead';
+import type { LeadItem } from './models/lead_item';
+import type { LeadPageResult } from './models/lead_page_result';
 import type { KeptDrafts } from './services/kept_drafts';
 import type { DueTodayBook } from './services/due_today_book';
 import type { LeadStatusBook } from './services/lead_statuses';
@@ -131,7 +133,9 @@ export interface AppServices {
   /** Leads saved or loaded on one screen, for the others that show them. */
   readonly leadChanges: LeadChanges;
   /** A lead asked for with the tap on its card, for the detail screen that opens for it. */
-  readonly leadOpenings: LeadOpenings;
+  readonly leadOpenings: AskedAhead<number, LeadItem>;
+  /** The list's first page asked for with the sign-in, for the list that opens after it (keyed by its query). */
+  readonly firstLeadPages: AskedAhead<string, LeadPageResult>;
   /** The leads due today as the list last counted them, for the drawer's Leads row. */
   readonly dueToday: DueTodayBook;
   /** Replies typed in a ticket's thread and not sent, by user and ticket, until sign-out. */

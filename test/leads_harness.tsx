@@ -174,6 +174,8 @@ export interface LeadsHarnessOptions {
   appInfo?: AppInfoPort;
   /** The outbox the screen writes through, over the scripted server; by default writes go online only. */
   outbox?: (service: ServiceOptions) => AppServices['outbox'];
+  /** Pages asked for before the list opened (as a sign-in asks for the first). */
+  firstLeadPages?: AppServices['firstLeadPages'];
 }
 
 /** Sends the given outbox when asked (it follows no trigger of its own), telling the screen what it sent. */
@@ -210,6 +212,7 @@ export async function renderLeads(options: LeadsHarnessOptions = {}) {
     createNotificationService: () => new NotificationService(service),
     clock: () => now.value,
     ...(outbox === undefined ? {} : { outbox, outboxSync: syncOver(outbox, lifecycle) }),
+    ...(options.firstLeadPages === undefined ? {} : { firstLeadPages: options.firstLeadPages }),
   });
   const view = await renderWithProviders(
     <Stack.Navigator screenOptions={{ headerShown: false, animation: 'none' }} screenLayout={resultScreenLayout}>

@@ -37,7 +37,7 @@ import { fixedSession, type SessionSource } from '../src/api/session_source';
 import { AuthUser } from '../src/models/auth_user';
 import { LeadChanges } from '../src/services/lead_changes';
 import { KeptDrafts } from '../src/services/kept_drafts';
-import { LeadOpenings } from '../src/services/lead_openings';
+import { AskedAhead } from '../src/services/asked_ahead';
 import { DueTodayBook } from '../src/services/due_today_book';
 import { LeadStatusBook } from '../src/services/lead_statuses';
 import { SessionStore } from '../src/session/session_store';
@@ -100,7 +100,8 @@ export function testServices(overrides: Partial<AppServices> = {}): AppServices 
     session,
     leadStatuses: new LeadStatusBook(),
     leadChanges: new LeadChanges(),
-    leadOpenings: new LeadOpenings(),
+    leadOpenings: new AskedAhead(),
+    firstLeadPages: new AskedAhead(),
     dueToday: new DueTodayBook(),
     ticketReplies: new KeptDrafts<string>(),
     preferences,

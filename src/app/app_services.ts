@@ -48,7 +48,11 @@ import { appMediaCache } from '../platform/media_cache';
 import { ThemeService } from '../services/theme_service';
 import { LeadChanges } from '../services/lead_changes';
 import { KeptDrafts } from '../services/kept_drafts';
-import { LeadOpenings } from '../services/lead_openings';
+import { AskedAhead } from '../services/asked_ahead';
+import { askOnSignIn } from '../services/ask_on_sign_in';
+import { OPENING_PAGE_QUERY, pageQueryKey } from '../screens/leads/list/lead_filters';
+import type { LeadItem } from '../models/lead_item';
+import type { LeadPageResult } from '../models/lead_page_result';
 import { DueTodayBook } from '../services/due_today_book';
 import { LeadStatusBook } from '../services/lead_statuses';
 import { SessionStore } from '../session/session_store';
@@ -128,6 +132,11 @@ function createAppServices(): AppServices {
   // Loaded once per session; a new session (or another user) loads them again.
   const leadStatuses = new LeadStatusBook(() => offlineCache());
   const ticketReplies = new KeptDrafts<string>();
+  // A sign-in opens the leads list: its first page is asked for at once, while the list is drawn.
+  const firstLeadPages = new AskedAhead<string, LeadPageResult>();
+  askOnSignIn(session, firstLeadPages, pageQueryKey(OPENING_PAGE_QUERY), () =>
+    createLeadService().fetchAssignedLeadsPage(OPENING_PAGE_QUERY),
+  );
   session.subscribe(() => {
     if (session.signedIn !== undefined) return;
     leadStatuses.forget();
@@ -137,7 +146,8 @@ function createAppServices(): AppServices {
     session,
     leadStatuses,
     leadChanges: new LeadChanges(),
-    leadOpenings: new LeadOpenings(),
+    leadOpenings: new AskedAhead<number, LeadItem>(),
+    firstLeadPages,
     dueToday: new DueTodayBook(),
     ticketReplies,
     preferences: appPreferences,

@@ -1,6 +1,9 @@
 import { describe, expect, it } from '@jest/globals';
 import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { LeadItem } from '../../../models/lead_item';
+import { LeadPageResult } from '../../../models/lead_page_result';
+import { AskedAhead } from '../../../services/asked_ahead';
+import { OPENING_PAGE_QUERY, pageQueryKey } from './lead_filters';
 import type { ScriptedReply } from '../../../../test/scripted_fetch';
 import {
   MemoryOfflineStore,
@@ -362,6 +365,24 @@ describe('LeadsScreen loading order', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Retry' }));
     await screen.findByTestId('lead_card_3');
     await held.release();
+  });
+
+  it('shows the first page the sign-in asked for instead of asking again, and asks itself for any other', async () => {
+    const asked = new AskedAhead<string, LeadPageResult>();
+    const fetched: string[] = [];
+    asked.ask(7, pageQueryKey(OPENING_PAGE_QUERY), async () => {
+      fetched.push('opening page');
+      return LeadPageResult.fromJson(pageBody([41, 42], 1, 1, 2), 1);
+    });
+    const { api } = await renderLeads({ firstLeadPages: asked });
+    await screen.findByTestId('lead_card_41');
+    expect(cardIds()).toEqual(['lead_card_41', 'lead_card_42']);
+    expect(fetched).toEqual(['opening page']);
+    expect(listPageRequests(api)).toHaveLength(0);
+    // Taken once: the next full load asks the server.
+    await fireEvent.press(screen.getByLabelText('Refresh'));
+    await screen.findByTestId('lead_card_1');
+    expect(listPageRequests(api)).toHaveLength(1);
   });
 
   it('asks for the page alone on a search and a filter change, and for the unread count again on a refresh', async () => {

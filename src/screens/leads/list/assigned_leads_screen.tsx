@@ -52,6 +52,7 @@ export function LeadsScreen(): React.JSX.Element {
     appInfo: services.appInfo,
     showMessage,
     statusBook: leadStatuses,
+    askedPages: services.firstLeadPages,
   });
   const { state, loadData, loadMoreLeads, applyFilters, replaceLead } = data;
   const askDueCount = useDueToday({

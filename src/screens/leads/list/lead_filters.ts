@@ -125,3 +125,11 @@ export function withOfferedValues(
     selectedFieldOfInterest: keep(f.selectedFieldOfInterest, offered.fieldsOfInterest),
   };
 }
+
+/** A page query as text: the key of a page asked for ahead of the list that shows it. */
+export function pageQueryKey(query: LeadPageQuery): string {
+  return JSON.stringify(query);
+}
+
+/** What the list asks for as it opens: its first page with no filters. */
+export const OPENING_PAGE_QUERY: LeadPageQuery = pageQuery(NO_FILTERS, 1);

@@ -7,11 +7,12 @@ import type { LeadFilterOptions } from '../../../models/lead_filter_options';
 import type { LeadPageResult } from '../../../models/lead_page_result';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
 import type { AppInfoPort } from '../../../platform/app_info/types';
+import type { AskedAhead } from '../../../services/asked_ahead';
 import type { LeadService } from '../../../services/lead_service';
 import { versionCodeOf } from '../../../services/notification_service';
 import type { OfflineCacheService } from '../../../services/offline_cache_service';
 import type { LeadStatusBook } from '../../../services/lead_statuses';
-import { type LeadFilters, pageQuery } from './lead_filters';
+import { type LeadFilters, pageQuery, pageQueryKey } from './lead_filters';
 
 export interface FullLoadDeps {
   userId: number;
@@ -21,6 +22,8 @@ export interface FullLoadDeps {
   appInfo: AppInfoPort;
   /** The statuses and filter values, loaded once per session (or from their offline copy). */
   statusBook: Pick<LeadStatusBook, 'load' | 'loadFilters'>;
+  /** Pages asked for before the list opened (its first page, with the sign-in), by query. */
+  askedPages?: Pick<AskedAhead<string, LeadPageResult>, 'take'>;
 }
 
 /** Where a load hands what arrives, each part as soon as it is there. */
@@ -66,8 +69,9 @@ export function startListLoad(
   view: ListLoadView,
 ): ListLoad {
   const { userId, leadService, offlineCache, statusBook } = deps;
-  // The page's request leaves first.
-  const page = leadService.fetchAssignedLeadsPage(pageQuery(filters, 1));
+  // The page's request leaves first, unless the sign-in already asked for it.
+  const query = pageQuery(filters, 1);
+  const page = deps.askedPages?.take(userId, pageQueryKey(query)) ?? leadService.fetchAssignedLeadsPage(query);
   const beside: Promise<void>[] = [];
   if (kind === 'full') {
     beside.push(

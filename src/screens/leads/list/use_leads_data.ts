@@ -14,7 +14,7 @@ import type { OfflineCacheService } from '../../../services/offline_cache_servic
 import type { LeadStatusBook } from '../../../services/lead_statuses';
 import type { ShortMessageTone } from '../../../widgets/short_message';
 import { type LeadFilters, NO_FILTERS, pageQuery, withOfferedValues } from './lead_filters';
-import { type ListLoadKind, startListLoad } from './lead_full_load';
+import { type FullLoadDeps, type ListLoadKind, startListLoad } from './lead_full_load';
 
 interface LeadsState {
   readonly leads: readonly LeadItem[];
@@ -61,6 +61,8 @@ export interface LeadsDataOptions {
   showMessage: (text: string, tone?: ShortMessageTone) => void;
   /** The statuses and filter values, once per session, with their offline copies. */
   statusBook: LeadStatusBook;
+  /** Pages asked for before the list opened (its first page, with the sign-in). */
+  askedPages?: FullLoadDeps['askedPages'];
 }
 
 export interface LeadsData {
@@ -74,7 +76,8 @@ export interface LeadsData {
 type Patch = Partial<LeadsState> | ((state: LeadsState) => Partial<LeadsState>);
 
 export function useLeadsData(options: LeadsDataOptions): LeadsData {
-  const { userId, leadService, notificationService, offlineCache, appInfo, showMessage, statusBook } = options;
+  const { userId, leadService, notificationService, offlineCache, appInfo, showMessage, statusBook, askedPages } =
+    options;
   const mounted = useMountedRef();
   const [state, setState] = useState(INITIAL);
   const current = useRef(INITIAL);
@@ -100,7 +103,7 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
       update({ isLoading: true, errorMessage: undefined, currentPage: 1, hasMore: true });
       const filters = current.current.filters;
       const { shown } = startListLoad(
-        { userId, leadService, notificationService, offlineCache, appInfo, statusBook },
+        { userId, leadService, notificationService, offlineCache, appInfo, statusBook, askedPages },
         filters,
         kind,
         {
@@ -171,7 +174,18 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
         }
       }
     },
-    [appInfo, leadService, notificationService, offlineCache, userId, mounted, statusBook, update, showMessage],
+    [
+      appInfo,
+      leadService,
+      notificationService,
+      offlineCache,
+      userId,
+      mounted,
+      statusBook,
+      askedPages,
+      update,
+      showMessage,
+    ],
   );
 
   const loadData = useCallback(() => load('full'), [load]);

@@ -1,6 +1,6 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { LeadItem } from '../models/lead_item';
-import { LeadOpenings } from './lead_openings';
+import { AskedAhead } from './asked_ahead';
 
 const lead = (id: number) => LeadItem.fromJson({ id, name: `Lead ${id}`, status: 'new' });
 
@@ -8,7 +8,7 @@ function openings() {
   let now = 1_000;
   const fetchLead = jest.fn(async (id: number) => lead(id));
   return {
-    openings: new LeadOpenings(() => now),
+    openings: new AskedAhead<number, LeadItem>(() => now),
     fetchLead,
     wait: (ms: number) => {
       now += ms;
