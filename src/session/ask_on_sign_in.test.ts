@@ -1,8 +1,8 @@
 import { describe, expect, it, jest } from '@jest/globals';
 import { AuthUser } from '../models/auth_user';
-import { SessionStore } from '../session/session_store';
-import { askOnSignIn } from './ask_on_sign_in';
-import { AskedAhead } from './asked_ahead';
+import { SessionStore } from './session_store';
+import { askOnSignIn } from '../services/ask_on_sign_in';
+import { AskedAhead } from '../services/asked_ahead';
 
 const ASHA = new AuthUser(7, 'Asha Rao', 'asha@halvex.test', 'Sales Executive', 'sales_executive');
 const RAVI = new AuthUser(8, 'Ravi Kumar', 'ravi@halvex.test', 'Sales Executive', 'sales_executive');
