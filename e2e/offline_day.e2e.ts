@@ -94,6 +94,9 @@ describe('a whole field day with no network', () => {
     await openFromDrawer('Help & Support', 'Support Desk');
     await page.getByTestId(`ticket_card_${ticket.id}`).waitFor();
     await backToLeads();
+    // Each list writes its offline copy just after it is shown, in the store's worker, and nothing
+    // on the page says when that is done: a reload at once could come first on a busy machine.
+    await page.waitForTimeout(2000);
 
     await context.setOffline(true);
     await page.reload();
