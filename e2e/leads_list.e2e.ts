@@ -154,6 +154,30 @@ describe('assigned leads list', () => {
     await page.context().close();
   });
 
+  it('asks once, with the sign-in, for the first page, the status names and the filter values', async () => {
+    const { page } = await bed.open({ viewport: { width: 412, height: 915 } });
+    const asked: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/api/calls/')) asked.push(url.pathname + url.search);
+    });
+    await signInAs(page, bed.server.url, 'employee@halvex.test');
+    await cards(page).first().waitFor();
+    await page.waitForTimeout(1000);
+    const times = (path: string) => asked.filter((p) => p === path || p.startsWith(`${path}?`)).length;
+    expect(asked.filter((p) => p.startsWith('/api/calls/leads?page=1&'))).toHaveLength(1);
+    expect(times('/api/calls/lead-statuses')).toBe(1);
+    expect(times('/api/calls/lead-filters')).toBe(1);
+    // The cards show the status's name, not its slug.
+    const first = cards(page).first();
+    const id = Number(((await first.getAttribute('data-testid')) ?? '').replace('lead_card_', ''));
+    const { name } = bed.server.query<{ name: string }>(
+      'SELECT s.name FROM lead_statuses s JOIN leads l ON l.status = s.slug WHERE l.id = ?',
+      String(id),
+    )[0];
+    await first.getByText(`Status: ${name}`, { exact: true }).waitFor();
+  });
+
   it('keeps cards at a readable width on a wide window', async () => {
     const { page } = await openLeads(1280, 800);
     const box = await cards(page).first().boundingBox();

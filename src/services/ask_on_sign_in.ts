@@ -1,5 +1,3 @@
-import type { AskedAhead } from './asked_ahead';
-
 /** The part of the session store a sign-in is seen through. */
 interface SignIns {
   readonly signedIn:
@@ -8,21 +6,16 @@ interface SignIns {
 }
 
 /**
- * Asks for `key` once with each new sign-in (a profile save or another change of the same session
- * asks nothing; a restored session opens where it was, not necessarily where this answer is wanted).
- * Returns the undo.
+ * Runs `ask` once with each new sign-in, for the user who signed in (a profile save or another change
+ * of the same session asks nothing; a restored session opens where it was, not necessarily where
+ * these answers are wanted). Returns the undo.
  */
-export function askOnSignIn<T>(
-  session: SignIns,
-  ahead: Pick<AskedAhead<string, T>, 'ask'>,
-  key: string,
-  fetch: () => Promise<T>,
-): () => void {
+export function askOnSignIn(session: SignIns, ask: (userId: number) => void): () => void {
   let askedWith: string | undefined;
   return session.subscribe(() => {
     const signedIn = session.signedIn;
     if (signedIn === undefined || signedIn.restored || signedIn.token === askedWith) return;
     askedWith = signedIn.token;
-    ahead.ask(signedIn.user.id, key, fetch);
+    ask(signedIn.user.id);
   });
 }

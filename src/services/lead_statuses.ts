@@ -35,9 +35,34 @@ function filtersFrom(kept: unknown): LeadFilterOptions | undefined {
   }
 }
 
+/** One load at a time for a user: whoever asks while it is out shares its answer. */
+class SharedLoad<T> {
+  private _out: { readonly userId: number; readonly answer: Promise<T> } | undefined;
+
+  run(userId: number, start: () => Promise<T>): Promise<T> {
+    if (this._out?.userId === userId) return this._out.answer;
+    const out = { userId, answer: start() };
+    this._out = out;
+    const done = (): void => {
+      if (this._out === out) this._out = undefined;
+    };
+    void out.answer.then(done, done);
+    return out.answer;
+  }
+
+  drop(): void {
+    this._out = undefined;
+  }
+}
+
 export class LeadStatusBook {
   private _statuses: Known<readonly LeadStatusOption[]> | undefined;
   private _filters: Known<LeadFilterOptions> | undefined;
+  // Loads under way: a second reader (the list opening while the sign-in's ask is out) shares them.
+  private readonly _loadingStatuses = new SharedLoad<readonly LeadStatusOption[]>();
+  private readonly _loadingFilters = new SharedLoad<LeadFilterOptions>();
+  // Counts sessions: what a load of an earlier one brings back is not kept.
+  private _session = 0;
 
   /** `store` keeps the offline copies; without one, the book holds this run's values only. */
   constructor(private readonly _store?: () => ValuesStore) {}
@@ -54,38 +79,47 @@ export class LeadStatusBook {
   }
 
   /** The known statuses, else the server's (remembered), else the offline copy; none when there is none. */
-  async load(userId: number, fetch: () => Promise<readonly LeadStatusOption[]>): Promise<readonly LeadStatusOption[]> {
+  load(userId: number, fetch: () => Promise<readonly LeadStatusOption[]>): Promise<readonly LeadStatusOption[]> {
     const known = this.known(userId);
-    if (known !== undefined) return known;
-    try {
-      const statuses = await fetch();
-      this.remember(userId, statuses);
-      return statuses;
-    } catch {
-      // The form then offers no status choices, as when the server lists none.
-      return (await this.offlineStatuses(userId)) ?? [];
-    }
+    if (known !== undefined) return Promise.resolve(known);
+    const session = this._session;
+    return this._loadingStatuses.run(userId, () =>
+      fetch().then(
+        (statuses) => {
+          if (session === this._session) this.remember(userId, statuses);
+          return statuses;
+        },
+        // The form then offers no status choices, as when the server lists none.
+        async () => (await this.offlineStatuses(userId)) ?? [],
+      ),
+    );
   }
 
   /** The statuses kept on the device for this user, if any. */
   async offlineStatuses(userId: number): Promise<readonly LeadStatusOption[] | undefined> {
+    const session = this._session;
     const kept = statusesFrom(await this._store?.().getCachedValue(userId, STATUSES_KEY));
-    if (kept !== undefined) this._statuses ??= { userId, value: kept };
+    if (kept !== undefined && session === this._session) this._statuses ??= { userId, value: kept };
     return kept;
   }
 
   /** The filter values known this session, else the server's (kept), else the offline copy, else none. */
-  async loadFilters(userId: number, fetch: () => Promise<LeadFilterOptions>): Promise<LeadFilterOptions> {
-    if (this._filters?.userId === userId) return this._filters.value;
-    try {
-      const filters = await fetch();
-      this._filters = { userId, value: filters };
-      const kept = { cities: filters.cities, types: filters.types, fields_of_interest: filters.fieldsOfInterest };
-      void this._store?.().cacheValue(userId, FILTERS_KEY, kept);
-      return filters;
-    } catch {
-      return (await this.offlineFilters(userId)) ?? new LeadFilterOptions([], [], []);
-    }
+  loadFilters(userId: number, fetch: () => Promise<LeadFilterOptions>): Promise<LeadFilterOptions> {
+    if (this._filters?.userId === userId) return Promise.resolve(this._filters.value);
+    const session = this._session;
+    return this._loadingFilters.run(userId, () =>
+      fetch().then(
+        (filters) => {
+          if (session === this._session) {
+            this._filters = { userId, value: filters };
+            const kept = { cities: filters.cities, types: filters.types, fields_of_interest: filters.fieldsOfInterest };
+            void this._store?.().cacheValue(userId, FILTERS_KEY, kept);
+          }
+          return filters;
+        },
+        async () => (await this.offlineFilters(userId)) ?? new LeadFilterOptions([], [], []),
+      ),
+    );
   }
 
   /** The filter values kept on the device for this user, if any. */
@@ -95,7 +129,10 @@ export class LeadStatusBook {
 
   /** A new session loads them again. */
   forget(): void {
+    this._session += 1;
     this._statuses = undefined;
     this._filters = undefined;
+    this._loadingStatuses.drop();
+    this._loadingFilters.drop();
   }
 }

@@ -11,7 +11,7 @@ function setUp() {
   const store = new SessionStore({ clearStored: async () => undefined, log: () => undefined });
   const ahead = new AskedAhead<string, string>();
   const fetch = jest.fn(async () => 'page 1');
-  askOnSignIn(store, ahead, 'opening', fetch);
+  askOnSignIn(store, (userId) => ahead.ask(userId, 'opening', fetch));
   return { store, ahead, fetch };
 }
 

@@ -25,6 +25,7 @@ import { useAfterCall } from './use_after_call';
 import { useCallLogging } from './use_call_logging';
 import { useLeadContactLinks } from './use_lead_contact_actions';
 import { useLeadsData } from './use_leads_data';
+import { StatusNamesProvider } from './status_names';
 import { useDueToday } from './use_due_today';
 import { useFilterControls } from './use_filter_controls';
 import { dueTodayText, useDueTodayCount } from '../../../hooks/use_due_today_count';
@@ -175,14 +176,15 @@ export function LeadsScreen(): React.JSX.Element {
           <ErrorView message={state.errorMessage} onRetry={reload} />
         ) : (
           <HiddenWhileCovered>
-            <LeadsList
-              leads={controls.shownLeads}
-              statuses={state.statuses}
-              isLoadingMore={state.isLoadingMore}
-              actions={actions}
-              onRefresh={reload}
-              onNearEnd={loadMore}
-            />
+            <StatusNamesProvider value={state.statuses}>
+              <LeadsList
+                leads={controls.shownLeads}
+                isLoadingMore={state.isLoadingMore}
+                actions={actions}
+                onRefresh={reload}
+                onNearEnd={loadMore}
+              />
+            </StatusNamesProvider>
           </HiddenWhileCovered>
         )}
         {filtersOpen ? (

@@ -7,6 +7,7 @@ import { useReadablePalette } from '../../../theme/use_readable_palette';
 import { formatModifiedAt } from './lead_filters';
 import { LEAD_COLORS as C } from './lead_card_colors';
 import { LeadSwipe } from './lead_swipe';
+import { useStatusName } from './status_names';
 import { Tip } from '../../../widgets/tip';
 
 /** What a card can start; one object for the whole list, so cards do not redraw when it is rebuilt. */
@@ -22,8 +23,6 @@ export interface LeadCardActions {
 
 export interface LeadCardProps {
   lead: LeadItem;
-  /** The status's name (its slug when the loaded statuses do not know it). */
-  statusLabel: string;
   actions: LeadCardActions;
 }
 
@@ -40,6 +39,10 @@ function Pill({ text, background, color }: { text: string; background: string; c
 function Line({ label, value }: { label: string; value: string | undefined }): React.JSX.Element | null {
   if (!present(value)) return null;
   return <Text variant="bodyMedium" style={styles.line}>{`${label}: ${value}`}</Text>;
+}
+
+function StatusLine({ slug }: { slug: string }): React.JSX.Element {
+  return <Text variant="bodyMedium" style={styles.line}>{`Status: ${useStatusName(slug)}`}</Text>;
 }
 
 interface ActionButtonProps {
@@ -84,7 +87,7 @@ function ActionButton({
   return tooltip === undefined ? button : <Tip title={tooltip}>{button}</Tip>;
 }
 
-function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.Element {
+function LeadCardView({ lead, actions }: LeadCardProps): React.JSX.Element {
   const theme = useTheme();
   const palette = useReadablePalette();
   const id = lead.id;
@@ -108,7 +111,7 @@ function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.
             </View>
             <Line label="Mobile" value={lead.displayMobile ?? lead.mobile} />
             <Line label="City" value={lead.city} />
-            <Text variant="bodyMedium" style={styles.line}>{`Status: ${statusLabel}`}</Text>
+            <StatusLine slug={lead.status} />
             <Line
               label="Modified At"
               value={present(lead.updated_at) ? formatModifiedAt(lead.updated_at) : undefined}
@@ -174,7 +177,7 @@ function LeadCardView({ lead, statusLabel, actions }: LeadCardProps): React.JSX.
   );
 }
 
-/** One lead of the list; redrawn only when its lead, status name or the actions change. */
+/** One lead of the list; redrawn only when its lead or the actions change (its status line, when the names do). */
 export const LeadCard = memo(LeadCardView);
 
 const styles = StyleSheet.create({

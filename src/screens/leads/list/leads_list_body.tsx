@@ -5,10 +5,8 @@ import { FlashList, type ListRenderItem } from '@shopify/flash-list';
 import { Icon, Text, useTheme } from 'react-native-paper';
 import { Spinner } from '../../../widgets/spinner';
 import type { LeadItem } from '../../../models/lead_item';
-import type { LeadStatusOption } from '../../../models/lead_status_option';
 import { LeadCard, type LeadCardActions } from './lead_card';
 import { LEAD_COLORS as C } from './lead_card_colors';
-import { statusName } from './lead_filters';
 import { PullRefresh } from '../../../widgets/pull_refresh';
 
 /** The next page is asked for within this many pixels of the end of the list. */
@@ -29,7 +27,6 @@ export function OfflineBanner(): React.JSX.Element {
 
 export interface LeadsListProps {
   leads: readonly LeadItem[];
-  statuses: readonly LeadStatusOption[];
   isLoadingMore: boolean;
   actions: LeadCardActions;
   onRefresh: () => void;
@@ -49,7 +46,6 @@ function Gap(): React.JSX.Element {
  */
 export const LeadsList = memo(function LeadsList({
   leads,
-  statuses,
   isLoadingMore,
   actions,
   onRefresh,
@@ -59,10 +55,10 @@ export const LeadsList = memo(function LeadsList({
   const renderItem = useCallback<ListRenderItem<LeadItem>>(
     ({ item }) => (
       <View style={styles.readable}>
-        <LeadCard lead={item} statusLabel={statusName(statuses, item.status)} actions={actions} />
+        <LeadCard lead={item} actions={actions} />
       </View>
     ),
-    [statuses, actions],
+    [actions],
   );
   const onScroll = useCallback(
     (event: NativeSyntheticEvent<NativeScrollEvent>) => {

@@ -85,7 +85,13 @@ export function useLeadsData(options: LeadsDataOptions): LeadsData {
   const generation = useRef(0);
 
   const update = useCallback((patch: Patch) => {
-    const next = { ...current.current, ...(typeof patch === 'function' ? patch(current.current) : patch) };
+    const changes = typeof patch === 'function' ? patch(current.current) : patch;
+    // A patch that changes nothing (the load's closing "not loading" after its page) draws nothing.
+    const same = (Object.keys(changes) as (keyof LeadsState)[]).every((key) =>
+      Object.is(changes[key], current.current[key]),
+    );
+    if (same) return;
+    const next = { ...current.current, ...changes };
     current.current = next;
     setState(next);
   }, []);
