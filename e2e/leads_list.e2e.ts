@@ -154,7 +154,7 @@ describe('assigned leads list', () => {
     await page.context().close();
   });
 
-  it('asks once, with the sign-in, for the first page, the status names and the filter values', async () => {
+  it('asks once after a sign-in for the first page, the status names and the filter values', async () => {
     const { page } = await bed.open({ viewport: { width: 412, height: 915 } });
     const asked: string[] = [];
     page.on('request', (request) => {

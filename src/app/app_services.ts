@@ -132,15 +132,14 @@ function createAppServices(): AppServices {
   // Loaded once per session; a new session (or another user) loads them again.
   const leadStatuses = new LeadStatusBook(() => offlineCache());
   const ticketReplies = new KeptDrafts<string>();
-  // A sign-in opens the leads list: its first page, with the status names and filter values its cards
-  // and chips show, is asked for at once, while the list is drawn.
+  // A sign-in opens the leads list: its first page is asked for at once, while the list is drawn. (Its
+  // statuses and filter values asked with it made the page come later on a phone's network.)
   const firstLeadPages = new AskedAhead<string, LeadPageResult>();
-  askOnSignIn(session, (userId) => {
-    const leads = createLeadService();
-    firstLeadPages.ask(userId, pageQueryKey(OPENING_PAGE_QUERY), () => leads.fetchAssignedLeadsPage(OPENING_PAGE_QUERY));
-    void leadStatuses.load(userId, () => leads.fetchLeadStatuses());
-    void leadStatuses.loadFilters(userId, () => leads.fetchLeadFilterOptions());
-  });
+  askOnSignIn(session, (userId) =>
+    firstLeadPages.ask(userId, pageQueryKey(OPENING_PAGE_QUERY), () =>
+      createLeadService().fetchAssignedLeadsPage(OPENING_PAGE_QUERY),
+    ),
+  );
   session.subscribe(() => {
     if (session.signedIn !== undefined) return;
     leadStatuses.forget();
