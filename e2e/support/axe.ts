@@ -9,15 +9,20 @@ export interface SevereViolation {
   targets: string[];
 }
 
-/** The critical and serious violations on the page, or inside the element `within` selects. */
 // Plain text, so the test transform cannot add helpers the page does not have.
+// A fade is driven frame by frame: on a busy machine two readings 50 ms apart can meet no frame between
+// them, so the opacities must hold over three readings, each after two frames.
 const FADES_SETTLED = `(async () => {
   const opacities = () => Array.from(document.querySelectorAll('body *'), (e) => getComputedStyle(e).opacity).join();
+  const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
   let last = opacities();
-  for (let i = 0; i < 40; i++) {
+  let steady = 0;
+  for (let i = 0; i < 60 && steady < 3; i++) {
+    await frame();
+    await frame();
     await new Promise((resolve) => setTimeout(resolve, 50));
     const now = opacities();
-    if (now === last) return;
+    steady = now === last ? steady + 1 : 0;
     last = now;
   }
 })()`;
@@ -27,6 +32,7 @@ async function fadesSettled(page: Page): Promise<void> {
   await page.evaluate(FADES_SETTLED);
 }
 
+/** The critical and serious violations on the page, or inside the element `within` selects. */
 export async function severeViolations(page: Page, within?: string): Promise<SevereViolation[]> {
   await fadesSettled(page);
   const builder = new AxeBuilder({ page }).withTags(['wcag2a', 'wcag2aa', 'wcag21a', 'wcag21aa', 'best-practice']);
