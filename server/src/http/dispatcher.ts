@@ -6,7 +6,13 @@ import { corsHeaders } from './cors';
 import { HttpError } from './http_error';
 import { isLoopbackAddress, isLoopbackHost } from './loopback';
 import { emptyReply, jsonReply, withHeaders, writeReply, type Reply } from './replies';
-import { BodyAborted, discardRequestBody, readRequestBody, refuseDeclaredTooLarge } from './request_body';
+import {
+  BodyAborted,
+  discardRequestBody,
+  lingerOverUnreadBody,
+  readRequestBody,
+  refuseDeclaredTooLarge,
+} from './request_body';
 import type { RequestHead, Router } from './router';
 import { fileReply, fileUnder } from './static_files';
 import { webBuildReply } from './web_build';
@@ -124,7 +130,9 @@ export function createDispatcher(settings: DispatchSettings): (req: IncomingMess
     };
     const send = (reply: Reply): void => {
       const cors = area === 'api' ? corsHeaders(settings.corsOrigins, req.headers) : {};
-      writeReply(res, withHeaders(reply, cors), { headOnly: method === 'HEAD', closeAfter: !req.complete });
+      const early = !req.complete;
+      writeReply(res, withHeaders(reply, cors), { headOnly: method === 'HEAD' });
+      if (early) void lingerOverUnreadBody(req);
       if (area !== 'files') settings.log(`${method} ${url.pathname} ${reply.status} ${Date.now() - started}ms`);
     };
     handle()

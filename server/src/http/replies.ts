@@ -30,18 +30,9 @@ export function withHeaders(reply: Reply, headers: Readonly<Record<string, strin
 /** Every answer: browsers must take the Content-Type as given, never guess one. */
 const ALWAYS: Readonly<Record<string, string>> = { 'X-Content-Type-Options': 'nosniff' };
 
-/**
- * `closeAfter` when the request body was not read: the connection cannot carry another request,
- * and closing it spares reading the rest.
- */
-export function writeReply(
-  res: ServerResponse,
-  reply: Reply,
-  options: { headOnly: boolean; closeAfter: boolean },
-): void {
+export function writeReply(res: ServerResponse, reply: Reply, options: { headOnly: boolean }): void {
   res.statusCode = reply.status;
   for (const [name, value] of Object.entries({ ...reply.headers, ...ALWAYS })) res.setHeader(name, value);
   if (reply.status !== 304) res.setHeader('Content-Length', String(reply.body.length));
-  if (options.closeAfter) res.setHeader('Connection', 'close');
   res.end(options.headOnly || reply.status === 304 ? undefined : reply.body);
 }

@@ -48,6 +48,23 @@ export function discardRequestBody(req: IncomingMessage, limit: number): Promise
   });
 }
 
+/** After an early answer, at most this much more of the body is read, for at most this long. */
+const LINGER_BYTES = 16 * 1024 * 1024;
+const LINGER_MS = 5_000;
+
+/**
+ * After an answer given before the whole body arrived (a refusal, a body over its limit). Closing
+ * the connection at once resets it while the client still sends, and the reset can take the answer
+ * with it before the client has read it; so the rest is read and dropped for a while, and a body
+ * still coming after that closes the connection. A body that ends in time leaves it usable.
+ */
+export async function lingerOverUnreadBody(req: IncomingMessage): Promise<void> {
+  const timer = setTimeout(() => req.socket.destroy(), LINGER_MS);
+  await discardRequestBody(req, LINGER_BYTES);
+  clearTimeout(timer);
+  if (!req.complete) req.socket.destroy();
+}
+
 export function readRequestBody(req: IncomingMessage, limit: number): Promise<Buffer> {
   if (Number(req.headers['content-length'] ?? '0') > limit) return Promise.reject(tooLarge(limit));
   if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));

@@ -94,6 +94,22 @@ describe('voice-note uploads', () => {
     expect(storedFiles()).toEqual(before);
   });
 
+  it('read on for a while after an early answer, then close a connection whose body still comes', async () => {
+    const upload = startUpload(server, 'POST', UPLOAD_PATH, uploadHeaders());
+    await upload.write(head);
+    let closed = false;
+    void upload.closed.then(() => (closed = true));
+    // A client that does not listen: it sends on after the refusal until the server closes.
+    let sent = 0;
+    while (!closed && sent < 400 * MiB) {
+      await upload.write(Buffer.alloc(MiB, 7));
+      sent += MiB;
+    }
+    expect(closed).toBe(true);
+    expect(sent).toBeLessThan(100 * MiB);
+    expect((await upload.answer).status).toBe(413);
+  });
+
   it('keep nothing of an upload the client cut off, and free its place', async () => {
     const before = storedFiles();
     const cut = await startedUpload(10 * MiB);

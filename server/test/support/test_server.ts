@@ -183,7 +183,9 @@ interface RawAnswer {
 export interface PartialUpload {
   /** The server's answer, which may come before the body is complete. */
   readonly answer: Promise<RawAnswer>;
-  /** Sends more of the body. */
+  /** Settles when the connection has closed, from either end. */
+  readonly closed: Promise<void>;
+  /** Sends more of the body; settles once it is sent or the connection has closed. */
   write(bytes: Buffer): Promise<void>;
   /** Ends the body normally. */
   end(): void;
@@ -226,10 +228,16 @@ export function startUpload(
   });
   // An answer that arrives before the whole body may be followed by a reset of the connection.
   answer.catch(() => undefined);
+  const closed = new Promise<void>((resolve) => request.on('close', () => resolve()));
   request.flushHeaders();
   return {
     answer,
-    write: (bytes) => new Promise((resolve) => request.write(bytes, () => resolve())),
+    closed,
+    write: (bytes) =>
+      new Promise((resolve) => {
+        request.write(bytes, () => resolve());
+        void closed.then(() => resolve());
+      }),
     end: () => request.end(),
     abort: () => request.destroy(),
   };
