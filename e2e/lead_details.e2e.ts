@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from '@jest/globals';
-import AxeBuilder from '@axe-core/playwright';
 import type { BrowserContext, Page } from 'playwright-core';
+import { severeViolations } from './support/axe';
 import { DESKTOP, PHONE, SCREENSHOTS, signInAs } from './support/session';
 import { browserTestBed } from './support/test_bed';
 
@@ -61,19 +61,6 @@ async function save(message: string): Promise<void> {
   await page.getByRole('button', { name: 'Save Updates' }).click();
 }
 
-async function seriousViolations(): Promise<string[]> {
-  const result = await new AxeBuilder({ page }).analyze();
-  return result.violations
-    .filter((v) => v.impact === 'critical' || v.impact === 'serious')
-    .map(
-      (v) =>
-        `${v.id}: ${v.nodes
-          .slice(0, 3)
-          .map((n) => n.html.slice(0, 160))
-          .join(', ')}`,
-    );
-}
-
 async function screenshots(name: string): Promise<void> {
   // Dialogs fade in.
   await page.waitForTimeout(400);
@@ -102,26 +89,26 @@ describe('the lead detail screen', () => {
     await signIn();
     const leadId = await openFirstLead();
     await screenshots('lead-details');
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     await page.getByTestId('save_updates').scrollIntoViewIfNeeded();
     await screenshots('lead-details-form');
     await page.getByTestId('status_dropdown').click();
     await page.getByRole('radio').first().waitFor();
     await screenshots('lead-details-status');
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByRole('radio').first().waitFor({ state: 'detached' });
     await page.getByLabel('Edit message').first().click();
     await page.getByText('Edit Stream Message').waitFor();
     await screenshots('lead-details-edit');
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     await page.keyboard.press('Escape');
     await page.getByText('Edit Stream Message').waitFor({ state: 'detached' });
     // The AI brief: the focus moves to its Close button, stays there on Tab, and Escape gives it back.
     const aiButton = page.getByLabel('AI Sales Brief', { exact: true });
     await aiButton.click();
     await page.getByText('AI Brief - ', { exact: false }).waitFor();
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
     const focusedName = () => page.evaluate(() => document.activeElement?.textContent);
     for (let i = 0; i < 20 && (await focusedName()) !== 'Close'; i++) await page.waitForTimeout(50);
     await page.keyboard.press('Tab');
@@ -187,7 +174,7 @@ describe('the lead detail screen', () => {
     await page.getByRole('button', { name: 'Stop recording' }).click();
     await page.getByText('Recording complete').waitFor();
     await screenshots('voice-note-recorder');
-    expect(await seriousViolations()).toEqual([]);
+    expect(await severeViolations(page)).toEqual([]);
 
     await page.getByLabel('Optional note or remark').fill('Discussed pricing from the browser');
     await page.getByRole('button', { name: 'Save Voice Note' }).click();
