@@ -58,7 +58,7 @@ class SharedLoad<T> {
 export class LeadStatusBook {
   private _statuses: Known<readonly LeadStatusOption[]> | undefined;
   private _filters: Known<LeadFilterOptions> | undefined;
-  // Loads under way: a second reader (the list opening while the sign-in's ask is out) shares them.
+  // Loads under way: a second reader (the detail screen opening while the list's load is out) shares them.
   private readonly _loadingStatuses = new SharedLoad<readonly LeadStatusOption[]>();
   private readonly _loadingFilters = new SharedLoad<LeadFilterOptions>();
   // Counts sessions: what a load of an earlier one brings back is not kept.
@@ -82,16 +82,13 @@ export class LeadStatusBook {
   load(userId: number, fetch: () => Promise<readonly LeadStatusOption[]>): Promise<readonly LeadStatusOption[]> {
     const known = this.known(userId);
     if (known !== undefined) return Promise.resolve(known);
-    const session = this._session;
-    return this._loadingStatuses.run(userId, () =>
-      fetch().then(
-        (statuses) => {
-          if (session === this._session) this.remember(userId, statuses);
-          return statuses;
-        },
-        // The form then offers no status choices, as when the server lists none.
-        async () => (await this.offlineStatuses(userId)) ?? [],
-      ),
+    return this._loadInSession(
+      this._loadingStatuses,
+      userId,
+      fetch,
+      (statuses) => this.remember(userId, statuses),
+      // The form then offers no status choices, as when the server lists none.
+      async () => (await this.offlineStatuses(userId)) ?? [],
     );
   }
 
@@ -106,19 +103,33 @@ export class LeadStatusBook {
   /** The filter values known this session, else the server's (kept), else the offline copy, else none. */
   loadFilters(userId: number, fetch: () => Promise<LeadFilterOptions>): Promise<LeadFilterOptions> {
     if (this._filters?.userId === userId) return Promise.resolve(this._filters.value);
+    return this._loadInSession(
+      this._loadingFilters,
+      userId,
+      fetch,
+      (filters) => {
+        this._filters = { userId, value: filters };
+        const kept = { cities: filters.cities, types: filters.types, fields_of_interest: filters.fieldsOfInterest };
+        void this._store?.().cacheValue(userId, FILTERS_KEY, kept);
+      },
+      async () => (await this.offlineFilters(userId)) ?? new LeadFilterOptions([], [], []),
+    );
+  }
+
+  /** The server's answer, shared while it is out and kept only if the session is still the same; `fallback` when it fails. */
+  private _loadInSession<T>(
+    loading: SharedLoad<T>,
+    userId: number,
+    fetch: () => Promise<T>,
+    keep: (value: T) => void,
+    fallback: () => Promise<T>,
+  ): Promise<T> {
     const session = this._session;
-    return this._loadingFilters.run(userId, () =>
-      fetch().then(
-        (filters) => {
-          if (session === this._session) {
-            this._filters = { userId, value: filters };
-            const kept = { cities: filters.cities, types: filters.types, fields_of_interest: filters.fieldsOfInterest };
-            void this._store?.().cacheValue(userId, FILTERS_KEY, kept);
-          }
-          return filters;
-        },
-        async () => (await this.offlineFilters(userId)) ?? new LeadFilterOptions([], [], []),
-      ),
+    return loading.run(userId, () =>
+      fetch().then((value) => {
+        if (session === this._session) keep(value);
+        return value;
+      }, fallback),
     );
   }
 
