@@ -1,5 +1,6 @@
 // Reading a request body up to a limit. A declared length over the limit is refused before any
-// byte is read; a body that grows past it stops being read there.
+// byte is read; a body that grows past it stops being kept there (what still comes after the
+// answer is read and dropped for a while, `lingerOverUnreadBody`).
 import type { IncomingMessage } from 'node:http';
 import { HttpError } from './http_error';
 
