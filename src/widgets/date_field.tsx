@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useMemo, useState } from 'react';
+import { memo, useCallback, useMemo, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DatePickerDialog } from './date_picker/date_picker_dialog';
 import { DateFieldInput, type DateFieldProps } from './date_field_input';
@@ -10,7 +10,13 @@ export type { DateFieldProps } from './date_field_input';
 const PICKABLE = { first: FIRST_PICKABLE_DATE, last: LAST_PICKABLE_DATE };
 
 /** A read-only date text with a clear button (while set) and our calendar picker (the web build's). */
-export function DateField({ label, value, onChange, testID, today }: DateFieldProps): React.JSX.Element {
+export const DateField = memo(function DateField({
+  label,
+  value,
+  onChange,
+  testID,
+  today,
+}: DateFieldProps): React.JSX.Element {
   const [picking, setPicking] = useState(false);
   const open = useCallback(() => setPicking(true), []);
   const close = useCallback(() => setPicking(false), []);
@@ -41,7 +47,7 @@ export function DateField({ label, value, onChange, testID, today }: DateFieldPr
       ) : null}
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { marginTop: 8 },

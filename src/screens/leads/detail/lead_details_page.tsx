@@ -144,6 +144,11 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
     }
   };
 
+  // The form's button keeps one handler that runs the latest save, so typing does not draw it again.
+  const latestSave = useRef(save);
+  latestSave.current = save;
+  const onSave = useCallback(() => void latestSave.current(), []);
+
   // Kept between drawings: each stream card is memoised on it.
   const openEditor = edit.open;
   const openEdit = useCallback(
@@ -241,7 +246,7 @@ export function LeadDetailsPage({ leadId, onBack, onFieldCheckIn }: LeadDetailsP
             values={form}
             onChange={onForm}
             isSaving={isSaving}
-            onSave={() => void save()}
+            onSave={onSave}
             today={services.clock}
           />
         </View>

@@ -1,5 +1,5 @@
 import type React from 'react';
-import { useCallback, useState } from 'react';
+import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
 import { Spinner } from '../../../widgets/spinner';
@@ -30,12 +30,19 @@ export interface LeadUpdateFormProps {
   today: () => Date;
 }
 
-/** "Update Lead": status, the two dates, a new stream message and "Save Updates". */
+/**
+ * "Update Lead": status, the two dates, a new stream message and "Save Updates". Each part is drawn
+ * again only when its own value changes: a key typed in the message draws the message field alone.
+ */
 export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
   const { values, onChange, isSaving, onSave, today } = props;
-  const decoration = useInputDecoration();
-  const { colors } = useTheme();
   const palette = useReadablePalette();
+  const setOfficeVisitDate = useCallback(
+    (date: string | undefined) => onChange({ officeVisitDate: date ?? '' }),
+    [onChange],
+  );
+  const setFollowUpDate = useCallback((date: string | undefined) => onChange({ followUpDate: date ?? '' }), [onChange]);
+  const setMessage = useCallback((message: string) => onChange({ message }), [onChange]);
   return (
     <View>
       <Text
@@ -50,47 +57,73 @@ export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
       <DateField
         label="Office Visit Date"
         value={values.officeVisitDate}
-        onChange={(date) => onChange({ officeVisitDate: date ?? '' })}
+        onChange={setOfficeVisitDate}
         today={today}
         testID="office_visit_date"
       />
       <DateField
         label="Follow Up Date"
         value={values.followUpDate}
-        onChange={(date) => onChange({ followUpDate: date ?? '' })}
+        onChange={setFollowUpDate}
         today={today}
         testID="follow_up_date"
       />
-      <View style={styles.message}>
-        <TextInput
-          {...decoration}
-          label="Add Stream Message"
-          accessibilityLabel="Add Stream Message"
-          placeholder="Add a new message to the stream"
-          value={values.message}
-          onChangeText={(message) => onChange({ message })}
-          multiline
-          numberOfLines={4}
-          autoComplete="off"
-          maxLength={LEAD_MESSAGE_LIMIT}
-          testID="stream_message_field"
-        />
-        <FieldCounter length={values.message.length} max={LEAD_MESSAGE_LIMIT} testID="stream_message_counter" />
-      </View>
-      <Button
-        mode="contained"
-        onPress={isSaving ? undefined : onSave}
-        style={styles.save}
-        contentStyle={styles.saveContent}
-        accessibilityLabel="Save Updates"
-        accessibilityState={{ busy: isSaving }}
-        testID="save_updates"
-      >
-        {isSaving ? <Spinner size={18} color={colors.onPrimary} accessibilityLabel="Saving updates" /> : 'Save Updates'}
-      </Button>
+      <MessageField message={values.message} onChange={setMessage} />
+      <SaveButton isSaving={isSaving} onSave={onSave} />
     </View>
   );
 }
+
+const MessageField = memo(function MessageField({
+  message,
+  onChange,
+}: {
+  message: string;
+  onChange: (message: string) => void;
+}): React.JSX.Element {
+  const decoration = useInputDecoration();
+  return (
+    <View style={styles.message}>
+      <TextInput
+        {...decoration}
+        label="Add Stream Message"
+        accessibilityLabel="Add Stream Message"
+        placeholder="Add a new message to the stream"
+        value={message}
+        onChangeText={onChange}
+        multiline
+        numberOfLines={4}
+        autoComplete="off"
+        maxLength={LEAD_MESSAGE_LIMIT}
+        testID="stream_message_field"
+      />
+      <FieldCounter length={message.length} max={LEAD_MESSAGE_LIMIT} testID="stream_message_counter" />
+    </View>
+  );
+});
+
+const SaveButton = memo(function SaveButton({
+  isSaving,
+  onSave,
+}: {
+  isSaving: boolean;
+  onSave: () => void;
+}): React.JSX.Element {
+  const { colors } = useTheme();
+  return (
+    <Button
+      mode="contained"
+      onPress={isSaving ? undefined : onSave}
+      style={styles.save}
+      contentStyle={styles.saveContent}
+      accessibilityLabel="Save Updates"
+      accessibilityState={{ busy: isSaving }}
+      testID="save_updates"
+    >
+      {isSaving ? <Spinner size={18} color={colors.onPrimary} accessibilityLabel="Saving updates" /> : 'Save Updates'}
+    </Button>
+  );
+});
 
 interface StatusDropDownProps {
   statuses: readonly Pick<LeadStatusOption, 'name' | 'slug'>[];
@@ -102,7 +135,11 @@ interface StatusDropDownProps {
  * A read-only field that opens the statuses as a list of choices; a status not in the list shows
  * as its slug. A dialog rather than a floating menu: it works the same with touch, keys and screen readers.
  */
-function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): React.JSX.Element {
+const StatusDropDown = memo(function StatusDropDown({
+  statuses,
+  selected,
+  onSelect,
+}: StatusDropDownProps): React.JSX.Element {
   const field = useFieldDecoration();
   const [open, setOpen] = useState(false);
   const close = useCallback(() => setOpen(false), []);
@@ -172,7 +209,7 @@ function StatusDropDown({ statuses, selected, onSelect }: StatusDropDownProps): 
       ) : null}
     </>
   );
-}
+});
 
 /** One choice of the status list: a radio with its name, the whole row pressable. */
 function StatusChoice({
