@@ -1,7 +1,7 @@
 // On Android the field opens the platform's own date picker dialog.
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import type React from 'react';
-import { useCallback } from 'react';
+import { memo, useCallback } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { DateFieldInput, type DateFieldProps } from './date_field_input';
 import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE, formatDate, initialPickerDate } from './date_text';
@@ -9,7 +9,13 @@ import { FIRST_PICKABLE_DATE, LAST_PICKABLE_DATE, formatDate, initialPickerDate 
 export type { DateFieldProps } from './date_field_input';
 
 /** A read-only date text with a clear button (while set) and the system's calendar picker. */
-export function DateField({ label, value, onChange, testID, today }: DateFieldProps): React.JSX.Element {
+export const DateField = memo(function DateField({
+  label,
+  value,
+  onChange,
+  testID,
+  today,
+}: DateFieldProps): React.JSX.Element {
   const open = useCallback(() => {
     DateTimePickerAndroid.open({
       mode: 'date',
@@ -26,7 +32,7 @@ export function DateField({ label, value, onChange, testID, today }: DateFieldPr
       <DateFieldInput label={label} value={value} onChange={onChange} testID={testID} onOpen={open} />
     </View>
   );
-}
+});
 
 const styles = StyleSheet.create({
   root: { marginTop: 8 },

@@ -1,8 +1,8 @@
 import type React from 'react';
 import { memo, useCallback, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
-import { Spinner } from '../../../widgets/spinner';
+import { Dialog, Icon, Portal, Text, TextInput, useTheme } from 'react-native-paper';
+import { BusyButton } from '../../../widgets/busy_button';
 import type { LeadStatusOption } from '../../../models/lead_status_option';
 import { useShownOnce } from '../../../hooks/use_shown_once';
 import { LEAD_MESSAGE_LIMIT } from '../../../services/lead_update';
@@ -69,7 +69,15 @@ export function LeadUpdateForm(props: LeadUpdateFormProps): React.JSX.Element {
         testID="follow_up_date"
       />
       <MessageField message={values.message} onChange={setMessage} />
-      <SaveButton isSaving={isSaving} onSave={onSave} />
+      <BusyButton
+        label="Save Updates"
+        busyLabel="Saving updates"
+        busy={isSaving}
+        onPress={onSave}
+        style={styles.save}
+        contentStyle={styles.saveContent}
+        testID="save_updates"
+      />
     </View>
   );
 }
@@ -99,29 +107,6 @@ const MessageField = memo(function MessageField({
       />
       <FieldCounter length={message.length} max={LEAD_MESSAGE_LIMIT} testID="stream_message_counter" />
     </View>
-  );
-});
-
-const SaveButton = memo(function SaveButton({
-  isSaving,
-  onSave,
-}: {
-  isSaving: boolean;
-  onSave: () => void;
-}): React.JSX.Element {
-  const { colors } = useTheme();
-  return (
-    <Button
-      mode="contained"
-      onPress={isSaving ? undefined : onSave}
-      style={styles.save}
-      contentStyle={styles.saveContent}
-      accessibilityLabel="Save Updates"
-      accessibilityState={{ busy: isSaving }}
-      testID="save_updates"
-    >
-      {isSaving ? <Spinner size={18} color={colors.onPrimary} accessibilityLabel="Saving updates" /> : 'Save Updates'}
-    </Button>
   );
 });
 

@@ -1,8 +1,7 @@
 import type React from 'react';
 import { useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import { Button, Text, useTheme } from 'react-native-paper';
-import { Spinner } from '../../../widgets/spinner';
+import { Text } from 'react-native-paper';
 import { localDateText, localDayStart } from '../../../api/date_time';
 import { errorMessage } from '../../../api/service_error';
 import { useBusyAction } from '../../../hooks/use_busy_action';
@@ -15,6 +14,7 @@ import { LEAD_MESSAGE_LIMIT, leadUpdateValues, saveLeadUpdate } from '../../../s
 import { useCurrentUser } from '../../../session/use_session';
 import { useReadablePalette } from '../../../theme/use_readable_palette';
 import { BottomSheet } from '../../../widgets/bottom_sheet';
+import { BusyButton } from '../../../widgets/busy_button';
 import { ChoiceChips } from '../../../widgets/choice_chips';
 import { DateField } from '../../../widgets/date_field';
 import { FieldCounter } from '../../../widgets/field_counter';
@@ -160,7 +160,14 @@ function AfterCallForm({ lead, leadService, onClose, showMessage }: AfterCallFor
         <SurfaceButton onPress={skip} disabled={saving} testID="after_call_skip">
           Skip
         </SurfaceButton>
-        <SaveButton saving={saving} onPress={() => void save()} />
+        <BusyButton
+          label="Save"
+          busyLabel="Saving"
+          busy={saving}
+          onPress={() => void save()}
+          contentStyle={styles.saveContent}
+          testID="after_call_save"
+        />
       </View>
     </BottomSheet>
   );
@@ -214,22 +221,6 @@ function FailureLine({ text }: { text: string | undefined }): React.JSX.Element 
     >
       {text ?? ''}
     </Text>
-  );
-}
-
-function SaveButton({ saving, onPress }: { saving: boolean; onPress: () => void }): React.JSX.Element {
-  const { colors } = useTheme();
-  return (
-    <Button
-      mode="contained"
-      onPress={saving ? undefined : onPress}
-      contentStyle={styles.saveContent}
-      accessibilityLabel="Save"
-      accessibilityState={{ busy: saving }}
-      testID="after_call_save"
-    >
-      {saving ? <Spinner size={18} color={colors.onPrimary} accessibilityLabel="Saving" /> : 'Save'}
-    </Button>
   );
 }
 
