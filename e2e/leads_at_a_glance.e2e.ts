@@ -56,6 +56,8 @@ const cards = (page: Page) => page.locator('[data-testid^="lead_card_"]');
 
 /** Every card id of the list, scrolling through it (it draws only what is near the viewport). */
 async function allShownIds(page: Page): Promise<number[]> {
+  // A chip shows its count at once, while the list behind it may still be loading.
+  await page.getByTestId('leads_list').waitFor();
   const seen = new Set<number>();
   for (let i = 0; i < 40; i++) {
     const before = seen.size;
