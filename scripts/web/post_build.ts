@@ -1,8 +1,9 @@
-// After `expo export --platform web`: the app shell, the manifest and its icons, the service worker,
-// then the precompressed copies of everything (last, so they cover the files written before).
+// After `expo export --platform web`: the app shell, the manifest and its icons, the compile hints,
+// the service worker, then the precompressed copies of everything (last, so they cover the files written before).
 // Usage: tsx scripts/web/post_build.ts DIST_DIR ICONS_DIR
 import { cpSync, readFileSync, writeFileSync } from 'node:fs';
 import { join, relative } from 'node:path';
+import { addCompileHints } from './compile_hints';
 import { compressBuild } from './compress';
 import { ICONS_DIR, webManifest } from './manifest';
 import { writeServiceWorker } from './service_worker';
@@ -15,6 +16,7 @@ async function main(distDir: string, iconsDir: string): Promise<void> {
   writeFileSync(index, shellHtml(readFileSync(index, 'utf8')));
   cpSync(iconsDir, join(distDir, ICONS_DIR), { recursive: true });
   writeFileSync(join(distDir, MANIFEST_PATH.slice(1)), webManifest());
+  console.log(`compiled on load: ${addCompileHints(distDir).join(', ')}`);
   const worker = await writeServiceWorker(distDir);
   console.log(`service worker precaches ${worker.files} files (${kb(worker.bytes)})`);
   const compressed = compressBuild(distDir).sort((a, b) => b.bytes - a.bytes);

@@ -1,0 +1,39 @@
+// Marks the bundles every signed-in start runs so that Chrome compiles all their functions while it
+// streams the file, on a background thread, instead of one by one on the main thread the first time
+// each is called. In the web build this made the cold start, sign-in and the first opening of a
+// lead's detail faster, for about 1 MB more of the page's JavaScript heap.
+import { existsSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The bundle names (before their content hash) that get the hint. */
+export const EAGERLY_COMPILED = ['main', 'signed_in_screens'] as const;
+
+export const BUNDLE_DIR = '_expo/static/js/web';
+
+const hashedName = (prefix: string): RegExp => new RegExp(`^${prefix}-[0-9a-f]{32}\\.js$`);
+
+/**
+ * Puts the hint on the first line of each named bundle in `distDir` (once, however often it runs),
+ * and moves its source map's mappings one line down to match. Returns the files it marked.
+ */
+export function addCompileHints(distDir: string, prefixes: readonly string[] = EAGERLY_COMPILED): string[] {
+  const dir = join(distDir, BUNDLE_DIR);
+  const patterns = prefixes.map(hashedName);
+  const marked: string[] = [];
+  for (const name of readdirSync(dir)) {
+    if (!patterns.some((pattern) => pattern.test(name))) continue;
+    const path = join(dir, name);
+    const code = readFileSync(path, 'utf8');
+    if (code.startsWith(`${EAGER_COMPILE_HINT}\n`)) continue;
+    writeFileSync(path, `${EAGER_COMPILE_HINT}\n${code}`);
+    const mapPath = `${path}.map`;
+    if (existsSync(mapPath)) {
+      const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
+      writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+    }
+    marked.push(name);
+  }
+  return marked;
+}
