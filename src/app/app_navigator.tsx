@@ -19,6 +19,13 @@ const LeadDetails = onDemand((m) => m.LeadDetailsRoute);
 const AttendanceQrScanner = onDemand((m) => m.AttendanceQrScannerScreen);
 const SupportTicket = onDemand((m) => m.SupportTicketRoute);
 
+/** A sign-in that starts runs the signed-in screens' code once its own frame is painted. */
+const startSignedInScreens = (): void => void signedInScreens.preloadAfterFrame();
+
+function LoginRoute(): React.JSX.Element {
+  return <LoginScreen onSignInStart={startSignedInScreens} />;
+}
+
 /** Titles of the drawer screens that differ from their row's label (the browser tab shows them). */
 const TITLES: Partial<Record<keyof RootStackParamList, string>> = {
   Leads: 'Assigned Leads',
@@ -54,8 +61,8 @@ function useSessionStatus(): SessionState['status'] {
  */
 export function AppNavigator(): React.JSX.Element {
   const status = useSessionStatus();
-  // The login screen on view: the signed-in screens load behind it, ready before the sign-in ends.
-  useEffect(() => (status === 'signedOut' ? signedInScreens.preloadAfterFrame() : undefined), [status]);
+  // The login screen on view: the signed-in screens' file loads behind it, ready before the sign-in ends.
+  useEffect(() => (status === 'signedOut' ? signedInScreens.fetchAfterFrame() : undefined), [status]);
   return (
     <Stack.Navigator
       screenOptions={{ headerShown: false }}
@@ -65,7 +72,7 @@ export function AppNavigator(): React.JSX.Element {
       {status === 'restoring' ? (
         <Stack.Screen name="Bootstrap" component={AppBootstrapScreen} options={{ title: 'Halvex' }} />
       ) : status === 'signedOut' ? (
-        <Stack.Screen name="Login" component={LoginScreen} options={{ title: 'Halvex Login' }} />
+        <Stack.Screen name="Login" component={LoginRoute} options={{ title: 'Halvex Login' }} />
       ) : (
         <>
           {DRAWER_SCREENS.filter((d) => d.route === 'Leads').map(drawerScreen)}

@@ -1,5 +1,5 @@
 import { describe, expect, it, jest } from '@jest/globals';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import type React from 'react';
 import { Component, useLayoutEffect } from 'react';
 import { Text } from 'react-native';
@@ -19,7 +19,8 @@ const MODULE: ProbeModule = { Probe: () => <Text>probe screen</Text> };
 function heldModule() {
   const settles: { resolve: (m: ProbeModule) => void; reject: (e: Error) => void }[] = [];
   const importModule = jest.fn(() => new Promise<ProbeModule>((resolve, reject) => settles.push({ resolve, reject })));
-  return { module: screenModule(importModule), importModule, settles };
+  const fetchFile = jest.fn();
+  return { module: screenModule(importModule, fetchFile), importModule, fetchFile, settles };
 }
 
 class Boundary extends Component<{ children: React.ReactNode }, { failed?: string }> {
@@ -108,16 +109,39 @@ describe('screens loaded on demand', () => {
     await frame();
     expect(other.importModule).not.toHaveBeenCalled();
   });
+
+  it('fetches the file after the frame without running the module, and not once the module has arrived', async () => {
+    const { module, importModule, fetchFile, settles } = heldModule();
+    module.fetchAfterFrame();
+    expect(fetchFile).not.toHaveBeenCalled();
+    await frame();
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+    expect(importModule).not.toHaveBeenCalled();
+
+    const loading = module.load();
+    settles[0].resolve(MODULE);
+    await loading;
+    module.fetchAfterFrame();
+    await frame();
+    expect(fetchFile).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the navigator', () => {
-  it('loads the signed-in screens behind the login screen', async () => {
+  it('runs the signed-in screens when a sign-in starts, not while the login screen is only on view', async () => {
     expect(signedInScreens.loaded()).toBeUndefined();
     await renderWithProviders(<AppNavigator />, {
       services: testServices({ session: testSession('signedOut') }),
       navigation: {},
     });
-    expect(await screen.findByRole('button', { name: 'Login' })).toBeTruthy();
+    const login = await screen.findByRole('button', { name: 'Login' });
+    await frame();
+    await frame();
+    expect(signedInScreens.loaded()).toBeUndefined();
+
+    await fireEvent.changeText(screen.getByLabelText('Email'), 'employee@halvex.test');
+    await fireEvent.changeText(screen.getByLabelText('Password'), 'not checked here');
+    await fireEvent.press(login);
     // Requiring the module in a test takes a while: it compiles every signed-in screen.
     await waitFor(() => expect(signedInScreens.loaded()).toBeDefined(), { timeout: 30_000 });
   }, 60_000);

@@ -1,7 +1,8 @@
 // Screens past the first one come from one module loaded apart: the web build puts it in a file of
-// its own, and the first visit downloads only what the login screen draws. The navigator starts
-// loading it once the login screen is on view, so no tap waits for it, and a screen whose module
-// has arrived draws at once. (Screens made with React.lazy behind Suspense waited about 300 ms on
+// its own, and the first visit downloads only what the login screen draws. The navigator fetches
+// that file once the login screen is on view, and runs it when a sign-in starts, while its request
+// is on its way (run on view, it was a long task on the login screen). So no tap waits for it, and
+// a screen whose module has arrived draws at once. (Screens made with React.lazy behind Suspense waited about 300 ms on
 // every first opening, module there or not: React holds back the reveal of suspended content.)
 // While the module still loads, the screen area shows the theme's background.
 import type React from 'react';
@@ -9,6 +10,7 @@ import { type ComponentType, useEffect, useState } from 'react';
 import { View } from 'react-native';
 import { useTheme } from 'react-native-paper';
 import { afterPaint } from './after_paint';
+import { fetchSignedInScreensFile } from './signed_in_screens_file';
 import type * as SignedIn from './signed_in_screens';
 
 export type SignedInScreens = typeof SignedIn;
@@ -23,6 +25,8 @@ export interface ScreenModule<M> {
    * is drawn first; a failure is left to the screen that needs the module. The result cancels it.
    */
   readonly preloadAfterFrame: () => () => void;
+  /** Fetches the module's file after the frame being drawn now, without running its code. */
+  readonly fetchAfterFrame: () => () => void;
   /** A screen of the module: drawn at once when the module is there, else once it arrives. */
   readonly onDemand: (pick: (module: M) => ComponentType) => ComponentType;
 }
@@ -32,7 +36,7 @@ function Loading(): React.JSX.Element {
   return <View style={{ flex: 1, backgroundColor: colors.background }} />;
 }
 
-export function screenModule<M>(importModule: () => Promise<M>): ScreenModule<M> {
+export function screenModule<M>(importModule: () => Promise<M>, fetchFile: () => void): ScreenModule<M> {
   let arrived: M | undefined;
   let loading: Promise<M> | undefined;
 
@@ -77,6 +81,10 @@ export function screenModule<M>(importModule: () => Promise<M>): ScreenModule<M>
     load,
     loaded: () => arrived,
     preloadAfterFrame: () => afterPaint(() => void load().catch(() => undefined)),
+    fetchAfterFrame: () =>
+      afterPaint(() => {
+        if (arrived === undefined) fetchFile();
+      }),
     onDemand: (pick) =>
       function OnDemandScreen(): React.JSX.Element {
         const module = useModule();
@@ -88,4 +96,7 @@ export function screenModule<M>(importModule: () => Promise<M>): ScreenModule<M>
 }
 
 /** The screens shown after sign-in. */
-export const signedInScreens = screenModule<SignedInScreens>(() => import('./signed_in_screens'));
+export const signedInScreens = screenModule<SignedInScreens>(
+  () => import('./signed_in_screens'),
+  fetchSignedInScreensFile,
+);

@@ -25,8 +25,13 @@ interface TwoFactorState {
   verifying: boolean;
 }
 
+export interface LoginScreenProps {
+  /** Called as a sign-in starts (a valid form sent, or a biometric unlock asked for). */
+  onSignInStart?: () => void;
+}
+
 /** Sign-in with e-mail and password, a one-time code when asked, or a biometric unlock of the stored session. */
-export function LoginScreen(): React.JSX.Element {
+export function LoginScreen({ onSignInStart }: LoginScreenProps): React.JSX.Element {
   const palette = useReadablePalette();
   useWebFocusRing();
   const passwordRef = useRef<FilledTextInputHandle | null>(null);
@@ -58,12 +63,13 @@ export function LoginScreen(): React.JSX.Element {
 
   const _loginWithBiometrics = useCallback(
     async (stored: AuthSession) => {
+      onSignInStart?.();
       const passed = await biometrics.authenticate();
       if (!passed || !mounted.current) return;
       _openLeads(stored.user, stored.token);
       startPushSetup();
     },
-    [biometrics, startPushSetup, mounted, _openLeads],
+    [biometrics, startPushSetup, mounted, _openLeads, onSignInStart],
   );
 
   useEffect(() => {
@@ -110,6 +116,7 @@ export function LoginScreen(): React.JSX.Element {
     Keyboard.dismiss();
     setLoading(true);
     setErrorMessage(undefined);
+    onSignInStart?.();
     try {
       const result = await authService.login(trimmed, password);
       if (!mounted.current) return;
