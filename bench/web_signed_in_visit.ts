@@ -56,9 +56,16 @@ async function fillSignIn(page: Page): Promise<void> {
   await page.getByLabel('Password').fill(EMPLOYEE.password);
 }
 
+/**
+ * A person's time from the first field to the Login press. The app runs the signed-in screens' code
+ * once a field is focused, so a form filled at machine speed would time that code, not the sign-in.
+ */
+const TYPING_MS = 1500;
+
 /** From the login form to the first lead card on the page's clock, from the press of "Login". */
 export async function signInThroughForm(page: Page): Promise<number> {
   await fillSignIn(page);
+  await page.waitForTimeout(TYPING_MS);
   await markNext(page, 'pointerdown');
   await page.getByRole('button', { name: 'Login' }).click();
   return sinceMark(page, FIRST_CARD);

@@ -19,11 +19,16 @@ const LeadDetails = onDemand((m) => m.LeadDetailsRoute);
 const AttendanceQrScanner = onDemand((m) => m.AttendanceQrScannerScreen);
 const SupportTicket = onDemand((m) => m.SupportTicketRoute);
 
-/** A sign-in that starts runs the signed-in screens' code once its own frame is painted. */
-const startSignedInScreens = (): void => void signedInScreens.preloadAfterFrame();
+/**
+ * The signed-in screens' code runs once a sign-in becomes likely (after that frame is painted): while
+ * the employee types, not as a long task while the login screen opens.
+ */
+const prepareSignedInScreens = (): void => {
+  if (signedInScreens.loaded() === undefined) signedInScreens.preloadAfterFrame();
+};
 
 function LoginRoute(): React.JSX.Element {
-  return <LoginScreen onSignInStart={startSignedInScreens} />;
+  return <LoginScreen onSignInLikely={prepareSignedInScreens} />;
 }
 
 /** Titles of the drawer screens that differ from their row's label (the browser tab shows them). */

@@ -128,7 +128,7 @@ describe('screens loaded on demand', () => {
 });
 
 describe('the navigator', () => {
-  it('runs the signed-in screens when a sign-in starts, not while the login screen is only on view', async () => {
+  it('runs the signed-in screens once a field of the login form is focused, not while the screen is only on view', async () => {
     expect(signedInScreens.loaded()).toBeUndefined();
     await renderWithProviders(<AppNavigator />, {
       services: testServices({ session: testSession('signedOut') }),
@@ -139,9 +139,8 @@ describe('the navigator', () => {
     await frame();
     expect(signedInScreens.loaded()).toBeUndefined();
 
-    await fireEvent.changeText(screen.getByLabelText('Email'), 'employee@halvex.test');
-    await fireEvent.changeText(screen.getByLabelText('Password'), 'not checked here');
-    await fireEvent.press(login);
+    expect(login).toBeTruthy();
+    await fireEvent(screen.getByLabelText('Email'), 'focus');
     // Requiring the module in a test takes a while: it compiles every signed-in screen.
     await waitFor(() => expect(signedInScreens.loaded()).toBeDefined(), { timeout: 30_000 });
   }, 60_000);

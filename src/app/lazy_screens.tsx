@@ -1,8 +1,8 @@
 // Screens past the first one come from one module loaded apart: the web build puts it in a file of
 // its own, and the first visit downloads only what the login screen draws. The navigator fetches
-// that file once the login screen is on view, and runs it when a sign-in starts, while its request
-// is on its way (run on view, it was a long task on the login screen). So no tap waits for it, and
-// a screen whose module has arrived draws at once. (Screens made with React.lazy behind Suspense waited about 300 ms on
+// that file once the login screen is on view, and runs it once a sign-in becomes likely (run on
+// view, it was a long task while the login screen opened). So no tap waits for it, and a screen
+// whose module has arrived draws at once. (Screens made with React.lazy behind Suspense waited about 300 ms on
 // every first opening, module there or not: React holds back the reveal of suspended content.)
 // While the module still loads, the screen area shows the theme's background.
 import type React from 'react';

@@ -35,6 +35,13 @@ function LeadsProbe() {
   return session.status === 'signedIn' ? <Text>{`Leads for ${session.user.name} with ${session.token}`}</Text> : <></>;
 }
 
+/** What the navigator is told when a sign-in becomes likely. */
+const signInLikely = jest.fn();
+
+function LoginRoute() {
+  return <LoginScreen onSignInLikely={signInLikely} />;
+}
+
 /** Like the app's navigator: the login screen while signed out, the leads screen once signed in. */
 function SessionStack() {
   const signedIn = useSession().status === 'signedIn';
@@ -43,13 +50,14 @@ function SessionStack() {
       {signedIn ? (
         <Stack.Screen name="Leads" component={LeadsProbe} />
       ) : (
-        <Stack.Screen name="Login" component={LoginScreen} />
+        <Stack.Screen name="Login" component={LoginRoute} />
       )}
     </Stack.Navigator>
   );
 }
 
 async function renderLogin(fakes: Fakes = {}) {
+  signInLikely.mockClear();
   const auth = fakeAuth({
     login: jest.fn(fakes.login ?? (async () => DONE)),
     verify2fa: jest.fn(fakes.verify2fa ?? (async () => DONE)),
@@ -181,6 +189,21 @@ describe('LoginScreen', () => {
     await act(async () => undefined);
     expect(screen.queryByText('Unlock with Biometrics')).toBeNull();
     expect(biometrics.authenticate).not.toHaveBeenCalled();
+  });
+
+  it.each<[string, Fakes, () => Promise<unknown>]>([
+    ['a field is focused', {}, () => fireEvent(screen.getByLabelText('Password'), 'focus')],
+    ['a form filled without a focus is sent', {}, () => signIn('asha@halvex.test', 'secret')],
+    [
+      'a biometric unlock is asked for',
+      { biometricsAvailable: true, session: { token: 'tok-s', user: ASHA } },
+      () => act(async () => undefined),
+    ],
+  ])('tells the navigator a sign-in is likely when %s, and not before', async (_name, fakes, happen) => {
+    await renderLogin(fakes);
+    if (fakes.biometricsAvailable !== true) expect(signInLikely).not.toHaveBeenCalled();
+    await happen();
+    expect(signInLikely).toHaveBeenCalled();
   });
 
   it('prompts at once for a stored session and shows its e-mail', async () => {

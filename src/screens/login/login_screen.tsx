@@ -26,12 +26,12 @@ interface TwoFactorState {
 }
 
 export interface LoginScreenProps {
-  /** Called as a sign-in starts (a valid form sent, or a biometric unlock asked for). */
-  onSignInStart?: () => void;
+  /** Called when a sign-in becomes likely: a field of the form focused, the form sent, or a biometric unlock asked for. */
+  onSignInLikely?: () => void;
 }
 
 /** Sign-in with e-mail and password, a one-time code when asked, or a biometric unlock of the stored session. */
-export function LoginScreen({ onSignInStart }: LoginScreenProps): React.JSX.Element {
+export function LoginScreen({ onSignInLikely }: LoginScreenProps): React.JSX.Element {
   const palette = useReadablePalette();
   useWebFocusRing();
   const passwordRef = useRef<FilledTextInputHandle | null>(null);
@@ -63,13 +63,13 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps): React.JSX.Elem
 
   const _loginWithBiometrics = useCallback(
     async (stored: AuthSession) => {
-      onSignInStart?.();
+      onSignInLikely?.();
       const passed = await biometrics.authenticate();
       if (!passed || !mounted.current) return;
       _openLeads(stored.user, stored.token);
       startPushSetup();
     },
-    [biometrics, startPushSetup, mounted, _openLeads, onSignInStart],
+    [biometrics, startPushSetup, mounted, _openLeads, onSignInLikely],
   );
 
   useEffect(() => {
@@ -116,7 +116,7 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps): React.JSX.Elem
     Keyboard.dismiss();
     setLoading(true);
     setErrorMessage(undefined);
-    onSignInStart?.();
+    onSignInLikely?.();
     try {
       const result = await authService.login(trimmed, password);
       if (!mounted.current) return;
@@ -192,6 +192,7 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps): React.JSX.Elem
               label="Email"
               icon="email-outline"
               value={email}
+              onFocus={onSignInLikely}
               onChangeText={(text) => {
                 setEmail(text);
                 setEmailError(undefined);
@@ -213,6 +214,7 @@ export function LoginScreen({ onSignInStart }: LoginScreenProps): React.JSX.Elem
               label="Password"
               icon="lock-outline"
               value={password}
+              onFocus={onSignInLikely}
               onChangeText={(text) => {
                 setPassword(text);
                 setPasswordError(undefined);
