@@ -11,16 +11,25 @@ const CODE = 'var a=1;\nfunction b(){return a}\n';
 // The second line's first column comes from line 7, column 2 of src/b.ts (mappings are per line, split by ";").
 const MAP = { version: 3, file: `main-${HASH}.js`, sources: ['src/b.ts'], names: ['b'], mappings: ';AAMEA' };
 
+// Metro's own kind: an indexed map, each module's map placed at its line in the bundle.
+const INDEXED_MAP = {
+  version: 3,
+  sections: [
+    { offset: { line: 0, column: 0 }, map: { version: 3, sources: ['__prelude__'], names: [], mappings: 'AAAA' } },
+    { offset: { line: 1, column: 0 }, map: { version: 3, sources: ['src/b.ts'], names: ['b'], mappings: 'AAMEA' } },
+  ],
+};
+
 let distDir = '';
 afterEach(() => rmSync(distDir, { recursive: true, force: true }));
 
 /** A build with the given bundles; `main` has a source map of its second line. */
-function build(names: readonly string[]): string {
+function build(names: readonly string[], map: object = MAP): string {
   distDir = mkdtempSync(join(tmpdir(), 'halvex-hints-'));
   const dir = join(distDir, BUNDLE_DIR);
   mkdirSync(dir, { recursive: true });
   for (const name of names) writeFileSync(join(dir, name), CODE);
-  writeFileSync(join(dir, `main-${HASH}.js.map`), JSON.stringify(MAP));
+  writeFileSync(join(dir, `main-${HASH}.js.map`), JSON.stringify(map));
   return dir;
 }
 
@@ -49,5 +58,18 @@ describe('compile hints in the web build', () => {
     expect(code.split('\n')[2]).toMatch(/^function b/);
     const map: unknown = JSON.parse(readFileSync(join(dir, `main-${HASH}.js.map`), 'utf8'));
     expect(map).toEqual({ ...MAP, mappings: ';;AAMEA' });
+  });
+
+  it("moves each section of Metro's indexed map one line down, and gives it no mappings of its own", () => {
+    const dir = build([`main-${HASH}.js`], INDEXED_MAP);
+    addCompileHints(distDir);
+    const map: unknown = JSON.parse(readFileSync(join(dir, `main-${HASH}.js.map`), 'utf8'));
+    expect(map).toEqual({
+      ...INDEXED_MAP,
+      sections: INDEXED_MAP.sections.map((section) => ({
+        ...section,
+        offset: { line: section.offset.line + 1, column: 0 },
+      })),
+    });
   });
 });

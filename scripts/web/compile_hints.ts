@@ -12,6 +12,23 @@ export const EAGERLY_COMPILED = ['main', 'signed_in_screens'] as const;
 
 export const BUNDLE_DIR = '_expo/static/js/web';
 
+/** A plain map has one `mappings` string; Metro writes an indexed one, each module's map at an offset. */
+type SourceMap =
+  | { readonly mappings: string; readonly sections?: undefined }
+  | { readonly sections: readonly { readonly offset: { readonly line: number; readonly column: number } }[] };
+
+/** The same map for the code moved one line down. */
+function oneLineDown(map: SourceMap): SourceMap {
+  if (map.sections === undefined) return { ...map, mappings: `;${map.mappings}` };
+  return {
+    ...map,
+    sections: map.sections.map((section) => ({
+      ...section,
+      offset: { ...section.offset, line: section.offset.line + 1 },
+    })),
+  };
+}
+
 const hashedName = (prefix: string): RegExp => new RegExp(`^${prefix}-[0-9a-f]{32}\\.js$`);
 
 /**
@@ -30,8 +47,8 @@ export function addCompileHints(distDir: string, prefixes: readonly string[] = E
     writeFileSync(path, `${EAGER_COMPILE_HINT}\n${code}`);
     const mapPath = `${path}.map`;
     if (existsSync(mapPath)) {
-      const map = JSON.parse(readFileSync(mapPath, 'utf8')) as { mappings: string };
-      writeFileSync(mapPath, JSON.stringify({ ...map, mappings: `;${map.mappings}` }));
+      const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap;
+      writeFileSync(mapPath, JSON.stringify(oneLineDown(map)));
     }
     marked.push(name);
   }
