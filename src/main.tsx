@@ -1,12 +1,9 @@
-// The program entry: registers the root, holds the splash screen, loads the stored theme and
-// keeps the splash screen up until it is loaded, so the first frame already has the user's colours.
-import { registerRootComponent, reloadAppAsync } from 'expo';
-import * as SplashScreen from 'expo-splash-screen';
+// The program entry: registers the root, holds the splash screen, runs the app's code and loads the
+// stored theme, and keeps the splash screen up until then, so the first frame has the user's colours.
 import type React from 'react';
 import { startTransition, useEffect, useState } from 'react';
-import { AppErrorBoundary } from './app/app_error_boundary';
-import { appServices } from './app/app_services';
-import { HalvexApp } from './app/halvex_app';
+import { loadAppCode, type AppCode } from './app/app_code';
+import { registerRoot } from './app/register_root';
 import { sentryDsn } from './config';
 import { appReporting } from './platform/reporting';
 
@@ -18,7 +15,7 @@ interface PlatformPlugin {
   readonly register: () => unknown;
 }
 
-const plugins: readonly PlatformPlugin[] = [
+const pluginsOf = ({ SplashScreen }: AppCode): readonly PlatformPlugin[] => [
   { name: 'splash screen', register: () => SplashScreen.preventAutoHideAsync() },
 ];
 
@@ -34,46 +31,59 @@ function registerPlugins(list: readonly PlatformPlugin[]): Promise<void> {
   return Promise.all(registrations).then(() => undefined);
 }
 
-async function startUp(): Promise<void> {
-  await registerPlugins(plugins);
+async function startUp(): Promise<AppCode> {
+  const code = await loadAppCode();
+  await registerPlugins(pluginsOf(code));
   try {
-    await appServices.theme.load();
+    await code.appServices.theme.load();
   } catch (error) {
     // Without a readable store the app still opens, in the default colours.
     console.warn(`Theme load failed: ${String(error)}`);
   }
+  return code;
 }
 
 // Started while the bundle loads, before the root is first drawn.
 const started = startUp();
+started.catch((error: unknown) => {
+  console.error(`The app could not start: ${String(error)}`);
+  appReporting.captureError(error);
+});
 
 function Root(): React.JSX.Element | null {
-  const [ready, setReady] = useState(false);
+  const [code, setCode] = useState<AppCode | null>(null);
 
   useEffect(() => {
     let mounted = true;
-    void started.then(() => {
-      // The first drawing of the app is sliced, so the page stays free to answer input meanwhile.
-      if (mounted) startTransition(() => setReady(true));
-    });
+    started.then(
+      (loaded) => {
+        // The first drawing of the app is sliced, so the page stays free to answer input meanwhile.
+        if (mounted) startTransition(() => setCode(loaded));
+      },
+      () => undefined, // reported where it started
+    );
     return () => {
       mounted = false;
     };
   }, []);
 
   useEffect(() => {
-    if (!ready) return;
-    SplashScreen.hideAsync().catch((error: unknown) => console.warn(`Splash screen hide failed: ${String(error)}`));
-  }, [ready]);
+    if (code === null) return;
+    code.SplashScreen.hideAsync().catch((error: unknown) =>
+      console.warn(`Splash screen hide failed: ${String(error)}`),
+    );
+  }, [code]);
 
-  return ready ? (
+  if (code === null) return null;
+  const { AppErrorBoundary, HalvexApp, appServices, reloadAppAsync } = code;
+  return (
     <AppErrorBoundary
       onError={(error, stack) => appReporting.captureError(error, stack)}
       onRestart={() => reloadAppAsync('Restart after an error')}
     >
       <HalvexApp services={appServices} />
     </AppErrorBoundary>
-  ) : null;
+  );
 }
 
-registerRootComponent(Root);
+registerRoot(Root, started);
