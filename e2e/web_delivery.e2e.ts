@@ -5,7 +5,7 @@ import { cpSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync }
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
-import { BUNDLE_DIR, EAGER_COMPILE_HINT, EAGERLY_COMPILED } from '../scripts/web/compile_hints';
+import { BUNDLE_DIR, EAGER_COMPILE_HINT, EAGERLY_COMPILED, hashedName } from '../scripts/web/compile_hints';
 import { compressBuild } from '../scripts/web/compress';
 import { writeServiceWorker } from '../scripts/web/service_worker';
 import { startTestDevServer } from './support/dev_server';
@@ -66,9 +66,7 @@ describe('the bundle on the wire', () => {
   });
 
   it.each(EAGERLY_COMPILED)('serves the %s bundle marked to be compiled while it streams', async (name) => {
-    const file = readdirSync(join(DIST, BUNDLE_DIR)).find((path) =>
-      new RegExp(`^${name}-[0-9a-f]{32}\\.js$`).test(path),
-    );
+    const file = readdirSync(join(DIST, BUNDLE_DIR)).find((path) => hashedName(name).test(path));
     expect(file).toBeDefined();
     const answer = await fetch(`${bed.server.url}/${BUNDLE_DIR}/${file ?? ''}`, {
       headers: { 'Accept-Encoding': 'br' },

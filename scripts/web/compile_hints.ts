@@ -29,7 +29,8 @@ function oneLineDown(map: SourceMap): SourceMap {
   };
 }
 
-const hashedName = (prefix: string): RegExp => new RegExp(`^${prefix}-[0-9a-f]{32}\\.js$`);
+/** The exported file name of the bundle named `prefix` (Metro adds its content hash). */
+export const hashedName = (prefix: string): RegExp => new RegExp(`^${prefix}-[0-9a-f]{32}\\.js$`);
 
 /**
  * Puts the hint on the first line of each named bundle in `distDir` (once, however often it runs),
